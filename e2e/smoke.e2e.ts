@@ -1,0 +1,7 @@
+import { expect, test } from '@playwright/test';
+
+test('the app loads from the stand-in back end', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('ZORV');
+  await expect(page.getByRole('heading', { name: 'ZORV' })).toBeVisible();
+});
