@@ -22,7 +22,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/__test/requests`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), STATIC_DIR: process.env.STATIC_DIR ?? 'dist' },
     reuseExistingServer: false,
     timeout: 60_000,
   },
