@@ -1,8 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+// Test-only pages (the interface kit's page with every input kind) are built for
+// browser test runs only, never into a release build: `E2E_PORT`, `CI` or
+// `TEST_PAGES=1` turn them on.
+const testPages = Boolean(process.env.TEST_PAGES || process.env.E2E_PORT || process.env.CI);
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: process.env.STATIC_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: process.env.STATIC_DIR ?? 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(testPages ? { kit: resolve(import.meta.dirname, 'tests/kit/index.html') } : {}),
+      },
+    },
+  },
   worker: { format: 'es' },
 });

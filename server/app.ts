@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DemoData, loadDemoData } from './data/demo_data.ts';
+import { demoObjects } from './data/demo_objects.ts';
 
 /** One request as the stand-in received it, for tests to inspect. */
 export interface RecordedRequest {
@@ -22,26 +23,58 @@ export interface StandInOptions {
   logger?: boolean;
 }
 
+/** A file in the stand-in's object store. */
+export interface StoredObject {
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+/** One file the upload endpoint received. */
+export interface ReceivedUpload {
+  key: string;
+  fields: Record<string, string>;
+  size: number;
+}
+
 /** Shared state that every route module reads and the test endpoints reset. */
 export interface StandInState {
   data: DemoData;
   requests: RecordedRequest[];
+  /** Object store contents by key ("<project>/<folder>/<file>"). */
+  objects: Map<string, StoredObject>;
+  uploads: ReceivedUpload[];
+  /** The object-store folder of a job's project. */
+  projectFolder(idJob: string): string;
   reset(): void;
 }
 
 export type RouteModule = (app: FastifyInstance, state: StandInState) => void;
 
 /** Areas of the server's interface; each later feature adds its module here. */
-const routeModules: RouteModule[] = [];
+const routeModules: RouteModule[] = [
+  (await import('./routes/lookups.ts')).lookupRoutes,
+  (await import('./routes/upload.ts')).uploadRoutes,
+  (await import('./routes/object_store.ts')).objectStoreRoutes,
+  (await import('./routes/push.ts')).pushRoutes,
+];
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<{ app: FastifyInstance; state: StandInState }> {
   const dataDir = options.dataDir ?? resolve(import.meta.dirname, 'data/demo');
   const state: StandInState = {
     data: loadDemoData(dataDir),
     requests: [],
+    objects: demoObjects(),
+    uploads: [],
+    projectFolder(idJob: string) {
+      const job = this.data.job as { id_job?: number; pasta_projeto?: string } | undefined;
+      if (job && String(job.id_job) === idJob) return job.pasta_projeto ?? 'demo_bebidas';
+      return idJob === '' ? 'sem_job' : `job_${idJob}`;
+    },
     reset() {
       this.data = loadDemoData(dataDir);
       this.requests = [];
+      this.objects = demoObjects();
+      this.uploads = [];
     },
   };
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
@@ -67,6 +100,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
     return { ok: true };
   });
   app.get('/__test/requests', async () => state.requests);
+  // Lets the app's browser-test hook know it talks to the stand-in.
+  app.get('/__test/enabled', async () => ({ ok: true }));
+  app.get('/__test/uploads', async () => state.uploads);
 
   for (const register of routeModules) register(app, state);
 

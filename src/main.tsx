@@ -1,4 +1,29 @@
 import { createRoot } from 'react-dom/client';
+import { pushPlatform } from './platform/push';
 import { App } from './app/App';
+import { backgroundMessageHandler } from './app/background_message_handler';
+import { pushOptions } from './app/push_options';
+import { installTestHook } from './app/test_hook';
+import { appBarActions } from './app/shared/widgets/layout/layout_global_widgets';
+import { DependencyInjection } from './app/shared/dependecy_injection/dependency_injection';
+import { Nav } from './app/routes/app_navigation';
+import { DADezu } from './app/shared/utils/dadezu';
 
-createRoot(document.getElementById('root')!).render(<App />);
+/** Start-up, each step waited for before the next. */
+async function main(): Promise<void> {
+  try {
+    await pushPlatform().initialize(pushOptions());
+  } catch (error) {
+    // Without push the app still works; messages simply do not arrive.
+    console.log(`Erro push initialize ${String(error)}`);
+  }
+  pushPlatform().onBackgroundMessage((message) => void backgroundMessageHandler(message));
+  await DADezu.instance.databaseService.initDataBase();
+  await installTestHook();
+  DependencyInjection.init();
+  appBarActions.openSync = () => void Nav.toNamed('/sincronizacao', { show: true, blockBack: false });
+  appBarActions.openHome = () => Nav.offAllNamed('/home');
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+void main();

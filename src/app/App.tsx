@@ -1,20 +1,59 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { useEffect, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { AppCallbacks } from './routes/app_callbacks';
+import { Nav } from './routes/app_navigation';
+import { AppPages } from './routes/app_pages';
+import { BoundPage } from './routes/bound_page';
+import { breakpointFor } from './routes/breakpoints';
+import { RouterBridge } from './routes/router_bridge';
+import { DADezu } from './shared/utils/dadezu';
+import { applyToDocument } from './shared/utils/theme_custom';
+import { DialogOutlet } from './shared/widgets/dialog_outlet';
+import './app.css';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', animated: true });
 
-/** Placeholder root: start-up, routes and pages replace it. */
-export function App() {
+/** Keeps the breakpoint name of the window's logical width on the root element. */
+function useBreakpoint(): void {
+  const [name, setName] = useState(() => breakpointFor(window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setName(breakpointFor(window.innerWidth));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  useEffect(() => {
+    document.documentElement.dataset.breakpoint = name;
+  }, [name]);
+}
+
+/** The application root: routes, theme, transitions, breakpoints and the route-change callback. */
+export function AppPage() {
+  useBreakpoint();
+  useEffect(() => {
+    document.title = 'ZORV';
+    applyToDocument(DADezu.instance.themeCustom.getThemeCustom);
+    return Nav.onChange((routing) => AppCallbacks.init(routing));
+  }, []);
+  const routes = AppPages.routes;
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>ZORV</h1>
-        </IonContent>
-      </IonPage>
+    <IonApp className="zorv-app">
+      <IonReactRouter>
+        <RouterBridge />
+        <IonRouterOutlet>
+          {routes.map((entry) => (
+            <Route key={entry.name} path={entry.name} element={<BoundPage entry={entry} />} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <DialogOutlet />
     </IonApp>
   );
 }
+
+export { AppPage as App };

@@ -1,0 +1,178 @@
+#!/usr/bin/env node
+/**
+ * npm run bench [-- --node-only | --browser-only] [-- --count N]
+ *
+ * Installs the peer engines into bench/peers on first use, runs the Node
+ * workload once per contestant (each in its own process), then the browser
+ * workload in headless chromium, prints the figures with their ratios and
+ * writes bench/results/latest.json. Never part of npm test.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = dirname(benchDir);
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(name);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] !== undefined ? Number(args[i + 1]) : fallback;
+};
+
+const NODE_COUNT = option('--count', 20_000);
+const BROWSER_COUNT = option('--browser-count', 5_000);
+const PEERS = ['lmdb', 'classic-level', 'better-sqlite3'];
+
+function ensurePeers() {
+  const peersDir = join(benchDir, 'peers');
+  if (PEERS.every((p) => existsSync(join(peersDir, 'node_modules', p, 'package.json')))) return;
+  console.log('Installing the peer engines into bench/peers (once) ...');
+  const env = { ...process.env };
+  // Without a prebuilt binary better-sqlite3 compiles; Debian's node headers spare a download.
+  if (existsSync('/usr/include/node/node.h') && !env.npm_config_nodedir) env.npm_config_nodedir = '/usr';
+  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: peersDir, stdio: 'inherit', env });
+  if (r.status !== 0) throw new Error('Installing the peers failed');
+}
+
+function runNodeContestant(name) {
+  const dir = mkdtempSync(join(tmpdir(), `zorv-bench-${name}-`));
+  try {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, 'node_run_one.ts'), name, String(NODE_COUNT), dir], {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    if (r.status !== 0) {
+      console.error(r.stdout, r.stderr);
+      return { name, error: (r.stderr || '').split('\n').find((l) => l.trim()) ?? `exit ${r.status}` };
+    }
+    return JSON.parse(r.stdout.trim().split('\n').pop());
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const fmt = (n, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+function printTable(title, rows, phases, count) {
+  console.log(`\n${title}`);
+  const head = ['contestant', ...phases.map((p) => p.label)];
+  const lines = rows.map((r) => [
+    r.name,
+    ...phases.map((p) => {
+      const ms = r.phases?.[p.key];
+      if (ms === undefined) return r.error ? 'failed' : '-';
+      return p.rate ? `${fmt((count / ms) * 1000)}/s ${fmt(ms, 1)} ms` : `${fmt(ms, 1)} ms`;
+    }),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const show = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+  console.log(show(head));
+  for (const l of lines) console.log(show(l));
+}
+
+function ratios(results, phases, zevaName, peerNames) {
+  const zeva = results.find((r) => r.name === zevaName);
+  const out = {};
+  for (const p of phases) {
+    const peers = results.filter((r) => peerNames.includes(r.name) && r.phases?.[p.key] !== undefined);
+    if (!zeva?.phases || peers.length === 0) continue;
+    const best = peers.reduce((a, b) => (b.phases[p.key] < a.phases[p.key] ? b : a));
+    out[p.key] = { bestPeer: best.name, bestPeerMs: best.phases[p.key], zevaMs: zeva.phases[p.key], speedup: best.phases[p.key] / zeva.phases[p.key] };
+  }
+  return out;
+}
+
+function printRatios(title, r) {
+  console.log(`\n${title} (above 1: the box store is that many times faster than the best peer)`);
+  for (const [phase, v] of Object.entries(r)) {
+    console.log(`  ${phase.padEnd(12)} ${fmt(v.speedup, 2)}x  vs ${v.bestPeer} (${fmt(v.bestPeerMs, 1)} ms against ${fmt(v.zevaMs, 1)} ms)`);
+  }
+}
+
+function goal(label, ok, detail) {
+  console.log(`  [${ok ? 'met' : 'MISSED'}] ${label}: ${detail}`);
+  return { label, ok, detail };
+}
+
+async function main() {
+  const report = { date: new Date().toISOString(), node: process.version, goals: [] };
+  if (!flag('--browser-only')) {
+    ensurePeers();
+    const names = ['zeva', ...PEERS, 'floor'];
+    const results = [];
+    for (const name of names) {
+      process.stdout.write(`running ${name} ... `);
+      const r = runNodeContestant(name);
+      results.push(r);
+      console.log(r.error ? `failed: ${r.error}` : 'done');
+    }
+    const phases = [
+      { key: 'putEach', label: `(a) ${NODE_COUNT} awaited puts`, rate: true },
+      { key: 'reopenRead', label: '(b) reopen + read all', rate: false },
+      { key: 'overwrite', label: '(c) overwrite each', rate: true },
+      { key: 'putAll', label: '(d) one putAll', rate: true },
+    ];
+    printTable(`Node ${process.version}, ${NODE_COUNT} check-in records`, results, phases, NODE_COUNT);
+    for (const r of results) if (r.setup) console.log(`  ${r.name}: ${r.setup}`);
+    const r = ratios(results, phases, 'zeva', PEERS);
+    printRatios('Box store against the best peer', r);
+    const floor = results.find((x) => x.name === 'json-lines floor');
+    const zeva = results.find((x) => x.name === 'zeva');
+    console.log('\nGoals (Node):');
+    if (r.putEach) report.goals.push(goal('(a) at least 2x the fastest peer', r.putEach.speedup >= 2, `${fmt(r.putEach.speedup, 2)}x ${r.putEach.bestPeer}`));
+    if (r.reopenRead) report.goals.push(goal('(b) faster than every peer', r.reopenRead.speedup > 1, `${fmt(r.reopenRead.zevaMs, 1)} ms against ${fmt(r.reopenRead.bestPeerMs, 1)} ms (${r.reopenRead.bestPeer})`));
+    if (zeva?.phases && floor?.phases) {
+      const f = zeva.phases.putAll / floor.phases.putAll;
+      report.goals.push(goal('(d) within 2x the JSON-lines floor', f <= 2, `${fmt(zeva.phases.putAll, 1)} ms against ${fmt(floor.phases.putAll, 1)} ms (${fmt(f, 2)}x the floor)`));
+    }
+    report.node_results = results;
+    report.node_ratios = r;
+  }
+  if (!flag('--node-only')) {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, 'browser_bench.ts'), String(BROWSER_COUNT)], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    if (r.status !== 0) {
+      console.error(r.stdout);
+      report.browser_error = `browser part failed (exit ${r.status})`;
+      console.log(`\n${report.browser_error}`);
+    } else {
+      const browser = JSON.parse(r.stdout.trim().split('\n').pop());
+      report.browser = browser;
+      printBrowser(browser, report);
+    }
+  }
+  mkdirSync(join(benchDir, 'results'), { recursive: true });
+  writeFileSync(join(benchDir, 'results', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  console.log('\nWritten to bench/results/latest.json');
+}
+
+function printBrowser(b, report) {
+  const n = b.count;
+  const rate = (ms) => `${fmt((n / ms) * 1000)}/s ${fmt(ms, 1)} ms`;
+  console.log(`\nBrowser (${b.userAgent}), ${n} records`);
+  for (const [name, phases] of Object.entries(b.contestants)) {
+    console.log(`  ${name.padEnd(10)} (a) ${rate(phases.putEach)}   (b) ${fmt(phases.reopenRead, 1)} ms   (d) ${rate(phases.putAll)}`);
+  }
+  console.log(`  reference: worker round trip ${fmt(b.reference.workerRoundTripsPerSecond)}/s, in-worker sync write ${fmt(b.reference.syncWritesPerSecond)}/s`);
+  const z = b.contestants.zeva;
+  const idb = b.contestants.indexeddb;
+  console.log('\nGoals (browser):');
+  const a = idb.putEach / z.putEach;
+  report.goals.push(goal('(a) at least 3x IndexedDB', a >= 3, `${fmt(a, 2)}x`));
+  const zevaPutAllRate = (n / z.putAll) * 1000;
+  const d = b.reference.syncWritesPerSecond / zevaPutAllRate;
+  report.goals.push(goal("(d) within 3x the in-worker write rate", d <= 3, `${fmt(zevaPutAllRate)}/s against ${fmt(b.reference.syncWritesPerSecond)}/s (the in-worker rate is ${fmt(d, 2)}x the box store's)`));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

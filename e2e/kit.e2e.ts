@@ -1,0 +1,230 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import config from '../playwright.config.ts';
+import { noisePng } from './support/png.ts';
+
+const baseArgs = config.use?.launchOptions?.args ?? [];
+test.use({
+  launchOptions: { ...config.use?.launchOptions, args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  permissions: ['geolocation', 'camera'],
+  geolocation: { latitude: -23.55, longitude: -46.63 },
+  viewport: { width: 390, height: 844 },
+});
+
+const KIT = '/tests/kit/index.html';
+
+async function openKit(page: Page, query = '') {
+  await page.goto(`${KIT}${query}`);
+  await expect(page.getByRole('tab', { name: 'FORMULÁRIO' })).toBeVisible();
+}
+
+const value = (page: Page, id: string) => page.getByTestId(`value-${id}`);
+const field = (page: Page, id: string) => page.locator(`[data-input-id="${id}"]`);
+
+test.describe('every kind of the generic input', () => {
+  test('filled by keyboard', async ({ page }) => {
+    await openKit(page);
+    const type = async (id: string, text: string) => {
+      await field(page, id).locator('input, textarea').first().focus();
+      await page.keyboard.type(text);
+    };
+    await type('nome', 'Mercado Central');
+    await expect(value(page, 'nome')).toHaveText('"Mercado Central"');
+    await type('quantidade', '12');
+    await expect(value(page, 'quantidade')).toHaveText('"12"');
+    await type('preco', '750');
+    await expect(value(page, 'preco')).toHaveText('"7.5"');
+    await expect(value(page, 'preco_target')).toHaveText('true');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await type('preco', '1200');
+    await expect(field(page, 'preco').getByRole('alert')).toHaveText('Valor permitido 5.00 - 10.00');
+    await expect(value(page, 'preco_target')).toHaveText('false');
+    await type('email', 'joao@zorv.com.br');
+    await expect(value(page, 'email')).toHaveText('"joao@zorv.com.br"');
+    await type('obs', 'Gôndola\ncheia');
+    await expect(value(page, 'obs')).toHaveText('"Gôndola\\ncheia"');
+    await type('cnpj', '11222333000181');
+    await expect(field(page, 'cnpj').locator('input')).toHaveValue('11.222.333/0001-81');
+    await type('telefone', '11988887777');
+    await expect(value(page, 'telefone')).toHaveText('"(11) 98888-7777"');
+    await type('medida', '150');
+    await expect(value(page, 'medida')).toHaveText('"1.5"');
+    await expect(page.getByTestId('medidas-label-medida')).toHaveText('1 (m) / 50 (cm)');
+    await type('faixa', '7');
+    await expect(field(page, 'faixa').locator('input')).toHaveValue('');
+    await type('faixa', '0');
+    await expect(field(page, 'faixa').locator('input')).toHaveValue('1');
+    await type('fruta', 'fei');
+    await page.keyboard.press('Tab');
+    await expect(value(page, 'fruta')).toHaveText('null');
+    await field(page, 'fruta').locator('input').focus();
+    await page.getByRole('option', { name: 'Feijão' }).click();
+    await expect(value(page, 'fruta')).toHaveText('{"id":4,"option":"Feijão"}');
+    // choice inputs by keyboard: focus and Space / arrows
+    await field(page, 'tipo').getByRole('radio', { name: 'Atacado' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(value(page, 'tipo')).toHaveText('1');
+    await field(page, 'dias').getByRole('checkbox', { name: 'Qua' }).focus();
+    await page.keyboard.press('Space');
+    await field(page, 'dias').getByRole('checkbox', { name: 'Seg' }).focus();
+    await page.keyboard.press('Space');
+    await expect(value(page, 'dias')).toHaveText('[{"id":2,"option":"Seg"},{"id":4,"option":"Qua"}]');
+    await field(page, 'uf').locator('select').selectOption({ label: 'SP' });
+    await expect(value(page, 'uf')).toHaveText('"SP"');
+    await page.getByRole('switch', { name: 'Loja ativa' }).focus();
+    await page.keyboard.press('Space');
+    await expect(value(page, 'ativo')).toHaveText('true');
+    // date and time by their typed entry
+    await field(page, 'data').locator('input').focus();
+    await page.keyboard.press('Enter');
+    await page.getByLabel('data digitada').fill('15/03/2024');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(value(page, 'data')).toHaveText('"2024-3-15 0:0"');
+    await expect(field(page, 'data').locator('input')).toHaveValue('15/03/2024');
+    await field(page, 'hora').locator('input').focus();
+    await page.keyboard.press('Enter');
+    await page.getByLabel('hora digitada').fill('14:05');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(value(page, 'hora')).toHaveText('"1-1-1 14:5"');
+  });
+
+  test('filled by mouse', async ({ page }) => {
+    await openKit(page);
+    await field(page, 'tipo').getByText('Supermercado').click();
+    await expect(value(page, 'tipo')).toHaveText('1');
+    await field(page, 'dias').getByText('Ter').click();
+    await expect(value(page, 'dias')).toHaveText('[{"id":3,"option":"Ter"}]');
+    await page.getByText('Loja ativa').click();
+    await expect(value(page, 'ativo')).toHaveText('true');
+    // the suspended multi-select: search, pick, save; cancel keeps the count
+    await field(page, 'itens').getByRole('button', { name: '1 selected' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Selecione' });
+    await dialog.getByPlaceholder('Search').fill('ab');
+    await expect(dialog.getByRole('checkbox')).toHaveCount(2);
+    await dialog.getByText('Cabo').click();
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await expect(value(page, 'itens')).toHaveText('[1,3]');
+    await expect(field(page, 'itens').getByRole('button', { name: '2 selected' })).toBeVisible();
+    await field(page, 'itens').getByRole('button', { name: '2 selected' }).click();
+    await page.getByRole('dialog', { name: 'Selecione' }).getByRole('button', { name: 'Limpar', exact: true }).click();
+    await expect(value(page, 'itens')).toHaveText('[]');
+    // date from the calendar, time from the clock columns
+    await field(page, 'data').locator('input').click();
+    const calendar = page.locator('ion-datetime');
+    await calendar.locator('button.calendar-day:not([disabled])', { hasText: /^10$/ }).first().click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(field(page, 'data').locator('input')).toHaveValue(/^10\/\d{2}\/\d{4}$/);
+    // clear button of a text field
+    await field(page, 'nome').locator('input').fill('Loja X');
+    await field(page, 'nome').getByRole('button', { name: 'limpar' }).click();
+    await expect(field(page, 'nome').locator('input')).toHaveValue('');
+    await expect(value(page, 'nome')).toHaveText('null');
+    // the form's checks show under their fields
+    await page.getByTestId('validate').click();
+    await expect(page.getByTestId('validation')).toHaveText('erros');
+    await expect(field(page, 'nome').getByRole('alert')).toHaveText('Campo obrigatório');
+  });
+});
+
+test.describe('photo capture', () => {
+  test('a photo from the fake camera is stored; an oversized pick is refused', async ({ page }) => {
+    await openKit(page);
+    const taking = page.evaluate(() => window.__kit.takePhoto(true, false));
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    // rejecting the preview keeps the camera page for another shot
+    await page.getByTestId('shutter').click();
+    await page.getByRole('button', { name: 'descartar' }).click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await page.getByTestId('shutter').click();
+    await expect(page.getByRole('dialog').getByText(/^\d+p \(\d+X\d+\)$/)).toBeVisible();
+    await page.getByRole('button', { name: 'confirmar' }).click();
+    const path = await taking;
+    expect(path).toMatch(/kit_fotos\/rotate0_0_\d{8}_\d{6}\.jpg$/);
+
+    await page.evaluate(() => window.__kit.setSetting('qualidade_imagem', 'veryHigh'));
+    const chooser = page.waitForEvent('filechooser');
+    const picking = page.evaluate(() => window.__kit.takePhoto(false, true));
+    await (await chooser).setFiles({ name: 'grande.png', mimeType: 'image/png', buffer: noisePng(1080, 1920) });
+    expect(await picking).toBeNull();
+    await expect(page.locator('ion-toast.zorv-snack-warning')).toHaveAttribute('message', /^A imagem está com \d+(\.\d+)?MB, e mesmo com a compactação automática/);
+  });
+
+  test('the attachment input opens the attachments page and returns what was saved', async ({ page }) => {
+    await openKit(page);
+    await field(page, 'fotos').getByRole('button', { name: /Fotos da fachada/ }).click();
+    // nothing attached yet: the page opens straight into the capture
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await page.getByTestId('shutter').click();
+    await page.getByRole('button', { name: 'confirmar' }).click();
+    const attachments = page.getByTestId('attachments-page');
+    await expect(attachments.getByText('Arquivos 1 / 3')).toBeVisible();
+    await expect(attachments.getByTestId('attachment-tile')).toHaveCount(1);
+    // the system back action does not leave the page
+    await page.evaluate(() => history.back());
+    await expect(attachments).toBeVisible();
+    await attachments.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
+    await expect(attachments).toBeHidden();
+    await expect(value(page, 'fotos')).toHaveText(/^\["[^"]*kit_anexos\/rotate0_0_\d{8}_\d{6}\.jpg"\]$/);
+    await expect(field(page, 'fotos').getByTestId('button-badge')).toHaveText('1');
+  });
+});
+
+test.describe('services against the stand-in', () => {
+  test('postal-code lookup fills coordinates; an unmasked code asks nobody', async ({ page, request }) => {
+    await request.post('/__test/reset');
+    await openKit(page);
+    const bad = await page.evaluate(() => window.__kit.address('01001000', '1'));
+    expect(bad).toMatchObject({ erro: 'Formato incorreto 01001000' });
+    const requests = (await (await request.get('/__test/requests')).json()) as { path: string }[];
+    expect(requests.filter((r) => r.path.startsWith('/ext/'))).toEqual([]);
+    const good = await page.evaluate(() => window.__kit.address('01001-000', '100'));
+    expect(good).toMatchObject({ logradouro: 'Praça da Sé', uf: 'SP', latitude: -23.5503099, longitude: -46.6342009 });
+    const unknown = await page.evaluate(() => window.__kit.address('99999-999', '1'));
+    expect(unknown).toMatchObject({ erro: 'Cep não localizado.' });
+  });
+
+  test('dialog results and the single overlay that refuses the back action', async ({ page }) => {
+    await openKit(page, '?a=1');
+    await page.evaluate(() => history.pushState({}, '', location.pathname + '?b=2'));
+    const asking = page.evaluate(() => window.__kit.dialog());
+    await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
+    expect(await asking).toBe(true);
+    const again = page.evaluate(() => window.__kit.dialog());
+    await page.evaluate(() => history.back());
+    expect(await again).toBeUndefined();
+    await expect(page).toHaveURL(/\?b=2$/);
+    await page.evaluate(() => Promise.all([window.__kit.overlay(true), window.__kit.overlay(true)]));
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expect(page).toHaveURL(/\?b=2$/);
+    await page.evaluate(() => window.__kit.overlay(false));
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+});
+
+test.describe('screens', () => {
+  for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {
+    test(`kit pieces at ${size.name} size`, async ({ page }) => {
+      mkdirSync('test-results/screens', { recursive: true });
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await openKit(page, '?clean=1');
+      await field(page, 'nome').locator('input').fill('Supermercado Bom Preço');
+      await field(page, 'telefone').locator('input').fill('11988887777');
+      await page.screenshot({ path: `test-results/screens/kit-form-${size.name}.png` });
+      await page.getByRole('tab', { name: 'PAINEL' }).click();
+      await page.getByTestId('snack').click();
+      await expect(page.locator('ion-toast.zorv-snack-success')).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/screens/kit-panel-${size.name}.png` });
+      await page.getByTestId('ask').click();
+      await page.screenshot({ path: `test-results/screens/kit-dialog-${size.name}.png` });
+    });
+  }
+});

@@ -1,0 +1,45 @@
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { GlobalController } from '../../shared/controllers/global_controller';
+import { shellDeps } from '../../shared/controllers/shell_deps';
+import { Get } from '../../shared/dependecy_injection/get';
+
+/** The screen lock while the device's clock is not automatic. */
+export class BloqueioTelaController {
+  readonly global = Get.find(GlobalController);
+  localCheckAutoTime = false;
+  /** Lets go of the page's refusal of the back action (set by the page while it is shown). */
+  releaseBack: (() => void) | undefined;
+  private _stop: (() => void) | undefined;
+
+  constructor() {
+    makeObservable(this, { localCheckAutoTime: observable, setLocal: action });
+  }
+
+  onInit(): void {
+    this._stop = reaction(
+      () => this.global.autoTime,
+      (value) => {
+        console.log(`*** Ever => ${value}`);
+        this.setLocal(value);
+      },
+    );
+  }
+
+  onClose(): void {
+    this._stop?.();
+  }
+
+  setLocal(value: boolean): void {
+    this.localCheckAutoTime = value;
+  }
+
+  async openSettingsDateTime(): Promise<void> {
+    if (this.localCheckAutoTime) {
+      // The page's own refusal would catch this return too.
+      this.releaseBack?.();
+      this.releaseBack = undefined;
+      shellDeps().back();
+    }
+    else await shellDeps().openDateTimeSettings();
+  }
+}

@@ -1,0 +1,50 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Get } from '../../shared/dependecy_injection/get';
+import { refuseBack } from '../../shared/utils/back_guard';
+import { tr } from '../../shared/utils/translate';
+import { ButtoonGlobalWidget } from '../../shared/widgets/buttons/buttoon_global_widget';
+import { iconFor } from '../../shared/widgets/icons';
+import { LayoutGlobalWidgets } from '../../shared/widgets/layout/layout_global_widgets';
+import { BloqueioTelaController } from './bloqueio_tela_controller';
+
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+
+/** Covers the app until the device's date, time and time zone are automatic again. */
+export const BloqueioTelaPage = observer(function BloqueioTelaPage() {
+  const controller = Get.find(BloqueioTelaController);
+  useEffect(() => {
+    const release = refuseBack();
+    controller.releaseBack = release;
+    return () => {
+      release();
+      if (controller.releaseBack === release) controller.releaseBack = undefined;
+    };
+  }, [controller]);
+  const ok = controller.localCheckAutoTime;
+  return (
+    <IonPage>
+      {LayoutGlobalWidgets.appBar({ title: '', actions: [] })}
+      <IonContent>
+        <div className="zorv-lock" data-testid="bloqueio-tela" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, padding: '32px 24px', textAlign: 'center' }}>
+          <IonIcon
+            icon={iconFor(ok ? 'checkmark-circle-outline' : 'information-circle-outline')}
+            style={{ fontSize: '30vw', color: ok ? GREEN : ORANGE }}
+            data-testid={ok ? 'lock-ok' : 'lock-warning'}
+          />
+          <p style={{ fontSize: 18, margin: 0, color: '#424242', whiteSpace: 'pre-line' }}>{tr(ok ? 'sucesso_autotime' : 'bloqueio_autotime')}</p>
+          <ButtoonGlobalWidget
+            texto={ok ? 'RESOLVIDO' : 'RESOLVER PROBLEMA'}
+            backgroundColor={ok ? GREEN : ORANGE}
+            foregroundColor="#FFFFFF"
+            full
+            buttonAction={() => void controller.openSettingsDateTime()}
+            testId="lock-button"
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

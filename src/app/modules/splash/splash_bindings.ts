@@ -1,0 +1,10 @@
+import { AlmocoController } from '../almoco/controllers/almoco_controller';
+import type { Bindings } from '../../routes/binding';
+import { Get } from '../../shared/dependecy_injection/get';
+import { SplashController } from './splash_controller';
+
+export class SplashBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(SplashController, () => new SplashController(new AlmocoController()));
+  }
+}

@@ -1,0 +1,15 @@
+import { ComunicacaoSocketController } from '../../modules/comunicao/controllers/comunicacao_socket_controller';
+import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoRepository } from '../../modules/sincronizacao/repository/sincronizacao_repository';
+import { GlobalController } from '../controllers/global_controller';
+import { Get } from './get';
+
+/** The long-lived controllers, registered before the root runs, in the order their constructors need. */
+export class DependencyInjection {
+  static init(): void {
+    Get.put(ComunicacaoSocketController, new ComunicacaoSocketController(), { permanent: true });
+    Get.put(GlobalController, new GlobalController(), { permanent: true });
+    Get.lazyPut(SincronizacaoRepository, () => new SincronizacaoRepository(), { fenix: true });
+    Get.put(SincronizacaoController, new SincronizacaoController(), { permanent: true });
+  }
+}

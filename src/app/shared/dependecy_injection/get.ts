@@ -1,0 +1,120 @@
+/**
+ * A small controller registry: register an instance (or a factory) under its
+ * class and find it by that class from anywhere. Route bindings register the
+ * controllers of their page; the route deletes them again when it closes.
+ */
+
+// Classes are keys; their constructor arguments do not matter here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ClassKey<T> = abstract new (...args: any[]) => T;
+
+/** Optional lifecycle hooks a registered controller may carry. */
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  /** Created again by a look-up after it was deleted. */
+  fenix: boolean;
+  /** Survives `delete` without `force`. */
+  permanent: boolean;
+}
+
+export interface LazyPutOptions {
+  fenix?: boolean;
+}
+
+export interface PutOptions {
+  permanent?: boolean;
+}
+
+function runHook(instance: unknown, hook: 'onInit' | 'onClose'): void {
+  const target = instance as Lifecycle | null;
+  if (target && typeof target === 'object' && typeof target[hook] === 'function') target[hook]!();
+}
+
+export class ControllerRegistry {
+  private readonly _entries = new Map<ClassKey<unknown>, Entry>();
+
+  /** Registers a ready instance (replacing an earlier one) and gives it back. */
+  put<T>(type: ClassKey<T>, instance: T, options: PutOptions = {}): T {
+    const previous = this._entries.get(type);
+    if (previous?.instance !== undefined && previous.instance !== instance) runHook(previous.instance, 'onClose');
+    this._entries.set(type, { instance, fenix: false, permanent: options.permanent ?? false });
+    runHook(instance, 'onInit');
+    return instance;
+  }
+
+  /**
+   * Registers a factory that runs on the first look-up. An existing
+   * registration is kept, so a binding opened twice does not replace the
+   * controller that the page below already uses.
+   */
+  lazyPut<T>(type: ClassKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
+    const existing = this._entries.get(type);
+    if (existing && (existing.instance !== undefined || existing.factory)) return;
+    this._entries.set(type, { factory, fenix: options.fenix ?? false, permanent: false });
+  }
+
+  /** The registered instance; creates it from its factory when needed. */
+  find<T>(type: ClassKey<T>): T {
+    const found = this.maybeFind(type);
+    if (found === undefined) throw new Error(`${type.name} is not registered`);
+    return found;
+  }
+
+  maybeFind<T>(type: ClassKey<T>): T | undefined {
+    const entry = this._entries.get(type);
+    if (!entry) return undefined;
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      runHook(entry.instance, 'onInit');
+    }
+    return entry.instance as T | undefined;
+  }
+
+  isRegistered(type: ClassKey<unknown>): boolean {
+    const entry = this._entries.get(type);
+    return !!entry && (entry.instance !== undefined || !!entry.factory);
+  }
+
+  /**
+   * Disposes the instance (its `onClose` runs). A fenix factory stays
+   * registered and builds a new instance at the next look-up; anything else
+   * is forgotten. Permanent instances stay unless `force` is given.
+   */
+  delete(type: ClassKey<unknown>, options: { force?: boolean } = {}): boolean {
+    const entry = this._entries.get(type);
+    if (!entry) return false;
+    if (entry.permanent && !options.force) return false;
+    if (entry.instance !== undefined) runHook(entry.instance, 'onClose');
+    if (entry.fenix && entry.factory) {
+      entry.instance = undefined;
+    } else {
+      this._entries.delete(type);
+    }
+    return true;
+  }
+
+  /**
+   * Runs a binding and gives the classes it newly registered, so that the
+   * route that ran it deletes exactly those when it closes (a controller
+   * registered by a route below stays with that route).
+   */
+  track(register: () => void): ClassKey<unknown>[] {
+    const before = new Set([...this._entries.keys()].filter((key) => this.isRegistered(key)));
+    register();
+    return [...this._entries.keys()].filter((key) => !before.has(key) && this.isRegistered(key));
+  }
+
+  /** Tests only: forgets every registration without running hooks. */
+  reset(): void {
+    this._entries.clear();
+  }
+}
+
+/** The app's one registry. */
+export const Get = new ControllerRegistry();

@@ -1,0 +1,87 @@
+/**
+ * The system back action (the browser's back and Android's back button) is
+ * routed through one stack of handlers: the top-most handler decides what a
+ * back press does. A page that must not be left pushes a handler that does
+ * nothing; a dialog pushes one that closes it. While the stack is empty the
+ * back action works as usual.
+ *
+ * On the web the browser has already moved in its history when `popstate`
+ * fires, so a handled press is undone by stepping forward again; both events
+ * are swallowed before the router sees them, so the page stays put.
+ */
+export type BackHandler = () => void;
+
+const handlers: { id: number; handler: BackHandler }[] = [];
+let nextId = 1;
+let restoring = false;
+let installed = false;
+
+/** Ionic's hardware back event runs handlers by priority; overlays use 100. */
+const HARDWARE_BACK_PRIORITY = 1000;
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+function runTop(): boolean {
+  const top = handlers.at(-1);
+  if (!top) return false;
+  top.handler();
+  return true;
+}
+
+function install(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (restoring) {
+        restoring = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (handlers.length === 0) return;
+      event.stopImmediatePropagation();
+      restoring = true;
+      window.history.go(1);
+      runTop();
+    },
+    { capture: true },
+  );
+  document.addEventListener('ionBackButton', (event) => {
+    if (handlers.length === 0) return;
+    const detail = (event as CustomEvent<IonBackButtonDetail>).detail;
+    detail.register(HARDWARE_BACK_PRIORITY, () => {
+      runTop();
+    });
+  });
+}
+
+install();
+
+/** Takes over the back action until the returned release is called. */
+export function pushBackHandler(handler: BackHandler): () => void {
+  install();
+  const id = nextId++;
+  handlers.push({ id, handler });
+  return () => {
+    const index = handlers.findIndex((entry) => entry.id === id);
+    if (index >= 0) handlers.splice(index, 1);
+  };
+}
+
+/** Refuses the back action until the returned release is called. */
+export function refuseBack(): () => void {
+  return pushBackHandler(() => undefined);
+}
+
+/** Whether a back press would currently be taken over (for tests and diagnostics). */
+export function isBackHandled(): boolean {
+  return handlers.length > 0;
+}
+
+/** Runs the top-most handler as a back press would; false when none is set. */
+export function simulateBack(): boolean {
+  return runTop();
+}

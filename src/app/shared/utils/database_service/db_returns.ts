@@ -1,0 +1,206 @@
+import { dynamicValueType, type Box, type BoxEntries, type LazyBox, type ZevaKey } from '../../../../zeva';
+import { DbException } from './db_exception';
+import { DatabaseMixin } from './database_mixin';
+
+/** The failure texts of the box operations. */
+export const DbFailure = {
+  put: 'Erro _DataBaseFunctionsPUT_',
+  get: 'Erro _DataBaseFunctionsGet_',
+  add: 'Erro _DataBaseFunctionsADD_',
+  addAll: 'Erro _DataBaseFunctionsAddAll_',
+  putAll: 'Erro _DataBaseFunctionsPUTALL_',
+  delete: 'Erro _DataBaseFunctionsDelete_ ',
+  deleteAll: 'Erro _DataBaseFunctionsDeleteAll_',
+  containsKey: 'Erro _DataBasecontainsKey_',
+  clear: 'Erro _DataBaseFunctionsClear_',
+  close: 'Erro _DataBaseFunctionsClose_',
+} as const;
+
+/** The box of temporary survey answers, the one lazy box of the app. */
+export const lazyAnswersBoxName = 'pesquisas_respostas_temp';
+
+/**
+ * The operations every read result offers on its box. Each one claims the box in the flow registry,
+ * opens it when it is closed, acts, and gives up its claim; the box stays open.
+ */
+export abstract class DataBaseFunctions<T> {
+  protected readonly _dataBaseMixin: DatabaseMixin;
+
+  protected constructor(
+    readonly nameBox: string | undefined,
+    readonly lazyBox: boolean,
+    /** The record type the box is opened with. */
+    readonly valueType: string,
+    dataBaseMixin: DatabaseMixin | undefined,
+  ) {
+    this._dataBaseMixin = dataBaseMixin ?? new DatabaseMixin();
+  }
+
+  private async openOwnBox(): Promise<Box<T> | LazyBox<T>> {
+    const name = this.nameBox;
+    if (name === undefined) throw new Error('The read result has no box name.');
+    const box = this.lazyBox
+      ? await this._dataBaseMixin.openBox<T>(name, { lazybox: true, valueType: this.valueType })
+      : await this._dataBaseMixin.openBox<T>(name, { valueType: this.valueType });
+    if (box === undefined) {
+      throw new Error(`No ${this.lazyBox ? 'lazy box' : 'box'} of ${this.valueType} came back for "${name}".`);
+    }
+    return box;
+  }
+
+  /**
+   * Claim, open, act, release. On a failure only this operation's own claim is given up; a claim of
+   * another running operation stays, so nobody can close the box under it.
+   */
+  private async guarded<R>(failure: string, action: (box: Box<T> | LazyBox<T>) => Promise<R> | R, closeOnRelease = false): Promise<R> {
+    const name = this.nameBox;
+    if (name === undefined) throw new DbException(failure, new Error('The read result has no box name.'));
+    const registry = this._dataBaseMixin.fluxo;
+    let owner: string | undefined;
+    try {
+      owner = await registry.claim(name);
+      const box = await this.openOwnBox();
+      const result = await action(box);
+      if (owner !== undefined) {
+        const id = owner;
+        await registry.release(name, id, closeOnRelease ? () => this.closeBox({ uuid: id }) : undefined);
+        owner = undefined;
+      }
+      return result;
+    } catch (error) {
+      if (owner !== undefined) await registry.release(name, owner);
+      throw new DbException(failure, error);
+    }
+  }
+
+  put(key: ZevaKey, value: T): Promise<boolean> {
+    return this.guarded(DbFailure.put, async (box) => {
+      await box.put(key, value);
+      return true;
+    });
+  }
+
+  /** The value, `defaultValue` when the key is missing, nothing on failure (which is printed). */
+  async get(key: ZevaKey, { defaultValue }: { defaultValue?: T } = {}): Promise<T | undefined> {
+    try {
+      return await this.guarded(DbFailure.get, (box) => box.get(key, defaultValue));
+    } catch (error) {
+      if (!(error instanceof DbException)) throw error;
+      console.log(error.message);
+      return undefined;
+    }
+  }
+
+  add(value: T): Promise<number> {
+    return this.guarded(DbFailure.add, (box) => box.add(value));
+  }
+
+  addAll(values: Iterable<T>): Promise<number[]> {
+    return this.guarded(DbFailure.addAll, (box) => box.addAll(values));
+  }
+
+  putAll(entries: BoxEntries<T>): Promise<boolean> {
+    return this.guarded(DbFailure.putAll, async (box) => {
+      await box.putAll(entries);
+      return true;
+    });
+  }
+
+  delete(key: ZevaKey): Promise<boolean> {
+    return this.guarded(DbFailure.delete, async (box) => {
+      await box.delete(key);
+      return true;
+    });
+  }
+
+  deleteAll(keys: Iterable<ZevaKey>): Promise<boolean> {
+    return this.guarded(DbFailure.deleteAll, async (box) => {
+      await box.deleteAll(keys);
+      return true;
+    });
+  }
+
+  containsKey(key: ZevaKey): Promise<boolean> {
+    return this.guarded(DbFailure.containsKey, (box) => box.containsKey(key));
+  }
+
+  /** Empties the box; with `closeBox`, also closes it when this operation held the box. */
+  clear({ closeBox = false }: { closeBox?: boolean } = {}): Promise<number> {
+    return this.guarded(DbFailure.clear, (box) => box.clear(), closeBox);
+  }
+
+  /**
+   * Compacts and closes the box unless an operation of another owner holds it; then it stays open.
+   * Neither claims nor releases.
+   */
+  async closeBox({ uuid }: { uuid?: string } = {}): Promise<boolean> {
+    try {
+      const name = this.nameBox;
+      if (name === undefined) throw new Error('The read result has no box name.');
+      const registry = this._dataBaseMixin.fluxo;
+      const holder = await registry.holder(name);
+      if (holder !== undefined && holder !== uuid) return true;
+      const box = await this.openOwnBox();
+      // Asked again right before the close: an operation may have claimed the box during compaction.
+      await this._dataBaseMixin._closeBox(box, () => registry.mayCloseNow(name, uuid));
+      return true;
+    } catch (error) {
+      throw new DbException(DbFailure.close, error);
+    }
+  }
+}
+
+export interface DbReturnsInit<T> {
+  values?: readonly T[];
+  keys?: readonly ZevaKey[];
+  length?: number;
+  nameBox?: string;
+  error?: boolean;
+  errorDetail?: unknown;
+  valueType?: string;
+}
+
+/** A whole-box read: its values and keys in key order, or the failure of the read. */
+export class DbReturns<T> extends DataBaseFunctions<T> {
+  readonly values: readonly T[];
+  readonly keys: readonly ZevaKey[];
+  readonly length: number;
+  readonly error: boolean;
+  readonly errorDetail: unknown;
+
+  constructor(init: DbReturnsInit<T> = {}, dataBaseMixin?: DatabaseMixin) {
+    super(init.nameBox, false, init.valueType ?? dynamicValueType, dataBaseMixin);
+    this.values = init.values ?? [];
+    this.keys = init.keys ?? [];
+    this.length = init.length ?? 0;
+    this.error = init.error ?? false;
+    this.errorDetail = init.errorDetail;
+  }
+
+  /** The box's values now (opening it again when it was closed); empty when it cannot be opened. */
+  get valuesSync(): Promise<T[]> {
+    return (async () => {
+      if (this.nameBox === undefined) return [];
+      const box = await this._dataBaseMixin.openBox<T>(this.nameBox, { valueType: this.valueType });
+      return box === undefined ? [] : box.values;
+    })();
+  }
+}
+
+export interface DbReturnsLazyInit {
+  keys?: readonly ZevaKey[];
+  length?: number;
+  valueType?: string;
+}
+
+/** The keys of the lazy box of temporary survey answers; values are read one by one with `get`. */
+export class DbReturnsLazy<T> extends DataBaseFunctions<T> {
+  readonly keys: readonly ZevaKey[];
+  readonly length: number;
+
+  constructor(init: DbReturnsLazyInit = {}, dataBaseMixin?: DatabaseMixin) {
+    super(lazyAnswersBoxName, true, init.valueType ?? dynamicValueType, dataBaseMixin);
+    this.keys = init.keys ?? [];
+    this.length = init.length ?? 0;
+  }
+}

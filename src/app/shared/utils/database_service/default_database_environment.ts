@@ -1,0 +1,42 @@
+import { ConfigModel } from '../../../data/config_models/register_adapters';
+import { secureStorage } from '../../../../platform/secure_storage';
+import { Zeva, type FileSystem, type ZevaPlatform } from '../../../../zeva';
+import { BrowserFileSystem } from '../../../../zeva/src/io/browser';
+import type { DatabaseEnvironment } from './database_environment';
+import { timeUuid } from './time_uuid';
+
+/**
+ * The app's store in the browser and the Android web view: the origin-private file system, whose
+ * root is the documents directory, so the store's folder sits where the file service looks for it.
+ */
+export const browserZevaPlatform: ZevaPlatform = {
+  documentsDirectory: async () => '',
+  get fileSystem(): FileSystem {
+    return BrowserFileSystem.shared();
+  },
+};
+
+// The services holder is reached lazily: it builds every shared service, and it holds this one.
+async function holder() {
+  const { DADezu } = await import('../dadezu');
+  return DADezu.instance;
+}
+
+export function defaultDatabaseEnvironment(): DatabaseEnvironment {
+  return {
+    zeva: Zeva,
+    platform: browserZevaPlatform,
+    secureStorage,
+    listDirectory: async (folder) => (await holder()).fileService.listDirectory(folder),
+    showError(message, title) {
+      void (async () => {
+        const [{ MySnackBarTypes }, services] = await Promise.all([import('../dialog_service'), holder()]);
+        await services.dialogService.mySnackBar(message, title, { type: MySnackBarTypes.error });
+      })().catch((error: unknown) => console.log(`Erro snackbar ${String(error)}`));
+    },
+    registerAdapters: (registry) => {
+      ConfigModel.registerAdapter(registry);
+    },
+    newOwnerId: timeUuid,
+  };
+}

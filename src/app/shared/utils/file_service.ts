@@ -1,0 +1,148 @@
+import { filesPlatform, imageCodec, type FileEntry } from '../../../platform/files';
+import { openUrlPlatform } from '../../../platform/open_url';
+import { exifExtension, jpegOrientation } from './files/exif';
+import { ImageReadModel, round2 } from './files/image_read_model';
+import { extensionFromMime, lookupMime } from './files/mime';
+
+export { ImageReadModel } from './files/image_read_model';
+export type { FileEntry } from '../../../platform/files';
+
+/** A file given as an object (a photo just taken) rather than by its path. */
+export interface LocalFile {
+  path: string;
+}
+
+/**
+ * Files and folders under the app's documents directory. Folders are named
+ * relative to that directory; files are addressed by full path. Stateless:
+ * every instance behaves alike.
+ */
+export class FileService {
+  async getAppDocumentsDir(): Promise<{ path: string }> {
+    return { path: await filesPlatform().documentsDir() };
+  }
+
+  /** Full path of a folder, ending in "/". */
+  async folderPath(folder: string): Promise<string> {
+    const root = await filesPlatform().documentsDir();
+    return `${root}/${folder.replace(/^\/+|\/+$/g, '')}/`;
+  }
+
+  /**
+   * The folder's path (ending in "/"), created with its parents when missing.
+   * The app's own documents directory needs no storage permission on any
+   * platform it runs on, so none is asked for.
+   */
+  async createDirectory(folder: string): Promise<string | undefined> {
+    try {
+      const path = await this.folderPath(folder);
+      await filesPlatform().mkdir(path);
+      return path;
+    } catch (error) {
+      console.log(`Erro ao criar diretório ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async fileExist(path: string): Promise<boolean> {
+    return (await filesPlatform().stat(path)) === 'file';
+  }
+
+  async readFileData({ imageFile, imagePath }: { imageFile?: LocalFile; imagePath?: string } = {}): Promise<ImageReadModel> {
+    const path = imagePath ?? imageFile?.path;
+    if (!path) throw new Error('readFileData: no file given');
+    const bytes = await filesPlatform().readFile(path);
+    const mime = lookupMime(path, bytes.subarray(0, 16));
+    if (!mime) throw new Error(`readFileData: unknown MIME type of ${path}`);
+    const image = await imageCodec().size(bytes, mime);
+    return new ImageReadModel(round2(bytes.length / 1024), round2(bytes.length / 1048576), image, mime, extensionFromMime(mime));
+  }
+
+  /**
+   * With `fullPath` deletes that file; else with `fullPathString` the file at
+   * that path. An absent file counts as deleted; nothing given gives nothing.
+   */
+  async deleteFile({ fullPath, fullPathString = '' }: { fullPath?: LocalFile; fullPathString?: string } = {}): Promise<boolean | undefined> {
+    try {
+      const path = fullPath?.path ?? fullPathString;
+      if (path === '') return undefined;
+      if ((await filesPlatform().stat(path)) === 'file') await filesPlatform().deleteFile(path);
+      return true;
+    } catch (error) {
+      console.log(`Erro ao deletar o arquivo ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Deletes each file in order; stops at the first that does not give true. */
+  async deleteFilesList(paths: string[]): Promise<boolean> {
+    for (const path of paths) {
+      if ((await this.deleteFile({ fullPathString: path })) !== true) return false;
+    }
+    return true;
+  }
+
+  async deleteDirectory(folder: string): Promise<boolean> {
+    try {
+      await filesPlatform().deleteDirectory(await this.folderPath(folder));
+      return true;
+    } catch (error) {
+      console.log(`Error deleteDirectory => ${String(error)}`);
+      return false;
+    }
+  }
+
+  async fileMove(sourceFilePath: string, newFilePath: string): Promise<LocalFile | undefined> {
+    try {
+      await filesPlatform().move(sourceFilePath, newFilePath);
+      return { path: newFilePath };
+    } catch (error) {
+      console.log(`Error FileMove => ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Entries of the folder, not recursive; [] when it does not exist. */
+  async listDirectory(folder: string): Promise<FileEntry[]> {
+    return filesPlatform().list(await this.folderPath(folder));
+  }
+
+  /** Writes (replacing) a file; its folder must exist. */
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+    await filesPlatform().writeFile(path, data);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return filesPlatform().readFile(path);
+  }
+
+  /** An address an image or viewer on a page can load for a local file. */
+  async toDisplayUrl(path: string): Promise<string> {
+    return filesPlatform().toDisplayUrl(path);
+  }
+
+  releaseDisplayUrl(url: string): void {
+    filesPlatform().releaseDisplayUrl(url);
+  }
+
+  async openFile(path: string): Promise<{ opened: boolean; message: string }> {
+    if (path.includes('http')) {
+      void openUrlPlatform().openUrl(path);
+      return { opened: true, message: 'done' };
+    }
+    console.log(` file => ${path}`);
+    return openUrlPlatform().openFile(path);
+  }
+
+  /** Rewrites a photo upright by its orientation tag; other files are left as they are. */
+  async fixExifRotation(path: string): Promise<LocalFile> {
+    const extension = exifExtension(path);
+    if (!['png', 'jpg', 'jpeg'].includes(extension)) return { path };
+    const bytes = await filesPlatform().readFile(path);
+    // Only JPEGs carry the tag in practice; an upright picture is not re-encoded (that would only lose quality).
+    if (jpegOrientation(bytes) === 1) return { path };
+    const upright = await imageCodec().upright(bytes, 'image/jpeg');
+    await filesPlatform().writeFile(path, upright);
+    return { path };
+  }
+}

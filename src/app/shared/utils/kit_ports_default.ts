@@ -1,0 +1,87 @@
+import { CONFIG } from '../constants/config';
+import { bindInputCamera } from '../widgets/inputs/camera_access';
+import { DADezu } from './dadezu';
+import { setDefaultKitPorts, type KitPorts } from './kit_ports';
+import { shellStorage } from './settings_port';
+import { currentLocale } from './translate';
+
+interface BatteryManagerLike extends EventTarget {
+  level: number;
+  charging: boolean;
+}
+
+async function battery(): Promise<BatteryManagerLike | undefined> {
+  const nav = navigator as Navigator & { getBattery?: () => Promise<BatteryManagerLike> };
+  return nav.getBattery ? nav.getBattery() : undefined;
+}
+
+let tempCounter = 0;
+
+/** The kit's seam bound to the real services of the services holder. */
+function defaultPorts(): KitPorts {
+  const files = () => DADezu.instance.fileService;
+  return {
+    readSetting: (key, secure = false) => shellStorage().read(key, secure),
+    writeSetting: (key, value, secure = false) => shellStorage().write(key, value, secure),
+    boxValues: (box) => shellStorage().boxValues(box),
+    async boxGet(box, key) {
+      const database = DADezu.instance.databaseService as unknown as {
+        resultBox(box: string, options?: { closeBox?: boolean }): Promise<{ get?(key: unknown): Promise<unknown>; closeBox?(): Promise<void> }>;
+      };
+      const result = await database.resultBox(box);
+      try {
+        return await result.get?.(key);
+      } finally {
+        await result.closeBox?.();
+      }
+    },
+    async getJson(url, query, { identity, mainServer = false }) {
+      const http = DADezu.instance.httpClientService;
+      const client = mainServer ? http.api() : http.url({ removeDefaultParams: !identity });
+      return (await client.get(url, { query })).data;
+    },
+    config: () => ({ urlS3: CONFIG.urlS3, urlCep: CONFIG.urlCep, urlGeocoding: CONFIG.urlGeocoding, geocodingKey: CONFIG.geocodingKey }),
+    currentLocale: () => currentLocale(),
+    isConnected: async () => navigator.onLine,
+    autoTime: async () => ({ date: true, zone: true }),
+    openDateTimeSettings: async () => undefined,
+    async batteryLevel() {
+      const b = await battery();
+      return b ? Math.round(b.level * 100) : 100;
+    },
+    async onBatteryState(listener) {
+      const b = await battery();
+      if (!b) return () => undefined;
+      const handler = () => listener(b.charging ? 'charging' : 'discharging');
+      b.addEventListener('chargingchange', handler);
+      return () => b.removeEventListener('chargingchange', handler);
+    },
+    files: {
+      createDirectory: (folder) => files().createDirectory(folder),
+      async writeTemp(name, data) {
+        const folder = await files().createDirectory('temp_capture');
+        if (!folder) throw new Error('no temporary folder');
+        const safe = name.replace(/[^A-Za-z0-9._-]/g, '_');
+        const path = `${folder}${Date.now()}_${tempCounter++}_${safe}`;
+        await files().writeFile(path, data);
+        return path;
+      },
+      fixExifRotation: async (path) => (await files().fixExifRotation(path)).path,
+      async readFileData(path) {
+        const data = await files().readFileData({ imagePath: path });
+        return { sizeKb: data.sizeKb, sizeMb: data.sizeMb, width: data.image?.width, height: data.image?.height, mime: data.mimeType, extension: data.extension };
+      },
+      async copy(from, to) {
+        await files().writeFile(to, await files().readFile(from));
+        return to;
+      },
+      deleteFile: async (path) => (await files().deleteFile({ fullPathString: path })) === true,
+      fileExist: (path) => files().fileExist(path),
+      openFile: (path) => files().openFile(path),
+      toDisplayUrl: (path) => files().toDisplayUrl(path),
+    },
+  };
+}
+
+setDefaultKitPorts(defaultPorts);
+bindInputCamera(() => DADezu.instance.cameraService);

@@ -1,0 +1,93 @@
+/**
+ * The settings and box reads the shell's services and controllers make, in
+ * one seam: by default they go to the database service of the services
+ * holder; unit tests install an in-memory store with `setShellStorage`.
+ */
+export interface ShellStorage {
+  read(key: string, secure?: boolean): Promise<string | undefined>;
+  write(key: string, value: string, secure?: boolean): Promise<void>;
+  remove(key: string, secure?: boolean): Promise<void>;
+  /** The values of a box in key order; [] when it is empty or cannot be read. */
+  boxValues(box: string): Promise<unknown[]>;
+  /** The record stored under the key, or undefined. */
+  boxGet(box: string, key: string | number): Promise<unknown>;
+  initDataBase(): Promise<boolean>;
+}
+
+/** The members of the database service this seam calls. */
+interface DatabaseLike {
+  localStorageRead(key: string, options?: { secure?: boolean }): Promise<string | null | undefined>;
+  localStorageWrite(key: string, value: string, options?: { secure?: boolean }): Promise<void>;
+  localStorageRemove(key: string, options?: { secure?: boolean }): Promise<void>;
+  resultBox(box: string, options?: { closeBox?: boolean }): Promise<{ values?: unknown[]; error?: boolean; get?(key: string | number): Promise<unknown> }>;
+  initDataBase(): Promise<boolean>;
+}
+
+// Reached lazily so that this seam (and the HTTP client over it) loads without the whole services holder.
+async function database(): Promise<DatabaseLike> {
+  const { DADezu } = await import('./dadezu');
+  return DADezu.instance.databaseService as unknown as DatabaseLike;
+}
+
+const defaultStorage: ShellStorage = {
+  async read(key, secure = false) {
+    const value = await (await database()).localStorageRead(key, { secure });
+    return value === null ? undefined : value;
+  },
+  write: async (key, value, secure = false) => (await database()).localStorageWrite(key, value, { secure }),
+  remove: async (key, secure = false) => (await database()).localStorageRemove(key, { secure }),
+  async boxValues(box) {
+    const result = await (await database()).resultBox(box);
+    return result.error ? [] : (result.values ?? []);
+  },
+  async boxGet(box, key) {
+    const result = await (await database()).resultBox(box);
+    return result.error || !result.get ? undefined : result.get(key);
+  },
+  initDataBase: async () => (await database()).initDataBase(),
+};
+
+let current: ShellStorage | undefined;
+
+export function shellStorage(): ShellStorage {
+  return current ?? defaultStorage;
+}
+
+export function setShellStorage(storage: ShellStorage | undefined): void {
+  current = storage;
+}
+
+/** An in-memory store for tests and for a build without the database. */
+export class MemoryShellStorage implements ShellStorage {
+  readonly plain = new Map<string, string>();
+  readonly secure = new Map<string, string>();
+  readonly boxes = new Map<string, unknown[]>();
+  databaseOk = true;
+
+  async read(key: string, secure = false): Promise<string | undefined> {
+    return (secure ? this.secure : this.plain).get(key);
+  }
+
+  async write(key: string, value: string, secure = false): Promise<void> {
+    (secure ? this.secure : this.plain).set(key, value);
+  }
+
+  async remove(key: string, secure = false): Promise<void> {
+    (secure ? this.secure : this.plain).delete(key);
+  }
+
+  async boxValues(box: string): Promise<unknown[]> {
+    return this.boxes.get(box) ?? [];
+  }
+
+  /** Keyed records per box, for `boxGet`. */
+  readonly keyed = new Map<string, Map<string | number, unknown>>();
+
+  async boxGet(box: string, key: string | number): Promise<unknown> {
+    return this.keyed.get(box)?.get(key);
+  }
+
+  async initDataBase(): Promise<boolean> {
+    return this.databaseOk;
+  }
+}

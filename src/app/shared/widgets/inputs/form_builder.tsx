@@ -1,0 +1,97 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Check } from './input_options';
+import { runChecks } from './init_validator';
+
+/** One named field of a form: its value, its checks and its shown error. */
+export class FieldHandle {
+  value: unknown;
+  error: string | undefined;
+  checks: Check[] = [];
+  private _listeners = new Set<() => void>();
+  private _version = 0;
+
+  constructor(readonly name: string, initialValue?: unknown) {
+    this.value = initialValue;
+  }
+
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  snapshot = () => this._version;
+
+  private _emit(): void {
+    this._version++;
+    this._listeners.forEach((l) => l());
+  }
+
+  /** Sets the value as the page or a clear action does (not as a user edit). */
+  didChange(value: unknown): void {
+    this.value = value;
+    this._emit();
+  }
+
+  validate(): boolean {
+    this.error = runChecks(this.checks, this.value);
+    this._emit();
+    return this.error === undefined;
+  }
+
+  reset(value?: unknown): void {
+    this.value = value;
+    this.error = undefined;
+    this._emit();
+  }
+}
+
+/** The surrounding form: named fields that can be read, validated and reset together. */
+export class FormController {
+  readonly fields = new Map<string, FieldHandle>();
+
+  field(name: string, initialValue?: unknown): FieldHandle {
+    let handle = this.fields.get(name);
+    if (!handle) {
+      handle = new FieldHandle(name, initialValue);
+      this.fields.set(name, handle);
+    }
+    return handle;
+  }
+
+  validate(): boolean {
+    let ok = true;
+    for (const field of this.fields.values()) ok = field.validate() && ok;
+    return ok;
+  }
+
+  values(): Record<string, unknown> {
+    return Object.fromEntries([...this.fields].map(([k, f]) => [k, f.value]));
+  }
+}
+
+const FormContext = createContext<FormController | undefined>(undefined);
+
+export function FormBuilder({ form, children }: { form: FormController; children: ReactNode }) {
+  return (
+    <FormContext.Provider value={form}>
+      <form onSubmit={(e) => e.preventDefault()} noValidate>{children}</form>
+    </FormContext.Provider>
+  );
+}
+
+/** The field of an input: the page's handle when given, else one named after the input. */
+export function useFormField(name: string, initialValue: unknown, checks: Check[], handle?: FieldHandle): FieldHandle {
+  const form = useContext(FormContext);
+  const own = useRef<FieldHandle | undefined>(undefined);
+  const [field] = useState<FieldHandle>(() => {
+    if (handle) return handle;
+    if (form) return form.field(name, initialValue);
+    own.current ??= new FieldHandle(name, initialValue);
+    return own.current;
+  });
+  if (handle === undefined && form && !form.fields.has(name)) form.fields.set(name, field);
+  field.checks = checks;
+  useSyncExternalStore(field.subscribe, field.snapshot);
+  useEffect(() => undefined, []);
+  return field;
+}

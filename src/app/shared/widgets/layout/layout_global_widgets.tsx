@@ -1,0 +1,142 @@
+import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { SincronizacaoController } from '../../../modules/sincronizacao/controllers/sincronizacao_controller';
+import { Get } from '../../dependecy_injection/get';
+import { kitPorts } from '../../utils/kit_ports';
+import { luminance } from '../../utils/helpers/text_rules';
+import { S } from '../../utils/size_device';
+import { themeState } from '../../utils/theme_custom';
+import { tr } from '../../utils/translate';
+import { iconFor } from '../icons';
+import './layout.css';
+
+/** Hooks for the actions whose modules the kit does not own. */
+export const appBarActions = {
+  /** Opens "/sincronizacao" with { show: true, blockBack: false }. */
+  openSync: (): void => undefined,
+  /** Clears the stack and opens "/home". */
+  openHome: (): void => undefined,
+  /** Opens the support chat. */
+  support: (): void => undefined,
+};
+
+export interface AppBarProps {
+  title?: string;
+  titleWd?: ReactNode;
+  backgroundColor?: string;
+  leading?: ReactNode;
+  automaticallyImplyLeading?: boolean;
+  bottom?: ReactNode;
+  toolbarHeight?: number;
+  actions?: ReactNode[];
+  iconsync?: boolean;
+  iconsyncRefresh?: boolean;
+  iconHome?: boolean;
+  iconSuporte?: boolean;
+  /** The survey form page never shows the administrator badge. */
+  hideAdminBadge?: boolean;
+  /** The toolkit's back button when no leading element is given. */
+  onBack?: () => void;
+  centerTitle?: boolean;
+}
+
+function sync(): SincronizacaoController | undefined {
+  try {
+    return Get.find(SincronizacaoController);
+  } catch {
+    return undefined;
+  }
+}
+
+export const SyncStatusAction = observer(function SyncStatusAction() {
+  const icon = sync()?.getStatusSincIcon ?? null;
+  return (
+    <button type="button" className="zorv-bar-action" aria-label="status da sincronização" data-testid="action-sync-status" onClick={() => appBarActions.openSync()}>
+      {icon ? <IonIcon icon={iconFor(icon.icon === 'sync_problem' ? 'sync-problem' : 'sync')} style={{ fontSize: S(25, 0.4), color: icon.color === 'yellow' ? '#FFEB3B' : '#FFFFFF' }} /> : <span style={{ width: S(25, 0.4), display: 'inline-block' }} />}
+    </button>
+  );
+});
+
+export const SyncRefreshAction = observer(function SyncRefreshAction() {
+  const controller = sync();
+  const idle = controller?.isRefreshSync ?? true;
+  return (
+    <button type="button" className="zorv-bar-action" aria-label="sincronizar" data-testid="action-sync-refresh" onClick={() => void controller?.loadSincronia({ force: true })}>
+      {idle ? <IonIcon icon={iconFor('sync')} style={{ fontSize: S(25, 0.4), color: '#FFFFFF' }} /> : <span style={{ width: S(25, 0.4), display: 'inline-block' }} />}
+    </button>
+  );
+});
+
+/** The standard actions whose flag is set, always in the order status, refresh, home, support. */
+export function _getActions({ iconHome = false, iconSuporte = true, iconsync = true, iconsyncRefresh = false }: { iconHome?: boolean; iconSuporte?: boolean; iconsync?: boolean; iconsyncRefresh?: boolean }): ReactNode[] {
+  const out: ReactNode[] = [];
+  if (iconsync) out.push(<SyncStatusAction key="status" />);
+  if (iconsyncRefresh) out.push(<SyncRefreshAction key="refresh" />);
+  if (iconHome) out.push(
+    <button key="home" type="button" className="zorv-bar-action" aria-label="início" data-testid="action-home" onClick={() => appBarActions.openHome()}>
+      <IonIcon icon={iconFor('home')} style={{ fontSize: S(25, 0.4) }} />
+    </button>,
+  );
+  if (iconSuporte) out.push(
+    <button key="support" type="button" className="zorv-bar-action" aria-label="suporte" data-testid="action-support" onClick={() => appBarActions.support()}>
+      <IonIcon icon={iconFor('support-agent')} style={{ fontSize: S(26, 0.4) }} />
+    </button>,
+  );
+  return out;
+}
+
+const ADMIN_TIP = 'Acesso efetuado por um administrador utilizando as credenciais de outro usuário, neste formato o upload dos dados não são efetuados!';
+
+function AdminBadge({ children }: { children: ReactNode }) {
+  const [value, setValue] = useState<string | undefined>(undefined);
+  const [tip, setTip] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    kitPorts().readSetting('usuario_teste_admin').then((v) => alive && setValue(v)).catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  });
+  if (value === undefined || value === '0') return <>{children}</>;
+  return (
+    <span className="zorv-admin" onClick={() => { setTip(true); setTimeout(() => setTip(false), 10000); }}>
+      <span className="zorv-admin-badge" data-testid="admin-badge"><IonIcon icon={iconFor('person')} style={{ color: '#F44336', fontSize: S(20, 0.35) }} /></span>
+      {children}
+      {tip && <span className="zorv-admin-tip" role="tooltip">{ADMIN_TIP}</span>}
+    </span>
+  );
+}
+
+/** The standard app bar on the client colour. */
+export const AppBarGlobal = observer(function AppBarGlobal(props: AppBarProps) {
+  const primary = themeState.theme.primaryColor;
+  const fg = luminance(primary) >= 0.5 ? '#212121' : '#FFFFFF';
+  const title = props.titleWd ?? <span className="zorv-bar-title-text" style={{ fontSize: S(20), color: fg }}>{tr(props.title ?? '')}</span>;
+  const actions = props.actions ?? _getActions(props);
+  const showBack = props.leading === undefined && (props.automaticallyImplyLeading ?? true) && props.onBack !== undefined;
+  return (
+    <header className="zorv-appbar" style={{ background: props.backgroundColor ?? 'var(--zorv-primary)', color: fg }}>
+      <div className="zorv-toolbar" style={{ height: props.toolbarHeight ?? S(56, 0.4), fontSize: S(26, 0.4) }}>
+        {props.leading ?? (showBack ? (
+          <button type="button" className="zorv-bar-action" aria-label="voltar" onClick={props.onBack}><IonIcon icon={iconFor('arrow-back')} /></button>
+        ) : null)}
+        <div className={`zorv-bar-title${props.centerTitle ? ' zorv-bar-title-center' : ''}`}>
+          {props.hideAdminBadge ? title : <AdminBadge>{title}</AdminBadge>}
+        </div>
+        <div className="zorv-bar-actions">{actions}</div>
+      </div>
+      {props.bottom}
+    </header>
+  );
+});
+
+/** The app bar, logo and footer every page uses. */
+export const LayoutGlobalWidgets = {
+  appBar: (props: AppBarProps) => <AppBarGlobal {...props} />,
+  customFooter: (text: string, background = 'var(--zorv-primary)') => (
+    <footer className="zorv-footer" style={{ background }}>
+      <span style={{ fontSize: S(13) }}>{`© ZORV Tecnologia${text}`}</span>
+    </footer>
+  ),
+};

@@ -1,0 +1,82 @@
+import { BinaryReaderImpl } from '../../binary/binary_reader_impl';
+import type { Keystore } from '../../box/keystore';
+import type { FileSystem } from '../../io/file_system';
+import { BufferedFileReader } from '../../io/buffered_file_reader';
+import { NullTypeRegistry } from '../../registry/null_type_registry';
+import type { TypeRegistry } from '../../registry/type_registry';
+
+const keysOnlyRegistry = new NullTypeRegistry();
+
+/** Loads a data file into a key index; gives −1, or the offset of the first frame that cannot be read. */
+export class FrameIoHelper {
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry): Promise<number> {
+    const bytes = await this.fileSystem.readAll(path);
+    return this.framesFromBytes(bytes, keystore, registry);
+  }
+
+  framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
+    const reader = new BinaryReaderImpl(bytes, registry);
+    while (reader.availableBytes > 0) {
+      const frameOffset = reader.usedBytes;
+      const frame = reader.readFrame(false, frameOffset);
+      if (frame === undefined || frame === null) return frameOffset;
+      keystore.insert(frame, false);
+    }
+    return -1;
+  }
+
+  async keysFromFile(path: string, keystore: Keystore): Promise<number> {
+    const file = await this.fileSystem.open(path);
+    try {
+      const fileLength = await file.length();
+      return await new KeyReader(new BufferedFileReader(file), fileLength).readKeys(keystore);
+    } finally {
+      await file.close();
+    }
+  }
+}
+
+/** The keys-only parse of a lazy box: keys, lengths and offsets, values skipped. */
+export class KeyReader {
+  private window: BinaryReaderImpl = new BinaryReaderImpl(new Uint8Array(0), keysOnlyRegistry);
+
+  constructor(
+    private readonly reader: BufferedFileReader,
+    private readonly fileLength: number,
+  ) {}
+
+  private async _load(count: number): Promise<number> {
+    const available = await this.reader.loadBytes(count);
+    const start = this.reader.bufferOffset;
+    this.window = new BinaryReaderImpl(this.reader.buffer.subarray(start, start + available), keysOnlyRegistry);
+    return available;
+  }
+
+  async readKeys(keystore: Keystore): Promise<number> {
+    await this._load(4);
+    for (;;) {
+      const frameOffset = this.reader.offset;
+      if (this.reader.remainingInBuffer < 4) {
+        const available = await this._load(4);
+        if (available === 0) return -1;
+        if (available < 4) return frameOffset;
+      }
+      const b = this.reader.buffer;
+      const p = this.reader.bufferOffset;
+      const length = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+      // A length beyond the end of the file is a damaged tail; checking first means a garbage length
+      // never makes us allocate a buffer of that size.
+      if (length > this.fileLength - frameOffset) return frameOffset;
+      if (this.reader.remainingInBuffer < length) {
+        const available = await this._load(length);
+        if (available < length) return frameOffset;
+      }
+      const frame = this.window.readFrame(true, frameOffset);
+      if (frame === undefined || frame === null) return frameOffset;
+      keystore.insert(frame, false);
+      this.reader.skip(length);
+    }
+  }
+}

@@ -1,0 +1,232 @@
+import { BinaryReaderImpl } from '../../binary/binary_reader_impl';
+import { BinaryWriterImpl } from '../../binary/binary_writer_impl';
+import type { Frame } from '../../binary/frame';
+import type { Keystore } from '../../box/keystore';
+import { BufferedFileReader } from '../../io/buffered_file_reader';
+import { BufferedFileWriter } from '../../io/buffered_file_writer';
+import type { FileLock, FileSystem, RandomAccessFile } from '../../io/file_system';
+import type { TypeRegistry } from '../../registry/type_registry';
+import { ZevaError } from '../../zeva_error';
+import type { StorageBackend } from '../storage_backend';
+import { FrameIoHelper } from './frame_io_helper';
+import { ReadWriteSync } from './read_write_sync';
+
+export const unexpectedEofMessage = 'Could not compact box: Unexpected EOF.';
+
+/**
+ * The data file of one open box, with a read handle, a write handle and the lock. Writes are
+ * positioned at `appendOffset`, so a write that failed half-way can be cut back before the next one.
+ */
+export class StorageBackendVm implements StorageBackend {
+  readonly frameIo: FrameIoHelper;
+  readonly fileSync = new ReadWriteSync();
+  private readRaf!: RandomAccessFile;
+  private writeRaf!: RandomAccessFile;
+  private lockRaf: FileLock | null = null;
+  appendOffset = 0;
+  private registry!: TypeRegistry;
+  compactionPending = false;
+  /** A failed write may have left bytes past `appendOffset`; they are cut off before the next write. */
+  private dirtyTail = false;
+  private closed = false;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    readonly dataFile: string,
+    readonly lockFile: string,
+  ) {
+    this.frameIo = new FrameIoHelper(fileSystem);
+  }
+
+  get path(): string {
+    return this.dataFile;
+  }
+
+  get compactionFile(): string {
+    return `${this.dataFile.slice(0, -5)}.zevac`;
+  }
+
+  async open(): Promise<void> {
+    this.readRaf = await this.fileSystem.open(this.dataFile);
+    try {
+      this.writeRaf = await this.fileSystem.open(this.dataFile);
+      this.appendOffset = await this.writeRaf.length();
+    } catch (error) {
+      await this.readRaf.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
+    this.registry = registry;
+    this.lockRaf = await this.fileSystem.lock(this.lockFile);
+    const recoveryOffset = lazy
+      ? await this.frameIo.keysFromFile(this.dataFile, keystore)
+      : await this.frameIo.framesFromFile(this.dataFile, keystore, registry);
+    if (recoveryOffset !== -1) {
+      console.log('Recovering corrupted box.');
+      await this.writeRaf.truncate(recoveryOffset);
+      this.appendOffset = recoveryOffset;
+    }
+  }
+
+  readValue(frame: Frame): Promise<unknown> {
+    return this.fileSync.syncRead(async () => {
+      const bytes = await this.readRaf.read(frame.offset, frame.length ?? 0);
+      const read = new BinaryReaderImpl(bytes, this.registry).readFrame(false, frame.offset);
+      if (read === undefined || read === null) {
+        throw new ZevaError('Could not read value from box. Maybe your box is corrupted.');
+      }
+      return read.value;
+    });
+  }
+
+  /**
+   * Encodes a batch and gives each frame its length. Boxes call this before they change anything, so
+   * a value or key that cannot be stored is refused with the index and the file untouched.
+   */
+  encodeFrames(frames: readonly Frame[]): Uint8Array {
+    const writer = new BinaryWriterImpl(this.registry);
+    for (let i = 0; i < frames.length; i++) frames[i].length = writer.writeFrame(frames[i]);
+    return writer.toBytes();
+  }
+
+  /** Appends a batch with one write and gives each frame its offset. */
+  writeFrames(frames: readonly Frame[], encoded?: Uint8Array): Promise<void> {
+    return this.fileSync.syncWrite(async () => {
+      const bytes = encoded ?? this.encodeFrames(frames);
+      if (this.dirtyTail) {
+        await this.writeRaf.truncate(this.appendOffset);
+        this.dirtyTail = false;
+      }
+      try {
+        await this.writeRaf.write(this.appendOffset, bytes);
+      } catch (error) {
+        this.dirtyTail = true;
+        // Best effort now; if the cut fails too it is retried before the next write.
+        try {
+          await this.writeRaf.truncate(this.appendOffset);
+          this.dirtyTail = false;
+        } catch {
+          // dirtyTail stays set
+        }
+        throw error;
+      }
+      let offset = this.appendOffset;
+      for (let i = 0; i < frames.length; i++) {
+        const frame = frames[i];
+        frame.offset = offset;
+        offset += frame.length as number;
+      }
+      this.appendOffset = offset;
+    });
+  }
+
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionPending) return Promise.resolve();
+    this.compactionPending = true;
+    return this.fileSync.syncReadWrite(async () => {
+      try {
+        await this.rewrite(frames);
+      } finally {
+        this.compactionPending = false;
+      }
+    });
+  }
+
+  private async rewrite(live: Iterable<Frame>): Promise<void> {
+    const reader = new BufferedFileReader(this.readRaf);
+    const target = await this.fileSystem.open(this.compactionFile, { create: true });
+    const frames = [...live].sort((a, b) => a.offset - b.offset);
+    try {
+      await target.truncate(0);
+      const writer = new BufferedFileWriter(target);
+      for (const frame of frames) {
+        if (frame.offset === -1) continue;
+        const length = frame.length as number;
+        if (frame.offset !== reader.offset) {
+          const skip = frame.offset - reader.offset;
+          if (reader.remainingInBuffer < skip && (await reader.loadBytes(skip)) < skip) {
+            throw new ZevaError(unexpectedEofMessage);
+          }
+          reader.skip(skip);
+        }
+        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
+          throw new ZevaError(unexpectedEofMessage);
+        }
+        const start = reader.bufferOffset;
+        reader.skip(length);
+        await writer.write(reader.buffer.subarray(start, start + length));
+      }
+      await writer.flush();
+      // The new file must be on disk before it takes the old one's place, or a crash could leave a
+      // data file whose content was never written.
+      await target.flush();
+    } finally {
+      await target.close();
+    }
+    await this.readRaf.close();
+    await this.writeRaf.close();
+    try {
+      await this.fileSystem.rename(this.compactionFile, this.dataFile);
+    } catch (error) {
+      // The old data file is still in place and every offset still points into it: go on with it.
+      await this.open();
+      await deleteIfExists(this.fileSystem, this.compactionFile).catch(() => undefined);
+      throw error;
+    }
+    await this.open();
+    this.dirtyTail = false;
+    let offset = 0;
+    for (const frame of frames) {
+      if (frame.offset === -1) continue;
+      frame.offset = offset;
+      offset += frame.length as number;
+    }
+  }
+
+  clear(): Promise<void> {
+    return this.fileSync.syncReadWrite(async () => {
+      await this.writeRaf.truncate(0);
+      this.appendOffset = 0;
+      this.dirtyTail = false;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.fileSync.syncReadWrite(() => this.closeFiles());
+  }
+
+  private async closeFiles(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.readRaf.close();
+    await this.writeRaf.close();
+    const lock = this.lockRaf;
+    this.lockRaf = null;
+    // Only a lock we hold is ours to remove: a box whose open failed on the lock leaves the other
+    // holder's file alone.
+    if (lock !== null) {
+      await lock.release();
+      await deleteIfExists(this.fileSystem, this.lockFile);
+    }
+  }
+
+  deleteFromDisk(): Promise<void> {
+    return this.fileSync.syncReadWrite(async () => {
+      await this.closeFiles();
+      await deleteIfExists(this.fileSystem, this.dataFile);
+      // A compaction file left by an interrupted compaction would bring the wiped data back as the
+      // data file at the next open.
+      await deleteIfExists(this.fileSystem, this.compactionFile);
+    });
+  }
+}
+
+export async function deleteIfExists(fileSystem: FileSystem, path: string): Promise<void> {
+  try {
+    await fileSystem.delete(path);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'ENOENT') throw error;
+  }
+}

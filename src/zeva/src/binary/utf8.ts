@@ -1,0 +1,146 @@
+/**
+ * UTF-8 straight into and out of byte buffers. Short texts (keys and most
+ * record fields) are coded by hand: a call into TextEncoder/TextDecoder costs
+ * more than the loop for them. Long texts use the platform coders, which work
+ * on views of the buffer without copies.
+ */
+
+const LONG_TEXT = 24;
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+/** The largest number of bytes `encodeUtf8Into` can take for `s`. */
+export function maxUtf8Length(s: string): number {
+  return s.length * 3;
+}
+
+/**
+ * Encodes `s` into `buf` at `pos` (room for `maxUtf8Length(s)` bytes must be
+ * there) and gives the number of bytes written. Lone surrogates become
+ * U+FFFD, as with every standard encoder.
+ */
+export function encodeUtf8Into(s: string, buf: Uint8Array, pos: number): number {
+  const len = s.length;
+  if (len > LONG_TEXT) {
+    return encoder.encodeInto(s, buf.subarray(pos)).written;
+  }
+  const start = pos;
+  for (let i = 0; i < len; i++) {
+    let c = s.charCodeAt(i);
+    if (c < 0x80) {
+      buf[pos++] = c;
+    } else if (c < 0x800) {
+      buf[pos++] = 0xc0 | (c >> 6);
+      buf[pos++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < len ? s.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        buf[pos++] = 0xf0 | (c >> 18);
+        buf[pos++] = 0x80 | ((c >> 12) & 0x3f);
+        buf[pos++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[pos++] = 0x80 | (c & 0x3f);
+      } else {
+        buf[pos++] = 0xef;
+        buf[pos++] = 0xbf;
+        buf[pos++] = 0xbd;
+      }
+    } else {
+      buf[pos++] = 0xe0 | (c >> 12);
+      buf[pos++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[pos++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return pos - start;
+}
+
+/** The byte count of the UTF-8 form of `s`, without encoding it. */
+export function utf8Length(s: string): number {
+  const len = s.length;
+  let n = len;
+  for (let i = 0; i < len; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < len) {
+      const next = s.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        n += 2;
+        i++;
+        continue;
+      }
+      n += 2;
+    } else n += 2;
+  }
+  return n;
+}
+
+/** Whether `s` has no lone surrogate, so that its UTF-8 form decodes back to it. */
+export function isWellFormedText(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c > 0xdbff) return false;
+    const next = i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
+    if (next < 0xdc00 || next > 0xdfff) return false;
+    i++;
+  }
+  return true;
+}
+
+const fromCharCode = String.fromCharCode;
+
+/**
+ * Short ASCII texts repeat a lot (map keys, flags, dates, kinds), so the last
+ * one seen per hash slot is handed out again instead of building a new
+ * string: the comparison is cheaper than the build and the garbage it makes.
+ */
+const SHORT_TEXT = 32;
+const CACHE_SLOTS = 4096;
+const shortTexts: (string | null)[] = new Array<string | null>(CACHE_SLOTS).fill(null);
+
+function decodeShortAscii(buf: Uint8Array, pos: number, length: number): string | null {
+  const end = pos + length;
+  let h = length;
+  for (let i = pos; i < end; i++) {
+    const c = buf[i];
+    if (c >= 0x80) return null;
+    h = (Math.imul(h, 31) + c) | 0;
+  }
+  const slot = (h ^ (h >>> 12)) & (CACHE_SLOTS - 1);
+  const hit = shortTexts[slot];
+  if (hit !== null && hit.length === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (hit.charCodeAt(i) !== buf[pos + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return hit;
+  }
+  let s: string;
+  if (length <= 16) {
+    // Concatenation beats a decoder call for very short texts only.
+    s = '';
+    let i = pos;
+    for (; i + 4 <= end; i += 4) s += fromCharCode(buf[i], buf[i + 1], buf[i + 2], buf[i + 3]);
+    for (; i < end; i++) s += fromCharCode(buf[i]);
+  } else {
+    s = strictDecoder.decode(buf.subarray(pos, end));
+  }
+  shortTexts[slot] = s;
+  return s;
+}
+
+/**
+ * Strict decoding of `length` bytes at `pos`: malformed input raises the
+ * decoder's TypeError.
+ */
+export function decodeUtf8(buf: Uint8Array, pos: number, length: number): string {
+  if (length <= SHORT_TEXT) {
+    return decodeShortAscii(buf, pos, length) ?? strictDecoder.decode(buf.subarray(pos, pos + length));
+  }
+  return strictDecoder.decode(buf.subarray(pos, pos + length));
+}

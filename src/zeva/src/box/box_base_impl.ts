@@ -1,0 +1,185 @@
+import { Frame } from '../binary/frame';
+import type { StoredValue } from '../binary/stored_value';
+import type { StorageBackendVm } from '../backend/vm/storage_backend_vm';
+import type { TypeRegistry } from '../registry/type_registry';
+import { ZevaError } from '../zeva_error';
+import type { BoxBase, BoxEntries } from './box_base';
+import { ChangeNotifier, type BoxEventStream } from './change_notifier';
+import type { CompactionStrategy } from './default_compaction_strategy';
+import type { ZevaKey } from './key';
+import { Keystore } from './keystore';
+
+export const boxClosedMessage = 'Box has already been closed.';
+
+/** What a box needs of the registry that opened it: its adapters, and to hear that it closed. */
+export interface BoxOwner extends TypeRegistry {
+  unregisterBox(name: string): void;
+}
+
+function entryFrames<E>(entries: BoxEntries<E>): Frame[] {
+  const frames: Frame[] = [];
+  if (entries instanceof Map) {
+    for (const [key, value] of entries) frames.push(new Frame(key, value as StoredValue));
+  } else {
+    for (const key of Object.keys(entries)) frames.push(new Frame(key, (entries as Record<string, E>)[key] as StoredValue));
+  }
+  return frames;
+}
+
+/** The parts of a box that do not depend on where its values live. */
+export abstract class BoxBaseImpl<E> implements BoxBase<E> {
+  readonly keystore: Keystore<E>;
+  private _isOpen = true;
+  abstract readonly lazy: boolean;
+
+  constructor(
+    readonly owner: BoxOwner,
+    readonly name: string,
+    comparator: (a: ZevaKey, b: ZevaKey) => number,
+    readonly compactionStrategy: CompactionStrategy,
+    readonly backend: StorageBackendVm,
+    /** The value type the box was opened with; an open with another one is refused. */
+    readonly valueType: string = 'dynamic',
+  ) {
+    this.keystore = new Keystore<E>(new ChangeNotifier(), comparator);
+  }
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+
+  get path(): string {
+    return this.backend.path;
+  }
+
+  checkOpen(): void {
+    if (!this._isOpen) throw new ZevaError(boxClosedMessage);
+  }
+
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.owner, this.keystore as Keystore, this.lazy);
+  }
+
+  get keys(): ZevaKey[] {
+    this.checkOpen();
+    return [...this.keystore.getKeys()];
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.length > 0;
+  }
+
+  containsKey(key: ZevaKey): boolean {
+    this.checkOpen();
+    return this.keystore.containsKey(key);
+  }
+
+  watch(): BoxEventStream {
+    this.checkOpen();
+    return this.keystore.watch();
+  }
+
+  put(key: ZevaKey, value: E): Promise<void> {
+    // The one-entry batch of putAll, without building a map on the hot path.
+    try {
+      this.checkOpen();
+      return this.writeFrames([new Frame(key, value as StoredValue)]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  async add(value: E): Promise<number> {
+    this.checkOpen();
+    const key = this.keystore.autoIncrement();
+    await this.put(key, value);
+    return key;
+  }
+
+  async addAll(values: Iterable<E>): Promise<number[]> {
+    this.checkOpen();
+    const entries = new Map<ZevaKey, E>();
+    for (const value of values) entries.set(this.keystore.autoIncrement(), value);
+    await this.putAll(entries);
+    return [...entries.keys()] as number[];
+  }
+
+  putAll(entries: BoxEntries<E>): Promise<void> {
+    try {
+      this.checkOpen();
+      return this.writeFrames(entryFrames(entries));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(key: ZevaKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<ZevaKey>): Promise<void> {
+    try {
+      this.checkOpen();
+      const frames: Frame[] = [];
+      for (const key of keys) if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+      if (frames.length === 0) return Promise.resolve();
+      return this.writeFrames(frames);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Writes a batch: the kind of box decides when its index changes. */
+  protected abstract writeFrames(frames: Frame[]): Promise<void>;
+
+  async clear(): Promise<number> {
+    this.checkOpen();
+    await this.backend.clear();
+    return this.keystore.clear();
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (this.keystore.deletedEntryCount === 0) return;
+    await this.backend.compact(this.keystore.frames);
+    this.keystore.resetDeletedEntries();
+  }
+
+  /**
+   * Runs the compaction check after a successful write; null when no compaction is due, so that the
+   * usual write pays no extra await. The write itself has reached the file, so a failing compaction
+   * is reported on the console and never fails it.
+   */
+  protected performCompactionIfNeeded(): Promise<void> | null {
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntryCount)) return null;
+    return this.compact().catch((error: unknown) => {
+      console.log(`Compaction of box ${this.name} failed:`, error);
+    });
+  }
+
+  async close(): Promise<void> {
+    if (!this._isOpen) return;
+    this._isOpen = false;
+    void this.keystore.close();
+    this.owner.unregisterBox(this.name);
+    await this.backend.close();
+  }
+
+  async deleteFromDisk(): Promise<void> {
+    if (this._isOpen) {
+      this._isOpen = false;
+      void this.keystore.close();
+      this.owner.unregisterBox(this.name);
+    }
+    await this.backend.deleteFromDisk();
+  }
+}

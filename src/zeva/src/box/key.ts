@@ -1,0 +1,1 @@
+export type { ZevaKey } from '../binary/stored_value';

@@ -1,0 +1,32 @@
+import type { Frame } from '../binary/frame';
+import type { LazyBox } from './box_base';
+import { BoxBaseImpl } from './box_base_impl';
+import type { ZevaKey } from './key';
+
+/** A lazy box: keys and file positions in memory; the index changes only once the write has ended. */
+export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
+  readonly lazy = true as const;
+
+  async get(key: ZevaKey, defaultValue?: E): Promise<E | undefined> {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    if (frame === undefined) return defaultValue;
+    return (await this.backend.readValue(frame)) as E;
+  }
+
+  protected async writeFrames(frames: Frame[]): Promise<void> {
+    this.checkOpen();
+    if (frames.length === 0) return;
+    const encoded = this.backend.encodeFrames(frames);
+    for (const frame of frames) {
+      const key = frame.key;
+      if (!frame.deleted && typeof key === 'number' && key > this.keystore.autoIncrementValue) {
+        this.keystore.autoIncrementValue = key;
+      }
+    }
+    await this.backend.writeFrames(frames, encoded);
+    for (const frame of frames) this.keystore.insert(frame, true, true);
+    const compaction = this.performCompactionIfNeeded();
+    if (compaction !== null) await compaction;
+  }
+}

@@ -1,0 +1,225 @@
+import * as fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { FileSystemError, type FileLock, type FileSystem, type RandomAccessFile } from './file_system';
+
+interface FsExt {
+  flockSync(fd: number, flags: 'ex' | 'exnb' | 'sh' | 'shnb' | 'un'): void;
+}
+
+// fs-ext ships no types and is CommonJS; loading it lazily keeps this module importable where only
+// plain file access is needed.
+let fsExt: FsExt | null = null;
+function flock(): FsExt {
+  if (fsExt === null) fsExt = createRequire(import.meta.url)('fs-ext') as FsExt;
+  return fsExt;
+}
+
+function errorCode(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : undefined;
+}
+
+function mapError(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const code = errorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'ENOENT') return new FileSystemError('ENOENT', message);
+  if (code === 'EWOULDBLOCK' || code === 'EAGAIN') return new FileSystemError('ELOCKED', `The file ${path} is locked by another holder.`);
+  return new FileSystemError('EIO', message);
+}
+
+/**
+ * Node file access. Every handle works with synchronous positional calls behind promise-returning
+ * methods: an awaited single put then costs a system call and a microtask instead of a trip through
+ * the thread pool, which is what keeps one-by-one writes fast.
+ */
+class NodeRandomAccessFile implements RandomAccessFile {
+  private fd: number;
+  private closed = false;
+
+  constructor(
+    fd: number,
+    private readonly path: string,
+  ) {
+    this.fd = fd;
+  }
+
+  private check(): void {
+    if (this.closed) throw new FileSystemError('ECLOSED', `The file ${this.path} was already closed.`);
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    try {
+      this.check();
+      const bytes = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const n = fs.readSync(this.fd, bytes, done, length - done, position + done);
+        if (n === 0) break;
+        done += n;
+      }
+      return Promise.resolve(done === length ? bytes : bytes.subarray(0, done));
+    } catch (error) {
+      return Promise.reject(mapError(error, this.path));
+    }
+  }
+
+  write(position: number, bytes: Uint8Array): Promise<void> {
+    try {
+      this.check();
+      let done = 0;
+      while (done < bytes.length) {
+        done += fs.writeSync(this.fd, bytes, done, bytes.length - done, position + done);
+      }
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, this.path));
+    }
+  }
+
+  truncate(length: number): Promise<void> {
+    try {
+      this.check();
+      fs.ftruncateSync(this.fd, length);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, this.path));
+    }
+  }
+
+  length(): Promise<number> {
+    try {
+      this.check();
+      return Promise.resolve(fs.fstatSync(this.fd).size);
+    } catch (error) {
+      return Promise.reject(mapError(error, this.path));
+    }
+  }
+
+  flush(): Promise<void> {
+    try {
+      this.check();
+      fs.fsyncSync(this.fd);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, this.path));
+    }
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    try {
+      fs.closeSync(this.fd);
+      this.fd = -1;
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, this.path));
+    }
+  }
+}
+
+class NodeFileLock implements FileLock {
+  private released = false;
+  constructor(private readonly fd: number) {}
+
+  release(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.released = true;
+    try {
+      // Closing the descriptor drops the lock as well; unlocking first keeps that explicit.
+      flock().flockSync(this.fd, 'un');
+    } catch {
+      // the close below releases it in any case
+    }
+    try {
+      fs.closeSync(this.fd);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, 'lock'));
+    }
+  }
+}
+
+export class NodeFileSystem implements FileSystem {
+  open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
+    try {
+      let fd: number;
+      try {
+        fd = fs.openSync(path, 'r+');
+      } catch (error) {
+        if (options?.create !== true || errorCode(error) !== 'ENOENT') throw error;
+        fd = fs.openSync(path, 'w+');
+      }
+      return Promise.resolve(new NodeRandomAccessFile(fd, path));
+    } catch (error) {
+      return Promise.reject(mapError(error, path));
+    }
+  }
+
+  readAll(path: string): Promise<Uint8Array> {
+    try {
+      const buffer = fs.readFileSync(path);
+      return Promise.resolve(new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength));
+    } catch (error) {
+      return Promise.reject(mapError(error, path));
+    }
+  }
+
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(fs.existsSync(path));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    try {
+      fs.renameSync(from, to);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, from));
+    }
+  }
+
+  mkdirs(path: string): Promise<void> {
+    try {
+      fs.mkdirSync(path, { recursive: true });
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, path));
+    }
+  }
+
+  delete(path: string): Promise<void> {
+    try {
+      fs.unlinkSync(path);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(mapError(error, path));
+    }
+  }
+
+  list(dir: string): Promise<string[]> {
+    try {
+      return Promise.resolve(fs.readdirSync(dir));
+    } catch (error) {
+      return Promise.reject(mapError(error, dir));
+    }
+  }
+
+  lock(path: string): Promise<FileLock> {
+    let fd = -1;
+    try {
+      fd = fs.openSync(path, 'w');
+      // An OS lock: another process is refused as well, and the kernel drops it when the holder dies.
+      flock().flockSync(fd, 'exnb');
+      return Promise.resolve(new NodeFileLock(fd));
+    } catch (error) {
+      if (fd >= 0) {
+        try {
+          fs.closeSync(fd);
+        } catch {
+          // the lock failure is what the caller needs to hear about
+        }
+      }
+      return Promise.reject(mapError(error, path));
+    }
+  }
+}

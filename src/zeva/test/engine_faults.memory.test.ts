@@ -1,0 +1,356 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BoxBaseImpl } from '../src/box/box_base_impl';
+import { BoxEvent } from '../src/box/box_event';
+import type { ZevaKey } from '../src/box/key';
+import { MemoryFileSystem, type MemoryFileEvent } from '../src/io/memory_file_system';
+import { ZevaImpl } from '../src/zeva_impl';
+import { runModelCheck } from './support/model_check';
+
+const home = '/documents/dataBaseZorv';
+const dataFile = `${home}/caixa.zeva`;
+
+function storeOn(fs: MemoryFileSystem): ZevaImpl {
+  const zeva = new ZevaImpl();
+  zeva.init(home, fs);
+  return zeva;
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function openKind(zeva: ZevaImpl, lazy: boolean): Promise<BoxBaseImpl<unknown>> {
+  return (lazy ? await zeva.openLazyBox('caixa') : await zeva.openBox('caixa')) as unknown as BoxBaseImpl<unknown>;
+}
+
+async function contentOf(box: BoxBaseImpl<unknown>): Promise<Map<ZevaKey, unknown>> {
+  const map = new Map<ZevaKey, unknown>();
+  for (const key of box.keys) map.set(key, await (box as unknown as { get(k: ZevaKey): unknown }).get(key));
+  return map;
+}
+
+interface Written {
+  fs: MemoryFileSystem;
+  bytes: Uint8Array;
+  /** Frames in file order with the key they write (deletions as undefined values). */
+  frames: Array<{ key: ZevaKey; value: unknown; offset: number; end: number; deleted: boolean }>;
+  lastBatchStart: number;
+}
+
+/** Three single writes, then one batch of three frames. */
+async function writeHistory(): Promise<Written> {
+  const fs = new MemoryFileSystem();
+  const zeva = storeOn(fs);
+  const box = (await zeva.openBox('caixa')) as unknown as BoxBaseImpl<unknown>;
+  const frames: Written['frames'] = [];
+  const record = (key: ZevaKey, value: unknown, deleted = false): void => {
+    frames.push({ key, value, offset: -1, end: -1, deleted });
+  };
+  await box.put('a', 'first');
+  record('a', 'first');
+  await box.put(7, new Map([['x', 1]]));
+  record(7, new Map([['x', 1]]));
+  await box.delete('a');
+  record('a', undefined, true);
+  const lastBatchStart = fs.bytes(dataFile).length;
+  await box.putAll(new Map<ZevaKey, unknown>([['b', 'batch'], ['c', [1, 2]], [7, 'over']]));
+  record('b', 'batch');
+  record('c', [1, 2]);
+  record(7, 'over');
+  await zeva.close();
+  const bytes = fs.bytes(dataFile);
+  // Walk the length fields to find every frame's place.
+  let offset = 0;
+  for (const frame of frames) {
+    const length = new DataView(bytes.buffer, bytes.byteOffset).getUint32(offset, true);
+    frame.offset = offset;
+    frame.end = offset + length;
+    offset = frame.end;
+  }
+  expect(offset).toBe(bytes.length);
+  return { fs, bytes, frames, lastBatchStart };
+}
+
+function expectedAfter(frames: Written['frames'], count: number): Map<ZevaKey, unknown> {
+  const map = new Map<ZevaKey, unknown>();
+  for (const frame of frames.slice(0, count)) {
+    if (frame.deleted) map.delete(frame.key);
+    else map.set(frame.key, frame.value);
+  }
+  return new Map([...map].sort(([a], [b]) => (typeof a === typeof b ? (a < b ? -1 : 1) : typeof a === 'number' ? -1 : 1)));
+}
+
+describe('recovery of damaged data files', () => {
+  it.each([false, true])('lazy %s: a file cut at any byte inside its last batch keeps every whole frame', async (lazy) => {
+    const history = await writeHistory();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      for (let cut = history.lastBatchStart + 1; cut < history.bytes.length; cut++) {
+        const fs = new MemoryFileSystem();
+        await fs.mkdirs(home);
+        fs.setBytes(dataFile, history.bytes.slice(0, cut));
+        const whole = history.frames.filter((f) => f.end <= cut);
+        const zeva = storeOn(fs);
+        const box = await openKind(zeva, lazy);
+        expect(await contentOf(box), `cut at ${cut}`).toEqual(expectedAfter(history.frames, whole.length));
+        expect(fs.bytes(dataFile).length, `cut at ${cut}`).toBe(whole[whole.length - 1].end);
+        await zeva.close();
+      }
+      expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each([false, true])('lazy %s: a flipped bit in any frame drops that frame and all after it', async (lazy) => {
+    const history = await writeHistory();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      for (const [index, frame] of history.frames.entries()) {
+        const length = frame.end - frame.offset;
+        // The length field, the key, the middle and the checksum of the frame.
+        for (const at of [frame.offset + 1, frame.offset + 5, frame.offset + Math.floor(length / 2), frame.end - 1]) {
+          const fs = new MemoryFileSystem();
+          await fs.mkdirs(home);
+          fs.setBytes(dataFile, history.bytes);
+          fs.flipBit(dataFile, at, 2);
+          const zeva = storeOn(fs);
+          const box = await openKind(zeva, lazy);
+          expect(await contentOf(box), `frame ${index}, byte ${at}`).toEqual(expectedAfter(history.frames, index));
+          expect(fs.bytes(dataFile).length).toBe(frame.offset);
+          await zeva.close();
+        }
+      }
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [3, true],
+  ])('a lazy box with %i stray bytes after its last frame is cut back only when there are some', async (stray, cut) => {
+    const history = await writeHistory();
+    const fs = new MemoryFileSystem();
+    await fs.mkdirs(home);
+    const bytes = new Uint8Array(history.bytes.length + stray).fill(0xff);
+    bytes.set(history.bytes);
+    fs.setBytes(dataFile, bytes);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const zeva = storeOn(fs);
+    await openKind(zeva, true);
+    expect(log.mock.calls.some((c) => c[0] === 'Recovering corrupted box.')).toBe(cut);
+    log.mockRestore();
+    expect(fs.bytes(dataFile)).toEqual(history.bytes);
+    await zeva.close();
+  });
+
+  it('takes a frame length beyond the end of the file as the damaged tail of a lazy box', async () => {
+    const history = await writeHistory();
+    const fs = new MemoryFileSystem();
+    await fs.mkdirs(home);
+    const bytes = new Uint8Array(history.bytes.length + 12);
+    bytes.set(history.bytes);
+    new DataView(bytes.buffer).setUint32(history.bytes.length, 0xfffffff0, true);
+    fs.setBytes(dataFile, bytes);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const zeva = storeOn(fs);
+    const box = await openKind(zeva, true);
+    log.mockRestore();
+    expect(await contentOf(box)).toEqual(expectedAfter(history.frames, history.frames.length));
+    expect(fs.bytes(dataFile)).toEqual(history.bytes);
+    await zeva.close();
+  });
+});
+
+describe('interrupted compaction', () => {
+  async function compactedBox(fs: MemoryFileSystem): Promise<{ zeva: ZevaImpl; box: BoxBaseImpl<unknown>; expected: Map<ZevaKey, unknown> }> {
+    const zeva = storeOn(fs);
+    const box = (await zeva.openBox('caixa')) as unknown as BoxBaseImpl<unknown>;
+    for (let i = 0; i < 30; i++) await box.put(`k${i % 6}`, i);
+    await box.delete('k0');
+    return { zeva, box, expected: await contentOf(box) };
+  }
+
+  const stops: Array<[string, (e: MemoryFileEvent) => boolean]> = [
+    ['while the compaction file is written', (e) => e.op === 'write' && e.path.endsWith('.zevac')],
+    ['before the rename', (e) => e.op === 'rename' && e.path.endsWith('.zevac')],
+    ['after the rename', (e) => e.op === 'open' && e.path.endsWith('.zeva')],
+  ];
+
+  it.each(stops)('a process stopped %s reopens with the same data', async (_when, at) => {
+    const fs = new MemoryFileSystem();
+    const { zeva, box, expected } = await compactedBox(fs);
+    let crashed: MemoryFileSystem | null = null;
+    let compacting = false;
+    const stop = fs.observe((event) => {
+      if (compacting && crashed === null && at(event)) crashed = fs.snapshot();
+    });
+    compacting = true;
+    await box.compact();
+    stop();
+    expect(crashed).not.toBeNull();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reopened = storeOn(crashed as unknown as MemoryFileSystem);
+    expect(await contentOf((await reopened.openBox('caixa')) as unknown as BoxBaseImpl<unknown>)).toEqual(expected);
+    log.mockRestore();
+    await zeva.close();
+  });
+
+  it('flushes the compaction file to disk before it replaces the data file', async () => {
+    const fs = new MemoryFileSystem();
+    const { zeva, box } = await compactedBox(fs);
+    const ops: string[] = [];
+    const stop = fs.observe((e) => {
+      if (e.path.endsWith('.zevac') && (e.op === 'flush' || e.op === 'rename')) ops.push(e.op);
+    });
+    await box.compact();
+    stop();
+    expect(ops).toEqual(['flush', 'rename']);
+    await zeva.close();
+  });
+
+  it.each([
+    ['writing the compaction file', { op: 'write' as const, path: '.zevac' }],
+    ['the rename', { op: 'rename' as const, path: '.zevac' }],
+  ])('a compaction failing in %s keeps the box working on its old file and can run again', async (_what, fault) => {
+    const fs = new MemoryFileSystem();
+    const { zeva, box, expected } = await compactedBox(fs);
+    const before = fs.bytes(dataFile);
+    fs.injectFault(fault);
+    await expect(box.compact()).rejects.toThrow();
+    expect(fs.bytes(dataFile)).toEqual(before);
+    expect(await contentOf(box)).toEqual(expected);
+    await box.put('after', 1);
+    expected.set('after', 1);
+    await box.compact();
+    expect(fs.bytes(dataFile).length).toBeLessThan(before.length);
+    await zeva.close();
+    const reopened = storeOn(fs);
+    expect(await contentOf((await reopened.openBox('caixa')) as unknown as BoxBaseImpl<unknown>)).toEqual(
+      new Map([...expected].sort(([a], [b]) => (String(a) < String(b) ? -1 : 1))),
+    );
+  });
+
+  it('does not fail the write that started a failing compaction', async () => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await zeva.openBox('caixa');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let i = 0; i < 61; i++) await box.put('same', i);
+    fs.injectFault({ op: 'write', path: '.zevac' });
+    await expect(box.put('same', 61)).resolves.toBeUndefined();
+    expect(log.mock.calls.some((c) => String(c[0]).includes('Compaction'))).toBe(true);
+    log.mockRestore();
+    for (let i = 0; i < 62; i++) await box.put('same', i);
+    expect(fs.bytes(dataFile).length).toBeLessThan(200);
+    await zeva.close();
+  });
+});
+
+describe('failed writes', () => {
+  it.each([
+    ['writes nothing', 0],
+    ['is cut short after 5 bytes', 5],
+    ['is cut short after 40 bytes', 40],
+  ])('a write that %s leaves no bytes behind and is taken back in memory', async (_what, keepBytes) => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await zeva.openBox('caixa');
+    await box.put('k', 'old');
+    const before = fs.bytes(dataFile);
+    const events: BoxEvent[] = [];
+    box.watch().listen((e) => events.push(e));
+    const value = 'new value '.repeat(3);
+    fs.injectFault({ op: 'write', path: '.zeva', keepBytes });
+    await expect(box.putAll({ k: value, fresh: 1 })).rejects.toThrow('Injected write failure');
+    expect(box.get('k')).toBe('old');
+    expect(box.containsKey('fresh')).toBe(false);
+    expect(fs.bytes(dataFile)).toEqual(before);
+    await settle();
+    expect(events.filter((e) => e.key === 'k').map((e) => e.value)).toEqual([value, 'old']);
+    expect(events.filter((e) => e.key === 'fresh').map((e) => e.value)).toEqual([1, undefined]);
+    await box.put('after', 2);
+    await zeva.close();
+    const reopened = await storeOn(fs).openBox('caixa');
+    expect(reopened.toMap()).toEqual(new Map<ZevaKey, unknown>([['after', 2], ['k', 'old']]));
+  });
+
+  it('cuts a partial write off before the next write when the first cut failed too', async () => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await zeva.openBox('caixa');
+    await box.put('k', 'old');
+    fs.injectFault({ op: 'write', path: '.zeva', keepBytes: 7 });
+    fs.injectFault({ op: 'truncate', path: '.zeva' });
+    await expect(box.put('k', 'lost')).rejects.toThrow();
+    await box.put('j', 'kept');
+    await zeva.close();
+    const reopened = await storeOn(fs).openBox('caixa');
+    expect(reopened.toMap()).toEqual(new Map([['j', 'kept'], ['k', 'old']]));
+  });
+
+  it('leaves a lazy box index untouched when its write fails', async () => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await zeva.openLazyBox('caixa');
+    await box.put('k', 'old');
+    fs.injectFault({ op: 'write', path: '.zeva', keepBytes: 3 });
+    await expect(box.put('k', 'new')).rejects.toThrow();
+    expect(await box.get('k')).toBe('old');
+    await box.put('j', 1);
+    expect(await box.get('j')).toBe(1);
+    await zeva.close();
+  });
+
+  it.each([
+    ['the first fails', true, false, 'second'],
+    ['the second fails', false, true, 'first'],
+    ['both fail', true, true, 'before'],
+  ])('two pending writes of one key where %s end with the right value', async (_case, failFirst, failSecond, expected) => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await zeva.openBox('caixa');
+    await box.put('k', 'before');
+    let writes = 0;
+    fs.observe((e) => {
+      if (e.op !== 'write' || !e.path.endsWith('.zeva')) return;
+      writes++;
+      if ((writes === 1 && failFirst) || (writes === 2 && failSecond)) throw new Error(`write ${writes} failed`);
+    });
+    const first = box.put('k', 'first');
+    const second = box.putAll({ k: 'second', other: 1 });
+    const results = await Promise.allSettled([first, second]);
+    expect(results.map((r) => r.status)).toEqual([failFirst ? 'rejected' : 'fulfilled', failSecond ? 'rejected' : 'fulfilled']);
+    expect(box.get('k')).toBe(expected);
+    expect(box.containsKey('other')).toBe(!failSecond);
+    await zeva.close();
+    const reopened = await storeOn(fs).openBox('caixa');
+    expect(reopened.get('k')).toBe(expected);
+  });
+});
+
+describe('locks', () => {
+  it('a box whose open fails on the lock deletes no lock file and leaves the holder locked', async () => {
+    const fs = new MemoryFileSystem();
+    const holder = storeOn(fs);
+    await holder.openBox('caixa');
+    await expect(storeOn(fs).openBox('caixa')).rejects.toMatchObject({ code: 'ELOCKED' });
+    await settle();
+    expect(fs.isLocked(`${home}/caixa.lock`)).toBe(true);
+    expect(await fs.exists(`${home}/caixa.lock`)).toBe(true);
+    await holder.close();
+    expect(await fs.exists(`${home}/caixa.lock`)).toBe(false);
+  });
+});
+
+describe('model check against a Map', () => {
+  it.each([
+    [1, false],
+    [2, true],
+    [3, false],
+  ])('seed %i (lazy %s) shows no difference over 600 random steps', async (seed, lazy) => {
+    await runModelCheck(new MemoryFileSystem(), home, seed, 600, lazy);
+  });
+});

@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InputFormType } from '../../../src/app/shared/constants/input_form_type';
+import { InputMask } from '../../../src/app/shared/constants/input_mask';
+import { initValidator, runChecks } from '../../../src/app/shared/widgets/inputs/init_validator';
+import type { InputProps, Keyboard } from '../../../src/app/shared/widgets/inputs/input_options';
+import { applyFormatters, setMask, type PatternFormatter } from '../../../src/app/shared/widgets/inputs/masks';
+import { isValidCnpj, isValidCpf, numberRangeFormat } from '../../../src/app/shared/widgets/inputs/validators';
+import { filterOptions, readChoiceValue, recordOf, recordsOf } from '../../../src/app/shared/widgets/inputs/choice_values';
+import { medidasLabel } from '../../../src/app/shared/widgets/inputs/medidas_label';
+import { AppTranslations } from '../../../src/app/translations/app_translations';
+
+const type = (mask: InputMask | undefined, keys: string, maskCustom?: string) => {
+  const formatters = setMask(mask, maskCustom);
+  let text = '';
+  for (const key of keys) text = applyFormatters(formatters, text, text + key);
+  return text;
+};
+
+describe('masks format what is typed', () => {
+  it.each([
+    [InputMask.cpf, '52998224725', '529.982.247-25'],
+    [InputMask.cpfNotNumberValidate, '5299822', '529.982.2'],
+    [InputMask.cep, '01001000', '01001-000'],
+    [InputMask.cep, '0100100099', '01001-000'],
+    [InputMask.cnpj, '11222333000181', '11.222.333/0001-81'],
+    [InputMask.cnpjNotNumberValidate, '11a222', '11.222'],
+    [InputMask.phone, '1133334444', '(11) 3333-4444'],
+    [InputMask.phone, '11988887777', '(11) 98888-7777'],
+    [InputMask.cnh, '123456789012', '12345678901'],
+    [InputMask.money, '123456', 'R$ 1.234,56'],
+    [InputMask.money, '5', 'R$ 0,05'],
+    [InputMask.medidas, '150', '1,50'],
+    [InputMask.medidas, '2000', '20,00'],
+  ])('%s: typing %s shows %s', (mask, keys, shown) => {
+    expect(type(mask, keys)).toBe(shown);
+  });
+
+  it('a custom pattern takes letters for "#" and digits for "n"', () => {
+    expect(type(InputMask.custom, 'AB12', '##-nn')).toBe('AB-12');
+    expect(type(InputMask.custom, 'A1x', 'n#')).toBe('1x');
+  });
+
+  it('remembers the cnh and custom pattern so the clear action can reset it', () => {
+    const remembered: PatternFormatter[] = [];
+    setMask(InputMask.custom, 'nn', (p) => remembered.push(p));
+    setMask(InputMask.cnh, undefined, (p) => remembered.push(p));
+    setMask(InputMask.cpf, undefined, (p) => remembered.push(p));
+    expect(remembered).toHaveLength(2);
+    remembered[0].format('', '12');
+    expect(remembered[0].lastText).toBe('12');
+    remembered[0].reset();
+    expect(remembered[0].lastText).toBe('');
+  });
+});
+
+const input = (over: Partial<InputProps>): InputProps => ({ inputId: 'f', inputType: InputFormType.inputText, ...over });
+const check = (props: InputProps, value: unknown, keyboard?: Keyboard, mask?: InputMask, hook?: (b: boolean) => void) =>
+  runChecks(initValidator(props, keyboard, mask, hook), value);
+
+describe('the check list', () => {
+  beforeEach(() => AppTranslations.setLocale('pt_BR'));
+
+  it.each([
+    { name: 'integer refuses a decimal', props: input({ inputType: InputFormType.inputNumber }), kb: 'number', value: '12.5', msg: 'Formato incorreto' },
+    { name: 'integer refuses a negative', props: input({ inputType: InputFormType.inputNumber }), kb: 'number', value: '-3', msg: 'Formato incorreto' },
+    { name: 'integer takes the largest int', props: input({ inputType: InputFormType.inputNumber }), kb: 'number', value: '2147483647', msg: undefined },
+    { name: 'integer refuses one more', props: input({ inputType: InputFormType.inputNumber }), kb: 'number', value: '2147483648', msg: 'Formato incorreto' },
+    { name: 'e-mail refuses a bare name', props: input({ inputType: InputFormType.inputEmail }), kb: 'email', value: 'joao@', msg: 'Formato incorreto' },
+    { name: 'e-mail takes an address', props: input({ inputType: InputFormType.inputEmail }), kb: 'email', value: 'joao.silva@zorv.com.br', msg: undefined },
+    { name: 'required blank', props: input({ isRequired: true }), kb: 'text', value: '   ', msg: 'Campo obrigatório' },
+    { name: 'required empty list', props: input({ isRequired: true, inputType: InputFormType.checkBox }), kb: undefined, value: [], msg: 'Campo obrigatório' },
+    { name: 'required own message', props: input({ isRequired: true, labelRequired: 'Preencha!' }), kb: 'text', value: '', msg: 'Preencha!' },
+    { name: 'a required switch is never missing', props: input({ isRequired: true, inputType: InputFormType.inputSwitch }), kb: undefined, value: false, msg: undefined },
+    { name: 'disabled shows nothing', props: input({ disabled: true, isRequired: true, validators: [() => 'sempre'] }), kb: 'text', value: '', msg: undefined },
+    { name: 'caller checks run last', props: input({ validators: [() => undefined, (v) => (v === 'x' ? 'sem x' : undefined)] }), kb: 'text', value: 'x', msg: 'sem x' },
+    { name: 'attachment fails at 0 files whatever the text', props: input({ isRequired: true, inputType: InputFormType.inputImage, countFiles: 0 }), kb: undefined, value: '3', msg: 'Campo obrigatório' },
+    { name: 'attachment passes at 1 file with no text', props: input({ isRequired: true, inputType: InputFormType.inputImage, countFiles: 1 }), kb: undefined, value: '', msg: undefined },
+  ])('$name', ({ props, kb, value, msg }) => {
+    expect(check(props, value, kb as Keyboard | undefined, props.mask)).toBe(msg);
+  });
+
+  it.each([
+    [InputMask.phone, '(11) 3333-444', 'Formato incorreto'],
+    [InputMask.phone, '(11) 3333-4444', undefined],
+    [InputMask.phone, '(11) 98888-7777', undefined],
+    [InputMask.cep, '12345-678', undefined],
+    [InputMask.cep, '12345-67', 'Formato incorreto'],
+    [InputMask.cpf, '111.111.111-11', 'Formato incorreto'],
+    [InputMask.cpf, '529.982.247-25', undefined],
+    [InputMask.cpf, '529.982.247-24', 'Formato incorreto'],
+    [InputMask.cpfNotNumberValidate, '111.111.111-11', undefined],
+    [InputMask.cnpj, '11.222.333/0001-81', undefined],
+    [InputMask.cnpj, '11.222.333/0001-82', 'Formato incorreto'],
+    [InputMask.cnpjNotNumberValidate, '11.222.333/0001-8', 'Formato incorreto'],
+    [InputMask.cep, '', undefined],
+  ])('mask %s: %s', (mask, value, msg) => {
+    expect(check(input({ mask }), value, 'text', mask)).toBe(msg);
+  });
+
+  describe('price target with the money mask', () => {
+    const price = (over: Partial<InputProps> = {}) => input({ inputType: InputFormType.inputNumber, mask: InputMask.money, min: 5, max: 10, ...over });
+    it.each([
+      { value: 'R$ 7,50', over: {}, msg: undefined, heard: [true] },
+      { value: 'R$ 12,00', over: {}, msg: 'Valor permitido 5.00 - 10.00', heard: [false] },
+      { value: 'R$ 12,00', over: { permitirTarget: true }, msg: undefined, heard: [false] },
+      { value: '', over: {}, msg: undefined, heard: [] },
+      { value: '', over: { isRequired: true }, msg: 'Campo obrigatório', heard: [] },
+      { value: 'R$ 1.234,50', over: { max: 2000 }, msg: undefined, heard: [true] },
+    ])('$value with $over', ({ value, over, msg, heard }) => {
+      const hook = vi.fn();
+      expect(check(price(over), value, 'number', InputMask.money, hook)).toBe(msg);
+      expect(hook.mock.calls.map((c) => c[0])).toEqual(heard);
+    });
+
+    it('a money mask on a plain text input gets no target check', () => {
+      const hook = vi.fn();
+      expect(check(price({ inputType: InputFormType.inputText }), 'R$ 99,00', 'text', InputMask.money, hook)).toBeUndefined();
+      expect(hook).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('check digits', () => {
+  it.each([
+    ['529.982.247-25', true], ['52998224725', true], ['000.000.000-00', false], ['123', false],
+  ])('CPF %s', (text, ok) => expect(isValidCpf(text)).toBe(ok));
+  it.each([
+    ['11.222.333/0001-81', true], ['11222333000181', true], ['11.111.111/1111-11', false], ['11.222.333/0001-80', false],
+  ])('CNPJ %s', (text, ok) => expect(isValidCnpj(text)).toBe(ok));
+});
+
+describe('integer range', () => {
+  it.each([
+    { old: '', next: '5', min: 10, max: 99, text: '10', caret: 1 },
+    { old: '99', next: '990', min: 10, max: 99, text: '99', caret: undefined },
+    { old: '', next: '7', min: 1, max: 5, text: '', caret: undefined },
+    { old: '', next: '0', min: 1, max: 5, text: '1', caret: 1 },
+    { old: '4', next: '', min: 1, max: 5, text: '', caret: undefined },
+    { old: '', next: '42', min: undefined, max: undefined, text: '42', caret: undefined },
+  ])('$old → $next in [$min, $max]', ({ old, next, min, max, text, caret }) => {
+    expect(numberRangeFormat(old, next, min, max)).toEqual(caret === undefined ? { text } : { text, caret });
+  });
+});
+
+describe('choice values', () => {
+  const options = [{ id: 1, option: 'Abacate' }, { id: 2, option: 'Arroz' }, { id: 3, option: 'Cabo' }, { id: 'A3', option: 'Texto' }];
+  it('a text of digits stands for the integer, other texts stay texts', () => {
+    expect(readChoiceValue('3')).toBe(3);
+    expect(readChoiceValue('A3')).toBe('A3');
+    expect(recordOf(options, 'id', readChoiceValue('3'))?.option).toBe('Cabo');
+    expect(recordOf(options, 'id', readChoiceValue('A3'))?.option).toBe('Texto');
+    expect(recordOf(options, 'id', 99)).toBeUndefined();
+  });
+  it('checked records come in the order of the options, unmatched values left out', () => {
+    expect(recordsOf(options, 'id', [3, 1, 42]).map((o) => o.option)).toEqual(['Abacate', 'Cabo']);
+  });
+  it('the search matches anywhere, without regard to case', () => {
+    expect(filterOptions(options, 'option', 'ab').map((o) => o.option)).toEqual(['Abacate', 'Cabo']);
+    expect(filterOptions(options, 'option', '')).toHaveLength(4);
+  });
+  it.each([['1,50', '1 (m) / 50 (cm)'], ['1.234,05', '1.234 (m) / 05 (cm)'], ['', '0 (m) / 00 (cm)'], ['2,00', '2 (m) / 00 (cm)'], ['7', '7 (m) /  (cm)']])(
+    'measure %s reads %s', (text, label) => expect(medidasLabel(text)).toBe(label),
+  );
+});
