@@ -3,9 +3,9 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
 // Test-only pages (the interface kit's page with every input kind) are built for
-// browser test runs only, never into a release build: `E2E_PORT`, `CI` or
+// browser test runs only, never into a release build: `E2E_PORT` or
 // `TEST_PAGES=1` turn them on.
-const testPages = Boolean(process.env.TEST_PAGES || process.env.E2E_PORT || process.env.CI);
+const testPages = Boolean(process.env.TEST_PAGES || process.env.E2E_PORT);
 
 export default defineConfig({
   plugins: [react()],

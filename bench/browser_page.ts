@@ -41,8 +41,7 @@ async function zeva(keys: string[], records: BenchCheckin[]): Promise<Phases> {
   const reopenRead = await timed(async () => {
     await box.close();
     box = await Zeva.openBox<BenchCheckin>('checkin', 'BenchCheckin');
-    const out = keys.map((k) => box.get(k));
-    check(out, keys.length, 'zeva');
+    check(box.values, keys.length, 'zeva');
   });
   const bulk = await Zeva.openBox<BenchCheckin>('checkin_bulk', 'BenchCheckin');
   await bulk.clear();

@@ -13,7 +13,7 @@ export interface Contestant {
   readonly setup: string;
   open(dir: string): Promise<void>;
   putEach(keys: string[], records: BenchCheckin[]): Promise<void>;
-  closeReopenReadAll(keys: string[]): Promise<unknown[]>;
+  closeReopenReadAll(): Promise<unknown[]>;
   putAll(keys: string[], records: BenchCheckin[]): Promise<void>;
   close(): Promise<void>;
 }
@@ -22,7 +22,7 @@ const peers = createRequire(path.join(path.dirname(fileURLToPath(import.meta.url
 
 class ZevaContestant implements Contestant {
   readonly name = 'zeva';
-  readonly setup = 'normal box on the Node file backend, records through a registered adapter';
+  readonly setup = 'normal box on the Node file backend, records through a registered adapter; reads all values through box.values, as the peers iterate theirs';
   private dir = '';
   private box: Awaited<ReturnType<typeof Zeva.openBox<BenchCheckin>>> | null = null;
 
@@ -38,13 +38,11 @@ class ZevaContestant implements Contestant {
     for (let i = 0; i < keys.length; i++) await box.put(keys[i], records[i]);
   }
 
-  async closeReopenReadAll(keys: string[]): Promise<unknown[]> {
+  async closeReopenReadAll(): Promise<unknown[]> {
     await this.box!.close();
     const box = await Zeva.openBox<BenchCheckin>('checkin', 'BenchCheckin');
     this.box = box;
-    const out: unknown[] = [];
-    for (const k of keys) out.push(box.get(k));
-    return out;
+    return box.values;
   }
 
   async putAll(keys: string[], records: BenchCheckin[]): Promise<void> {

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   phases.putEach = performance.now() - t;
 
   t = performance.now();
-  const read = await contestant.closeReopenReadAll(first.keys);
+  const read = await contestant.closeReopenReadAll();
   phases.reopenRead = performance.now() - t;
   if (read.length !== count || read.some((v) => v == null)) throw new Error(`${name}: read ${read.length} values of ${count}`);
   const byId = new Map(read.map((v) => [field(v, 'id'), v]));

@@ -154,9 +154,11 @@ test.describe('photo capture', () => {
   });
 
   test('the attachment input opens the attachments page and returns what was saved', async ({ page }) => {
-    await openKit(page);
+    await openKit(page, '?a=1');
+    await page.evaluate(() => history.pushState({}, '', location.pathname + '?b=2'));
     await field(page, 'fotos').getByRole('button', { name: /Fotos da fachada/ }).click();
-    // nothing attached yet: the page opens straight into the capture
+    // nothing attached yet: the page opens straight into adding a photo, camera or gallery
+    await page.getByRole('dialog', { name: 'Arquivos / Imagens' }).getByRole('button', { name: 'CÂMERA' }).click();
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     await page.getByTestId('shutter').click();
@@ -167,6 +169,7 @@ test.describe('photo capture', () => {
     // the system back action does not leave the page
     await page.evaluate(() => history.back());
     await expect(attachments).toBeVisible();
+    await expect(page).toHaveURL(/\?b=2$/);
     await attachments.getByRole('button', { name: 'Salvar' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
     await expect(attachments).toBeHidden();
@@ -224,7 +227,8 @@ test.describe('screens', () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: `test-results/screens/kit-panel-${size.name}.png` });
       await page.getByTestId('ask').click();
-      await page.screenshot({ path: `test-results/screens/kit-dialog-${size.name}.png` });
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/kit-dialog-${size.name}.png`, animations: 'disabled' });
     });
   }
 });

@@ -35,6 +35,7 @@ test.describe('start-up', () => {
       await expect(page).toHaveURL(/\/\?zorvTest=1/);
       await expect(page).toHaveURL(/\/instalacao$/, { timeout: 15_000 });
       await expect(page.getByTestId('em-construcao')).toBeVisible();
+      await expect(page.getByTestId('splash')).toBeHidden();
       await shot(page, `instalacao-${size}`);
       expect(await page.evaluate(() => window.__zorvTest?.timers())).toEqual(['locale']);
     });
@@ -66,6 +67,7 @@ test.describe('screen lock', () => {
       await expect(page).toHaveURL(/\/bloqueio_tela$/);
       const lock = page.getByTestId('bloqueio-tela');
       await expect(lock.getByTestId('lock-warning')).toBeVisible();
+      await expect(page.getByTestId('em-construcao')).toBeHidden();
       await expect(lock.getByRole('button', { name: 'RESOLVER PROBLEMA' })).toBeVisible();
       await shot(page, `bloqueio-off-${size}`);
 

@@ -56,6 +56,15 @@ const routeModules: RouteModule[] = [
   (await import('./routes/upload.ts')).uploadRoutes,
   (await import('./routes/object_store.ts')).objectStoreRoutes,
   (await import('./routes/push.ts')).pushRoutes,
+  // Fault injection first among the synchronisation areas: its hooks spoil any of their replies.
+  (await import('./faults.ts')).faultRoutes,
+  (await import('./routes/sync_clientes.ts')).clienteRoutes,
+  (await import('./routes/sync_usuarios.ts')).usuarioRoutes,
+  (await import('./routes/sync_login.ts')).loginRoutes,
+  (await import('./routes/sync_downloads.ts')).downloadRoutes,
+  (await import('./routes/sync_uploads.ts')).uploadRecordRoutes,
+  (await import('./routes/sync_acordix.ts')).acordixRoutes,
+  (await import('./routes/sync_test_routes.ts')).syncTestRoutes,
 ];
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<{ app: FastifyInstance; state: StandInState }> {

@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { PROJECT_FOLDER, referencedFiles } from './fixture_text.ts';
 import type { StoredObject } from '../app.ts';
 
 function crc32(bytes: Uint8Array): number {
@@ -37,10 +40,57 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
   ]));
 }
 
-/** The demo account's files in the object store. */
+/** A one-page PDF with a title line, enough for a viewer to open. */
+export function minimalPdf(title: string): Uint8Array {
+  const text = title.replace(/[()\\]/g, ' ');
+  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new Uint8Array(Buffer.from(body, 'latin1'));
+}
+
+/** A stable colour per file name, so product pictures differ from each other. */
+function colourOf(name: string): [number, number, number] {
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return [hash & 0xff, (hash >>> 8) & 0xff, (hash >>> 16) & 0xff];
+}
+
+function objectFor(path: string): StoredObject {
+  if (path.endsWith('.pdf')) return { bytes: minimalPdf(path.split('/').at(-1) ?? path), mimeType: 'application/pdf' };
+  return { bytes: solidPng(48, 48, colourOf(path)), mimeType: 'image/png' };
+}
+
+/** Object-store paths named by the demo fixtures ("@files/..."), read from the files themselves. */
+export function fixtureFilePaths(dir = resolve(import.meta.dirname, 'demo')): string[] {
+  const paths = new Set<string>();
+  for (const name of readdirSync(dir).sort()) {
+    if (name.endsWith('.json')) for (const path of referencedFiles(readFileSync(join(dir, name), 'utf8'))) paths.add(path);
+  }
+  return [...paths];
+}
+
+/** The demo account's files in the object store: the layout files and every file the fixtures name. */
 export function demoObjects(): Map<string, StoredObject> {
-  return new Map<string, StoredObject>([
+  const objects = new Map<string, StoredObject>([
     ['demo_bebidas/layout/logo.png', { bytes: solidPng(64, 64, [0x31, 0x53, 0x8c]), mimeType: 'image/png' }],
     ['demo_bebidas/produtos/guarana_350.png', { bytes: solidPng(32, 32, [0x2e, 0x7d, 0x32]), mimeType: 'image/png' }],
   ]);
+  for (const path of fixtureFilePaths()) objects.set(`${PROJECT_FOLDER}/${path}`, objectFor(path));
+  return objects;
 }

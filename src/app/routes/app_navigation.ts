@@ -1,4 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
+import { matchPath } from 'react-router-dom';
+import { ROUTE_NAMES } from './route_names';
 
 /** One route change as the route-change callback receives it. */
 export interface Routing {
@@ -33,9 +35,40 @@ class AppNavigation {
   private readonly _results: ((value: unknown) => void)[] = [];
   private _router: RouterPort | undefined;
   private readonly _listeners = new Set<(routing: Routing) => void>();
+  /** How often each route (by its name in the table) was opened anew; a page is rebuilt per opening. */
+  readonly visits = observable.map<string, number>();
+  private readonly _closers = new Map<string, Set<() => void>>();
 
   constructor() {
     makeObservable(this, { current: observable, previous: observable, isBack: observable, changed: action });
+  }
+
+  /** The table's route name that a path opens ("/pesquisas_form/1/2/0" → "/pesquisas_form/:idLoja/:idPesquisa/:indice"). */
+  patternOf(path: string): string | undefined {
+    const pathname = path.split('?')[0];
+    return ROUTE_NAMES.find((name) => matchPath({ path: name, end: true }, pathname) !== null);
+  }
+
+  visitOf(pattern: string): number {
+    return this.visits.get(pattern) ?? 0;
+  }
+
+  /** The key of the page drawn for the route's current opening (the first drawing counts as the first opening). */
+  pageKey(pattern: string): number {
+    return Math.max(1, this.visitOf(pattern));
+  }
+
+  /** Runs `closer` when the route leaves the stack by a replacement or a reset (not by a return). */
+  onClose(pattern: string, closer: () => void): () => void {
+    let set = this._closers.get(pattern);
+    if (!set) this._closers.set(pattern, (set = new Set()));
+    set.add(closer);
+    return () => set.delete(closer);
+  }
+
+  private close(pattern: string | undefined): void {
+    if (!pattern) return;
+    for (const closer of [...(this._closers.get(pattern) ?? [])]) closer();
   }
 
   bind(router: RouterPort | undefined): void {
@@ -44,7 +77,18 @@ class AppNavigation {
 
   /** Called by the router binding on every change of the shown route. */
   changed(current: string, isBack: boolean): void {
-    if (current === this.current && !isBack) return;
+    if (current === this.current && !isBack && this.visitOf(this.patternOf(current) ?? '') > 0) return;
+    if (!isBack) {
+      const pattern = this.patternOf(current);
+      // The first opening is the page the router has just drawn; a later one gets a new page and
+      // binding, and whatever the previous opening left goes first.
+      if (pattern && this.visitOf(pattern) === 0) {
+        this.visits.set(pattern, 1);
+      } else if (pattern) {
+        this.close(pattern);
+        this.visits.set(pattern, this.visitOf(pattern) + 1);
+      }
+    }
     this.previous = this.current;
     this.current = current;
     this.isBack = isBack;
@@ -78,6 +122,7 @@ class AppNavigation {
   /** Replaces the current page. */
   offNamed(path: string, args?: unknown): void {
     this._args.set(path, args);
+    this.close(this.patternOf(this.current));
     this.router().replace(path);
   }
 
@@ -85,6 +130,7 @@ class AppNavigation {
   offAllNamed(path: string, args?: unknown): void {
     this._args.set(path, args);
     while (this._results.length > 0) this._results.pop()!(undefined);
+    for (const pattern of this._closers.keys()) this.close(pattern);
     this.router().root(path);
   }
 

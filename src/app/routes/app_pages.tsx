@@ -14,41 +14,8 @@ export interface RouteEntry {
   binding?: () => Bindings;
 }
 
-/** Every route of the app, in this order. */
-export const ROUTE_NAMES: readonly string[] = [
-  '/',
-  '/boas_vindas',
-  '/login',
-  '/home',
-  '/home_visitas',
-  '/home_pesquisas',
-  '/home_aproveitamento',
-  '/home_acordix',
-  '/instalacao',
-  '/sincronizacao',
-  '/sincronizacao_logs',
-  '/almoco',
-  '/humor',
-  '/atividade_externa',
-  '/atividade_externa_form',
-  '/bloqueio_tela',
-  '/onde_estou',
-  '/visitas',
-  '/visitas_lojas',
-  '/visitas_criar_roteiro',
-  '/visitas_add_loja',
-  '/pesquisas_listagem' + '/:idLoja',
-  '/pesquisas_form' + '/:idLoja/:idPesquisa/:indice',
-  '/pesquisa_form_checklist',
-  '/pesquisa_form_replicar',
-  '/pesquisa_form_filtro_add',
-  '/justificativas',
-  '/manual',
-  '/manual_detail',
-  '/comunicacao',
-  '/comunicacao_msg',
-  '/acoes_formulario',
-];
+export { ROUTE_NAMES } from './route_names';
+import { ROUTE_NAMES } from './route_names';
 
 /**
  * Routes whose module is not built yet: each shows the "em construção" page.

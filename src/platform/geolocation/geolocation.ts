@@ -10,6 +10,8 @@ export interface GeolocationPlatform {
   current(options: { highAccuracy: boolean; timeoutMs: number }): Promise<GeoPosition>;
   /** Whether the device's location service is on (the permission is asked elsewhere). */
   serviceEnabled(): Promise<boolean>;
+  /** Opens the system page where the location service is switched on, where the platform has one. */
+  openLocationSettings?(): Promise<void>;
 }
 
 /** Great-circle distance in metres between two coordinates. */

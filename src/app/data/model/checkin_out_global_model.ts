@@ -10,12 +10,15 @@ export class CheckinOutGlobalModel {
   retorno: boolean | null = null;
   latitude: number | null = null;
   longitude: number | null = null;
-  foto: string | null = null;
+  /** Full path of the facade photo taken in the attempt. */
+  file: string | null = null;
   idTipoCheckin: number | null = null;
   idLoja: number | null = null;
   registro: ZevaCheckinModel | ZevaAtividadeExternaModel | null = null;
-  isLojaAberta: boolean | null = null;
-  isAtividadeAberta: boolean | null = null;
+  /** The check-in box was searched and today's open store visit found. */
+  checkinLojaAberto: boolean | null = null;
+  /** The external-activity box was searched and today's open activity found. */
+  atividadeAberta: boolean | null = null;
 
   constructor(init: Partial<CheckinOutGlobalModel> = {}) {
     Object.assign(this, init);

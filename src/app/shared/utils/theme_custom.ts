@@ -80,7 +80,7 @@ export class ThemeCustom {
   async setLayout(color?: number): Promise<number | undefined> {
     let chosen = color;
     if (chosen === undefined) {
-      let clients: unknown[] = [];
+      let clients: unknown[];
       try {
         clients = await kitPorts().boxValues('cliente');
       } catch {

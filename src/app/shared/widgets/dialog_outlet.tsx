@@ -50,7 +50,7 @@ const SnackBar = observer(function SnackBar({ request }: { request: SnackBarRequ
 });
 
 function DialogLayer({ request }: { request: DialogRequest }) {
-  let body: ReactNode = null;
+  let body: ReactNode;
   if (request.content !== undefined) body = <div className="zorv-dialog-text" style={{ fontSize: S(16, 0.25) }}>{request.content}</div>;
   else if (typeof request.contentWidget === 'function') body = request.contentWidget(request.close);
   else body = request.contentWidget ?? null;

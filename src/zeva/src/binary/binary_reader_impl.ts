@@ -178,7 +178,7 @@ export class BinaryReaderImpl implements BinaryReader {
     for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this._buffer[this._offset++]);
     const keys: ZevaKey[] = [];
     for (let i = 0; i < n; i++) keys.push(this.readKey());
-    return createZevaList(name, keys);
+    return createZevaList(name, keys, this._registry);
   }
 
   readKey(): ZevaKey {

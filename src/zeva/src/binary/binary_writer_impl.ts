@@ -31,9 +31,29 @@ function isIntTypedArray(value: object): value is ArrayLike<number> {
   );
 }
 
-function hasNull(list: ArrayLike<unknown>): boolean {
-  for (let i = 0; i < list.length; i++) if (list[i] == null) return true;
-  return false;
+type ElementCheck = (value: unknown) => boolean;
+
+const isInteger: ElementCheck = (v) => Number.isInteger(v);
+const isNumber: ElementCheck = (v) => typeof v === 'number';
+const isBool: ElementCheck = (v) => typeof v === 'boolean';
+const isText: ElementCheck = (v) => typeof v === 'string';
+
+/**
+ * A typed list holds only its kind, or nulls (which make it a list of stored
+ * values). JavaScript arrays do not enforce that, and an element of another
+ * kind would be written as garbage (a number in a text list as an empty
+ * text), so it is refused.
+ */
+function typedListHasNull(list: ArrayLike<unknown>, check: ElementCheck, kind: string): boolean {
+  let sawNull = false;
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (v == null) sawNull = true;
+    else if (!check(v)) {
+      throw new ZevaError(`A ${kind} can hold only its own kind of element; element ${i} is ${typeName(v)}.`);
+    }
+  }
+  return sawNull;
 }
 
 function typeName(value: unknown): string {
@@ -241,6 +261,11 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (name.length > 255) {
       throw new ZevaError(`The box name of an object list can have at most 255 characters; "${name.slice(0, 40)}…" has ${name.length}.`);
     }
+    for (let i = 0; i < name.length; i++) {
+      if (name.charCodeAt(i) > 0xff) {
+        throw new ZevaError(`The box name of an object list is stored one byte per character; "${name}" has a character beyond U+00FF.`);
+      }
+    }
     const keys = list.storedKeys;
     if (writeLength) this.writeUint32(keys.length);
     this._reserve(1 + name.length);
@@ -336,26 +361,31 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
     if (Array.isArray(value)) {
       const proto: unknown = Object.getPrototypeOf(value);
-      if (proto !== Array.prototype && !hasNull(value)) {
+      if (proto !== Array.prototype) {
         if (value instanceof IntList) {
-          if (withTypeId) this.writeByte(T.intListT);
-          this.writeIntList(value);
-          return true;
-        }
-        if (value instanceof DoubleList) {
-          if (withTypeId) this.writeByte(T.doubleListT);
-          this.writeDoubleList(value);
-          return true;
-        }
-        if (value instanceof BoolList) {
-          if (withTypeId) this.writeByte(T.boolListT);
-          this.writeBoolList(value);
-          return true;
-        }
-        if (value instanceof StringList) {
-          if (withTypeId) this.writeByte(T.stringListT);
-          this.writeStringList(value);
-          return true;
+          if (!typedListHasNull(value, isInteger, 'IntList')) {
+            if (withTypeId) this.writeByte(T.intListT);
+            this.writeIntList(value);
+            return true;
+          }
+        } else if (value instanceof DoubleList) {
+          if (!typedListHasNull(value, isNumber, 'DoubleList')) {
+            if (withTypeId) this.writeByte(T.doubleListT);
+            this.writeDoubleList(value);
+            return true;
+          }
+        } else if (value instanceof BoolList) {
+          if (!typedListHasNull(value, isBool, 'BoolList')) {
+            if (withTypeId) this.writeByte(T.boolListT);
+            this.writeBoolList(value);
+            return true;
+          }
+        } else if (value instanceof StringList) {
+          if (!typedListHasNull(value, isText, 'StringList')) {
+            if (withTypeId) this.writeByte(T.stringListT);
+            this.writeStringList(value);
+            return true;
+          }
         }
       }
       if (withTypeId) this.writeByte(T.listT);

@@ -84,7 +84,8 @@ export class StoredZevaList implements ZevaListValue {
   ) {}
 }
 
-export type ZevaListFactory = (boxName: string, keys: ZevaKey[]) => ZevaListValue;
+/** `registry` is the store that read the list, so it resolves its box there and not in the global store. */
+export type ZevaListFactory = (boxName: string, keys: ZevaKey[], registry?: unknown) => ZevaListValue;
 
 let zevaListFactory: ZevaListFactory = (boxName, keys) => new StoredZevaList(boxName, keys);
 
@@ -93,6 +94,6 @@ export function setZevaListFactory(factory: ZevaListFactory): void {
   zevaListFactory = factory;
 }
 
-export function createZevaList(boxName: string, keys: ZevaKey[]): ZevaListValue {
-  return zevaListFactory(boxName, keys);
+export function createZevaList(boxName: string, keys: ZevaKey[], registry?: unknown): ZevaListValue {
+  return zevaListFactory(boxName, keys, registry);
 }

@@ -92,13 +92,17 @@ export function isWellFormedText(s: string): boolean {
 const fromCharCode = String.fromCharCode;
 
 /**
- * Short ASCII texts repeat a lot (map keys, flags, dates, kinds), so the last
+ * Short ASCII texts repeat a lot (flags, dates, kinds, map keys), so the last
  * one seen per hash slot is handed out again instead of building a new
  * string: the comparison is cheaper than the build and the garbage it makes.
+ * Each slot keeps the text's bytes too, since comparing bytes with bytes is
+ * much cheaper than reading characters back out of a string.
  */
 const SHORT_TEXT = 32;
 const CACHE_SLOTS = 4096;
-const shortTexts: (string | null)[] = new Array<string | null>(CACHE_SLOTS).fill(null);
+const cachedTexts: (string | null)[] = new Array<string | null>(CACHE_SLOTS).fill(null);
+const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT);
+const cachedLengths = new Uint8Array(CACHE_SLOTS);
 
 function decodeShortAscii(buf: Uint8Array, pos: number, length: number): string | null {
   const end = pos + length;
@@ -109,16 +113,15 @@ function decodeShortAscii(buf: Uint8Array, pos: number, length: number): string 
     h = (Math.imul(h, 31) + c) | 0;
   }
   const slot = (h ^ (h >>> 12)) & (CACHE_SLOTS - 1);
-  const hit = shortTexts[slot];
-  if (hit !== null && hit.length === length) {
-    let same = true;
-    for (let i = 0; i < length; i++) {
-      if (hit.charCodeAt(i) !== buf[pos + i]) {
-        same = false;
-        break;
-      }
+  const base = slot * SHORT_TEXT;
+  if (cachedLengths[slot] === length) {
+    // Backwards: keys that share a prefix ("20261221_...") differ at the end.
+    let i = length - 1;
+    while (i >= 0 && cachedBytes[base + i] === buf[pos + i]) i--;
+    if (i < 0) {
+      const hit = cachedTexts[slot];
+      if (hit !== null) return hit;
     }
-    if (same) return hit;
   }
   let s: string;
   if (length <= 16) {
@@ -130,7 +133,9 @@ function decodeShortAscii(buf: Uint8Array, pos: number, length: number): string 
   } else {
     s = strictDecoder.decode(buf.subarray(pos, end));
   }
-  shortTexts[slot] = s;
+  cachedTexts[slot] = s;
+  cachedLengths[slot] = length;
+  for (let i = 0; i < length; i++) cachedBytes[base + i] = buf[pos + i];
   return s;
 }
 

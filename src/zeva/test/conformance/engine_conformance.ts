@@ -582,10 +582,11 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         expect(empty).toBeInstanceOf(ZevaListImpl);
         expect(empty.boxName).toBe('lojas');
         expect(empty.length).toBe(0);
-        expect((reopened.get('ausentes') as ZevaListImpl).toArray()).toEqual([]);
+        const ausentes = reopened.get('ausentes') as ZevaListImpl;
+        expect(ausentes.toArray()).toEqual([]);
         await reopened.clear();
         await reopened.put('vazia', empty);
-        await reopened.put('ausentes', reopened.get('ausentes', empty) as ZevaListImpl);
+        await reopened.put('ausentes', ausentes);
         expect(await fixture.fs.readAll(`${fixture.home}/listas.zeva`)).toEqual(written);
       });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assertStorableBigInt } from '../../src/adapters/big_int_adapter';
 import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl';
-import { StoredZevaList, type StoredValue } from '../../src/binary/stored_value';
+import { BoolList, DoubleList, IntList, StoredZevaList, StringList, type StoredValue } from '../../src/binary/stored_value';
 import { assertValidKey, isValidKey } from '../../src/binary/zeva_key';
 import { ZevaError } from '../../src/zeva_error';
 import { Frame, newRegistry, roundTrip } from './fixtures';
@@ -55,6 +55,11 @@ describe('values the format cannot hold are refused with a ZevaError', () => {
     ['invalid date', new Date(NaN)],
     ['object list with a 256-character box name', new StoredZevaList('b'.repeat(256), [])],
     ['unregistered class', new (class Unknown {})()],
+    ['object list whose box name has a character beyond one byte', new StoredZevaList('caixa€', [])],
+    ['text list holding a number', StringList.of('a', 1 as unknown as string)],
+    ['integer list holding a fraction', IntList.of(1, 1.5)],
+    ['float list holding a text', DoubleList.of(1, '2' as unknown as number)],
+    ['bool list holding a number', BoolList.of(true, 0 as unknown as boolean)],
   ])('%s', (_name, value) => {
     expect(() => new BinaryWriterImpl(newRegistry()).write(value)).toThrow(ZevaError);
   });

@@ -68,6 +68,16 @@ describe('a value read back keeps its kind', () => {
     expect(roundTrip(value)).toEqual(expected);
   });
 
+  it('many distinct short texts of one length, bound to share decoder slots, each read back as themselves', () => {
+    const texts = StringList.from({ length: 20_000 }, (_, i) => `20261221_${String(i).padStart(5, '0')}`);
+    texts.push(...texts.slice(0, 100).map((t) => t.toUpperCase()), 'x'.repeat(32), 'y'.repeat(17), '');
+    const back = roundTrip(texts) as StringList;
+    expect(back.length).toBe(texts.length);
+    for (let i = 0; i < texts.length; i++) if (back[i] !== texts[i]) expect(back[i]).toBe(texts[i]);
+    // A second read goes through whatever the first one left behind.
+    expect(roundTrip(StringList.of(...texts.slice(-200)))).toEqual(StringList.of(...texts.slice(-200)));
+  });
+
   it('a repeated map key keeps its first position and takes the later value', () => {
     const writer = new BinaryWriterImpl(newRegistry());
     writer.writeByte(11);

@@ -1,6 +1,16 @@
-import { makeObservable, observable, action, computed } from 'mobx';
+import { makeObservable, observable, action, computed, runInAction } from 'mobx';
 import { Get } from '../../../shared/dependecy_injection/get';
 import { SincronizacaoRepository } from '../repository/sincronizacao_repository';
+import type { SincronizacaoModel } from '../data/sincronizacao_model';
+import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
+import type { ResponseModel } from '../../../data/model/response_model';
+import { redactError } from '../../../data/apis/redact';
+import { SessaoLogout } from '../session/sessao_logout';
+import { SincronizacaoDeps, defaultSincronizacaoDeps } from './sincronizacao_deps';
+import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './sincronizacao_rules';
+import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
+
+export type { SincronizacaoDeps } from './sincronizacao_deps';
 
 /** What the app bar shows for the synchronisation state. */
 export interface SincStatusIcon {
@@ -23,14 +33,25 @@ export interface LoadSincroniaOptions {
 export interface ValidaUsuarioOptions {
   acao?: string;
   id?: number;
-  response?: unknown;
+  response?: ResponseModel | null;
+}
+
+/** The routes where the run's log list stays in view, so failures are not also shown as a snack bar. */
+const ROTAS_SEM_SNACK = ['/sincronizacao', '/sincronizacao_logs', '/login', '/', '/instalacao'];
+
+/** What one run learned that decides whether the synchronisation date moves. */
+interface RodadaEstado {
+  geracao: number;
+  /** Every download routine of the run ran to the end and succeeded. */
+  downloadsCompletos: boolean;
+  /** The start time that this run's user download returned. */
+  dtSincroniaInicial: string | null;
 }
 
 /**
- * Runs synchronisations and holds their observable state. This is the shell's
- * part of it: the observable state the pages watch, the status icon and the
- * entry points that the shell calls. The routine tables, the run itself and the
- * file queue come with the synchronisation module.
+ * Runs synchronisations and holds their observable state: uploads first,
+ * then downloads, one log entry per routine, and at the end the incremental
+ * synchronisation date moves on.
  */
 export class SincronizacaoController {
   statusSincronia = false;
@@ -38,31 +59,50 @@ export class SincronizacaoController {
   isCancelSincronia = false;
   blockBackSincronia = false;
   statusText = '';
+  progressUpload = 0;
+  progressDownload = 0;
+  isUpload = false;
+  isDownload = false;
   errorUpload = false;
   errorDownload = false;
+  listagemSincronia: ZevaListagemSincroniaModel[] = [];
   /** Some file-queue item is in error. */
   errorFila = false;
   /** Routine ids whose file queue is being worked, per process. */
   processandoFila: { upload: number[]; download: number[] } = { upload: [], download: [] };
+  /** Routine ids waiting for a free worker, per process. */
+  aguardandoFila: { upload: number[]; download: number[] } = { upload: [], download: [] };
   /** Created false; nothing sets it (the side menu reads it for its "blockIsError" entries). */
   blockMenuError = false;
   /** Whether the file queue is started (shell's view of `populaFila`/`clearAllIsoltes`). */
   filaAtiva = false;
 
-  readonly repository: SincronizacaoRepository;
+  /**
+   * Bumped by every new run; a run that finds another number at a routine
+   * boundary was superseded and stops without touching the state.
+   */
+  private _geracao = 0;
+  private readonly _deps: SincronizacaoDeps;
+  private _drawer: { logOut(options: { acessoSimultaneo?: boolean; force?: boolean }): Promise<boolean> } | undefined;
 
-  constructor() {
-    this.repository = Get.find(SincronizacaoRepository);
-    makeObservable(this, {
+  constructor(deps: Partial<SincronizacaoDeps> = {}) {
+    this._deps = { ...defaultSincronizacaoDeps(), ...deps };
+    makeObservable<SincronizacaoController, '_clearVarSincronia'>(this, {
       statusSincronia: observable,
       isLoadingSincronia: observable,
       isCancelSincronia: observable,
       blockBackSincronia: observable,
       statusText: observable,
+      progressUpload: observable,
+      progressDownload: observable,
+      isUpload: observable,
+      isDownload: observable,
       errorUpload: observable,
       errorDownload: observable,
+      listagemSincronia: observable,
       errorFila: observable,
       processandoFila: observable,
+      aguardandoFila: observable,
       blockMenuError: observable,
       filaAtiva: observable,
       getStatusSincIcon: computed,
@@ -70,7 +110,28 @@ export class SincronizacaoController {
       populaFila: action,
       clearAllIsoltes: action,
       setStatusSincronia: action,
+      _setStatusSincronia: action,
+      _clearVarSincronia: action,
     });
+  }
+
+  /** The routine repository, asked for again at every phase (it is re-created after disposal). */
+  get repository(): SincronizacaoRepository {
+    return this._deps.repository?.() ?? Get.find(SincronizacaoRepository);
+  }
+
+  /** Whatever ends the session for `validaUsuario`; the side menu's logout when none is given. */
+  get drawerController(): { logOut(options: { acessoSimultaneo?: boolean; force?: boolean }): Promise<boolean> } {
+    this._drawer ??= this._deps.drawer?.() ?? new SessaoLogout();
+    return this._drawer;
+  }
+
+  onInit(): void {
+    void this._deps.logBox.open().catch((error: unknown) => console.log(`Erro onInit Sincronizacao ${redactError(error)}`));
+  }
+
+  onClose(): void {
+    console.log('on Close Sincronizacao');
   }
 
   get getStatusSincIcon(): SincStatusIcon | null {
@@ -87,30 +148,292 @@ export class SincronizacaoController {
     this.statusSincronia = value;
   }
 
-  /** Asks for a run. Until the routines exist nothing is started, so it gives false. */
-  async loadSincronia(_options: LoadSincroniaOptions = {}): Promise<boolean> {
-    return false;
+  _setStatusSincronia(value: boolean): void {
+    this.statusSincronia = value;
   }
 
-  async cancelSincronia(_options: { showLoad?: boolean } = {}): Promise<boolean> {
-    this.isCancelSincronia = false;
-    this.setStatusSincronia(false);
+  private set<K extends keyof this>(key: K, value: this[K]): void {
+    runInAction(() => {
+      this[key] = value;
+    });
+  }
+
+  /** Asks for a run; true when a run ended (also with failed routines). */
+  async loadSincronia({
+    confirm = false,
+    force = false,
+    paramBlockBack = false,
+    resetDataSincronia = false,
+    show = false,
+    filterIdDownload,
+    filterIdUpload,
+    filterNotIdDownload,
+  }: LoadSincroniaOptions = {}): Promise<boolean> {
+    this.set('isLoadingSincronia', true);
+    try {
+      if (!this._deps.nav.current().includes('/login')) {
+        const finding = await this._deps.checkDevice();
+        if (finding !== undefined) {
+          this.set('isLoadingSincronia', false);
+          return await this.validaUsuario({ acao: finding });
+        }
+      }
+      await this._deps.wait(100);
+      const running = this.statusSincronia;
+      if (this._deps.nav.previous() !== '/sincronizacao') this.set('blockBackSincronia', paramBlockBack);
+      if (show && !force) {
+        this.set('isLoadingSincronia', false);
+        return false;
+      }
+      if (!force && running && confirm) {
+        const answer = await this._deps.confirm(this._deps.translate('alerta'), this._deps.translate('sincronia_andamento'));
+        if (answer !== true) {
+          this.set('isLoadingSincronia', false);
+          return false;
+        }
+      }
+      if (force || !running || confirm) {
+        await this.cancelSincronia({ showLoad: confirm });
+        if (resetDataSincronia) await this._deps.settings.remove('data_sincronia', true);
+        void this.populaFila({ executeStartFila: true });
+        return await this._startSincronia(filterIdUpload, filterIdDownload, filterNotIdDownload);
+      }
+      this.set('isLoadingSincronia', false);
+      return false;
+    } catch (error) {
+      console.log(`Erro loadSincronia ${redactError(error)}`);
+      this.set('isLoadingSincronia', false);
+      return false;
+    }
+  }
+
+  _clearVarSincronia(): void {
+    this.statusText = '';
+    this.progressUpload = 0;
+    this.progressDownload = 0;
+    this.errorUpload = false;
+    this.errorDownload = false;
+    this.listagemSincronia = [];
+  }
+
+  private isCurrent(rodada: RodadaEstado): boolean {
+    return rodada.geracao === this._geracao && !this.isCancelSincronia;
+  }
+
+  async _startSincronia(filterIdUpload?: number[], filterIdDownload?: number[], filterNotIdDownload?: number[]): Promise<boolean> {
+    const filtered = filterIdUpload !== undefined || filterIdDownload !== undefined;
+    this._geracao += 1;
+    const rodada: RodadaEstado = { geracao: this._geracao, downloadsCompletos: false, dtSincroniaInicial: null };
+    runInAction(() => {
+      this.isUpload = false;
+      this.isDownload = false;
+      this._setStatusSincronia(true);
+      this._clearVarSincronia();
+      this.isLoadingSincronia = false;
+    });
+    try {
+      if (!filtered || filterIdUpload !== undefined) {
+        runInAction(() => {
+          this.isUpload = true;
+          this.statusText = 'Iniciando upload...';
+        });
+        await this._deps.wait(2000);
+        if (rodada.geracao !== this._geracao) return false;
+        await this.initUpload(filterIdUpload, rodada);
+      }
+      if (rodada.geracao !== this._geracao) return false;
+      if (!filtered || filterIdDownload !== undefined) {
+        runInAction(() => {
+          this.isDownload = true;
+          this.statusText = 'Iniciando download...';
+        });
+        await this._deps.wait(2000);
+        if (rodada.geracao !== this._geracao) return false;
+        await this.initDownload(filterIdDownload, filterNotIdDownload, rodada);
+      }
+      // A superseded run leaves everything to the run that replaced it.
+      if (rodada.geracao !== this._geracao) return false;
+
+      const failed = this.errorUpload || this.errorDownload;
+      const base = routeBase(this._deps.nav.current());
+      const cancelled = this.isCancelSincronia;
+      if ((ROTAS_SEM_SNACK.includes(base) || !failed) && !cancelled) {
+        await this._deps.settings.write('dt_sincronia_automatica', this._deps.now('yyyy-MM-dd HH:mm:ss'));
+      } else if (failed) {
+        const key = this.errorUpload && this.errorDownload ? 'falha_sincronizacao' : this.errorUpload ? 'falha_sincronizacao_upload' : 'falha_sincronizacao_download';
+        void this._deps.snack(this._deps.translate(key), this._deps.translate('alerta'), MySnackBarTypes.error, 10);
+      }
+      // The incremental date moves only after a run whose every download
+      // succeeded, and only to the start time this run's user download gave:
+      // anything else could skip data changed since the last good run.
+      if (!cancelled && rodada.downloadsCompletos && !this.errorDownload && rodada.dtSincroniaInicial !== null && rodada.dtSincroniaInicial !== '') {
+        await this._deps.settings.write('data_sincronia', rodada.dtSincroniaInicial, true);
+      }
+      runInAction(() => {
+        this._setStatusSincronia(false);
+        this.isCancelSincronia = false;
+      });
+      if (this.blockBackSincronia) {
+        this.set('blockBackSincronia', false);
+        this._deps.nav.offNamed('/home');
+      }
+      return true;
+    } catch (error) {
+      console.log(`Erro _startSincronia ${redactError(error)}`);
+      if (rodada.geracao === this._geracao) this.set('statusSincronia', false);
+      return false;
+    }
+  }
+
+  async initUpload(filterIdUpload: number[] | undefined, rodada: RodadaEstado = this.rodadaAvulsa()): Promise<boolean> {
+    const testeAdmin = (await this._deps.settings.read('usuario_teste_admin')) === '1';
+    const table = await this.repository.processosUpload({ sincronizacao: this });
+    const list = testeAdmin ? [] : selectRoutines(table, filterIdUpload, undefined);
+    await this.runPhase('upload', list, rodada);
     return true;
   }
 
-  /** Applies a device-check finding; true to go on. */
-  async validaUsuario({ acao = '' }: ValidaUsuarioOptions = {}): Promise<boolean> {
-    return acao === '' || !['desativado', 'expirou', 'periodo_afastamento', 'uuid_incorreto'].includes(acao);
+  async initDownload(filterIdDownload: number[] | undefined, filterNotIdDownload: number[] | undefined, rodada: RodadaEstado = this.rodadaAvulsa()): Promise<boolean> {
+    const table = await this.repository.processosDownload({ sincronizacao: this });
+    const list = selectRoutines(table, filterIdDownload, filterNotIdDownload);
+    const completed = await this.runPhase('download', list, rodada);
+    rodada.downloadsCompletos = completed;
+    return true;
+  }
+
+  private rodadaAvulsa(): RodadaEstado {
+    return { geracao: this._geracao, downloadsCompletos: false, dtSincroniaInicial: null };
+  }
+
+  /** Runs a phase's routines; true when every one of them ran and succeeded. */
+  private async runPhase(processo: 'upload' | 'download', list: SincronizacaoModel[], rodada: RodadaEstado): Promise<boolean> {
+    const label = processo === 'upload' ? 'Upload ' : 'Download ';
+    let allGood = true;
+    for (let index = 0; index < list.length; index++) {
+      const routine = list[index]!;
+      if (!this.isCurrent(rodada)) return false;
+      this.set('statusText', `${label}${routine.nome}`);
+      const progress = (total: number, current: number, text?: string) => {
+        if (rodada.geracao === this._geracao) this.set('statusText', `${label}${routine.nome} ${text ?? ''} (${current} / ${total})`);
+      };
+      let response: ResponseModel | undefined | null;
+      try {
+        response = await routine.executar({ progress });
+      } catch (error) {
+        // A routine should answer with an envelope; one that throws counts as broken off.
+        console.log(`Erro rotina ${routine.nome} ${redactError(error)}`);
+        response = undefined;
+      }
+      if (rodada.geracao !== this._geracao) return false;
+      if (processo === 'download') {
+        const goOn = await this.validaUsuario({ id: routine.id, response: response ?? null });
+        if (!goOn) {
+          // No log entry for it, but the run did not get its user: a failed download.
+          this.set('errorDownload', true);
+          return false;
+        }
+        if (routine.id === 0 && response?.retorno === true) {
+          rodada.dtSincroniaInicial = (await this._deps.settings.read('dt_sincronia_inicial')) ?? null;
+        }
+      }
+      const ok = await this._setResponseLogSincronia(`${processo}_${routine.id}`, routine.id, processo === 'upload', response, routine.nome);
+      if (!ok) allGood = false;
+      if ((!ok && !routine.continuaComErro) || this.blockBackSincronia) {
+        this.set(processo === 'upload' ? 'progressUpload' : 'progressDownload', (index + 1) / list.length);
+        return false;
+      }
+      this.set(processo === 'upload' ? 'progressUpload' : 'progressDownload', (index + 1) / list.length);
+    }
+    return allGood && this.isCurrent(rodada);
+  }
+
+  /** Writes one routine's log entry; true when the routine succeeded. */
+  async _setResponseLogSincronia(key: string, idRotina: number, isUpload: boolean, response: ResponseModel | undefined | null, nome: string): Promise<boolean> {
+    const entry = buildLogEntry({
+      key,
+      idRotina,
+      isUpload,
+      response,
+      nome,
+      now: (pattern) => this._deps.now(pattern),
+      translate: (text) => this._deps.translate(text),
+    });
+    runInAction(() => {
+      if (entry.isError) {
+        if (isUpload) this.errorUpload = true;
+        else this.errorDownload = true;
+      }
+      this.listagemSincronia = [entry, ...this.listagemSincronia].sort((a, b) => (b.datetime ?? '').localeCompare(a.datetime ?? ''));
+    });
+    await this._deps.logBox.put(key, entry);
+    return !entry.isError;
+  }
+
+  /** Applies a device-check finding or the user download's reply; true to go on. */
+  async validaUsuario({ acao = '', id = 0, response = null }: ValidaUsuarioOptions = {}): Promise<boolean> {
+    if (id !== 0 && acao === '') return true;
+    if (acao === '' && (!response || response.data === null || response.data === undefined || (Array.isArray(response.data) && response.data.length === 0))) return false;
+    const caso = validaUsuarioCaso(acao, response);
+    const alert = (content: string) => this._deps.alert(this._deps.translate('alerta'), content);
+    switch (caso) {
+      case 'desativado':
+        await alert(response?.msg && response.msg.trim() !== '' ? response.msg : this._deps.translate('usuario_desativado_redicionamento'));
+        void this.drawerController.logOut({ force: true });
+        return false;
+      case 'expirou':
+        await alert(this._deps.translate('senha_expirou'));
+        void this.drawerController.logOut({ force: true });
+        return false;
+      case 'periodo_afastamento':
+        await alert(this._deps.translate('periodo_afastamento', [response?.periodoAfastamento ?? '']));
+        void this.drawerController.logOut({ force: true });
+        return false;
+      case 'uuid_incorreto':
+        if ((await this._deps.settings.read('usuario')) === undefined) return false;
+        await alert(this._deps.translate('imei_bloqueio'));
+        void this.drawerController.logOut({ acessoSimultaneo: true });
+        return false;
+      default:
+        return true;
+    }
+  }
+
+  /** Requests a stop and waits until the running run has left its routine (60 s at most). */
+  async cancelSincronia({ showLoad = false }: { showLoad?: boolean } = {}): Promise<boolean> {
+    await this._deps.overlay(showLoad, this._deps.translate('favor_aguarde'));
+    this.set('isCancelSincronia', true);
+    for (let tick = 1; ; tick++) {
+      await this._deps.wait(1000);
+      if (!this.statusSincronia || tick > 60) break;
+    }
+    await this._deps.overlay(false);
+    // A run still inside a routine after the wait is superseded: the
+    // generation number stops it at its next routine boundary.
+    if (this.statusSincronia) this._geracao += 1;
+    runInAction(() => {
+      this.isCancelSincronia = false;
+      this._setStatusSincronia(false);
+    });
+    return true;
+  }
+
+  /** The latest upload log entry of a routine, or nothing. */
+  async getSincroniaLog(idRotina: number): Promise<ZevaListagemSincroniaModel | undefined> {
+    const values = await this._deps.logBox.values();
+    return values.find((entry) => entry.processo === 'upload' && entry.idRotina === idRotina);
   }
 
   /** Rebuilds the file-download queue; with `executeStartFila` starts it. */
   async populaFila({ executeStartFila = false }: { executeStartFila?: boolean } = {}): Promise<void> {
     if (executeStartFila) this.filaAtiva = true;
+    const fila = this._deps.fila?.();
+    if (fila) await fila.populaFila({ executeStartFila });
   }
 
   /** Stops the file-download queue. */
   clearAllIsoltes(): void {
     this.filaAtiva = false;
     this.processandoFila = { upload: [], download: [] };
+    this._deps.fila?.()?.clearAllIsoltes();
   }
 }

@@ -1,0 +1,66 @@
+/**
+ * Fixture rows keep dates relative to the day the stand-in answers, so the
+ * demo account never goes stale: "@today", "@today-3", "@today+20" are days,
+ * "@weekday:2" is Monday of the current week (Sunday is 1), either may be
+ * followed by a time in the same text. "@files/<path>" names a file of the
+ * account's project folder in the object store.
+ */
+const DAY_TOKEN = /@today([+-]\d+)?|@weekday:([1-7])/g;
+const FILE_TOKEN = /@files\/([A-Za-z0-9_.\-/]+)/g;
+
+export const PROJECT_FOLDER = 'demo_bebidas';
+
+export interface FixtureContext {
+  now: Date;
+  /** Origin of the request, e.g. "http://127.0.0.1:8787". */
+  origin: string;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+export function formatDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function formatDateTime(date: Date): string {
+  return `${formatDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+function addDays(date: Date, days: number): Date {
+  const copy = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  copy.setDate(copy.getDate() + days);
+  return copy;
+}
+
+export function fileAddress(origin: string, path: string): string {
+  return `${origin}/storage/zorv-files/upload/${PROJECT_FOLDER}/${path}`;
+}
+
+export function resolveText(text: string, context: FixtureContext): string {
+  if (!text.includes('@')) return text;
+  return text
+    .replace(DAY_TOKEN, (_match, offset: string | undefined, weekday: string | undefined) => {
+      if (weekday !== undefined) return formatDay(addDays(context.now, Number(weekday) - 1 - context.now.getDay()));
+      return formatDay(addDays(context.now, offset === undefined ? 0 : Number(offset)));
+    })
+    .replace(FILE_TOKEN, (_match, path: string) => fileAddress(context.origin, path));
+}
+
+/** A deep copy of a fixture value with every token resolved. */
+export function resolveTokens<T>(value: T, context: FixtureContext): T {
+  if (typeof value === 'string') return resolveText(value, context) as T;
+  if (Array.isArray(value)) return value.map((item: unknown) => resolveTokens(item, context)) as T;
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = resolveTokens(item, context);
+    return copy as T;
+  }
+  return value;
+}
+
+/** Every object-store path that a fixture text names. */
+export function referencedFiles(text: string): string[] {
+  return [...new Set([...text.matchAll(FILE_TOKEN)].map((match) => match[1]))];
+}

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZevaAcoesAcordixModel } from '../../src/app/data/model/zeva_acoes_acordix_model';
+import type { JsonMap } from '../../src/app/data/model/json_rules';
+import { ACORDIX_PAGE_SIZE } from './sync_acordix.ts';
+import { testStandIn, type TestStandIn } from './sync_test_client.ts';
+
+let standIn: TestStandIn;
+beforeEach(async () => {
+  standIn = await testStandIn();
+});
+afterEach(() => standIn.close());
+
+const credentials = { login: 'gegs-iiu', senha: '', id_job: '1', login_usuario: 'ana.souza' };
+
+async function json(url: string, payload: unknown): Promise<{ status: number; body: JsonMap }> {
+  const response = await standIn.app.inject({ method: 'POST', url, payload: payload as JsonMap });
+  return { status: response.statusCode, body: response.json() };
+}
+
+async function token(): Promise<string> {
+  return String((await json('/acordix/api/app/getToken', credentials)).body.token);
+}
+
+function multipart(fields: Record<string, string>, files: { name: string; bytes: string }[] = []): { payload: string; headers: Record<string, string> } {
+  const boundary = '----zorvtest';
+  const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  for (const file of files) parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="${file.name}"\r\nContent-Type: image/jpeg\r\n\r\n${file.bytes}\r\n`);
+  return { payload: `${parts.join('')}--${boundary}--\r\n`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('agreements service token', () => {
+  it.each([
+    ['the integration login and a known user', credentials, { success: true }],
+    ['another integration login', { ...credentials, login: 'outro' }, { success: false }],
+    ['a password where none is configured', { ...credentials, senha: 'chute' }, { success: false }],
+    ['an unknown job', { ...credentials, id_job: '99' }, { success: false, error: 'JOB NÃO ENCONTRADO' }],
+    ['an unknown user', { ...credentials, login_usuario: 'ninguem' }, { success: false }],
+  ])('answers %s', async (_case, body, expected) => {
+    expect((await json('/acordix/api/app/getToken', body)).body).toMatchObject(expected);
+  });
+});
+
+describe('agreement actions', () => {
+  const stores = { cnpj: ['47.508.411/0108-96', '45.543.915/0107-33'], id_cliente: ['DB-01001', 'DB-01003', 'DB-01005', 'DB-01007', 'DB-01009', 'DB-01011'] };
+
+  it('pages the actions of the given stores, with reasons, titles and figures', async () => {
+    const auth = await token();
+    const first = (await json('/acordix/api/app/getAcordos', { ...stores, token: auth })).body;
+    expect(first).toMatchObject({ success: true, page: 1, marca_title: 'Marcas', produto_title: 'Produtos' });
+    const pages = Number(first.pages);
+    expect(pages).toBeGreaterThan(1);
+    const all = [...(first.acordos as JsonMap[])];
+    for (let page = 2; page <= pages; page++) {
+      const next = (await json('/acordix/api/app/getAcordos', { ...stores, token: auth, page })).body;
+      expect(next.page).toBe(page);
+      all.push(...(next.acordos as JsonMap[]));
+    }
+    expect(all.length).toBeLessThanOrEqual(pages * ACORDIX_PAGE_SIZE);
+    expect((first.consolidado as JsonMap).total).toBe(all.length);
+    for (const acao of all) {
+      expect(stores.id_cliente.includes(String(acao.id_cliente)) || stores.cnpj.includes(String(acao.cnpj))).toBe(true);
+      expect(ZevaAcoesAcordixModel.fromJson({ ...acao, id: 'x', id_loja_360: 1001, dt_dados: '2026-01-05' }).produtos).not.toBeNull();
+    }
+    expect((first.justificativas as JsonMap[]).map((j) => j.area)).toContain('acordix_auditoria');
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'abc'],
+  ])('refuses %s with HTTP 401', async (_case, auth) => {
+    expect((await json('/acordix/api/app/getAcordos', { ...stores, token: auth ?? null })).status).toBe(401);
+  });
+
+  it('refuses an expired token with HTTP 401 until a new one is asked for', async () => {
+    const old = await token();
+    await standIn.app.inject({ method: 'POST', url: '/__test/acordix/expire' });
+    expect((await json('/acordix/api/app/getAcordos', { ...stores, token: old })).status).toBe(401);
+    expect((await json('/acordix/api/app/getAcordos', { ...stores, token: await token() })).status).toBe(200);
+  });
+});
+
+describe('agreement answers', () => {
+  const answer = { id_acordo: '900', id_acao: '1', id_loja: '1001', executado: 'true', justificativa: '', observacao: '', id_justificativa: '', data_checkout: '2026-01-05 09:00:00' };
+  const update = async (fields: Record<string, string>, files?: { name: string; bytes: string }[]) => {
+    const response = await standIn.app.inject({ method: 'POST', url: '/acordix/api/app/updateAcordos', ...multipart(fields, files) });
+    return { status: response.statusCode, body: response.json() as JsonMap };
+  };
+
+  it('accepts an answer with its photos once, then says it was already executed', async () => {
+    const auth = await token();
+    expect(await update({ ...answer, token: auth }, [{ name: 'foto_1.jpg', bytes: 'jpegbytes' }])).toMatchObject({ status: 200, body: { success: true } });
+    expect(await update({ ...answer, token: auth })).toMatchObject({ status: 200, body: { success: false, error: 'acordo / ação / loja já foi executado' } });
+    const received = (await standIn.app.inject({ method: 'GET', url: '/__test/received?path=/acordix/api/app/updateAcordos' })).json();
+    expect(received).toMatchObject([{ records: { id_acao: '1', files: [{ name: 'foto_1.jpg', size: 9 }] } }]);
+    expect(JSON.stringify(received)).not.toContain(auth);
+  });
+
+  it('refuses an answer with an expired token with HTTP 401, and one without its action', async () => {
+    const auth = await token();
+    await standIn.app.inject({ method: 'POST', url: '/__test/acordix/expire' });
+    expect((await update({ ...answer, token: auth })).status).toBe(401);
+    expect((await update({ ...answer, id_acao: '', token: await token() })).status).toBe(400);
+  });
+});

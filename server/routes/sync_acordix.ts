@@ -1,0 +1,100 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInState } from '../app.ts';
+import { fixtures, type Row } from '../data/fixtures.ts';
+import { resolveTokens } from '../data/fixture_text.ts';
+import { contextOf, syncArea } from './sync_context.ts';
+import { param } from './sync_identity.ts';
+import { runtimeOf } from './sync_state.ts';
+
+export const ACORDIX_PAGE_SIZE = 5;
+const ALREADY_EXECUTED = 'acordo / ação / loja já foi executado';
+
+/** The integration login of the agreements service; a deployment setting, no password built in. */
+function expectedCredentials(): { login: string; senha: string } {
+  return { login: process.env.ZORV_ACORDIX_LOGIN ?? 'gegs-iiu', senha: process.env.ZORV_ACORDIX_PASSWORD ?? '' };
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item.trim() !== '') : [];
+}
+
+/** A refused token is an HTTP 401, which is how the app knows to ask for a new one. */
+function tokenRefused(state: StandInState, token: string, reply: FastifyReply): FastifyReply | undefined {
+  const issued = runtimeOf(state).acordixTokens.get(token);
+  if (issued && !issued.expired) return undefined;
+  return reply.code(401).send({ success: false, error: issued ? 'Token expirado.' : 'Token inválido.' });
+}
+
+async function formFields(request: FastifyRequest): Promise<{ fields: Record<string, string>; files: { name: string; size: number }[] }> {
+  const fields: Record<string, string> = {};
+  const files: { name: string; size: number }[] = [];
+  if (!request.isMultipart()) return { fields: Object.fromEntries(Object.entries((request.body ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)])), files };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') files.push({ name: part.filename, size: (await part.toBuffer()).length });
+    else fields[part.fieldname] = String(part.value);
+  }
+  return { fields, files };
+}
+
+/** The agreements service: token, paged actions of the promoter's stores, and audit answers. */
+export function acordixRoutes(app: FastifyInstance, state: StandInState): void {
+  syncArea(app, (area) => {
+    if (!area.hasContentTypeParser('multipart/form-data')) void area.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 20 } });
+
+    area.post('/acordix/api/app/getToken', async (request) => {
+      const body = request.body;
+      const expected = expectedCredentials();
+      if (!sameText(param(body, 'login'), expected.login) || !sameText(param(body, 'senha'), expected.senha)) {
+        return { success: false, error: 'Credenciais de integração inválidas.' };
+      }
+      const { job, usuarios } = fixtures(state.data);
+      if (param(body, 'id_job') !== String(job.id_job)) return { success: false, error: 'JOB NÃO ENCONTRADO' };
+      const login = param(body, 'login_usuario').toLowerCase();
+      if (!usuarios.some((user) => String(user.row.login).toLowerCase() === login)) return { success: false, error: 'Usuário não encontrado.' };
+      const token = randomBytes(24).toString('hex');
+      runtimeOf(state).acordixTokens.set(token, { idJob: param(body, 'id_job'), expired: false });
+      return { success: true, token, error: '' };
+    });
+
+    area.post('/acordix/api/app/getAcordos', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const refused = tokenRefused(state, param(body, 'token'), reply);
+      if (refused) return refused;
+      const cnpjs = texts(body.cnpj);
+      const codes = texts(body.id_cliente);
+      const acordix = fixtures(state.data).acordix;
+      const mine = acordix.acordos.filter((acao: Row) => codes.includes(String(acao.id_cliente)) || cnpjs.includes(String(acao.cnpj)));
+      const pages = Math.max(1, Math.ceil(mine.length / ACORDIX_PAGE_SIZE));
+      const page = Math.min(Math.max(1, Number(param(body, 'page') || '1') || 1), pages);
+      const acordos = mine.slice((page - 1) * ACORDIX_PAGE_SIZE, page * ACORDIX_PAGE_SIZE);
+      return resolveTokens({
+        success: true, error: '', page, pages, acordos,
+        justificativas: acordix.justificativas, marca_title: acordix.marca_title, produto_title: acordix.produto_title,
+        consolidado: { ...acordix.consolidado, total: mine.length },
+      }, contextOf(request));
+    });
+
+    area.post('/acordix/api/app/updateAcordos', async (request, reply) => {
+      const { fields, files } = await formFields(request);
+      const refused = tokenRefused(state, fields.token ?? '', reply);
+      if (refused) return refused;
+      const missing = ['id_acordo', 'id_acao', 'id_loja'].filter((key) => !fields[key]);
+      if (missing.length > 0) return reply.code(400).send({ success: false, error: `Resposta sem ${missing.join(', ')}.` });
+      const key = `${fields.id_loja}_${fields.id_acao}_${fields.id_acordo}`;
+      const runtime = runtimeOf(state);
+      if (runtime.executedActions.has(key)) return { success: false, error: ALREADY_EXECUTED };
+      runtime.executedActions.add(key);
+      const { token: _token, ...answer } = fields;
+      runtime.received.push({ path: '/acordix/api/app/updateAcordos', at: new Date().toISOString(), idUsuario: null, accepted: true, records: { ...answer, files }, message: '' });
+      return { success: true, error: '' };
+    });
+  });
+}

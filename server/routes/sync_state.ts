@@ -1,0 +1,61 @@
+import type { StandInState } from '../app.ts';
+import type { DemoData } from '../data/demo_data.ts';
+
+/** One record upload the stand-in accepted or refused, for tests to read. */
+export interface ReceivedRecords {
+  path: string;
+  at: string;
+  idUsuario: number | null;
+  accepted: boolean;
+  records: unknown;
+  message: string;
+}
+
+export interface AdminGrant {
+  remote: string;
+  admin: number;
+  users: number[];
+  until: number;
+}
+
+/**
+ * What the stand-in learns while it runs: record uploads, the installation
+ * each user is bound to, tokens it issued. Kept per loaded data set, so a
+ * reset (which loads the data again) forgets all of it.
+ */
+export interface SyncRuntime {
+  received: ReceivedRecords[];
+  /** id_usuario -> installation identifier ("uuid_install") of the bound device. */
+  bindings: Map<number, string>;
+  /** Push registrations by installation identifier. */
+  devices: Map<string, unknown>;
+  sessionTokens: Map<string, number>;
+  acordixTokens: Map<string, { idJob: string; expired: boolean }>;
+  /** Answers the agreements service already holds, by "id_loja_id_acao_id_acordo". */
+  executedActions: Set<string>;
+  adminGrants: AdminGrant[];
+  passwordRequests: string[];
+  /** A newer build offered by the update check, when a test sets one. */
+  appVersion: { version_code: number; version_txt: string } | null;
+}
+
+const runtimes = new WeakMap<DemoData, SyncRuntime>();
+
+export function runtimeOf(state: StandInState): SyncRuntime {
+  let runtime = runtimes.get(state.data);
+  if (!runtime) {
+    runtime = {
+      received: [],
+      bindings: new Map(),
+      devices: new Map(),
+      sessionTokens: new Map(),
+      acordixTokens: new Map(),
+      executedActions: new Set(),
+      adminGrants: [],
+      passwordRequests: [],
+      appVersion: null,
+    };
+    runtimes.set(state.data, runtime);
+  }
+  return runtime;
+}

@@ -1,0 +1,133 @@
+import { MemoryFileSystem } from '../../../../zeva';
+import { setFilesPlatform } from '../../../../platform/files';
+import { FakeFilesPlatform } from '../../../../platform/files/fake_files';
+import { DADezu } from '../../../shared/utils/dadezu';
+import { HelpersService, type HorariosSistema } from '../../../shared/utils/helpers_service';
+import { HttpClientService } from '../../../shared/utils/http_client_service';
+import { FileService } from '../../../shared/utils/file_service';
+import { makeTestDatabase, type TestDatabase } from '../../../shared/utils/database_service/database_test_harness';
+
+/** Tests only: how the fake main server answers one post. */
+export type FakeReply = { json: Record<string, unknown> } | { status: number } | { network: true };
+
+export interface ReceivedPost {
+  path: string;
+  form: Record<string, string>;
+  /** The "dados" field, decoded. */
+  dados: Record<string, unknown>[];
+}
+
+/** Tests only: the main server's upload endpoints and its file-upload endpoint, answering from tables. */
+export class FakeMainServer {
+  readonly posts: ReceivedPost[] = [];
+  readonly uploads: { folder: string; filename: string; full: string }[] = [];
+  /** Replies taken in order per path ("/checkin/setCheckinOut"); afterwards each post is accepted. */
+  readonly replies = new Map<string, FakeReply[]>();
+  /** Status of each uploaded file by its base name (200 unless given). */
+  readonly uploadStatus = new Map<string, number | 'network'>();
+  /** Runs while a post is in flight, before its reply: lets a test write into the boxes meanwhile. */
+  duringPost: ((post: ReceivedPost) => Promise<void>) | undefined;
+
+  reply(path: string, ...replies: FakeReply[]): void {
+    this.replies.set(path, [...(this.replies.get(path) ?? []), ...replies]);
+  }
+
+  postsTo(path: string): ReceivedPost[] {
+    return this.posts.filter((p) => p.path === path);
+  }
+
+  readonly fetch = async (input: string, init: RequestInit): Promise<Response> => {
+    const url = new URL(input);
+    if (init.body instanceof FormData) {
+      const filename = String(init.body.get('filename'));
+      this.uploads.push({ folder: String(init.body.get('pasta')), filename, full: String(init.body.get('filenamefull')) });
+      const status = this.uploadStatus.get(filename) ?? 200;
+      if (status === 'network') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ success: status === 200 }), { status, statusText: status === 200 ? 'OK' : 'Not taken', headers: { 'content-type': 'application/json' } });
+    }
+    const path = url.pathname.replace(/^\/api/, '');
+    const form = Object.fromEntries(new URLSearchParams(String(init.body ?? '')));
+    const post: ReceivedPost = { path, form, dados: JSON.parse(form.dados ?? '[]') as Record<string, unknown>[] };
+    this.posts.push(post);
+    if (this.duringPost) await this.duringPost(post);
+    const reply = this.replies.get(path)?.shift() ?? { json: { retorno: true, msg: 'ok' } };
+    if ('network' in reply) throw new TypeError('Failed to fetch');
+    if ('status' in reply) return new Response('erro', { status: reply.status, statusText: 'Internal Server Error' });
+    return Response.json(reply.json);
+  };
+}
+
+/** Tests only: connection and working hours as a test sets them. */
+export class FakeHelpers extends HelpersService {
+  online = true;
+  /** Working hours by weekday (1 Sunday to 7 Saturday). */
+  horarios = new Map<number, HorariosSistema>();
+
+  override async isConnection(): Promise<boolean> {
+    return this.online;
+  }
+
+  override async getTravaHorariosSistema({ diaSemana }: { diaSemana?: number } = {}): Promise<HorariosSistema | undefined> {
+    return this.horarios.get(diaSemana ?? new Date().getDay() + 1);
+  }
+}
+
+export interface UploadWorld {
+  db: TestDatabase;
+  server: FakeMainServer;
+  helpers: FakeHelpers;
+  files: FakeFilesPlatform;
+  /** Puts records into a box under their keys. */
+  seed<T>(box: string, entries: Record<string, T> | Map<number, T>): Promise<void>;
+  /** The box's current content by key. */
+  read<T>(box: string): Promise<Map<string | number, T>>;
+  /** A local file that the upload can find. */
+  file(path: string): Promise<string>;
+  dispose(): Promise<void>;
+}
+
+/** Tests only: a memory store, fake files, the fake server and identity settings, wired into the services holder. */
+export async function makeUploadWorld(): Promise<UploadWorld> {
+  DADezu.reset();
+  const db = await makeTestDatabase(async () => ({ platform: { documentsDirectory: async () => '/docs', fileSystem: new MemoryFileSystem() } }));
+  await db.service.initDataBase();
+  for (const [key, value] of Object.entries({ id_job: '7', dsn_banco: 'dsn_demo', key_usuario: 'K-secret', id_usuario: '55' })) await db.secure.write(key, value);
+  const server = new FakeMainServer();
+  const helpers = new FakeHelpers();
+  const files = new FakeFilesPlatform();
+  setFilesPlatform(files);
+  const fileService = new FileService();
+  DADezu.replace('databaseService', db.service);
+  DADezu.replace('helpersService', helpers);
+  DADezu.replace('fileService', fileService);
+  DADezu.replace(
+    'httpClientService',
+    new HttpClientService({ fetchFn: server.fetch, readSecure: async (key) => (await db.secure.read(key)) ?? undefined, isConnection: async () => helpers.online, fileService: () => fileService, translate: (key) => key }),
+  );
+  return {
+    db,
+    server,
+    helpers,
+    files,
+    async seed(name, entries) {
+      const box = await db.service.openBox<unknown>(name);
+      if (box === undefined) throw new Error(`no box ${name}`);
+      await box.putAll(entries as Map<number, unknown>);
+    },
+    async read<T>(name: string) {
+      const box = await db.service.openBox<T>(name);
+      if (box === undefined) throw new Error(`no box ${name}`);
+      return new Map(box.keys.map((k) => [k, box.get(k) as T]));
+    },
+    async file(path) {
+      await files.mkdir(path.split('/').slice(0, -1).join('/'));
+      await files.writeFile(path, new TextEncoder().encode('\x89PNG\r\n\x1a\n-photo'));
+      return path;
+    },
+    async dispose() {
+      setFilesPlatform(undefined);
+      DADezu.reset();
+      await db.dispose();
+    },
+  };
+}

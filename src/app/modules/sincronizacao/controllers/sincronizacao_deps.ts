@@ -1,0 +1,83 @@
+import { Nav } from '../../../routes/app_navigation';
+import { DADezu } from '../../../shared/utils/dadezu';
+import type { MySnackBarTypes } from '../../../shared/utils/dialog_service';
+import { formatDate } from '../../../shared/utils/helpers/date_rules';
+import type { HttpClientService } from '../../../shared/utils/http_client_service';
+import { shellStorage, type ShellStorage } from '../../../shared/utils/settings_port';
+import { tr } from '../../../shared/utils/translate';
+import { UsuarioAPI } from '../../../data/apis/usuarios_api';
+import { UsuarioRepository } from '../../../data/repository/usuario_repository';
+import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
+import type { SincronizacaoRepository } from '../repository/sincronizacao_repository';
+
+/** The box "sincronia" as the controller uses it. */
+export interface LogBoxPort {
+  open(): Promise<void>;
+  put(key: string, entry: ZevaListagemSincroniaModel): Promise<void>;
+  values(): Promise<ZevaListagemSincroniaModel[]>;
+}
+
+/** The file-download queue the controller starts and stops. */
+export interface FilaPort {
+  populaFila(options: { executeStartFila?: boolean }): Promise<void>;
+  clearAllIsoltes(): void;
+}
+
+/** Everything the synchronisation controller reaches outside itself; tests give their own. */
+export interface SincronizacaoDeps {
+  settings: Pick<ShellStorage, 'read' | 'write' | 'remove'>;
+  nav: { current(): string; previous(): string; offNamed(path: string): void };
+  http(): HttpClientService;
+  /** The device binding check: nothing, or why the session must end. */
+  checkDevice(): Promise<string | undefined>;
+  wait(ms: number): Promise<void>;
+  now(pattern: string): string;
+  translate(key: string, args?: string[]): string;
+  confirm(title: string, content: string): Promise<boolean | undefined>;
+  /** An "OK" dialog that cannot be dismissed outside and closes itself after 10 seconds. */
+  alert(title: string, content: string): Promise<void>;
+  snack(message: string, title: string, type: MySnackBarTypes, seconds: number): Promise<void>;
+  overlay(show: boolean, message?: string): Promise<void>;
+  logBox: LogBoxPort;
+  repository?: () => SincronizacaoRepository;
+  drawer?: () => { logOut(options: { acessoSimultaneo?: boolean; force?: boolean }): Promise<boolean> };
+  fila?: () => FilaPort | undefined;
+}
+
+function sincroniaBox(): LogBoxPort {
+  const db = () => DADezu.instance.databaseService;
+  return {
+    async open() {
+      await db().openBox('sincronia');
+    },
+    async put(key, entry) {
+      const box = await db().resultBox<ZevaListagemSincroniaModel>('sincronia');
+      if (box.error) throw new Error('box "sincronia" could not be opened');
+      await box.put(key, entry);
+    },
+    async values() {
+      const box = await db().resultBox<ZevaListagemSincroniaModel>('sincronia');
+      return box.error ? [] : [...box.values];
+    },
+  };
+}
+
+export function defaultSincronizacaoDeps(): SincronizacaoDeps {
+  const holder = () => DADezu.instance;
+  return {
+    settings: shellStorage(),
+    nav: { current: () => Nav.current, previous: () => Nav.previous, offNamed: (path) => Nav.offNamed(path) },
+    http: () => holder().httpClientService,
+    checkDevice: () => new UsuarioRepository(new UsuarioAPI(holder().httpClientService.api())).getImeiUUID({}),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: (pattern) => formatDate(new Date(), pattern),
+    translate: (key, args = []) => tr(key, args),
+    confirm: (title, content) => holder().dialogService.myDiloag<boolean>({ title, content }),
+    alert: async (title, content) => {
+      await holder().dialogService.myDiloag<boolean>({ title, content, textConfirm: 'OK', textCancel: '', barrierDismissible: false, secondsCloseAutomatic: 10 });
+    },
+    snack: (message, title, type, seconds) => holder().dialogService.mySnackBar(message, title, { type, seconds }),
+    overlay: (show, message) => holder().dialogService.overlayLoading(show, message === undefined ? {} : { message }),
+    logBox: sincroniaBox(),
+  };
+}

@@ -1,0 +1,17 @@
+import type { ResponseModel } from '../../../data/model/response_model';
+
+/** Progress of a routine: (total, current) and an optional text. */
+export type SincronizacaoProgress = (total: number, current: number, text?: string) => void;
+
+/** A routine's repository method: an envelope, or nothing when a file upload broke off. */
+export type SincronizacaoExecutar = (args: { progress: SincronizacaoProgress }) => Promise<ResponseModel | undefined | null>;
+
+/** One routine of a synchronisation table. Built anew for every table. */
+export class SincronizacaoModel {
+  constructor(
+    readonly id: number,
+    readonly nome: string,
+    readonly continuaComErro: boolean,
+    readonly executar: SincronizacaoExecutar,
+  ) {}
+}

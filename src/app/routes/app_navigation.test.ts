@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Nav, type RouterPort } from './app_navigation';
+
+class FakeRouter implements RouterPort {
+  readonly calls: string[] = [];
+  push(path: string) { this.calls.push(`push ${path}`); }
+  replace(path: string) { this.calls.push(`replace ${path}`); }
+  root(path: string) { this.calls.push(`root ${path}`); }
+  back() { this.calls.push('back'); }
+  canGoBack() { return true; }
+}
+
+describe('named navigation', () => {
+  let router: FakeRouter;
+  beforeEach(() => {
+    router = new FakeRouter();
+    Nav.bind(router);
+  });
+
+  it.each([
+    ['/', '/'],
+    ['/home?x=1', '/home'],
+    ['/pesquisas_form/12/7/0', '/pesquisas_form/:idLoja/:idPesquisa/:indice'],
+    ['/pesquisas_listagem/3', '/pesquisas_listagem/:idLoja'],
+    ['/nada', undefined],
+  ])('opens %s as the route %s', (path, pattern) => {
+    expect(Nav.patternOf(path)).toBe(pattern);
+  });
+
+  it('closes a replaced route, rebuilds a route opened anew and keeps a route returned to', () => {
+    const closed: string[] = [];
+    const stops = ['/', '/home', '/visitas'].map((p) => Nav.onClose(p, () => closed.push(p)));
+    Nav.changed('/', false);
+    const splashKey = Nav.pageKey('/');
+    Nav.offNamed('/home');
+    Nav.changed('/home', false);
+    expect(closed).toEqual(['/']);
+    void Nav.toNamed('/visitas');
+    Nav.changed('/visitas', false);
+    const homeKey = Nav.pageKey('/home');
+    Nav.back();
+    Nav.changed('/home', true);
+    expect(Nav.pageKey('/home')).toBe(homeKey);
+    expect(Nav.isBack).toBe(true);
+    expect(Nav.previous).toBe('/visitas');
+    Nav.offAllNamed('/');
+    Nav.changed('/', false);
+    expect(Nav.pageKey('/')).toBeGreaterThan(splashKey);
+    expect(closed.slice(1).sort()).toEqual(['/', '/', '/home', '/visitas']);
+    expect(router.calls).toEqual(['replace /home', 'push /visitas', 'back', 'root /']);
+    for (const stop of stops) stop();
+  });
+
+  it('hands the closed page result to whoever opened it', async () => {
+    const result = Nav.toNamed<string>('/humor');
+    Nav.back('feliz');
+    expect(await result).toBe('feliz');
+  });
+});
