@@ -88,10 +88,11 @@ describe('agreement answers', () => {
 
   it('accepts an answer with its photos once, then says it was already executed', async () => {
     const auth = await token();
-    expect(await update({ ...answer, token: auth }, [{ name: 'foto_1.jpg', bytes: 'jpegbytes' }])).toMatchObject({ status: 200, body: { success: true } });
+    const photos = [{ name: 'foto_1.jpg', bytes: 'jpegbytes' }, { name: 'foto_2.jpg', bytes: 'jpeg' }];
+    expect(await update({ ...answer, token: auth }, photos)).toMatchObject({ status: 200, body: { success: true } });
     expect(await update({ ...answer, token: auth })).toMatchObject({ status: 200, body: { success: false, error: 'acordo / ação / loja já foi executado' } });
     const received = (await standIn.app.inject({ method: 'GET', url: '/__test/received?path=/acordix/api/app/updateAcordos' })).json();
-    expect(received).toMatchObject([{ records: { id_acao: '1', files: [{ name: 'foto_1.jpg', size: 9 }] } }]);
+    expect(received).toMatchObject([{ records: { id_acao: '1', files: [{ name: 'foto_1.jpg', size: 9 }, { name: 'foto_2.jpg', size: 4 }] } }]);
     expect(JSON.stringify(received)).not.toContain(auth);
   });
 

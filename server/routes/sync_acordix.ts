@@ -10,6 +10,7 @@ import { runtimeOf } from './sync_state.ts';
 
 export const ACORDIX_PAGE_SIZE = 5;
 const ALREADY_EXECUTED = 'acordo / ação / loja já foi executado';
+const ANSWER_LIMITS = { fileSize: 20 * 1024 * 1024, files: 20, fields: 64 };
 
 /** The integration login of the agreements service; a deployment setting, no password built in. */
 function expectedCredentials(): { login: string; senha: string } {
@@ -37,7 +38,8 @@ async function formFields(request: FastifyRequest): Promise<{ fields: Record<str
   const fields: Record<string, string> = {};
   const files: { name: string; size: number }[] = [];
   if (!request.isMultipart()) return { fields: Object.fromEntries(Object.entries((request.body ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)])), files };
-  for await (const part of request.parts()) {
+  // Limits of our own: the upload endpoint's form carries one file, an answer several photos.
+  for await (const part of request.parts({ limits: ANSWER_LIMITS })) {
     if (part.type === 'file') files.push({ name: part.filename, size: (await part.toBuffer()).length });
     else fields[part.fieldname] = String(part.value);
   }
@@ -47,7 +49,7 @@ async function formFields(request: FastifyRequest): Promise<{ fields: Record<str
 /** The agreements service: token, paged actions of the promoter's stores, and audit answers. */
 export function acordixRoutes(app: FastifyInstance, state: StandInState): void {
   syncArea(app, (area) => {
-    if (!area.hasContentTypeParser('multipart/form-data')) void area.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 20 } });
+    if (!area.hasContentTypeParser('multipart/form-data')) void area.register(multipart, { limits: ANSWER_LIMITS });
 
     area.post('/acordix/api/app/getToken', async (request) => {
       const body = request.body;

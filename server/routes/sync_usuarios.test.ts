@@ -32,7 +32,7 @@ describe('login by name and SHA-1 of the password', () => {
       expect(row).toMatchObject({ login: user.toLowerCase() });
       expect(row).not.toHaveProperty('senha_sha1');
       expect(envelope.dtSincroniaInicial).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-      expect(envelope.horariosSemanalSistema.map((h) => ZevaHorariosSistemaModel.fromJson(h).diaSemana)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect((envelope.horariosSemanalSistema ?? []).map((h) => ZevaHorariosSistemaModel.fromJson(h).diaSemana)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     } else {
       expect(envelope.msg).not.toBe('');
     }
@@ -45,7 +45,7 @@ describe('login by name and SHA-1 of the password', () => {
     expect(promoter.usuariosFront).toEqual([]);
     expect(promoter.periodoAfastamento ?? null).toBeNull();
     const master = ResponseModel.fromJson(await standIn.get('/api/usuarios/getUsuarios', login('carlos.lima', 'Master@2026')));
-    expect(master.usuariosFront.map((u) => u.id_usuario)).toEqual([101, 102, 105]);
+    expect((master.usuariosFront ?? []).map((u) => u.id_usuario)).toEqual([101, 102, 105]);
   });
 
   it('lets a master administrator enter as one of his users, and nobody else by id alone', async () => {

@@ -41,6 +41,15 @@ function checkoutLockOf(record: unknown): string | undefined {
   return typeof value === 'string' ? lockTimeOfDay(value) : undefined;
 }
 
+/**
+ * A copy of a stored record. Box values are shared in-memory objects: a change
+ * that ends up not written (a failed stamp of the agreement answers) must not
+ * show in them.
+ */
+function copyOf<T extends object>(record: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
+}
+
 function coordinatesText(lat: number, lng: number): string {
   return `${decimalText(lat)},${decimalText(lng)}`;
 }
@@ -184,7 +193,7 @@ export class CheckinOutGlobalController {
     try {
       const pendente = await this.getCheckinPendente({ isBoxCheckinLoja: true });
       if (pendente === undefined) throw new Error('the open visit could not be read');
-      const aberto = pendente.registro instanceof ZevaCheckinModel ? pendente.registro : null;
+      const aberto = pendente.registro instanceof ZevaCheckinModel ? copyOf(pendente.registro) : null;
       if (aberto !== null && aberto.idLoja !== idLoja) {
         await dialogs.myDiloag({ title: tr('alerta'), content: tr('checkin_aberto_loja', [String(aberto.idLoja)]), textConfirm: 'Ok', textCancel: '' });
         return undefined;
@@ -287,13 +296,15 @@ export class CheckinOutGlobalController {
           return isActivity(r) ? !isBlankText(r.dtGravacao) : true;
         });
         if (stale !== undefined && stale.id !== null) {
+          const closed = copyOf(stale);
           const day = dayOf(stale.dtCheckin);
           const lock = day === today ? todayLock : await this._lockOfDay(day);
           const dtCheckout = closingMoment(stale.dtCheckin ?? '', lock, nowText);
-          stale.dtCheckout = dtCheckout;
-          if (isActivity(stale)) stale.sincronizar = 1;
-          else stale.sincronizar = true;
-          await box.put(stale.id, stale);
+          closed.dtCheckout = dtCheckout;
+          if (isActivity(closed)) closed.sincronizar = 1;
+          else closed.sincronizar = true;
+          await box.put(stale.id, closed);
+          values = values.map((r) => (r === stale ? closed : r));
           await this.checkoutAcoes(dtCheckout, true);
         }
         if (isBoxAtividade) {

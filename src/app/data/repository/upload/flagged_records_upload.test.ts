@@ -190,17 +190,17 @@ describe.each(families)('the upload of $name', (family) => {
     const [key] = await seedAll(family, [{ idLoja: 10, flags: { sincronizar: true } }]);
     world.server.duringPost = async () => {
       world.server.duringPost = undefined;
-      const box = await world.db.service.resultBox<ZevaCheckinModel & ZevaJustificativasRoteiroModel>(family.box);
-      const changed = family.make(10, { sincronizar: true }).record as ZevaCheckinModel & ZevaJustificativasRoteiroModel;
-      changed.dtCheckout = at(today, 11);
-      changed.observacao = 'editada';
+      const box = await world.db.service.resultBox<unknown>(family.box);
+      const changed = family.make(10, { sincronizar: true }).record;
+      if (changed instanceof ZevaCheckinModel) changed.dtCheckout = at(today, 11);
+      else changed.observacao = 'editada';
       await box.put(key!, changed);
     };
     const result = await family.run();
     expect(result?.retorno).toBe(true);
-    const stored = (await world.read<ZevaCheckinModel & ZevaJustificativasRoteiroModel>(family.box)).get(key!)!;
+    const stored = (await world.read<ZevaCheckinModel | ZevaJustificativasRoteiroModel>(family.box)).get(key!)!;
     expect([stored.sincronizar, stored.sincronizado]).toEqual([true, null]);
-    expect(family.box === 'checkin' ? stored.dtCheckout : stored.observacao).toBe(family.box === 'checkin' ? at(today, 11) : 'editada');
+    expect(stored instanceof ZevaCheckinModel ? stored.dtCheckout : stored.observacao).toBe(family.box === 'checkin' ? at(today, 11) : 'editada');
   });
 });
 

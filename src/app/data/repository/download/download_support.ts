@@ -1,0 +1,92 @@
+import { failedEnvelope, failureText } from '../../apis/api_base';
+import { redactError } from '../../apis/redact';
+import { isJsonMap, type JsonMap } from '../../model/json_rules';
+import type { ResponseModel } from '../../model/response_model';
+import { DADezu } from '../../../shared/utils/dadezu';
+import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
+import { tr } from '../../../shared/utils/translate';
+
+/** Progress of a download routine: (total, current). */
+export type DownloadProgress = (total: number, current: number) => void;
+
+/** The named arguments every download method takes. */
+export interface DownloadOptions {
+  progress?: DownloadProgress;
+  queryParameters?: Record<string, unknown>;
+}
+
+export function isConnection(): Promise<boolean> {
+  return DADezu.instance.helpersService.isConnection();
+}
+
+/**
+ * The family's answer to a reply the server did not accept: without a
+ * message, the connection text (offline) or the routine's failure text;
+ * with one, the reply itself. Nothing when the reply was accepted.
+ */
+export async function refusedReply(reply: ResponseModel): Promise<ResponseModel | undefined> {
+  if (reply.retorno === true) return undefined;
+  if (reply.msg === '') return failedEnvelope(await failureText(isConnection, 'falha_sincronizacao_download', tr), reply.erro);
+  return reply;
+}
+
+/** The envelope of an unexpected error, named after the repository. Secrets in the error are masked. */
+export function unexpectedError(name: string, error: unknown): ResponseModel {
+  const text = redactError(error);
+  console.log(`Erro ${name} => ${text}`);
+  return failedEnvelope(tr('falha_processo_admin'), { MESSAGE: `Error ${name}: ${text}` });
+}
+
+/** A box opened for writing; a box that cannot be opened is an error, never an empty box. */
+export async function openDownloadBox<T>(name: string): Promise<DbReturns<T>> {
+  const box = await DADezu.instance.databaseService.resultBox<T>(name);
+  if (box.error) throw new Error(`box "${name}" could not be opened: ${redactError(box.errorDetail)}`);
+  return box;
+}
+
+/**
+ * The reply's rows. A reply that asks for replacement must carry a list of
+ * objects; one that does not may carry nothing.
+ */
+export function rowsOf(reply: ResponseModel): JsonMap[] {
+  const data: unknown = reply.data;
+  if ((data === null || data === undefined) && reply.deleteData !== true) return [];
+  if (!Array.isArray(data)) throw new TypeError(`"data": expected a list, got ${data === null ? 'null' : typeof data}`);
+  return data.map((row, index) => {
+    if (!isJsonMap(row)) throw new TypeError(`"data"[${index}]: expected an object`);
+    return row;
+  });
+}
+
+const ROWS_PER_SLICE = 1000;
+
+/** Lets the page breathe between slices of a long build. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Every row turned into its record, in order; the first bad row throws before anything is stored. */
+export async function buildRecords<R>(rows: readonly JsonMap[], build: (row: JsonMap) => R): Promise<R[]> {
+  const records: R[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && i % ROWS_PER_SLICE === 0) await nextTask();
+    records.push(build(rows[i]!));
+  }
+  return records;
+}
+
+/**
+ * Replaces the whole content of a box with records that are all good already:
+ * cleared, then one batch (under automatic keys, or under the given keys).
+ */
+export async function replaceContent<R>(box: DbReturns<R>, records: readonly R[], keyOf?: (record: R, index: number) => string): Promise<void> {
+  await box.clear();
+  if (records.length === 0) return;
+  if (keyOf) {
+    const entries = new Map<string, R>();
+    records.forEach((record, index) => entries.set(keyOf(record, index), record));
+    await box.putAll(entries);
+  } else {
+    await box.addAll(records);
+  }
+}
