@@ -212,6 +212,35 @@ test.describe('services against the stand-in', () => {
   });
 });
 
+test.describe('biometric check', () => {
+  // A WebAuthn relying party must be a domain name, so the page is opened on "localhost", not on the IP address.
+  const onLocalhost = (page: Page) => page.goto(`${String(config.use?.baseURL).replace('127.0.0.1', 'localhost')}${KIT}`);
+
+  test('passes with a verifying authenticator, is refused when verification fails, and is unsupported without one', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    });
+    await onLocalhost(page);
+    await expect(page.getByRole('tab', { name: 'FORMULÁRIO' })).toBeVisible();
+
+    expect(await page.evaluate(() => window.__kit.biometric(true))).toBe(true);
+    // The first check registers the device's credential, the next ones sign with it.
+    expect(await page.evaluate(() => window.__kit.biometric())).toBe(true);
+    expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
+    expect(await page.evaluate(() => window.__kit.biometric())).toBe(true);
+    expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    expect(await page.evaluate(() => window.__kit.biometric())).toBe(false);
+
+    await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
+    expect(await page.evaluate(() => window.__kit.biometric(true))).toBe(false);
+    expect(await page.evaluate(() => window.__kit.biometric())).toBe(false);
+  });
+});
+
 test.describe('screens', () => {
   for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {
     test(`kit pieces at ${size.name} size`, async ({ page }) => {
@@ -229,6 +258,19 @@ test.describe('screens', () => {
       await page.getByTestId('ask').click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.screenshot({ path: `test-results/screens/kit-dialog-${size.name}.png`, animations: 'disabled' });
+      await page.getByRole('dialog').getByRole('button', { name: 'NÃO' }).click();
+
+      await page.getByRole('tab', { name: 'FORMULÁRIO' }).click();
+      await field(page, 'fotos').getByRole('button', { name: /Fotos da fachada/ }).click();
+      await page.getByRole('dialog', { name: 'Arquivos / Imagens' }).getByRole('button', { name: 'CÂMERA' }).click();
+      await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+      await page.screenshot({ path: `test-results/screens/kit-camera-${size.name}.png`, animations: 'disabled' });
+      await page.getByTestId('shutter').click();
+      await page.getByRole('button', { name: 'confirmar' }).click();
+      const attachments = page.getByTestId('attachments-page');
+      await expect(attachments.getByTestId('attachment-tile')).toHaveCount(1);
+      await expect(attachments.locator('img')).toHaveJSProperty('complete', true);
+      await page.screenshot({ path: `test-results/screens/kit-attachments-${size.name}.png`, animations: 'disabled' });
     });
   }
 });

@@ -8,6 +8,9 @@ import { appBarActions } from './app/shared/widgets/layout/layout_global_widgets
 import { DependencyInjection } from './app/shared/dependecy_injection/dependency_injection';
 import { Nav } from './app/routes/app_navigation';
 import { DADezu } from './app/shared/utils/dadezu';
+// The capture page and the attachments page register themselves as full-screen layers.
+import './app/shared/widgets/camera/camera_screens';
+import './app/shared/widgets/camera/camera_widget';
 
 /** Start-up, each step waited for before the next. */
 async function main(): Promise<void> {
@@ -23,6 +26,8 @@ async function main(): Promise<void> {
   DependencyInjection.init();
   appBarActions.openSync = () => void Nav.toNamed('/sincronizacao', { show: true, blockBack: false });
   appBarActions.openHome = () => Nav.offAllNamed('/home');
+  // The support chat belongs to the session's support controller, which is not part of the app yet;
+  // until then appBarActions.support keeps its no-op.
   createRoot(document.getElementById('root')!).render(<App />);
 }
 

@@ -47,6 +47,7 @@ declare global {
       address(cep: string, numero: string): Promise<unknown>;
       dialog(): Promise<unknown>;
       overlay(show: boolean): Promise<void>;
+      biometric(isDeviceSupported?: boolean): Promise<boolean>;
     };
   }
 }
@@ -65,6 +66,7 @@ window.__kit = {
   },
   dialog: () => DADezu.instance.dialogService.myDiloag({ title: 'Alerta', content: 'Deseja salvar as informações?' }),
   overlay: (show) => DADezu.instance.dialogService.overlayLoading(show, { message: 'Favor aguarde...' }),
+  biometric: (isDeviceSupported = false) => DADezu.instance.biometricService.getBiometric({ isDeviceSupported }),
 };
 
 function Value({ id, values }: { id: string; values: Record<string, unknown> }) {

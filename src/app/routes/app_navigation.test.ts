@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isOwnBackPending } from '../shared/utils/back_guard';
 import { Nav, type RouterPort } from './app_navigation';
 
 class FakeRouter implements RouterPort {
@@ -7,7 +8,8 @@ class FakeRouter implements RouterPort {
   replace(path: string) { this.calls.push(`replace ${path}`); }
   root(path: string) { this.calls.push(`root ${path}`); }
   back() { this.calls.push('back'); }
-  canGoBack() { return true; }
+  canGoBack() { return this.stacked; }
+  stacked = true;
 }
 
 describe('named navigation', () => {
@@ -55,5 +57,18 @@ describe('named navigation', () => {
     const result = Nav.toNamed<string>('/humor');
     Nav.back('feliz');
     expect(await result).toBe('feliz');
+  });
+
+  // A page that refuses the system back must still be able to close itself, and the pass must not
+  // linger for a later press of the user when the router went back without a history pop.
+  it.each([
+    { name: 'a page to go back to', stacked: true, pendingAfterBack: true },
+    { name: 'nothing to go back to', stacked: false, pendingAfterBack: false },
+  ])('its own back with $name', ({ stacked, pendingAfterBack }) => {
+    router.stacked = stacked;
+    Nav.back();
+    expect(isOwnBackPending()).toBe(pendingAfterBack);
+    Nav.changed('/home', true);
+    expect(isOwnBackPending()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
 import { matchPath } from 'react-router-dom';
+import { letOwnBackThrough, settleOwnBack } from '../shared/utils/back_guard';
 import { ROUTE_NAMES } from './route_names';
 
 /** One route change as the route-change callback receives it. */
@@ -77,6 +78,7 @@ class AppNavigation {
 
   /** Called by the router binding on every change of the shown route. */
   changed(current: string, isBack: boolean): void {
+    settleOwnBack();
     if (current === this.current && !isBack && this.visitOf(this.patternOf(current) ?? '') > 0) return;
     if (!isBack) {
       const pattern = this.patternOf(current);
@@ -137,7 +139,10 @@ class AppNavigation {
   /** Closes the current page, handing `result` to whoever opened it. */
   back(result?: unknown): void {
     this._results.pop()?.(result);
-    this.router().back();
+    const router = this.router();
+    // A page that refuses the system back still closes itself.
+    if (router.canGoBack()) letOwnBackThrough();
+    router.back();
   }
 }
 

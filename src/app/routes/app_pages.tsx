@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { BloqueioTelaBinding } from '../modules/bloqueio_tela/bloqueio_tela_bindings';
 import { BloqueioTelaPage } from '../modules/bloqueio_tela/bloqueio_tela_page';
+import { SincronizacaoBinding } from '../modules/sincronizacao/bindings/sincronizacao_binding';
+import { SincronizacaoLogsPage } from '../modules/sincronizacao/pages/sincronizacao_logs_page';
+import { SincronizacaoPage } from '../modules/sincronizacao/pages/sincronizacao_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -31,8 +34,6 @@ export const notBuiltYet: readonly string[] = [
   '/home_aproveitamento',
   '/home_acordix',
   '/instalacao',
-  '/sincronizacao',
-  '/sincronizacao_logs',
   '/almoco',
   '/humor',
   '/atividade_externa',
@@ -58,6 +59,8 @@ export const notBuiltYet: readonly string[] = [
 export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/': { page: SplashPage, binding: () => new SplashBinding() },
   '/bloqueio_tela': { page: BloqueioTelaPage, binding: () => new BloqueioTelaBinding() },
+  '/sincronizacao': { page: SincronizacaoPage },
+  '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
 };
 
 let routes: RouteEntry[] | undefined;

@@ -214,14 +214,14 @@ describe('address lookup', () => {
   });
 
   it.each([
-    { geo: { results: [] }, lat: undefined, lng: undefined },
-    { geo: {}, lat: undefined, lng: undefined },
-    { geo: { results: [{ geometry: {} }] }, lat: undefined, lng: undefined },
+    { geo: { results: [] }, lat: null, lng: null },
+    { geo: {}, lat: null, lng: null },
+    { geo: { results: [{ geometry: {} }] }, lat: null, lng: null },
     { geo: { results: [{ geometry: { location: { lat: -23.55, lng: -46.63 } } }] }, lat: -23.55, lng: -46.63 },
   ])('geocoding $geo', async ({ geo, lat, lng }) => {
     ports.replies.push(() => cepReply, () => geo);
     const address = await helpers().getAddress('01001-000', '100');
-    expect({ lat: address.latitude, lng: address.longitude, erro: address.erro }).toEqual({ lat, lng, erro: undefined });
+    expect({ lat: address.latitude, lng: address.longitude, erro: address.erro }).toEqual({ lat, lng, erro: null });
     expect(ports.requests[1]).toEqual({ url: 'http://maps.test/maps/api/geocode/json', query: { address: 'Praça da Sé,100,01001-000', sensor: 'false', key: 'k-123' } });
   });
 

@@ -7,8 +7,6 @@ import { Get } from '../../shared/dependecy_injection/get';
 export class BloqueioTelaController {
   readonly global = Get.find(GlobalController);
   localCheckAutoTime = false;
-  /** Lets go of the page's refusal of the back action (set by the page while it is shown). */
-  releaseBack: (() => void) | undefined;
   private _stop: (() => void) | undefined;
 
   constructor() {
@@ -34,12 +32,8 @@ export class BloqueioTelaController {
   }
 
   async openSettingsDateTime(): Promise<void> {
-    if (this.localCheckAutoTime) {
-      // The page's own refusal would catch this return too.
-      this.releaseBack?.();
-      this.releaseBack = undefined;
-      shellDeps().back();
-    }
+    // The navigation's own back passes the page's refusal of the system back.
+    if (this.localCheckAutoTime) shellDeps().back();
     else await shellDeps().openDateTimeSettings();
   }
 }

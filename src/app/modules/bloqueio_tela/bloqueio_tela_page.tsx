@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Get } from '../../shared/dependecy_injection/get';
 import { refuseBack } from '../../shared/utils/back_guard';
+import { S } from '../../shared/utils/size_device';
 import { tr } from '../../shared/utils/translate';
 import { ButtoonGlobalWidget } from '../../shared/widgets/buttons/buttoon_global_widget';
 import { iconFor } from '../../shared/widgets/icons';
@@ -15,26 +16,19 @@ const ORANGE = '#FF9800';
 /** Covers the app until the device's date, time and time zone are automatic again. */
 export const BloqueioTelaPage = observer(function BloqueioTelaPage() {
   const controller = Get.find(BloqueioTelaController);
-  useEffect(() => {
-    const release = refuseBack();
-    controller.releaseBack = release;
-    return () => {
-      release();
-      if (controller.releaseBack === release) controller.releaseBack = undefined;
-    };
-  }, [controller]);
+  useEffect(() => refuseBack(), []);
   const ok = controller.localCheckAutoTime;
   return (
     <IonPage>
-      {LayoutGlobalWidgets.appBar({ title: '', actions: [] })}
+      {LayoutGlobalWidgets.appBar({ title: '', actions: [], toolbarHeight: 0 })}
       <IonContent>
-        <div className="zorv-lock" data-testid="bloqueio-tela" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, padding: '32px 24px', textAlign: 'center' }}>
+        <div className="zorv-lock" data-testid="bloqueio-tela" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: S(24, 0.3), padding: `${S(48, 0.5)}px 24px`, textAlign: 'center', maxWidth: 560, margin: '0 auto' }}>
           <IonIcon
             icon={iconFor(ok ? 'checkmark-circle-outline' : 'information-circle-outline')}
             style={{ fontSize: '30vw', color: ok ? GREEN : ORANGE }}
             data-testid={ok ? 'lock-ok' : 'lock-warning'}
           />
-          <p style={{ fontSize: 18, margin: 0, color: '#424242', whiteSpace: 'pre-line' }}>{tr(ok ? 'sucesso_autotime' : 'bloqueio_autotime')}</p>
+          <p style={{ fontSize: S(18, 0.3), lineHeight: 1.4, margin: 0, color: '#424242', whiteSpace: 'pre-line' }}>{tr(ok ? 'sucesso_autotime' : 'bloqueio_autotime')}</p>
           <ButtoonGlobalWidget
             texto={ok ? 'RESOLVIDO' : 'RESOLVER PROBLEMA'}
             backgroundColor={ok ? GREEN : ORANGE}

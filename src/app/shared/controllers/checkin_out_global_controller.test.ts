@@ -6,6 +6,8 @@ import { makeUploadWorld, type UploadWorld } from '../../data/repository/upload/
 import { CameraService, type StoredFile } from '../utils/camera_service';
 import { DADezu } from '../utils/dadezu';
 import { DbReturns } from '../utils/database_service/db_returns';
+import { CheckinAPI } from '../../data/apis/checkin_api';
+import { CheckinRepository } from '../../data/repository/upload/checkin_repository';
 import { DialogService, type MyDiloagOptions, type MySnackBarOptions } from '../utils/dialog_service';
 import { EARTH_RADIUS_M, LocationService, haversineMetres, type GeoPosition } from '../utils/location_service';
 import { tr } from '../utils/translate';
@@ -66,6 +68,7 @@ async function client(idTipoCheckin: number | null, travaCheckinRaio: string | n
 }
 
 beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   world = await makeUploadWorld();
   dialogs = new FakeDialogs();
   camera = new FakeCamera();
@@ -76,6 +79,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   await world.dispose();
 });
@@ -266,6 +270,32 @@ describe('check-in and check-out of a store', () => {
     expect(written).toMatchObject({ dtCheckout: out, sincronizar: true, latitudeCheckout: near.latitude });
     expect(dialogs.shown[0]!.content).toBe(tr('checkout_loja', ['Loja 20']));
     expect((await world.read<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas')).get('a')?.dataCheckout).toBe(out);
+  });
+});
+
+describe('a check-out written while the visit is being uploaded', () => {
+  it('keeps the check-out and leaves the visit flagged for the next run', async () => {
+    const now = clockAt(10);
+    await client(31, '0');
+    const key = `${dayKeyText(now)}_20`;
+    await world.seed('checkin', { [key]: new ZevaCheckinModel({ id: key, idLoja: 20, dtCheckin: at(now, 8), sincronizar: true }) });
+    dialogs.answers = [true];
+    location.fix = near;
+    let checkedOut: ZevaCheckinModel | undefined;
+    world.server.duringPost = async () => {
+      world.server.duringPost = undefined;
+      checkedOut = await new CheckinOutGlobalController().processaCheckinOutGlobal(20, 'Loja 20');
+    };
+    const result = await new CheckinRepository(new CheckinAPI()).setCheckinOut();
+    expect(result?.retorno).toBe(true);
+    expect(checkedOut?.dtCheckout).toBe('2026-03-05 10:00:00');
+    // The server got the open visit; the closed one is still to be sent.
+    expect(world.server.posts[0]!.dados[0]!.dt_checkout).toBe('');
+    const stored = (await world.read<ZevaCheckinModel>('checkin')).get(key);
+    expect([stored?.dtCheckout, stored?.sincronizar, stored?.sincronizado]).toEqual(['2026-03-05 10:00:00', true, null]);
+    const next = await new CheckinRepository(new CheckinAPI()).setCheckinOut();
+    expect(next?.msg).toBe('1 registros enviados com sucesso.');
+    expect(world.server.posts[1]!.dados[0]!.dt_checkout).toBe('2026-03-05 10:00:00');
   });
 });
 

@@ -93,7 +93,7 @@ describe('global controller timer groups', () => {
   });
 
   it('registers for lifecycle changes once, however often start runs, and handles a stored message once', async () => {
-    const execute = vi.spyOn(actions, 'execute');
+    const execute = vi.spyOn(actions, 'startProcesso').mockResolvedValue(undefined);
     global.start();
     global.close();
     global.start();
@@ -108,7 +108,7 @@ describe('global controller timer groups', () => {
     lifecycle.emit('paused');
     await vi.advanceTimersByTimeAsync(1000);
     expect(execute).toHaveBeenCalledTimes(1);
-    expect(execute.mock.calls[0][0]).toMatchObject({ messageId: 'm2' });
+    expect(execute.mock.calls[0]).toEqual(['sincronizar', undefined]);
     expect(await world.storage.read('notification_background')).toBeUndefined();
   });
 

@@ -1,20 +1,8 @@
-/** Device and app facts the server receives and pages show. */
-export interface AttrDeviceModel {
-  deviceModel: string;
-  deviceVersion: string;
-  deviceMemoryTotal: number;
-  deviceMemoryFree: number;
-  systemName: string;
-  systemVersion: string;
-  systemId: string;
-  deviceProcessors: number;
-  deviceDiskTotal: number;
-  deviceDiskFree: number;
-  devicePlatform: string;
-  deviceImei: string;
-  deviceUUID: string;
-  deviceMultiImei: null;
-  systemBuildNumber: string;
-  deviceBattery: { status: unknown; dt_registro: unknown };
-  sdk: number;
-}
+import type { AttrDeviceModel as AttrDeviceRecord } from '../../data/model/attr_device_model';
+import type { RecordInit } from '../../data/model/record_init';
+
+/**
+ * The device facts as plain data, for callers that build or read them without
+ * the record's JSON writer. The record in data/model is the one definition.
+ */
+export type AttrDeviceModel = Required<RecordInit<AttrDeviceRecord>>;

@@ -8,6 +8,10 @@
  * On the web the browser has already moved in its history when `popstate`
  * fires, so a handled press is undone by stepping forward again; both events
  * are swallowed before the router sees them, so the page stays put.
+ *
+ * The app's own back (a page closing itself) arrives as the same `popstate`,
+ * so it is announced first with `letOwnBackThrough`: the next history pop
+ * then reaches the router even under a refusing handler.
  */
 export type BackHandler = () => void;
 
@@ -15,6 +19,7 @@ const handlers: { id: number; handler: BackHandler }[] = [];
 let nextId = 1;
 let restoring = false;
 let installed = false;
+let ownBackPending = false;
 
 /** Ionic's hardware back event runs handlers by priority; overlays use 100. */
 const HARDWARE_BACK_PRIORITY = 1000;
@@ -39,6 +44,10 @@ function install(): void {
       if (restoring) {
         restoring = false;
         event.stopImmediatePropagation();
+        return;
+      }
+      if (ownBackPending) {
+        ownBackPending = false;
         return;
       }
       if (handlers.length === 0) return;
@@ -74,6 +83,29 @@ export function pushBackHandler(handler: BackHandler): () => void {
 /** Refuses the back action until the returned release is called. */
 export function refuseBack(): () => void {
   return pushBackHandler(() => undefined);
+}
+
+/**
+ * Marks the next history pop as the app's own, so no handler takes it over.
+ * The navigation calls it right before it steps back itself.
+ */
+export function letOwnBackThrough(): void {
+  install();
+  ownBackPending = true;
+}
+
+/**
+ * Drops an announced own back that never came as a history pop (a router may
+ * go back by replacing the entry); the navigation calls it on every route change,
+ * so the mark cannot let a later press of the user through.
+ */
+export function settleOwnBack(): void {
+  ownBackPending = false;
+}
+
+/** Whether the next history pop is announced as the app's own. */
+export function isOwnBackPending(): boolean {
+  return ownBackPending;
 }
 
 /** Whether a back press would currently be taken over (for tests and diagnostics). */

@@ -1,6 +1,6 @@
 import { devicePlatform } from '../../../platform/device';
 import { installedAppsPlatform, type InstalledApp } from '../../../platform/installed_apps';
-import type { AttrDeviceModel } from './attr_device_model';
+import { AttrDeviceModel } from '../../data/model/attr_device_model';
 import { formatDate } from './helpers/date_rules';
 import { kitPorts } from './kit_ports';
 
@@ -26,7 +26,7 @@ export class DeviceService {
     const ids = await this.infoImei();
     const status = stored.status ?? (await this.getBattery());
     const dtRegistro = stored.dt_registro ?? formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss');
-    return {
+    return new AttrDeviceModel({
       deviceModel: facts.model,
       deviceVersion: facts.release,
       deviceMemoryTotal: Math.floor(memory.total / MB),
@@ -44,7 +44,7 @@ export class DeviceService {
       systemBuildNumber: pkg.buildNumber,
       deviceBattery: { status, dt_registro: dtRegistro },
       sdk: facts.sdk,
-    };
+    });
   }
 
   async infoImei(): Promise<{ imei: string; multiImei: string; uuid: string; uuid_install: string }> {

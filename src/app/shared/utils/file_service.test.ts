@@ -5,8 +5,8 @@ import { setOpenUrlPlatform } from '../../../platform/open_url';
 import { FakeOpenUrlPlatform } from '../../../platform/open_url/fake_open_url';
 import { FileService } from './file_service';
 import { exifExtension, jpegOrientation } from './files/exif';
-import { extensionFromMime, lookupMime } from './files/mime';
-import { round2 } from './files/image_read_model';
+import { extensaoForMimeType } from '../../data/model/image_read_model';
+import { lookupMime } from './files/mime';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -35,7 +35,7 @@ describe('file types', () => {
   ])('%s → %s', (path, header, mime, extension) => {
     const found = lookupMime(path, new Uint8Array(header));
     expect(found).toBe(mime);
-    if (found) expect(extensionFromMime(found)).toBe(extension);
+    if (found) expect(extensaoForMimeType(found)).toBe(extension);
   });
 
   it.each([
@@ -60,15 +60,6 @@ describe('file types', () => {
     expect(jpegOrientation(new Uint8Array([...JPEG, 0, 0, 0xff, 0xda]))).toBe(1);
     expect(jpegOrientation(new Uint8Array(PNG))).toBe(1);
   });
-
-  it.each([
-    [1.005, 1.01],
-    [0.125, 0.13],
-    [2.344, 2.34],
-    [-1.005, -1.01],
-  ])('rounds %f half away from zero to %f', (value, expected) => {
-    expect(round2(value)).toBe(expected);
-  });
 });
 
 describe('FileService', () => {
@@ -89,6 +80,20 @@ describe('FileService', () => {
     setFilesPlatform(undefined);
     setImageCodec(undefined);
     setOpenUrlPlatform(undefined);
+  });
+
+  // Sizes are byte counts over 1024, so the rounding must meet exact halves (128 bytes are 0.125 KB).
+  it.each([
+    [128, 0.13, 0],
+    [1536, 1.5, 0],
+    [1035, 1.01, 0],
+    [3 * 524288, 1536, 1.5],
+  ])('a file of %i bytes is %f KB and %f MB', async (length, kb, mb) => {
+    const bytes = new Uint8Array(length);
+    bytes.set(PNG);
+    await fs.writeFile('/data/docs/s.png', bytes);
+    const read = await service.readFileData({ imagePath: '/data/docs/s.png' });
+    expect([read.sizeKb, read.sizeMb]).toEqual([kb, mb]);
   });
 
   it('builds folder paths under the documents directory and creates nested folders once', async () => {
@@ -150,9 +155,9 @@ describe('FileService', () => {
     bytes.set(PNG);
     await fs.writeFile(`${dir}x.png`, bytes);
     const read = await service.readFileData({ imagePath: `${dir}x.png` });
-    expect(read).toMatchObject({ sizeKb: 1.5, sizeMb: 0, mimeType: 'image/png', extension: 'png', image: { width: 640, height: 480 } });
+    expect(read).toMatchObject({ sizeKb: 1.5, sizeMb: 0, mimeType: 'image/png', extensao: 'png', image: { width: 640, height: 480 } });
     const pdf = await service.readFileData({ imageFile: { path: `${dir}x.png` } });
-    expect(pdf.extension).toBe('png');
+    expect(pdf.extensao).toBe('png');
     await fs.writeFile(`${dir}blob`, new Uint8Array([1, 2, 3]));
     await expect(service.readFileData({ imagePath: `${dir}blob` })).rejects.toThrow(/MIME/);
   });

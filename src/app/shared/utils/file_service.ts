@@ -1,10 +1,10 @@
 import { filesPlatform, imageCodec, type FileEntry } from '../../../platform/files';
 import { openUrlPlatform } from '../../../platform/open_url';
 import { exifExtension, jpegOrientation } from './files/exif';
-import { ImageReadModel, round2 } from './files/image_read_model';
-import { extensionFromMime, lookupMime } from './files/mime';
+import { ImageReadModel } from '../../data/model/image_read_model';
+import { lookupMime } from './files/mime';
 
-export { ImageReadModel } from './files/image_read_model';
+export { ImageReadModel } from '../../data/model/image_read_model';
 export type { FileEntry } from '../../../platform/files';
 
 /** A file given as an object (a photo just taken) rather than by its path. */
@@ -55,7 +55,7 @@ export class FileService {
     const mime = lookupMime(path, bytes.subarray(0, 16));
     if (!mime) throw new Error(`readFileData: unknown MIME type of ${path}`);
     const image = await imageCodec().size(bytes, mime);
-    return new ImageReadModel(round2(bytes.length / 1024), round2(bytes.length / 1048576), image, mime, extensionFromMime(mime));
+    return ImageReadModel.fromFile(bytes.length, mime, image ?? null);
   }
 
   /**

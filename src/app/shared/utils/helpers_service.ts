@@ -1,4 +1,4 @@
-import { AddressModel } from './address_model';
+import { AddressModel } from '../../data/model/address_model';
 import { kitPorts } from './kit_ports';
 import { differenceDatesTimes, isIntervalDates, weekdayNumber, type DifferenceResult, type IntervalResult } from './helpers/date_rules';
 import { checkTarget, isNumber, type TargetResult } from './helpers/number_rules';
@@ -129,7 +129,7 @@ export class HelpersService {
     const config = ports.config();
     const reply = await ports.getJson(joinUrl(config.urlCep, `/ws/${encodeURIComponent(cep)}/json`), {}, { identity: false });
     const address = AddressModel.fromJson(asRecord(reply));
-    if (address.erro !== undefined) return address.copyWrite({ erro: 'Cep não localizado.' });
+    if (address.erro !== null) return address.copyWrite({ erro: 'Cep não localizado.' });
 
     const geo = asRecord(
       await ports.getJson(

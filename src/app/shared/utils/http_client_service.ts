@@ -147,7 +147,7 @@ export class HttpClientService {
         try {
           const facts = await files.readFileData({ imagePath: path });
           mime = facts.mimeType;
-          extension = facts.extension;
+          extension = facts.extensao;
         } catch {
           // An unknown type is sent without one; the server keeps the name's extension.
         }

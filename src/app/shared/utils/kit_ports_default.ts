@@ -1,19 +1,12 @@
+import { autoTimePlatform } from '../../../platform/auto_time';
+import { batteryPlatform } from '../../../platform/battery';
 import { CONFIG } from '../constants/config';
 import { bindInputCamera } from '../widgets/inputs/camera_access';
 import { DADezu } from './dadezu';
+import { hasInternet } from './http_client_service';
 import { setDefaultKitPorts, type KitPorts } from './kit_ports';
 import { shellStorage } from './settings_port';
 import { currentLocale } from './translate';
-
-interface BatteryManagerLike extends EventTarget {
-  level: number;
-  charging: boolean;
-}
-
-async function battery(): Promise<BatteryManagerLike | undefined> {
-  const nav = navigator as Navigator & { getBattery?: () => Promise<BatteryManagerLike> };
-  return nav.getBattery ? nav.getBattery() : undefined;
-}
 
 let tempCounter = 0;
 
@@ -42,20 +35,12 @@ function defaultPorts(): KitPorts {
     },
     config: () => ({ urlS3: CONFIG.urlS3, urlCep: CONFIG.urlCep, urlGeocoding: CONFIG.urlGeocoding, geocodingKey: CONFIG.geocodingKey }),
     currentLocale: () => currentLocale(),
-    isConnected: async () => navigator.onLine,
-    autoTime: async () => ({ date: true, zone: true }),
-    openDateTimeSettings: async () => undefined,
-    async batteryLevel() {
-      const b = await battery();
-      return b ? Math.round(b.level * 100) : 100;
-    },
-    async onBatteryState(listener) {
-      const b = await battery();
-      if (!b) return () => undefined;
-      const handler = () => listener(b.charging ? 'charging' : 'discharging');
-      b.addEventListener('chargingchange', handler);
-      return () => b.removeEventListener('chargingchange', handler);
-    },
+    // Reachability is the main server answering, not merely a network interface being up.
+    isConnected: () => hasInternet(),
+    autoTime: () => autoTimePlatform().status(),
+    openDateTimeSettings: () => autoTimePlatform().openSettings(),
+    batteryLevel: () => batteryPlatform().level(),
+    onBatteryState: (listener) => batteryPlatform().listen((state) => listener(state)),
     files: {
       createDirectory: (folder) => files().createDirectory(folder),
       async writeTemp(name, data) {
@@ -69,7 +54,7 @@ function defaultPorts(): KitPorts {
       fixExifRotation: async (path) => (await files().fixExifRotation(path)).path,
       async readFileData(path) {
         const data = await files().readFileData({ imagePath: path });
-        return { sizeKb: data.sizeKb, sizeMb: data.sizeMb, width: data.image?.width, height: data.image?.height, mime: data.mimeType, extension: data.extension };
+        return { sizeKb: data.sizeKb, sizeMb: data.sizeMb, width: data.image?.width, height: data.image?.height, mime: data.mimeType, extension: data.extensao };
       },
       async copy(from, to) {
         await files().writeFile(to, await files().readFile(from));

@@ -1,6 +1,6 @@
 import {
   addOutline, alertCircleOutline, arrowBack, attachOutline, calendarOutline, camera, cameraReverseOutline,
-  chatbubbleOutline, checkmark, checkmarkCircleOutline, chevronDown, chevronUp, close, closeCircle, cloudUploadOutline,
+  chatbubbleOutline, checkmark, constructOutline, checkmarkCircleOutline, chevronDown, chevronUp, close, closeCircle, cloudUploadOutline,
   eyeOffOutline, eyeOutline, home, imageOutline, informationCircleOutline, keypadOutline, person, saveOutline,
   sync, syncCircleOutline, timerOutline, trashOutline, warningOutline, headsetOutline, unlinkOutline, banOutline, menuOutline, flashOutline, flashOffOutline,
 } from 'ionicons/icons';
@@ -23,6 +23,7 @@ const icons: Record<string, string> = {
   'chevron-up': chevronUp,
   close,
   'close-circle': closeCircle,
+  'construct-outline': constructOutline,
   'cloud-upload-outline': cloudUploadOutline,
   'eye-off-outline': eyeOffOutline,
   'eye-outline': eyeOutline,

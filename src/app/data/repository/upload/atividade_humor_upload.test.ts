@@ -14,10 +14,12 @@ import { makeUploadWorld, type UploadWorld } from './upload_test_harness';
 let world: UploadWorld;
 
 beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   world = await makeUploadWorld();
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await world.dispose();
 });
 

@@ -69,10 +69,12 @@ const families: Family[] = [
 let world: UploadWorld;
 
 beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   world = await makeUploadWorld();
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await world.dispose();
 });
 

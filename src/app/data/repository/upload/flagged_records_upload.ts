@@ -18,7 +18,6 @@ import {
 
 /** A record flagged with the two booleans "sincronizar" (to send) and "sincronizado" (sent). */
 export interface FlaggedRecord {
-  id: string | null;
   sincronizar: boolean | null;
   sincronizado: boolean | null;
   toJson(): Record<string, unknown>;
@@ -52,7 +51,9 @@ export async function uploadFlaggedRecords<T extends FlaggedRecord & object>(spe
     const today = dayText(new Date());
     let sent = 0;
     let stop: ResponseModel | undefined;
-    for (const record of records) {
+    for (const [index, record] of records.entries()) {
+      // The box key is the record's "id"; the key is what the outcome is written under.
+      const key = box.keys[index]!;
       const otherDay = dayOf(spec.dayOfRecord(record)) !== today;
       if (!(await isConnection())) return offlineEnvelope();
       if (record.sincronizar === true) {
@@ -65,17 +66,15 @@ export async function uploadFlaggedRecords<T extends FlaggedRecord & object>(spe
         const reply = await spec.post({ dados: `[${snapshot}]` });
         stop = await judgeReply(reply);
         if (stop !== undefined) break;
-        if (record.id !== null) {
-          await applyIfUnchanged<T>(spec.nameBox, record.id, snapshot, (copy) => {
-            copy.sincronizar = false;
-            copy.sincronizado = true;
-            return copy;
-          });
-        }
+        await applyIfUnchanged<T>(spec.nameBox, key, snapshot, (copy) => {
+          copy.sincronizar = false;
+          copy.sincronizado = true;
+          return copy;
+        });
         sent += 1;
         progress?.(total, sent);
-      } else if (otherDay && record.sincronizado === true && record.id !== null) {
-        await applyIfUnchanged<T>(spec.nameBox, record.id, snapshotOf(record), () => null);
+      } else if (otherDay && record.sincronizado === true) {
+        await applyIfUnchanged<T>(spec.nameBox, key, snapshotOf(record), () => null);
       }
     }
     await box.closeBox();

@@ -3,6 +3,7 @@ import { isBlank } from '../../model/json_rules';
 import type { ResponseModel } from '../../model/response_model';
 import type { ZevaCheckinModel } from '../../model/zeva_checkin_model';
 import type { ZevaPesquisasRespostasModel } from '../../model/zeva_pesquisas_respostas_model';
+import type { ZevaKey } from '../../../../zeva';
 import { dayOf, dayText } from '../../../shared/controllers/checkin_out_global_rules';
 import { DADezu } from '../../../shared/utils/dadezu';
 import {
@@ -39,22 +40,23 @@ export class JustificativasPesquisasRepository {
       if (visits.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, visits.errorDetail);
       const today = dayText(new Date());
 
-      const toSend: { record: ZevaPesquisasRespostasModel; snapshot: string }[] = [];
-      for (const record of box.values) {
-        if (isBlank(record.dtJustificativa) || record.id === null) continue;
+      const toSend: { key: ZevaKey; record: ZevaPesquisasRespostasModel; snapshot: string }[] = [];
+      for (const [index, record] of box.values.entries()) {
+        const key = box.keys[index]!;
+        if (isBlank(record.dtJustificativa)) continue;
         const day = dayOf(record.dtJustificativa);
         const visit = await visits.get(`${day.replaceAll('-', '')}_${record.idLoja}`);
         // Without a visit of today the justification waits, like one whose visit is still open.
         const maySend = day < today || (day === today && visit !== undefined && !isBlank(visit.dtCheckout));
         if (record.sincroniaServer === true && day !== today) {
-          await applyIfUnchanged<ZevaPesquisasRespostasModel>(NAME_BOX, record.id, snapshotOf(record), () => null);
+          await applyIfUnchanged<ZevaPesquisasRespostasModel>(NAME_BOX, key, snapshotOf(record), () => null);
           continue;
         }
         if (maySend && record.sincronizar === true) {
           const snapshot = snapshotOf(record);
           const copy = cloneRecord(record);
           copy.dtRegistro = day;
-          toSend.push({ record: copy, snapshot });
+          toSend.push({ key, record: copy, snapshot });
         }
       }
       if (toSend.length === 0) return successEnvelope(0);
@@ -62,7 +64,7 @@ export class JustificativasPesquisasRepository {
       const total = toSend.length;
       let sent = 0;
       let stop: ResponseModel | undefined;
-      for (const { record, snapshot } of toSend) {
+      for (const { key, record, snapshot } of toSend) {
         if (!(await isConnection())) return offlineEnvelope();
         const files = await uploadRecordFiles(record.arquivos ?? [], 'pesquisas_justificativas');
         if (files === null) return undefined;
@@ -70,7 +72,7 @@ export class JustificativasPesquisasRepository {
         if (filesFailure !== undefined) return filesFailure;
         stop = await judgeReply(await this.api.setPesquisasJustificativas({ dados: JSON.stringify([record.toJson()]) }));
         if (stop !== undefined) break;
-        await applyIfUnchanged<ZevaPesquisasRespostasModel>(NAME_BOX, record.id!, snapshot, (current) => {
+        await applyIfUnchanged<ZevaPesquisasRespostasModel>(NAME_BOX, key, snapshot, (current) => {
           current.sincroniaServer = true;
           current.sincronizar = false;
           return current;

@@ -96,7 +96,26 @@ export type MarkOutcome = 'written' | 'changed' | 'gone';
  * start of the write happen without yielding, so no other writer can slip in
  * between them.
  */
-export async function applyIfUnchanged<T extends JsonRecord & object>(nameBox: string, key: ZevaKey, snapshot: string, change: (copy: T) => T | null): Promise<MarkOutcome> {
+export function applyIfUnchanged<T extends JsonRecord & object>(nameBox: string, key: ZevaKey, snapshot: string, change: (copy: T) => T | null): Promise<MarkOutcome> {
+  return claimed(nameBox, () => applyNow(nameBox, key, snapshot, change));
+}
+
+/**
+ * Holds the box's open/close claim (when free) around a step, so that nobody
+ * closes the box under the write; a box another operation holds stays open
+ * anyway.
+ */
+async function claimed<R>(nameBox: string, step: () => Promise<R>): Promise<R> {
+  const registry = DADezu.instance.databaseService.fluxo;
+  const owner = await registry.claim(nameBox);
+  try {
+    return await step();
+  } finally {
+    if (owner !== undefined) await registry.release(nameBox, owner);
+  }
+}
+
+async function applyNow<T extends JsonRecord & object>(nameBox: string, key: ZevaKey, snapshot: string, change: (copy: T) => T | null): Promise<MarkOutcome> {
   const database = DADezu.instance.databaseService;
   for (let attempt = 0; attempt < 3; attempt++) {
     const box = await database.openBox<T>(nameBox);
@@ -116,7 +135,11 @@ export async function applyIfUnchanged<T extends JsonRecord & object>(nameBox: s
  * Writes `change` of the record's current content, read and written without
  * yielding; gives what was written, or nothing when the record is gone.
  */
-export async function updateCurrent<T extends object>(nameBox: string, key: ZevaKey, change: (current: T) => T): Promise<T | undefined> {
+export function updateCurrent<T extends object>(nameBox: string, key: ZevaKey, change: (current: T) => T): Promise<T | undefined> {
+  return claimed(nameBox, () => updateNow(nameBox, key, change));
+}
+
+async function updateNow<T extends object>(nameBox: string, key: ZevaKey, change: (current: T) => T): Promise<T | undefined> {
   const database = DADezu.instance.databaseService;
   for (let attempt = 0; attempt < 3; attempt++) {
     const box = await database.openBox<T>(nameBox);

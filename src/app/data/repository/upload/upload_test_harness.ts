@@ -1,11 +1,14 @@
-import { MemoryFileSystem } from '../../../../zeva';
+import { MemoryFileSystem, ZevaImpl } from '../../../../zeva';
+import { MemorySecureStorage } from '../../../../platform/secure_storage/memory_secure_storage';
 import { setFilesPlatform } from '../../../../platform/files';
 import { FakeFilesPlatform } from '../../../../platform/files/fake_files';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { HelpersService, type HorariosSistema } from '../../../shared/utils/helpers_service';
 import { HttpClientService } from '../../../shared/utils/http_client_service';
+import type { FetchFn } from '../../../shared/utils/http/http_client';
 import { FileService } from '../../../shared/utils/file_service';
-import { makeTestDatabase, type TestDatabase } from '../../../shared/utils/database_service/database_test_harness';
+import { DatabaseService } from '../../../shared/utils/database_service/database_service';
+import { timeUuid } from '../../../shared/utils/database_service/time_uuid';
 
 /** Tests only: how the fake main server answers one post. */
 export type FakeReply = { json: Record<string, unknown> } | { status: number } | { network: true };
@@ -72,8 +75,34 @@ export class FakeHelpers extends HelpersService {
   }
 }
 
+/** The store of one test: its service, its engine and its secure settings. */
+export interface TestStore {
+  service: DatabaseService;
+  zeva: ZevaImpl;
+  secure: MemorySecureStorage;
+}
+
+/**
+ * Kept free of the test runner's own imports: the routine tables load every
+ * module of the repository folders, and this one must stay harmless there.
+ */
+async function makeStore(): Promise<TestStore> {
+  const zeva = new ZevaImpl();
+  const secure = new MemorySecureStorage();
+  const service = new DatabaseService({
+    zeva,
+    platform: { documentsDirectory: async () => '/docs', fileSystem: new MemoryFileSystem() },
+    secureStorage: () => secure,
+    listDirectory: async () => [],
+    showError: () => undefined,
+    newOwnerId: timeUuid,
+  });
+  await service.initDataBase();
+  return { service, zeva, secure };
+}
+
 export interface UploadWorld {
-  db: TestDatabase;
+  db: TestStore;
   server: FakeMainServer;
   helpers: FakeHelpers;
   files: FakeFilesPlatform;
@@ -87,11 +116,13 @@ export interface UploadWorld {
 }
 
 /** Tests only: a memory store, fake files, the fake server and identity settings, wired into the services holder. */
-export async function makeUploadWorld(): Promise<UploadWorld> {
+export async function makeUploadWorld({
+  fetchFn,
+  identity = { id_job: '7', dsn_banco: 'dsn_demo', key_usuario: 'K-secret', id_usuario: '55' },
+}: { fetchFn?: FetchFn; identity?: Record<string, string> } = {}): Promise<UploadWorld> {
   DADezu.reset();
-  const db = await makeTestDatabase(async () => ({ platform: { documentsDirectory: async () => '/docs', fileSystem: new MemoryFileSystem() } }));
-  await db.service.initDataBase();
-  for (const [key, value] of Object.entries({ id_job: '7', dsn_banco: 'dsn_demo', key_usuario: 'K-secret', id_usuario: '55' })) await db.secure.write(key, value);
+  const db = await makeStore();
+  for (const [key, value] of Object.entries(identity)) await db.secure.write(key, value);
   const server = new FakeMainServer();
   const helpers = new FakeHelpers();
   const files = new FakeFilesPlatform();
@@ -102,7 +133,7 @@ export async function makeUploadWorld(): Promise<UploadWorld> {
   DADezu.replace('fileService', fileService);
   DADezu.replace(
     'httpClientService',
-    new HttpClientService({ fetchFn: server.fetch, readSecure: async (key) => (await db.secure.read(key)) ?? undefined, isConnection: async () => helpers.online, fileService: () => fileService, translate: (key) => key }),
+    new HttpClientService({ fetchFn: fetchFn ?? server.fetch, readSecure: async (key) => (await db.secure.read(key)) ?? undefined, isConnection: async () => helpers.online, fileService: () => fileService, translate: (key) => key }),
   );
   return {
     db,
@@ -127,7 +158,7 @@ export async function makeUploadWorld(): Promise<UploadWorld> {
     async dispose() {
       setFilesPlatform(undefined);
       DADezu.reset();
-      await db.dispose();
+      await db.zeva.close().catch(() => undefined);
     },
   };
 }

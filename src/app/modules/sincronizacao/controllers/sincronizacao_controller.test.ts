@@ -68,11 +68,28 @@ describe('stop rules', () => {
     expect(direction === 'upload' ? h.controller.errorUpload : h.controller.errorDownload).toBe(true);
   });
 
-  it('a run that blocks the back action stops a phase after its first routine and ends on /home', async () => {
+  it.each([
+    { name: 'without failures runs everything', failing: undefined, expected: [...allUploads, ...allDownloads] },
+    { name: 'ends a phase at any failure', failing: 2, expected: [...allUploads, ...dl(1, 0, 2)] },
+  ])('the forced first run after a login $name and ends on /home', async ({ failing, expected }) => {
     const h = makeHarness({ previous: '/login', route: '/sincronizacao' });
+    if (failing !== undefined) h.behaviour.download.set(failing, fail());
     await h.controller.loadSincronia({ force: true, paramBlockBack: true });
-    expect(h.ran).toEqual([...up(6), ...dl(1)]);
+    expect(h.ran).toEqual(expected);
     expect(h.calls.nav).toEqual(['/home']);
+    expect(h.controller.blockBackSincronia).toBe(false);
+  });
+
+  it.each([
+    { name: 'a failed envelope', b: fail('Job não encontrado.') },
+    { name: 'nothing', b: broken },
+  ])('a user download answering $name ends the downloads and is logged as a failure', async ({ b }) => {
+    const h = makeHarness();
+    h.behaviour.download.set(0, b);
+    await h.controller.loadSincronia({ force: true, filterIdDownload: [] });
+    expect(h.ran).toEqual(dl(1, 0));
+    expect(h.logBox.get('download_0')?.isError).toBe(true);
+    expect(h.controller.errorDownload).toBe(true);
   });
 
   it('a user download with empty data ends the downloads after it, without a log entry', async () => {
@@ -292,5 +309,20 @@ describe('status icon', () => {
     expect(h.controller.getStatusSincIcon).toEqual({ icon: 'sync_problem', color: 'white' });
     await h.controller.loadSincronia({ force: true, filterIdDownload: [2] });
     expect(h.controller.getStatusSincIcon).toBeNull();
+  });
+});
+
+describe('file queue hand-over', () => {
+  it('items queued before the queue is attached are handed over in order; every run starts the queue', async () => {
+    const h = makeHarness();
+    const seen: unknown[] = [];
+    const starts: unknown[] = [];
+    await h.controller.insereFila('a');
+    await h.controller.insereFila('b');
+    h.controller.useFila({ insereFila: async (item) => void seen.push(item), populaFila: async (o) => void starts.push(o), clearAllIsoltes: () => undefined });
+    await h.controller.insereFila('c');
+    await vi.waitFor(() => expect(seen).toEqual(['a', 'b', 'c']));
+    await h.controller.loadSincronia({ force: true, filterIdUpload: [6] });
+    expect(starts).toEqual([{ executeStartFila: true }]);
   });
 });

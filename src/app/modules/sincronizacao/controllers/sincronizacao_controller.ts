@@ -6,11 +6,11 @@ import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_si
 import type { ResponseModel } from '../../../data/model/response_model';
 import { redactError } from '../../../data/apis/redact';
 import { SessaoLogout } from '../session/sessao_logout';
-import { SincronizacaoDeps, defaultSincronizacaoDeps } from './sincronizacao_deps';
+import { defaultSincronizacaoDeps, type FilaPort, type SincronizacaoDeps } from './sincronizacao_deps';
 import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './sincronizacao_rules';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 
-export type { SincronizacaoDeps } from './sincronizacao_deps';
+export type { FilaPort, SincronizacaoDeps } from './sincronizacao_deps';
 
 /** What the app bar shows for the synchronisation state. */
 export interface SincStatusIcon {
@@ -83,6 +83,9 @@ export class SincronizacaoController {
    */
   private _geracao = 0;
   private readonly _deps: SincronizacaoDeps;
+  private _fila: FilaPort | undefined;
+  private readonly _filaPendente: unknown[] = [];
+  private _filaFlush: Promise<void> = Promise.resolve();
   private _drawer: { logOut(options: { acessoSimultaneo?: boolean; force?: boolean }): Promise<boolean> } | undefined;
 
   constructor(deps: Partial<SincronizacaoDeps> = {}) {
@@ -328,7 +331,10 @@ export class SincronizacaoController {
       if (processo === 'download') {
         const goOn = await this.validaUsuario({ id: routine.id, response: response ?? null });
         if (!goOn) {
-          // No log entry for it, but the run did not get its user: a failed download.
+          // The run did not get its user: the downloads stop and count as
+          // failed. A failed reply is logged so that its reason can be seen
+          // and resent; an accepted one without rows leaves no entry.
+          if (!response || response.retorno !== true) await this._setResponseLogSincronia(`${processo}_${routine.id}`, routine.id, false, response, routine.nome);
           this.set('errorDownload', true);
           return false;
         }
@@ -338,10 +344,8 @@ export class SincronizacaoController {
       }
       const ok = await this._setResponseLogSincronia(`${processo}_${routine.id}`, routine.id, processo === 'upload', response, routine.nome);
       if (!ok) allGood = false;
-      if ((!ok && !routine.continuaComErro) || this.blockBackSincronia) {
-        this.set(processo === 'upload' ? 'progressUpload' : 'progressDownload', (index + 1) / list.length);
-        return false;
-      }
+      // In the forced first run after a login any failure ends the phase.
+      if (!ok && (!routine.continuaComErro || this.blockBackSincronia)) return false;
       this.set(processo === 'upload' ? 'progressUpload' : 'progressDownload', (index + 1) / list.length);
     }
     return allGood && this.isCurrent(rodada);
@@ -423,17 +427,42 @@ export class SincronizacaoController {
     return values.find((entry) => entry.processo === 'upload' && entry.idRotina === idRotina);
   }
 
+  private fila(): FilaPort | undefined {
+    return this._fila ?? this._deps.fila?.();
+  }
+
+  /** Attaches the file-download queue; items queued before it are handed over now. */
+  useFila(port: FilaPort): void {
+    this._fila = port;
+    const pending = this._filaPendente.splice(0);
+    this._filaFlush = (async () => {
+      for (const item of pending) await port.insereFila(item);
+    })().catch((error: unknown) => console.log(`Erro useFila ${redactError(error)}`));
+  }
+
+  /** Puts an item into the file-download queue (the products and manuals downloads call it). */
+  async insereFila(item: unknown): Promise<void> {
+    const port = this.fila();
+    if (!port) {
+      this._filaPendente.push(item);
+      return;
+    }
+    // Items handed over at attach time go first, so the queue keeps the order they were made in.
+    await this._filaFlush;
+    await port.insereFila(item);
+  }
+
   /** Rebuilds the file-download queue; with `executeStartFila` starts it. */
-  async populaFila({ executeStartFila = false }: { executeStartFila?: boolean } = {}): Promise<void> {
+  async populaFila({ executeStartFila = false, idRotina }: { executeStartFila?: boolean; idRotina?: number } = {}): Promise<void> {
     if (executeStartFila) this.filaAtiva = true;
-    const fila = this._deps.fila?.();
-    if (fila) await fila.populaFila({ executeStartFila });
+    await this.fila()?.populaFila(idRotina === undefined ? { executeStartFila } : { executeStartFila, idRotina });
   }
 
   /** Stops the file-download queue. */
   clearAllIsoltes(): void {
     this.filaAtiva = false;
     this.processandoFila = { upload: [], download: [] };
-    this._deps.fila?.()?.clearAllIsoltes();
+    this.aguardandoFila = { upload: [], download: [] };
+    this.fila()?.clearAllIsoltes();
   }
 }

@@ -17,9 +17,14 @@ export interface LogBoxPort {
   values(): Promise<ZevaListagemSincroniaModel[]>;
 }
 
-/** The file-download queue the controller starts and stops. */
+/**
+ * The background file-download queue. It works on the controller's queue
+ * fields (`processandoFila`, `aguardandoFila`, `errorFila`); the queue module
+ * attaches it with `SincronizacaoController.useFila`.
+ */
 export interface FilaPort {
-  populaFila(options: { executeStartFila?: boolean }): Promise<void>;
+  insereFila(item: unknown): Promise<unknown> | unknown;
+  populaFila(options: { executeStartFila?: boolean; idRotina?: number }): Promise<void>;
   clearAllIsoltes(): void;
 }
 

@@ -39,8 +39,8 @@ type AnyClass = new (...args: unknown[]) => Record<string, unknown>;
 
 // The repository families are found by their class names, so that a table
 // row only needs the names; the modules are loaded on the first run.
-const repositoryModules: Record<string, Loader> = import.meta.glob(['../../../data/repository/**/*.ts', '!../../../data/repository/**/*.test.ts', '!../../../data/repository/usuario_repository.ts']);
-const apiModules: Record<string, Loader> = import.meta.glob(['../../../data/apis/*.ts', '!../../../data/apis/*.test.ts']);
+const repositoryModules: Record<string, Loader> = import.meta.glob(['../../../data/repository/**/*.ts', '!../../../data/repository/**/*test*.ts', '!../../../data/repository/usuario_repository.ts']);
+const apiModules: Record<string, Loader> = import.meta.glob(['../../../data/apis/*.ts', '!../../../data/apis/*test*.ts']);
 const engineModules: Record<string, Loader> = import.meta.glob('../../../shared/controllers/checkin_out_global_controller.ts');
 
 let classes: Promise<Map<string, AnyClass>> | undefined;

@@ -53,19 +53,3 @@ export function mimeFromPath(path: string): string | undefined {
 export function lookupMime(path: string, header: Uint8Array): string | undefined {
   return mimeFromHeader(header) ?? mimeFromPath(path);
 }
-
-/** The extension the server is told for a MIME type. */
-export function extensionFromMime(mime: string): string {
-  switch (mime) {
-    case 'image/jpeg':
-      return 'jpg';
-    case 'image/png':
-      return 'png';
-    case 'application/pdf':
-      return 'pdf';
-    case 'image/gif':
-      return 'gif';
-    default:
-      return 'bin';
-  }
-}

@@ -116,7 +116,7 @@ export const AppBarGlobal = observer(function AppBarGlobal(props: AppBarProps) {
   const actions = props.actions ?? _getActions(props);
   const showBack = props.leading === undefined && (props.automaticallyImplyLeading ?? true) && props.onBack !== undefined;
   return (
-    <header className="zorv-appbar" style={{ background: props.backgroundColor ?? 'var(--zorv-primary)', color: fg }}>
+    <header className="zorv-appbar" data-bare={props.toolbarHeight === 0 ? '' : undefined} style={{ background: props.backgroundColor ?? 'var(--zorv-primary)', color: fg }}>
       <div className="zorv-toolbar" style={{ height: props.toolbarHeight ?? S(56, 0.4), fontSize: S(26, 0.4) }}>
         {props.leading ?? (showBack ? (
           <button type="button" className="zorv-bar-action" aria-label="voltar" onClick={props.onBack}><IonIcon icon={iconFor('arrow-back')} /></button>

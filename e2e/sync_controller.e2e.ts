@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Seed {
+  secure?: Record<string, string>;
+  plain?: Record<string, string>;
+}
+
+const USER = { id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' };
+const session: Seed = {
+  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'e2e-sync-controller', user_bio: 'ana.souza' },
+  plain: { usuario: JSON.stringify(USER) },
+};
+
+const ROUTINES = 8 + 21;
+
+async function openSync(page: Page, seed: Seed = session): Promise<void> {
+  await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(seed))}`);
+  await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
+}
+
+/** Waits until the run shows every routine's row and has ended. */
+async function runEnded(page: Page, rows = ROUTINES): Promise<void> {
+  await expect(page.getByTestId('sinc-row')).toHaveCount(rows, { timeout: 45_000 });
+  await expect(page.getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+  await request.delete('/__test/faults');
+});
+
+test('a first full synchronisation runs every routine once, uploads first, and writes one entry each', async ({ page, request }) => {
+  await openSync(page);
+  await runEnded(page);
+  const ids = await page.getByTestId('sinc-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+  expect(new Set(ids).size).toBe(ROUTINES);
+  expect(ids.filter((id) => id?.startsWith('upload_'))).toHaveLength(8);
+  // Newest first: the last download routine heads the list.
+  expect(ids[0]).toBe('download_24');
+  await expect(page.getByTestId('progress-upload-text')).toHaveText('100%');
+  await expect(page.getByTestId('progress-download-text')).toHaveText('100%');
+
+  const calls = (await (await request.get('/__test/requests')).json()) as { path: string; query: Record<string, string> }[];
+  const paths = calls.map((c) => c.path);
+  expect(paths.indexOf('/api/usuarios/getImeiUUID')).toBeLessThan(paths.indexOf('/api/usuarios/setDadosUser'));
+  expect(paths.indexOf('/api/usuarios/setDadosUser')).toBeLessThan(paths.indexOf('/api/clientes/getCliente'));
+  const user = calls.find((c) => c.path === '/api/usuarios/getUsuarios')!;
+  expect(user.query['data_sincronia']).toBe('');
+
+  // The date moves only when every download routine succeeded.
+  const failedDownloads = await page.locator('[data-testid="sinc-row"][data-error="1"][data-id^="download_"]').count();
+  const date = await page.evaluate(() => window.__zorvTest?.read('data_sincronia', true));
+  if (failedDownloads === 0) expect(date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  else expect(date).toBeUndefined();
+  // The plain user setting never holds the user's key.
+  expect(await page.evaluate(() => window.__zorvTest?.read('usuario'))).not.toContain('7c1e4a9b2f6d40e8a3b5c9d1e2f30101');
+});
+
+test('a download answering 500 is logged as a failure, keeps the date, and is resent from the log page', async ({ page, request }) => {
+  await request.post('/__test/faults', { data: { path: '/api/menus/getMenus', kind: 'status500', times: 1 } });
+  const seed: Seed = { ...session, secure: { ...session.secure, data_sincronia: '2026-01-01 00:00:00' } };
+  await openSync(page, seed);
+  await runEnded(page);
+  const failed = page.locator('[data-testid="sinc-row"][data-id="download_2"]');
+  await expect(failed).toHaveAttribute('data-error', '1');
+  expect(await page.evaluate(() => window.__zorvTest?.read('data_sincronia', true))).toBe('2026-01-01 00:00:00');
+
+  await failed.click();
+  await expect(page.getByTestId('page-sincronizacao-logs')).toBeVisible();
+  await page.getByTestId('logs-tab-download').click();
+  await page.getByTestId('flag_erros_log').check();
+  const card = page.locator('[data-testid="log-card"][data-id="download_2"]');
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('log-card-detail')).not.toContainText('key_usuario');
+  await page.getByTestId('log-resend').click();
+  await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
+  // The resend runs download 2 alone, and this time it succeeds.
+  await expect(page.getByTestId('sinc-row')).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.locator('[data-testid="sinc-row"][data-id="download_2"]')).toHaveAttribute('data-error', '0');
+});
+
+test('a device bound to another installation ends the session before any routine', async ({ page, request }) => {
+  await request.post('/__test/device', { data: { id_usuario: 101, uuid: 'another-device' } });
+  await openSync(page);
+  await expect(page.getByText('OK')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('sinc-row')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__zorvTest?.read('key_usuario', true)), { timeout: 20_000 }).toBeUndefined();
+  // The simultaneous-access logout keeps the date and opens the login.
+  await expect.poll(() => page.evaluate(() => window.__zorvTest?.route()), { timeout: 20_000 }).toContain('/login');
+});
+
+for (const kind of ['status500', 'malformed', 'drop'] as const) {
+  test(`a user download that fails (${kind}) stops the downloads, is logged, and never moves the date`, async ({ page, request }) => {
+    await request.post('/__test/faults', { data: { path: '/api/usuarios/getUsuarios', kind } });
+    const seed: Seed = { ...session, secure: { ...session.secure, data_sincronia: '2026-01-01 00:00:00' }, plain: { ...session.plain, dt_sincronia_inicial: '2026-06-01 00:00:00' } };
+    await openSync(page, seed);
+    // Eight uploads, the client download, then the failed user download.
+    await runEnded(page, 10);
+    await expect(page.locator('[data-testid="sinc-row"][data-id="download_0"]')).toHaveAttribute('data-error', '1');
+    await expect(page.getByTestId('progress-download')).toHaveAttribute('data-error', '1');
+    expect(await page.evaluate(() => window.__zorvTest?.read('data_sincronia', true))).toBe('2026-01-01 00:00:00');
+    // Nothing ended the session.
+    expect(await page.evaluate(() => window.__zorvTest?.read('key_usuario', true))).toBe('7c1e4a9b2f6d40e8a3b5c9d1e2f30101');
+  });
+}

@@ -1,0 +1,112 @@
+import { ResponseModel } from '../../model/response_model';
+import type { JsonMap } from '../../model/json_rules';
+import { ZevaAcoesAcordixRespostasModel } from '../../model/zeva_acoes_acordix_respostas_model';
+import { AcordixAPI } from '../../apis/acordix_api';
+import { redactError } from '../../apis/redact';
+import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
+import { DADezu } from '../../../shared/utils/dadezu';
+import { tr } from '../../../shared/utils/translate';
+import type { SincronizacaoProgress } from '../../../modules/sincronizacao/data/sincronizacao_model';
+import { acordixFailure, tokenRecusado } from './acordix_repository';
+import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
+
+export const JA_EXECUTADO = 'acordo / ação / loja já foi executado';
+
+/** A file part of an answer. */
+export interface ArquivoResposta {
+  name: string;
+  bytes: Uint8Array;
+}
+
+function baseName(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+/** The multipart form of one answer: every field as text, the token, and one "files" part per photo. */
+export function formResposta(fields: JsonMap, files: readonly ArquivoResposta[]): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === 'files') continue;
+    form.append(key, value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  for (const file of files) form.append('files', new Blob([file.bytes as Uint8Array<ArrayBuffer>]), file.name);
+  return form;
+}
+
+function sameAnswer(a: ZevaAcoesAcordixRespostasModel | undefined, b: ZevaAcoesAcordixRespostasModel): boolean {
+  return a !== undefined && JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/** Sends the audit answers of checked-out visits, one request per answer with its photos. */
+export class AcordixAcordosRespostasRepository {
+  private readonly renovador: RenovadorToken;
+  private readonly checkin: Pick<CheckinOutGlobalController, 'getCheckinPendente'>;
+
+  constructor(
+    private readonly api: AcordixAPI = new AcordixAPI(),
+    renovador?: RenovadorToken,
+    checkin?: Pick<CheckinOutGlobalController, 'getCheckinPendente'>,
+  ) {
+    this.renovador = renovador ?? new LoginTokenRenovador();
+    this.checkin = checkin ?? new CheckinOutGlobalController();
+  }
+
+  async _updateAcordos(fields: JsonMap, files: readonly ArquivoResposta[]): Promise<ResponseModel> {
+    const holder = DADezu.instance;
+    fields.token = (await holder.databaseService.localStorageRead('token_acordix', { secure: true })) ?? null;
+    if (!(await holder.helpersService.isConnection().catch(() => false))) return new ResponseModel({ msg: tr('falha_conexao'), retorno: false });
+    let reply = await this.api.updateAcordos(formResposta(fields, files));
+    if (tokenRecusado(reply)) {
+      fields.token = (await this.renovador.renovar()).token ?? null;
+      reply = await this.api.updateAcordos(formResposta(fields, files));
+    }
+    if (reply.retorno !== true && (reply.msg ?? '').trim() === '') return acordixFailure(reply);
+    if (reply.msg === JA_EXECUTADO) return new ResponseModel({ data: {}, retorno: true });
+    return reply;
+  }
+
+  async updateAcordos({ progress }: { progress?: SincronizacaoProgress; queryParameters?: JsonMap } = {}): Promise<ResponseModel> {
+    console.log('=> Start sincronia acordos respostas');
+    try {
+      await this.checkin.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });
+      const holder = DADezu.instance;
+      const box = await holder.databaseService.resultBox<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
+      if (box.error) return new ResponseModel({ msg: 'Erro ao enviar os dados.', retorno: false, erro: { MESSAGE: String(box.errorDetail ?? '') } });
+      if (box.length === 0) return new ResponseModel({ msg: '0 registros enviados com sucesso.', retorno: true });
+
+      const pending = box.values.filter((r) => r.sincronizar === true && (r.dataCheckout ?? '').trim() !== '');
+      console.log(`total respostas => ${pending.length}`);
+      const files = holder.fileService;
+      let position = 0;
+      for (const answer of pending) {
+        position += 1;
+        const paths = answer.files ?? [];
+        const parts: ArquivoResposta[] = [];
+        for (const path of paths) {
+          if (await files.fileExist(path)) parts.push({ name: baseName(path), bytes: await files.readFile(path) });
+        }
+        const fields = answer.toJson({ replaceNullToEmpty: true });
+        delete fields.files;
+        const reply = await this._updateAcordos(fields, parts);
+        if (reply.retorno !== true) return reply;
+
+        // The audit form may have rewritten the answer while it was on its way:
+        // the newer version stays to be sent, with the photos it still names.
+        const now = await box.get(answer.id ?? '');
+        if (now !== undefined && !sameAnswer(now, answer)) {
+          const kept = new Set(now.files ?? []);
+          for (const path of paths) if (!kept.has(path)) await files.deleteFile({ fullPathString: path });
+        } else {
+          for (const path of paths) await files.deleteFile({ fullPathString: path });
+          await box.delete(answer.id ?? '');
+        }
+        progress?.(pending.length, position);
+      }
+      await box.closeBox();
+      return new ResponseModel({ msg: `${position} registros enviados com sucesso.`, retorno: true });
+    } catch (error) {
+      console.log(`Erro AcordixAcordosRespostasRepository updateAcordos => ${redactError(error)}`);
+      return new ResponseModel({ msg: tr('falha_processo_admin'), retorno: false, erro: { MESSAGE: `Error AcordixAcordosRespostasRepository updateAcordos: ${redactError(error)}` } });
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { ResponseModel } from '../../model/response_model';
+import type { JsonMap } from '../../model/json_rules';
+import { AcordixAPI } from '../../apis/acordix_api';
+import { redactError } from '../../apis/redact';
+import { DADezu } from '../../../shared/utils/dadezu';
+import { tr } from '../../../shared/utils/translate';
+
+/** The failure of a call without the service's own message: the connection text when offline. */
+export async function acordixFailure(reply: ResponseModel): Promise<ResponseModel> {
+  const online = await DADezu.instance.helpersService.isConnection().catch(() => false);
+  return new ResponseModel({ msg: tr(online ? 'falha_sincronizacao_download' : 'falha_conexao'), retorno: false, erro: reply.erro });
+}
+
+/** Whether a reply is the service refusing the token (a client error with status 401). */
+export function tokenRecusado(reply: ResponseModel): boolean {
+  const message = reply.erro?.MESSAGE;
+  return typeof message === 'string' && message.includes('401');
+}
+
+/** The agreements-service token request, made for the login controller. */
+export class AcordixRepository {
+  constructor(private readonly api: AcordixAPI = new AcordixAPI()) {}
+
+  async getToken(body: JsonMap): Promise<ResponseModel> {
+    try {
+      const reply = await this.api.getToken(body);
+      if (reply.retorno !== true && (reply.msg ?? '').trim() === '') return await acordixFailure(reply);
+      return reply;
+    } catch (error) {
+      console.log(`Erro AcordixRepository getToken => ${redactError(error)}`);
+      return new ResponseModel({ msg: tr('falha_processo_admin'), retorno: false, erro: { details: `Error AcordixRepository getToken: ${redactError(error)}` } });
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ResponseModel } from '../../model/response_model';
+import type { ZevaSincronizacaoFilaModel } from '../../model/zeva_sincronizacao_fila_model';
+import { SincronizacaoRepository } from '../../../modules/sincronizacao/repository/sincronizacao_repository';
+import { makeDownloadWorld, type DownloadWorld } from './download_test_world';
+
+/** The download routines of this family, with the box each one fills and the path a fault spoils. */
+const ROUTINES: { id: number; boxes: string[]; path: string }[] = [
+  { id: 1, boxes: ['cliente'], path: '/clientes/getCliente' },
+  { id: 2, boxes: ['menus'], path: '/menus/getMenus' },
+  { id: 3, boxes: ['acompanhamentos'], path: '/graficos/getGraficos' },
+  { id: 4, boxes: ['justificativas'], path: '/auxiliares/getJustificativas' },
+  { id: 5, boxes: ['checkin'], path: '/checkin/getCheckinRealizados' },
+  { id: 8, boxes: ['lojas'], path: '/lojas/getLojasRotas' },
+  { id: 15, boxes: ['pesquisas'], path: '/pesquisas/getPesquisas' },
+  { id: 16, boxes: ['pesquisas_regras'], path: '/pesquisas/getRegras' },
+  { id: 22, boxes: ['pesquisas_efetuadas'], path: '/pesquisas/gePesquisasEfetuadas' },
+  { id: 10, boxes: ['manual', 'manual_cluster'], path: '/materiais/getMateriaisCluster' },
+  { id: 19, boxes: ['produtos'], path: '/produtos/getProdutosQuarvo' },
+  { id: 21, boxes: ['produtos_cluster'], path: '/produtos/getProdutosCluster' },
+  { id: 20, boxes: ['produtos_targets'], path: '/produtos/getProdutosTarget' },
+  { id: 18, boxes: ['ultimas_perguntas'], path: '/pesquisas/geUltimaPergunta' },
+  { id: 17, boxes: ['ultimas_pesquisas'], path: '/pesquisas/geUltimaPesquisas' },
+  { id: 27, boxes: ['ultimas_pesquisas_lojas'], path: '/pesquisas/getUltimaPesquisasLojas' },
+  { id: 23, boxes: ['ultimas_respostas'], path: '/pesquisas/geUltimaResposta' },
+  { id: 25, boxes: ['neogrid'], path: '/neogrid/getNeogrid' },
+  { id: 24, boxes: ['neogrid_siglas'], path: '/neogrid/getNeogridSiglas' },
+];
+
+let world: DownloadWorld;
+const queued: ZevaSincronizacaoFilaModel[] = [];
+
+beforeEach(async () => {
+  world = await makeDownloadWorld();
+  queued.length = 0;
+});
+
+afterEach(async () => {
+  await world.dispose();
+});
+
+/** Runs the download table as a synchronisation does, in order; the envelope of each routine by id. */
+async function runTable(): Promise<Map<number, ResponseModel | null | undefined>> {
+  const table = await new SincronizacaoRepository().processosDownload({ sincronizacao: { insereFila: (item: ZevaSincronizacaoFilaModel) => void queued.push(item) } });
+  const results = new Map<number, ResponseModel | null | undefined>();
+  for (const routine of table) results.set(routine.id, await routine.executar({ progress: () => undefined }));
+  return results;
+}
+
+async function snapshot(): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const { boxes } of ROUTINES) {
+    for (const box of boxes) out[box] = JSON.stringify([...(await world.read<{ toJson(): unknown }>(box))].map(([key, value]) => [key, value.toJson()]));
+  }
+  return out;
+}
+
+describe('a first full download of the demo account', () => {
+  it('fills every box of the family through the routine table and queues the files', async () => {
+    const results = await runTable();
+    for (const { id, boxes } of ROUTINES) {
+      expect(results.get(id)?.retorno, `routine ${id}: ${results.get(id)?.msg ?? ''}`).toBe(true);
+      for (const box of boxes) expect((await world.read(box)).size, `box ${box}`).toBeGreaterThan(0);
+    }
+    expect(queued.map((item) => item.idRotina).sort()).toEqual([10, 19]);
+  });
+});
+
+describe.each(['status500', 'malformed', 'drop'] as const)('under the fault %s', (kind) => {
+  it.each(ROUTINES)('routine $id fails and loses no stored record', async ({ id, path }) => {
+    await runTable();
+    const before = await snapshot();
+    await world.fault(path, kind, 1);
+    const table = await new SincronizacaoRepository().processosDownload({ sincronizacao: { insereFila: () => undefined } });
+    const routine = table.find((candidate) => candidate.id === id)!;
+    const result = await routine.executar({ progress: () => undefined });
+    expect(result?.retorno).toBe(false);
+    expect(await snapshot()).toEqual(before);
+  });
+});

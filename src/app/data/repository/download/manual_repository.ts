@@ -1,0 +1,80 @@
+import type { ManualAPI } from '../../apis/manual_api';
+import type { JsonMap } from '../../model/json_rules';
+import type { ResponseModel } from '../../model/response_model';
+import { ZevaManualModel } from '../../model/zeva_manual_model';
+import { ZevaManualClusterModel } from '../../model/zeva_manual_cluster_model';
+import { DADezu } from '../../../shared/utils/dadezu';
+import { buildRecords, openDownloadBox, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { entregaFila, filaItem, rowFiles, withSafeNames, type RowFiles } from './fila_download';
+
+const FOLDER = 'materiais';
+
+/** Manuals and materials (boxes "manual" and "manual_cluster"); their files go to the file queue. */
+export class ManualRepository {
+  constructor(
+    readonly api: ManualAPI,
+    readonly sincronizacao?: unknown,
+  ) {}
+
+  async getMateriais({ progress, queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    try {
+      const materiais = await this.api.getMateriais({ ...(queryParameters ?? {}) });
+      const clusters = await this.api.getMateriaisCluster(queryParameters ?? {});
+      const refusedMateriais = await refusedReply(materiais);
+      if (refusedMateriais) return refusedMateriais;
+      const refusedClusters = await refusedReply(clusters);
+      if (refusedClusters) return refusedClusters;
+
+      const rows = rowsOf(materiais);
+      progress?.(rows.length, 0);
+      const folderPath = await DADezu.instance.fileService.createDirectory(FOLDER);
+      if (folderPath === undefined) throw new Error(`the folder "${FOLDER}" could not be created`);
+      const folder = folderPath.replace(/\/+$/, '');
+
+      const collected: RowFiles = { names: [], urls: [] };
+      const records: ZevaManualModel[] = [];
+      rows.forEach((row: JsonMap, index) => {
+        const files = rowFiles(row);
+        if (files) {
+          collected.names.push(...files.names);
+          collected.urls.push(...files.urls);
+        }
+        records.push(ZevaManualModel.fromMaterialRow(withSafeNames(row, files), folder));
+        progress?.(rows.length, index + 1);
+      });
+      const clusterRecords = clusters.deleteData === true ? await buildRecords(rowsOf(clusters), (row) => ZevaManualClusterModel.fromJson(row)) : [];
+
+      if (collected.names.length > 0) {
+        await this.deleteListedFiles(collected.names);
+        entregaFila(this.sincronizacao, filaItem({ idRotina: 10, rotina: 'MANUAIS', pasta: FOLDER, downloadFileNotExist: true }, collected));
+      }
+      materiais.data = records;
+      if (materiais.deleteData === true) {
+        const box = await openDownloadBox<ZevaManualModel>('manual');
+        await replaceContent(box, records);
+        await box.closeBox();
+      }
+      if (clusters.deleteData === true) {
+        const box = await openDownloadBox<ZevaManualClusterModel>('manual_cluster');
+        await replaceContent(box, clusterRecords);
+        await box.closeBox();
+      }
+      return materiais;
+    } catch (error) {
+      return unexpectedError('ManualRepository', error);
+    }
+  }
+
+  /**
+   * The queue fetches only missing material files, so the listed ones are
+   * removed first to be fetched again. Only a file of exactly a listed name
+   * goes; every other file stays.
+   */
+  private async deleteListedFiles(names: readonly string[]): Promise<void> {
+    const files = DADezu.instance.fileService;
+    const listed = new Set(names);
+    for (const entry of await files.listDirectory(FOLDER)) {
+      if (!entry.isDirectory && listed.has(entry.name)) await files.deleteFile({ fullPathString: entry.path });
+    }
+  }
+}

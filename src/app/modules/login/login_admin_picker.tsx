@@ -1,0 +1,49 @@
+import type { JsonMap } from '../../data/model/json_rules';
+import { InputFormType } from '../../shared/constants/input_form_type';
+import { DADezu } from '../../shared/utils/dadezu';
+import { tr } from '../../shared/utils/translate';
+import { InputsFormGlobalWidget } from '../../shared/widgets/inputs/inputs_form_global_widget';
+
+/** The master administrator's choice of the user to enter as; nothing when cancelled. */
+export function pickAdminUser(users: JsonMap[]): Promise<JsonMap | undefined> {
+  let chosen: unknown;
+  return DADezu.instance.dialogService.myDiloag<JsonMap>({
+    title: 'Selecione',
+    forceAndroidTemplate: true,
+    barrierDismissible: false,
+    removeBottomActions: true,
+    contentWidget: (close) => (
+      <div data-testid="admin-picker">
+        <InputsFormGlobalWidget
+          inputId="usuarios_front"
+          inputType={InputFormType.dropDown}
+          options={users}
+          optionValue="id_usuario"
+          optionText="nome"
+          heigth={50}
+          fillColor="#FFFFFF"
+          typeBorderOutline
+          onChanged={(value) => {
+            chosen = value;
+          }}
+        />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+          <button type="button" className="zorv-text-button" style={{ color: '#F44336', background: 'none', border: 0, fontWeight: 600, padding: 8 }} onClick={() => close(undefined)}>
+            {tr('cancelar').toUpperCase()}
+          </button>
+          <button
+            type="button"
+            className="zorv-text-button"
+            style={{ color: '#2196F3', background: 'none', border: 0, fontWeight: 600, padding: 8 }}
+            onClick={() => {
+              const record = users.find((user) => user['id_usuario'] === chosen);
+              if (record) close(record);
+            }}
+          >
+            {tr('confirmar').toUpperCase()}
+          </button>
+        </div>
+      </div>
+    ),
+  });
+}
