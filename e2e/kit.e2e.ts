@@ -212,6 +212,24 @@ test.describe('services against the stand-in', () => {
   });
 });
 
+test.describe('snack bars', () => {
+  test('one that has closed leaves the page whole, and the next one shows', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openKit(page);
+    await page.getByRole('tab', { name: 'PAINEL' }).click();
+    const snack = page.locator('ion-toast.zorv-snack-success');
+    for (let round = 0; round < 2; round++) {
+      await page.getByTestId('snack').click();
+      await expect(snack).toBeVisible();
+      await expect(snack).toHaveAttribute('message', 'Registro enviado com sucesso.');
+      await expect(snack).toBeHidden({ timeout: 15_000 });
+      await expect(page.getByRole('tab', { name: 'FORMULÁRIO' })).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('biometric check', () => {
   // A WebAuthn relying party must be a domain name, so the page is opened on "localhost", not on the IP address.
   const onLocalhost = (page: Page) => page.goto(`${String(config.use?.baseURL).replace('127.0.0.1', 'localhost')}${KIT}`);
@@ -259,6 +277,8 @@ test.describe('screens', () => {
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.screenshot({ path: `test-results/screens/kit-dialog-${size.name}.png`, animations: 'disabled' });
       await page.getByRole('dialog').getByRole('button', { name: 'NÃO' }).click();
+      // The snack bar lies over the tab bar until it has gone.
+      await expect(page.locator('ion-toast.zorv-snack-success')).toBeHidden({ timeout: 15_000 });
 
       await page.getByRole('tab', { name: 'FORMULÁRIO' }).click();
       await field(page, 'fotos').getByRole('button', { name: /Fotos da fachada/ }).click();

@@ -16,7 +16,8 @@ async function openWith(page: Page, seed: Seed = {}): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+  // Page transitions run to their end, so the shot shows the page as it settles.
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
 }
 
 const installed: Seed = { secure: { id_job: '1', dsn_banco: 'demo_dsn', nome_banco: 'demo', pasta_projeto: 'demo_bebidas' } };
@@ -34,10 +35,23 @@ test.describe('start-up', () => {
       await page.waitForTimeout(3000);
       await expect(page).toHaveURL(/\/\?zorvTest=1/);
       await expect(page).toHaveURL(/\/instalacao$/, { timeout: 15_000 });
-      await expect(page.getByTestId('em-construcao')).toBeVisible();
       await expect(page.getByTestId('splash')).toBeHidden();
       await shot(page, `instalacao-${size}`);
       expect(await page.evaluate(() => window.__zorvTest?.timers())).toEqual(['locale']);
+    });
+  }
+
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    test(`a route whose module is not built yet shows the placeholder (${size})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openWith(page);
+      await expect(page).toHaveURL(/\/instalacao$/, { timeout: 15_000 });
+      const pending = (await page.evaluate(() => window.__zorvTest?.notBuiltYet())) ?? [];
+      test.skip(pending.length === 0, 'every module is built');
+      await page.evaluate((path) => window.__zorvTest?.open(path), pending[0]);
+      await expect(page.getByTestId('em-construcao')).toBeVisible();
+      await expect(page.getByTestId('em-construcao-route')).toHaveText(pending[0]);
+      await shot(page, `em-construcao-${size}`);
     });
   }
 

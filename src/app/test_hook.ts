@@ -1,6 +1,7 @@
 import { GlobalController } from './shared/controllers/global_controller';
 import { Get } from './shared/dependecy_injection/get';
 import { Nav } from './routes/app_navigation';
+import { notBuiltYet } from './routes/app_pages';
 import { shellStorage } from './shared/utils/settings_port';
 
 /** Settings a browser test puts in place before the splash reads them. */
@@ -16,6 +17,9 @@ declare global {
       write(key: string, value: string, secure?: boolean): Promise<void>;
       route(): string;
       timers(): string[];
+      /** The routes that still show the "em construção" page. */
+      notBuiltYet(): string[];
+      open(path: string): void;
     };
   }
 }
@@ -46,5 +50,7 @@ export async function installTestHook(): Promise<void> {
     write: (key, value, secure) => shellStorage().write(key, value, secure),
     route: () => Nav.current,
     timers: () => Get.find(GlobalController).runningTimers(),
+    notBuiltYet: () => [...notBuiltYet],
+    open: (path) => void Nav.toNamed(path),
   };
 }

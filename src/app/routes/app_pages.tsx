@@ -1,9 +1,17 @@
 import type { ComponentType } from 'react';
+import { BoasVindasBinding } from '../modules/boas_vindas/boas_vindas_binding';
+import { BoasVindasPage } from '../modules/boas_vindas/pages/boas_vindas_page';
+import { InstalacaoBinding } from '../modules/instalacao/instalacao_binding';
+import { InstalacaoPage } from '../modules/instalacao/instalacao_page';
+import { LoginBinding } from '../modules/login/login_binding';
+import { LoginPage } from '../modules/login/pages/login_page';
 import { BloqueioTelaBinding } from '../modules/bloqueio_tela/bloqueio_tela_bindings';
 import { BloqueioTelaPage } from '../modules/bloqueio_tela/bloqueio_tela_page';
 import { SincronizacaoBinding } from '../modules/sincronizacao/bindings/sincronizacao_binding';
 import { SincronizacaoLogsPage } from '../modules/sincronizacao/pages/sincronizacao_logs_page';
 import { SincronizacaoPage } from '../modules/sincronizacao/pages/sincronizacao_page';
+import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { HomePage } from '../modules/home/pages/home_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -26,14 +34,10 @@ import { ROUTE_NAMES } from './route_names';
  * to `builtRoutes`.
  */
 export const notBuiltYet: readonly string[] = [
-  '/boas_vindas',
-  '/login',
-  '/home',
   '/home_visitas',
   '/home_pesquisas',
   '/home_aproveitamento',
   '/home_acordix',
-  '/instalacao',
   '/almoco',
   '/humor',
   '/atividade_externa',
@@ -58,7 +62,11 @@ export const notBuiltYet: readonly string[] = [
 
 export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/': { page: SplashPage, binding: () => new SplashBinding() },
+  '/boas_vindas': { page: BoasVindasPage, binding: () => new BoasVindasBinding() },
+  '/login': { page: LoginPage, binding: () => new LoginBinding() },
+  '/instalacao': { page: InstalacaoPage, binding: () => new InstalacaoBinding() },
   '/bloqueio_tela': { page: BloqueioTelaPage, binding: () => new BloqueioTelaBinding() },
+  '/home': { page: HomePage, binding: () => new HomeBinding() },
   '/sincronizacao': { page: SincronizacaoPage },
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
 };

@@ -32,10 +32,10 @@ export class LoginState {
   pageController: PageController;
 
   constructor(onPageChange: (index: number) => void) {
-    const state = this;
+    const page = () => this.page;
     this.pageController = {
       get page() {
-        return state.page;
+        return page();
       },
       animateToPage: (index) => onPageChange(index),
       jumpToPage: (index) => onPageChange(index),

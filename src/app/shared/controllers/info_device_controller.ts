@@ -35,7 +35,7 @@ export class InfoDeviceController {
     if (SKIPPED.includes(getRouteBase(shell.currentRoute()))) return;
     const storage = shell.storage();
     if ((await storage.read('usuario_teste_admin')) === '1') return;
-    let last: BatteryRecord = {};
+    let last: BatteryRecord;
     try {
       last = JSON.parse((await storage.read(BATTERY_KEY)) ?? '{}') as BatteryRecord;
     } catch {

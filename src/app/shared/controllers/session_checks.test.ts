@@ -116,8 +116,7 @@ describe('simultaneous-access check', () => {
   });
 
   it('stays stopped when the logout closed the timer groups while the finding was shown', async () => {
-    let check!: AcessoSimultaneoController;
-    check = new AcessoSimultaneoController({ checkDevice: async () => 'expirou', validaUsuario: async () => (check.cancel(), false), isDialogOpen: () => false });
+    const check: AcessoSimultaneoController = new AcessoSimultaneoController({ checkDevice: async () => 'expirou', validaUsuario: async () => (check.cancel(), false), isDialogOpen: () => false });
     check._start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(check.timer).toBeUndefined();

@@ -195,6 +195,8 @@ describe('uploads and downloads', () => {
     ['https://s.example.invalid/bucket/p/foto.jpg?X-Sig=1&a=b', 'foto.jpg'],
     ['https://s.example.invalid/a/b/', 'b'],
     ['logo.png', 'logo.png'],
+    ['https://s.example.invalid/a/..', ''],
+    ['https://s.example.invalid/a/..%2F..%2Fetc\\passwd', '%2F%2Fetcpasswd'],
   ])('stores %s as %s', (url, name) => {
     expect(fileNameOfUrl(url)).toBe(name);
   });

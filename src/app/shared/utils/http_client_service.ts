@@ -5,6 +5,7 @@ import { FORM_URLENCODED, HttpClient, HttpClientError, type FetchFn, type HttpHo
 import { downloadFiles, type DownloadFilesOptions, type DownloadFilesResult } from './http/download_files';
 import { shellStorage } from './settings_port';
 import { tr } from './translate';
+import { redactText } from '../../data/apis/redact';
 
 export { HttpClient, HttpClientError } from './http/http_client';
 export type { HttpRequest, HttpResponse } from './http/http_client';
@@ -113,11 +114,12 @@ export class HttpClientService {
 
   _onError(error: HttpClientError): HttpClientError {
     if (error.response) {
+      // Replies and addresses carry the identity parameters: never print them unmasked.
       console.log(`_onError statusMessage ${error.response.statusText}`);
-      console.log(`_onError Data ${typeof error.response.data === 'string' ? error.response.data : JSON.stringify(error.response.data)}`);
+      console.log(`_onError Data ${redactText(typeof error.response.data === 'string' ? error.response.data : JSON.stringify(error.response.data))}`);
     } else {
-      console.log(`_onError request ${error.request.method} ${error.request.url}`);
-      console.log(`_onError message ${error.message}`);
+      console.log(`_onError request ${error.request.method} ${redactText(error.request.url)}`);
+      console.log(`_onError message ${redactText(error.message)}`);
     }
     return error;
   }

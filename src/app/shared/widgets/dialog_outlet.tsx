@@ -7,40 +7,52 @@ import { S } from '../utils/size_device';
 import { iconFor } from './icons';
 import './dialog_outlet.css';
 
-const SnackBar = observer(function SnackBar({ request }: { request: SnackBarRequest }) {
-  const [open, setOpen] = useState(true);
-  const m = request.margin;
+/**
+ * The one snack-bar element, mounted for as long as the outlet is: Ionic's
+ * inline toast must not be unmounted after it has been shown (its host has been
+ * moved by then, and React's removal of it throws and takes the whole tree down),
+ * so each request of the queue reuses it, opened and closed through `isOpen`.
+ */
+const SnackBarHost = observer(function SnackBarHost() {
+  const request: SnackBarRequest | undefined = dialogStore.snackQueue[0];
+  const [closedId, setClosedId] = useState<number | undefined>(undefined);
+  const open = request !== undefined && closedId !== request.id;
+  const m = request?.margin ?? { left: 0, right: 0, top: 0, bottom: 0 };
+  const close = () => {
+    if (request) setClosedId(request.id);
+  };
   return (
     <>
-      {request.isDismissible && open && (
-        <div className="zorv-snack-layer" data-testid="snack-layer" onClick={() => setOpen(false)} />
+      {request?.isDismissible && open && (
+        <div className="zorv-snack-layer" data-testid="snack-layer" onClick={close} />
       )}
       <IonToast
         isOpen={open}
-        className={`zorv-snack zorv-snack-${request.kind}`}
+        className={`zorv-snack zorv-snack-${request?.kind ?? 'info'}`}
         data-testid="snack-bar"
-        header={request.title}
-        message={request.message}
-        icon={iconFor(request.icon)}
-        duration={request.seconds * 1000}
-        position={request.position}
+        header={request?.title}
+        message={request?.message}
+        icon={request ? iconFor(request.icon) : undefined}
+        duration={(request?.seconds ?? 0) * 1000}
+        position={request?.position ?? 'top'}
         style={{
-          '--background': request.background,
-          '--color': request.colorText,
+          '--background': request?.background,
+          '--color': request?.colorText,
           '--start': `${S(m.left, 2)}px`,
           '--end': `${S(m.right, 2)}px`,
           '--snack-title-size': `${S(20, 0.4)}px`,
           '--snack-message-size': `${S(14, 0.5)}px`,
           '--snack-icon-size': `${S(24, 0.4)}px`,
-          '--snack-offset': `${S(request.position === 'top' ? m.top : m.bottom, 2)}px`,
+          '--snack-offset': `${S(request?.position === 'bottom' ? m.bottom : m.top, 2)}px`,
         } as React.CSSProperties}
-        onWillPresent={() => request.callback?.('opening')}
-        onDidPresent={() => request.callback?.('open')}
+        onWillPresent={() => request?.callback?.('opening')}
+        onDidPresent={() => request?.callback?.('open')}
         onWillDismiss={() => {
-          setOpen(false);
-          request.callback?.('closing');
+          close();
+          request?.callback?.('closing');
         }}
         onDidDismiss={() => {
+          if (!request) return;
           request.callback?.('closed');
           dialogStore.shiftSnack(request.id);
         }}
@@ -131,7 +143,6 @@ export const DialogOutlet = observer(function DialogOutlet() {
   }, [id]);
   // Only one outlet draws, so a second one mounted later never doubles the layers.
   if (dialogStore.owners[0] !== id) return null;
-  const snack = dialogStore.snackQueue[0];
   return (
     <div className="zorv-dialog-outlet">
       {dialogStore.layers.map((layer) =>
@@ -143,7 +154,7 @@ export const DialogOutlet = observer(function DialogOutlet() {
           <div key={layer.id} className="zorv-page-layer" data-page={layer.name}>{layer.render()}</div>
         ),
       )}
-      {snack && <SnackBar key={snack.id} request={snack} />}
+      <SnackBarHost />
     </div>
   );
 });

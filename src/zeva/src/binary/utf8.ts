@@ -92,11 +92,13 @@ export function isWellFormedText(s: string): boolean {
 const fromCharCode = String.fromCharCode;
 
 /**
- * Short ASCII texts repeat a lot (flags, dates, kinds, map keys), so the last
- * one seen per hash slot is handed out again instead of building a new
- * string: the comparison is cheaper than the build and the garbage it makes.
- * Each slot keeps the text's bytes too, since comparing bytes with bytes is
- * much cheaper than reading characters back out of a string.
+ * Short texts repeat a lot (flags, dates, kinds, map keys, fixed remarks), so
+ * the last one seen per hash slot is handed out again instead of building a
+ * new string: the comparison is cheaper than the build and the garbage it
+ * makes. Each slot keeps the text's bytes too, since comparing bytes with
+ * bytes is much cheaper than reading characters back out of a string. Equal
+ * bytes always decode to the same text, so non-ASCII texts are kept as well
+ * once the strict decoder has accepted them.
  */
 const SHORT_TEXT = 32;
 const CACHE_SLOTS = 4096;
@@ -104,12 +106,19 @@ const cachedTexts: (string | null)[] = new Array<string | null>(CACHE_SLOTS).fil
 const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT);
 const cachedLengths = new Uint8Array(CACHE_SLOTS);
 
-function decodeShortAscii(buf: Uint8Array, pos: number, length: number): string | null {
+// One reusable argument list per length: a single fromCharCode call builds a
+// flat string at once, where concatenating pieces makes rope strings that are
+// copied again at their first comparison.
+const charArgs: number[][] = [];
+for (let n = 0; n <= SHORT_TEXT; n++) charArgs.push(new Array<number>(n).fill(0));
+
+function decodeShort(buf: Uint8Array, pos: number, length: number): string {
   const end = pos + length;
   let h = length;
+  let high = 0;
   for (let i = pos; i < end; i++) {
     const c = buf[i];
-    if (c >= 0x80) return null;
+    high |= c;
     h = (Math.imul(h, 31) + c) | 0;
   }
   const slot = (h ^ (h >>> 12)) & (CACHE_SLOTS - 1);
@@ -124,12 +133,10 @@ function decodeShortAscii(buf: Uint8Array, pos: number, length: number): string 
     }
   }
   let s: string;
-  if (length <= 16) {
-    // Concatenation beats a decoder call for very short texts only.
-    s = '';
-    let i = pos;
-    for (; i + 4 <= end; i += 4) s += fromCharCode(buf[i], buf[i + 1], buf[i + 2], buf[i + 3]);
-    for (; i < end; i++) s += fromCharCode(buf[i]);
+  if (high < 0x80) {
+    const args = charArgs[length];
+    for (let i = 0; i < length; i++) args[i] = buf[pos + i];
+    s = fromCharCode.apply(null, args);
   } else {
     s = strictDecoder.decode(buf.subarray(pos, end));
   }
@@ -144,8 +151,7 @@ function decodeShortAscii(buf: Uint8Array, pos: number, length: number): string 
  * decoder's TypeError.
  */
 export function decodeUtf8(buf: Uint8Array, pos: number, length: number): string {
-  if (length <= SHORT_TEXT) {
-    return decodeShortAscii(buf, pos, length) ?? strictDecoder.decode(buf.subarray(pos, pos + length));
-  }
+  if (length === 0) return '';
+  if (length <= SHORT_TEXT) return decodeShort(buf, pos, length);
   return strictDecoder.decode(buf.subarray(pos, pos + length));
 }

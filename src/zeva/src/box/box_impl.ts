@@ -15,7 +15,10 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
 
   get values(): E[] {
     this.checkOpen();
-    return [...this.keystore.getValues()];
+    const frames = this.keystore.entries.valuesArray();
+    const values = new Array<E>(frames.length);
+    for (let i = 0; i < frames.length; i++) values[i] = frames[i].value as E;
+    return values;
   }
 
   toMap(): Map<ZevaKey, E> {

@@ -4,6 +4,14 @@ import { ChangeNotifier, type BoxEventStream } from './change_notifier';
 import type { ZevaKey } from './key';
 import { KeyTransaction } from './key_transaction';
 
+function keyOfFrame(frame: Frame): ZevaKey {
+  return frame.key;
+}
+
+function byKey(compare: (a: ZevaKey, b: ZevaKey) => number): (a: Frame, b: Frame) => number {
+  return (a, b) => compare(a.key, b.key);
+}
+
 /** The in-memory index of one box: the latest frame of every present key, in key order. */
 export class Keystore<E = unknown> {
   readonly entries: IndexableSkipList<ZevaKey, Frame>;
@@ -13,7 +21,7 @@ export class Keystore<E = unknown> {
 
   constructor(
     readonly notifier: ChangeNotifier,
-    comparator: (a: ZevaKey, b: ZevaKey) => number,
+    private readonly comparator: (a: ZevaKey, b: ZevaKey) => number,
   ) {
     this.entries = new IndexableSkipList<ZevaKey, Frame>(comparator);
   }
@@ -65,6 +73,55 @@ export class Keystore<E = unknown> {
     if (old !== undefined) this.deletedEntryCount++;
     if (notify && (!frame.deleted || old !== undefined)) this.notifier.notify(key, frame.value, frame.deleted);
     return old;
+  }
+
+  /**
+   * Applies the frames of a data file, in file order, without change events: the same entries and
+   * counters as inserting them one by one. Into an empty index the surviving frames are sorted once
+   * and linked in a single pass instead of one search per frame. `frames` is reordered.
+   */
+  load(frames: Frame[]): void {
+    if (this.entries.length !== 0 || this.transactions.length !== 0) {
+      for (let i = 0; i < frames.length; i++) this.insert(frames[i], false);
+      return;
+    }
+    const n = frames.length;
+    if (n === 0) return;
+    const compare = this.comparator;
+    let sorted = true;
+    for (let i = 1; i < n; i++) {
+      if (compare(frames[i - 1].key, frames[i].key) >= 0) {
+        sorted = false;
+        break;
+      }
+    }
+    // The sort is stable, so the frames of one key stay in file order and the last one decides.
+    if (!sorted) frames.sort(byKey(compare));
+    let replaced = 0;
+    let autoIncrement = this.autoIncrementValue;
+    let live = 0;
+    let i = 0;
+    while (i < n) {
+      const key = frames[i].key;
+      let current: Frame | undefined;
+      do {
+        const frame = frames[i];
+        if (current !== undefined) replaced++;
+        if (frame.deleted) {
+          current = undefined;
+        } else {
+          current = frame;
+          // A key written and later deleted still counts as seen.
+          if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+        }
+        i++;
+      } while (i < n && compare(frames[i].key, key) === 0);
+      // Survivors move to the front; `live` never passes `i`, so nothing unread is overwritten.
+      if (current !== undefined) frames[live++] = current;
+    }
+    this.entries.buildSorted(frames, live, keyOfFrame);
+    this.deletedEntryCount += replaced;
+    this.autoIncrementValue = autoIncrement;
   }
 
   /** Applies a batch at once and remembers how to take it back; false when it changed nothing. */

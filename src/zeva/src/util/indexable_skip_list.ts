@@ -114,6 +114,43 @@ export class IndexableSkipList<K, V> {
     return node.value;
   }
 
+  /**
+   * Fills an empty list from the first `count` values, whose keys (`keyOf`) are in strictly
+   * ascending order, in one pass: each node is linked after the last node of every level it reaches,
+   * so no search runs. Levels are drawn as in `insert`.
+   */
+  buildSorted(values: readonly V[], count: number, keyOf: (value: V) => K): void {
+    if (this._length !== 0) throw new Error('buildSorted needs an empty list.');
+    if (count === 0) return;
+    const last = this.update;
+    for (let l = 0; l < MAX_HEIGHT; l++) last[l] = this.head;
+    let top = 0;
+    const random = this.random;
+    for (let i = 0; i < count; i++) {
+      let level = 0;
+      while (level < MAX_HEIGHT - 1 && random() < 0.5) level++;
+      if (level > top) top = level;
+      const next = new Array<SkipNode<K, V> | null>(level + 1);
+      const value = values[i];
+      const node = new SkipNode<K, V>(keyOf(value), value, next);
+      for (let l = 0; l <= level; l++) {
+        next[l] = null;
+        last[l].next[l] = node;
+        last[l] = node;
+      }
+    }
+    this.height = top + 1;
+    this._length = count;
+  }
+
+  /** The values in key order, as one array. */
+  valuesArray(): V[] {
+    const out = new Array<V>(this._length);
+    let i = 0;
+    for (let node = this.head.next[0]; node !== null; node = node.next[0]) out[i++] = node.value;
+    return out;
+  }
+
   clear(): void {
     this.height = 1;
     this.head.next.fill(null);

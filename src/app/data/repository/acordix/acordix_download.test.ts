@@ -51,6 +51,8 @@ describe('agreement actions download', () => {
     expect(reply).toMatchObject({ retorno: true, msg: '24 registros de ações processados.' });
     const pages = world.calls.filter((c) => c.path === '/app/getAcordos').map((c) => (c.body as JsonMap).page ?? 1);
     expect(pages).toEqual([1, 2, 3, 4, 5]);
+    // The agreements service gets its own body only: none of the main server's identity parameters.
+    expect(world.calls.filter((c) => c.path.startsWith('/app/getAcordos')).map((c) => Object.keys(c.body as JsonMap).sort())[1]).toEqual(['cnpj', 'id_cliente', 'page', 'token']);
     const actions = await world.read<ZevaAcoesAcordixModel>('acoes_acordix');
     expect(actions.has('antiga_1_1')).toBe(false);
     expect(actions.size).toBe(24);

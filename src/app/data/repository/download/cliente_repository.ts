@@ -7,7 +7,8 @@ import { DADezu } from '../../../shared/utils/dadezu';
 import type { DownloadFilesResult } from '../../../shared/utils/http_client_service';
 import { tr } from '../../../shared/utils/translate';
 import { isConnection, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
-import { safeLocalName } from './safe_local_name';
+import { isSafeFileName, safeLocalName } from '../../../shared/utils/files/safe_local_name';
+import { fileNameOfUrl } from '../../../shared/utils/http/download_files';
 
 /** The login background is never downloaded with the client's images. */
 const SKIPPED_IMAGE = 'background_login_front';
@@ -72,7 +73,8 @@ export class ClienteRepository {
 
   /** Fetches the client's images again and points "logo_img" at the downloaded logo. */
   private async downloadImages(row: JsonMap, download: JsonMap): Promise<DownloadFilesResult> {
-    const urls = asTextList('download.url', download.url ?? []).filter((url) => !url.includes(SKIPPED_IMAGE));
+    // The local file is named after the address's last part: one that would leave the folder is not fetched.
+    const urls = asTextList('download.url', download.url ?? []).filter((url) => !url.includes(SKIPPED_IMAGE) && isSafeFileName(fileNameOfUrl(url)));
     const folders = asTextList('download.pasta', download.pasta ?? []);
     const folder = safeLocalName(folders[0] ?? '');
     if (folder === '') throw new Error('the client images have no folder');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseModel } from '../../model/response_model';
 import type { ZevaSincronizacaoFilaModel } from '../../model/zeva_sincronizacao_fila_model';
 import { SincronizacaoRepository } from '../../../modules/sincronizacao/repository/sincronizacao_repository';
-import { makeDownloadWorld, type DownloadWorld } from './download_test_world';
+import { PROMOTER_SECURE, makeDownloadWorld, type DownloadWorld } from './download_test_world';
 
 /** The download routines of this family, with the box each one fills and the path a fault spoils. */
 const ROUTINES: { id: number; boxes: string[]; path: string }[] = [
@@ -76,5 +76,11 @@ describe.each(['status500', 'malformed', 'drop'] as const)('under the fault %s',
     const result = await routine.executar({ progress: () => undefined });
     expect(result?.retorno).toBe(false);
     expect(await snapshot()).toEqual(before);
+    expect(world.db.lines().some((line) => /Erro|=> /.test(line))).toBe(true);
+    // Neither the envelope (which the routine log keeps) nor a printed line carries a secret.
+    for (const text of [JSON.stringify(result), world.db.lines().join('\n')]) {
+      expect(text).not.toContain(PROMOTER_SECURE.key_usuario);
+      expect(text).not.toContain(`dsn=${PROMOTER_SECURE.dsn_banco}`);
+    }
   });
 });

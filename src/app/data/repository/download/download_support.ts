@@ -26,7 +26,8 @@ export function isConnection(): Promise<boolean> {
  */
 export async function refusedReply(reply: ResponseModel): Promise<ResponseModel | undefined> {
   if (reply.retorno === true) return undefined;
-  if (reply.msg === '') return failedEnvelope(await failureText(isConnection, 'falha_sincronizacao_download', tr), reply.erro);
+  // A message sent as null says no more than an empty one.
+  if (reply.msg === '' || reply.msg === null) return failedEnvelope(await failureText(isConnection, 'falha_sincronizacao_download', tr), reply.erro);
   return reply;
 }
 

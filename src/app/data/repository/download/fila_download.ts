@@ -1,7 +1,7 @@
 import { asTextList, isJsonMap, type JsonMap } from '../../model/json_rules';
 import { ZevaSincronizacaoFilaModel } from '../../model/zeva_sincronizacao_fila_model';
 import { redactError } from '../../apis/redact';
-import { safeLocalName } from './safe_local_name';
+import { safeLocalName } from '../../../shared/utils/files/safe_local_name';
 
 /** Whoever takes items into the background file-download queue (the synchronisation controller). */
 export interface FilaDestino {
@@ -44,28 +44,28 @@ export function withSafeNames(row: JsonMap, files: RowFiles | undefined): JsonMa
   return { ...row, download: { ...row.download, filename: files.names, url: files.urls } };
 }
 
-export interface FilaItemSpec {
+export interface FilaItemDados {
   idRotina: number;
   rotina: string;
   pasta: string;
   downloadFileNotExist: boolean;
 }
 
-export function filaItem(spec: FilaItemSpec, files: RowFiles): ZevaSincronizacaoFilaModel {
+export function filaItem(dados: FilaItemDados, files: RowFiles): ZevaSincronizacaoFilaModel {
   return new ZevaSincronizacaoFilaModel({
     processo: 'download',
-    idRotina: spec.idRotina,
-    rotina: spec.rotina,
+    idRotina: dados.idRotina,
+    rotina: dados.rotina,
     filesName: files.names,
     filesURL: files.urls,
-    pastaFile: spec.pasta,
+    pastaFile: dados.pasta,
     error: false,
     processando: false,
     qtd: 0,
     datetime: new Date(),
     qtdFila: 0,
     qtdRotinasErros: 0,
-    downloadFileNotExist: spec.downloadFileNotExist,
+    downloadFileNotExist: dados.downloadFileNotExist,
     percentFile: 0,
   });
 }

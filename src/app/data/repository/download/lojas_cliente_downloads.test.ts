@@ -142,6 +142,14 @@ describe('client settings', () => {
       expect(await settings().localStorageRead('logo_img')).toBe('/docs/old_logo.png');
     });
 
+    it('never fetches an address whose file name would leave its folder', async () => {
+      const logo = `${world.origin}/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.png`;
+      world.script('/clientes/getCliente', { body: { retorno: true, deleteData: true, data: [{ ...row, download: { pasta: ['cliente'], url: [`${world.origin}/storage/x/..`, `${world.origin}/storage/a%5C..%5Cb/..?x=1`, logo] } }] } });
+      const result = await run();
+      expect(result.retorno).toBe(true);
+      expect(world.state.requests.filter((r) => r.url.startsWith('/storage/')).map((r) => r.path)).toEqual(['/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.png']);
+    });
+
     it('fails on a colour that is not hexadecimal', async () => {
       world.script('/clientes/getCliente', { body: { retorno: true, deleteData: true, data: [{ ...row, download: undefined, cor_estilo_login_front: 'vermelho' }] } });
       const result = await run();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenusAPI } from '../../apis/menus_api';
 import { AcompanhamentosAPI } from '../../apis/acompanhamentos_api';
 import { PesquisasAPI } from '../../apis/pesquisas_api';
@@ -16,6 +16,7 @@ import { ZevaUltimasPerguntasModel } from '../../model/zeva_ultimas_perguntas_mo
 import { ZevaUltimasPesquisasModel } from '../../model/zeva_ultimas_pesquisas_model';
 import { ZevaUltimasPesquisasLojasModel } from '../../model/zeva_ultimas_pesquisas_lojas_model';
 import { DADezu } from '../../../shared/utils/dadezu';
+import { DbReturns } from '../../../shared/utils/database_service/db_returns';
 import { tr } from '../../../shared/utils/translate';
 import {
   AcompanhamentosRepository,
@@ -131,9 +132,21 @@ describe.each(members)('$name', (member) => {
     expect([...(await world.read(member.box)).keys()]).toEqual(['old']);
   });
 
+  it('reports a box that cannot be opened as a failure, not as an empty box', async () => {
+    const rows = await withOldContent(member);
+    world.script(member.path, { body: { retorno: true, msg: '', deleteData: true, data: rows } });
+    vi.spyOn(world.db.service, 'resultBox').mockResolvedValue(new DbReturns({ nameBox: member.box, error: true, errorDetail: new Error('the box is locked') }));
+    const result = await member.run();
+    expect(result.retorno).toBe(false);
+    expect(result.msg).toBe(tr('falha_processo_admin'));
+    expect(String(result.erro?.MESSAGE)).toContain('could not be opened');
+  });
+
   it.each([
     ['the server refuses with a message', { body: { retorno: false, msg: 'Sem permissão.' } }, true, 'Sem permissão.'],
     ['the server refuses without a message, online', { body: { retorno: false, msg: '' } }, true, 'falha_sincronizacao_download'],
+    ['the server refuses with a null message, online', { body: { retorno: false, msg: null } }, true, 'falha_sincronizacao_download'],
+    ['the server refuses in upper-case keys without a message', { body: { RETORNO: 0, MSG: '' } }, true, 'falha_sincronizacao_download'],
     ['the call fails, online', { status: 500, body: { erro: 'x' } }, true, 'falha_sincronizacao_download'],
     ['the call fails, offline', { status: 500, body: { erro: 'x' } }, false, 'falha_conexao'],
   ])('reports when %s and leaves the box alone', async (_label, reply, online, msg) => {

@@ -6,13 +6,28 @@ import { DADezu } from '../../../shared/utils/dadezu';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 import { tr } from '../../../shared/utils/translate';
 
+export interface WhatsappDeps {
+  open(url: string): Promise<boolean>;
+  hideOverlay(): Promise<void>;
+  snackError(message: string): Promise<void>;
+}
+
+const defaultDeps: WhatsappDeps = {
+  open: (url) => openUrlPlatform().openUrl(url),
+  hideOverlay: () => DADezu.instance.dialogService.overlayLoading(false),
+  snackError: (message) => DADezu.instance.dialogService.mySnackBar(message, tr('alerta'), { type: MySnackBarTypes.error, seconds: 10 }),
+};
+
 /** The support chat: an outside messaging app with a prepared message to the support line. */
 export class WhatsappController {
-  constructor(private readonly open: (url: string) => Promise<boolean> = (url) => openUrlPlatform().openUrl(url)) {}
+  private readonly deps: WhatsappDeps;
+
+  constructor(deps: Partial<WhatsappDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   async suporteZorv(): Promise<void> {
     console.log('WHATSAPP');
-    const dialogs = () => DADezu.instance.dialogService;
     try {
       const storage = shellDeps().storage();
       const usuario = JSON.parse((await storage.read('usuario')) ?? 'null') as { nome?: string } | null;
@@ -20,14 +35,14 @@ export class WhatsappController {
       const idJob = (await storage.read('id_job', true)) ?? '';
       const texto = `Olá, me chamo ${usuario.nome ?? ''} e sou do Job ${idJob}, preciso de ajuda`;
       const url = `${CONFIG.urlWhatsapp}/send?phone=${encodeURIComponent(CONFIG.supportPhone)}&text=${encodeURIComponent(texto)}`;
-      const opened = await this.open(url);
+      const opened = await this.deps.open(url);
       console.log(`res whats => ${opened}`);
-      await dialogs().overlayLoading(false);
+      await this.deps.hideOverlay();
     } catch (error) {
       const detail = redactError(error);
       console.log(`Error suporteZorv => ${detail}`);
-      await dialogs().overlayLoading(false).catch(() => undefined);
-      await dialogs().mySnackBar(`Falha ao redirecionar para o suporte.\n\nError Detail: ${detail}`, tr('alerta'), { type: MySnackBarTypes.error, seconds: 10 });
+      await this.deps.hideOverlay().catch(() => undefined);
+      await this.deps.snackError(`Falha ao redirecionar para o suporte.\n\nError Detail: ${detail}`);
     }
   }
 }

@@ -57,6 +57,9 @@ export const SincronizacaoPage = observer(function SincronizacaoPage() {
     const opening = Nav.pageKey('/sincronizacao');
     if (startedOpenings.has(opening)) return;
     startedOpenings.add(opening);
+    // Coming back from the log page (after a resend, say) is a return even
+    // when the router reports it as a new opening: the page only shows.
+    if (Nav.previous.startsWith('/sincronizacao_logs') && (controller.statusSincronia || controller.listagemSincronia.length > 0)) return;
     const args = Nav.arguments<{ show?: boolean }>('/sincronizacao');
     void controller.loadSincronia({ confirm: true, show: args?.show === true, paramBlockBack: fromLogin, force: fromLogin });
   }, [controller, fromLogin]);

@@ -1,5 +1,6 @@
 import type { FileService } from '../file_service';
 import { HttpClientError, type HttpClient } from './http_client';
+import { safeLocalName } from '../files/safe_local_name';
 
 export interface DownloadFilesOptions {
   /** Skips addresses whose file is already in the folder. */
@@ -31,9 +32,10 @@ export interface DownloadDeps {
 }
 
 /** The file name of an address: its last path segment, without the query. */
+/** The last part of an address, made safe to be a local file name ("" when nothing is left). */
 export function fileNameOfUrl(url: string): string {
   const withoutQuery = url.split('?')[0];
-  return withoutQuery.split('/').filter((part) => part !== '').pop() ?? '';
+  return safeLocalName(withoutQuery.split('/').filter((part) => part !== '').pop() ?? '');
 }
 
 interface OneReply {
@@ -96,7 +98,14 @@ export async function downloadFiles(urls: string[], folder: string, options: Dow
     }
     result.totalFiles = pending.length;
     for (const url of pending) {
-      const path = `${folderPath}${fileNameOfUrl(url)}`;
+      const name = fileNameOfUrl(url);
+      if (name === '') {
+        // An address without a usable name would write over the folder itself.
+        result.filesErros.push(url);
+        result.erros.push(`nome de arquivo inválido: ${url}`);
+        continue;
+      }
+      const path = `${folderPath}${name}`;
       debug(`download ${url} => ${path}`);
       const reply = await downloadOne(url, path, options, deps, result);
       if (reply.status === 200) {

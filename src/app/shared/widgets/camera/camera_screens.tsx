@@ -67,11 +67,11 @@ function CapturePage({ preset, onShot, onLeave }: { preset: CameraPreset; onShot
       </div>
       <div className="zorv-capture-controls">
         <button type="button" aria-label={`flash ${flash}`} className="zorv-icon-btn" onClick={() => setFlash(flashes[(flashes.indexOf(flash) + 1) % flashes.length])}>
-          <IonIcon icon={iconFor(flash === 'off' ? 'flash-off-outline' : 'flash-outline')} />
+          <IonIcon icon={iconFor(flash === 'off' ? 'flash-off-outline' : 'flash-outline')} style={{ fontSize: S(28, 0.4) }} />
         </button>
-        <button type="button" aria-label="capturar" className="zorv-shutter" data-testid="shutter" disabled={busy} onClick={() => void shoot()} />
+        <button type="button" aria-label="capturar" className="zorv-shutter" data-testid="shutter" style={{ width: S(72, 0.3), height: S(72, 0.3) }} disabled={busy} onClick={() => void shoot()} />
         <button type="button" aria-label="trocar câmera" className="zorv-icon-btn" onClick={() => setFacing(facing === 'environment' ? 'user' : 'environment')}>
-          <IonIcon icon={iconFor('camera-reverse-outline')} />
+          <IonIcon icon={iconFor('camera-reverse-outline')} style={{ fontSize: S(28, 0.4) }} />
         </button>
       </div>
     </div>

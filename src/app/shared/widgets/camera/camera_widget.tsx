@@ -52,6 +52,8 @@ const AttachmentsPage = observer(function AttachmentsPage({ controller }: { cont
       <button
         type="button"
         className="zorv-add-fab"
+        // Straddles the bar's lower edge, mostly below it, so it never covers the bar's own actions.
+        style={{ width: S(44, 0.3), height: S(44, 0.3), fontSize: S(26, 0.3), top: `calc(env(safe-area-inset-top) + ${S(56, 0.4) - S(44, 0.3) / 3}px)` }}
         aria-label="adicionar foto"
         aria-disabled={controller.disableAdd || undefined}
         data-testid="attachments-add"

@@ -1,4 +1,5 @@
 import { BinaryReaderImpl } from '../../binary/binary_reader_impl';
+import type { Frame } from '../../binary/frame';
 import type { Keystore } from '../../box/keystore';
 import type { FileSystem } from '../../io/file_system';
 import { BufferedFileReader } from '../../io/buffered_file_reader';
@@ -18,13 +19,20 @@ export class FrameIoHelper {
 
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
-    while (reader.availableBytes > 0) {
-      const frameOffset = reader.usedBytes;
-      const frame = reader.readFrame(false, frameOffset);
-      if (frame === undefined || frame === null) return frameOffset;
-      keystore.insert(frame, false);
+    const frames: Frame[] = [];
+    try {
+      while (reader.availableBytes > 0) {
+        const frameOffset = reader.usedBytes;
+        const frame = reader.readFrame(false, frameOffset);
+        if (frame === null) return frameOffset;
+        frames.push(frame);
+      }
+      return -1;
+    } finally {
+      // Also when a frame fails to decode: the index then holds what came before it, as it would
+      // after frame-by-frame inserts.
+      keystore.load(frames);
     }
-    return -1;
   }
 
   async keysFromFile(path: string, keystore: Keystore): Promise<number> {
@@ -55,6 +63,15 @@ export class KeyReader {
   }
 
   async readKeys(keystore: Keystore): Promise<number> {
+    const frames: Frame[] = [];
+    try {
+      return await this._readFrames(frames);
+    } finally {
+      keystore.load(frames);
+    }
+  }
+
+  private async _readFrames(frames: Frame[]): Promise<number> {
     await this._load(4);
     for (;;) {
       const frameOffset = this.reader.offset;
@@ -74,8 +91,8 @@ export class KeyReader {
         if (available < length) return frameOffset;
       }
       const frame = this.window.readFrame(true, frameOffset);
-      if (frame === undefined || frame === null) return frameOffset;
-      keystore.insert(frame, false);
+      if (frame === null) return frameOffset;
+      frames.push(frame);
       this.reader.skip(length);
     }
   }

@@ -13,3 +13,8 @@ export function safeLocalName(name: string): string {
 export function safeLocalNames(names: readonly string[]): string[] {
   return names.map(safeLocalName).filter((name) => name !== '');
 }
+
+/** Whether a name can be used as it is: not empty, and nothing to take out of it. */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && safeLocalName(name) === name;
+}

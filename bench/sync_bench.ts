@@ -1,0 +1,173 @@
+/**
+ * A first full synchronisation of the large generated account, in headless
+ * chromium against the stand-in back end, beside the floor of fetching and
+ * parsing the same replies in the same page without storing them. Prints the
+ * result as one JSON line.
+ * Usage: tsx bench/sync_bench.ts [--profile]
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { floorScript, PROBE_SCRIPT, TRACE_SCRIPT, type FloorResult, type SyncProbeResult } from './sync_page_probe.ts';
+import { summariseProfile, type CpuProfile } from './sync_profile.ts';
+
+const PORT = Number(process.env.BENCH_SYNC_PORT ?? 8813);
+const benchDir = import.meta.dirname;
+const root = resolve(benchDir, '..');
+const appDir = resolve(benchDir, 'peers/.build/app');
+const FLOOR_ROUNDS = 3;
+
+/** A device already installed and a user already logged in, as the browser tests seed them. */
+const SEED = {
+  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'bench-sync', user_bio: 'ana.souza' },
+  plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
+};
+
+type Diagnosis = ReturnType<typeof summariseProfile> & { waits: unknown };
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  path: string;
+}
+
+function buildApp(): void {
+  const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
+  // Another build of the same project holds vite's lock for a while; wait for it rather than race it.
+  for (let attempt = 0; attempt < 30; attempt++) {
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
+    if (r.status === 0) return;
+    if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
+      process.stderr.write(r.stderr);
+      throw new Error('Building the app failed');
+    }
+    spawnSync('sleep', ['2']);
+  }
+  throw new Error('Building the app failed: the build lock stayed taken');
+}
+
+/** The replies the run read: its GETs to the server's interface, files from the object store left out (the file queue takes them later, in workers). */
+function replayable(log: LoggedRequest[]): LoggedRequest[] {
+  return log.filter((r) => r.method === 'GET' && !r.path.startsWith('/storage/'));
+}
+
+async function waitForQuiet(page: Page): Promise<number> {
+  // The file queue may go on downloading after the run; the floor waits until the server hears nothing for a second.
+  let last = -1;
+  for (let i = 0; i < 60; i++) {
+    const count = await page.evaluate(async () => ((await (await fetch('/__test/requests')).json()) as unknown[]).length);
+    if (count === last) return count;
+    last = count;
+    await page.waitForTimeout(1000);
+  }
+  return last;
+}
+
+async function main(): Promise<void> {
+  const profile = process.argv.includes('--profile');
+  buildApp();
+  process.env.ZORV_DATA = 'large';
+  const { buildStandIn } = await import('../server/app.ts');
+  const { app } = await buildStandIn({ staticDir: appDir });
+  await app.listen({ port: PORT, host: '127.0.0.1' });
+  const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-sync-'));
+  try {
+    const context = await chromium.launchPersistentContext(userDir, {
+      headless: true,
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.on('pageerror', (error) => console.error('page error:', error));
+      await page.addInitScript({ content: PROBE_SCRIPT });
+      if (profile) await page.addInitScript({ content: TRACE_SCRIPT });
+      const cdp = profile ? await context.newCDPSession(page) : undefined;
+      if (cdp) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+        await cdp.send('Profiler.start');
+      }
+      await page.goto(`http://127.0.0.1:${PORT}/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
+      await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.ended !== undefined, undefined, { timeout: 15 * 60_000, polling: 500 });
+      let hotspots: Diagnosis | undefined;
+      if (cdp) {
+        const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        const file = join(benchDir, 'results', 'sync.cpuprofile');
+        writeFileSync(file, JSON.stringify(cpu));
+        hotspots = { ...summariseProfile(cpu, 25), waits: await page.evaluate(() => (window as unknown as { __syncTrace: unknown }).__syncTrace) };
+      }
+      const probe = await page.evaluate(() => (window as unknown as { __syncBench: SyncProbeResult }).__syncBench);
+      const requestCount = await waitForQuiet(page);
+      const log = await page.evaluate(async () => (await (await fetch('/__test/requests')).json()) as LoggedRequest[]);
+      const requests = replayable(log.slice(0, requestCount));
+      const floors: FloorResult[] = [];
+      for (let round = 0; round < FLOOR_ROUNDS; round++) floors.push((await page.evaluate(floorScript(requests.map((r) => ({ url: r.url }))))) as FloorResult);
+      floors.sort((a, b) => a.totalMs - b.totalMs);
+      const floor = floors[Math.floor(floors.length / 2)]!;
+      const userAgent = await page.evaluate(() => navigator.userAgent);
+      process.stdout.write(`${JSON.stringify(report(probe, floor, floors, log.length, requests.length, userAgent, hotspots))}\n`);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await app.close();
+    rmSync(userDir, { recursive: true, force: true });
+  }
+}
+
+/** Gaps between status lines: how long each step of the run took. */
+function stepDurations(probe: SyncProbeResult): { text: string; atMs: number; ms: number }[] {
+  const end = probe.ended ?? probe.steps.at(-1)?.at ?? 0;
+  const opened = probe.opened ?? 0;
+  return probe.steps.map((step, i) => ({ text: step.text, atMs: step.at - opened, ms: (probe.steps[i + 1]?.at ?? end) - step.at }));
+}
+
+function report(probe: SyncProbeResult, floor: FloorResult, floors: FloorResult[], logged: number, replayed: number, userAgent: string, hotspots: Diagnosis | undefined) {
+  const opened = probe.opened ?? 0;
+  const ended = probe.ended ?? 0;
+  const inRun = probe.longTasks.filter((t) => t.start >= opened && t.start <= ended);
+  const steps = stepDurations(probe);
+  const downloadStart = probe.steps.find((s) => s.text === 'Iniciando download...')?.at;
+  const firstDownload = probe.steps.find((s) => s.text.startsWith('Download '))?.at;
+  const firstUpload = probe.steps.find((s) => s.text.startsWith('Upload '))?.at;
+  return {
+    userAgent,
+    account: { stores: 300, products: 5000, questions: 500, lastAnswers: 20000 },
+    sync: {
+      endToEndMs: ended - opened,
+      // From the first routine to the end, without the controller's fixed pauses before each phase.
+      routinesMs: firstUpload !== undefined ? ended - firstUpload : undefined,
+      downloadRoutinesMs: firstDownload !== undefined ? ended - firstDownload : undefined,
+      fixedPausesMs: downloadStart !== undefined && firstDownload !== undefined && firstUpload !== undefined && probe.running !== undefined ? firstUpload - opened + (firstDownload - downloadStart) : undefined,
+      rows: probe.rows,
+      failedRows: probe.failedRows,
+      steps,
+    },
+    longTasks: {
+      count: inRun.length,
+      over200: inRun.filter((t) => t.duration > 200).length,
+      longestMs: inRun.reduce((m, t) => Math.max(m, t.duration), 0),
+      totalMs: inRun.reduce((s, t) => s + t.duration, 0),
+      top: [...inRun].sort((a, b) => b.duration - a.duration).slice(0, 10).map((t) => ({ atMs: t.start - opened, ms: t.duration })),
+    },
+    floor: {
+      requests: replayed,
+      loggedRequests: logged,
+      totalMs: floor.totalMs,
+      roundsMs: floors.map((f) => f.totalMs),
+      bytes: floor.bytes,
+      slowest: [...floor.perRequest].sort((a, b) => b.ms - a.ms).slice(0, 8).map((r) => ({ path: r.url.split('?')[0], ms: r.ms, bytes: r.bytes, status: r.status })),
+      notOk: floor.perRequest.filter((r) => r.status !== 200).map((r) => `${r.status} ${r.url.split('?')[0]}`),
+    },
+    ...(hotspots ? { profile: hotspots } : {}),
+  };
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
