@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only] [-- --count N]
+ * npm run bench [-- --node-only | --browser-only | --sync-only] [-- --count N] [-- --sync-profile]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
- * workload in headless chromium, prints the figures with their ratios and
- * writes bench/results/latest.json. Never part of npm test.
+ * workload in headless chromium, then a first full synchronisation of the
+ * large account against the stand-in, prints the figures with their ratios
+ * and writes bench/results/latest.json. Never part of npm test.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -100,7 +101,9 @@ function goal(label, ok, detail) {
 
 async function main() {
   const report = { date: new Date().toISOString(), node: process.version, goals: [] };
-  if (!flag('--browser-only')) {
+  const only = ['--node-only', '--browser-only', '--sync-only'].find(flag);
+  const runs = (part) => only === undefined || only === `--${part}-only`;
+  if (runs('node')) {
     ensurePeers();
     const names = ['zeva', ...PEERS, 'floor'];
     const results = [];
@@ -132,7 +135,7 @@ async function main() {
     report.node_results = results;
     report.node_ratios = r;
   }
-  if (!flag('--node-only')) {
+  if (runs('browser')) {
     const r = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, 'browser_bench.ts'), String(BROWSER_COUNT)], {
       cwd: root,
       encoding: 'utf8',
@@ -147,6 +150,23 @@ async function main() {
       const browser = JSON.parse(r.stdout.trim().split('\n').pop());
       report.browser = browser;
       printBrowser(browser, report);
+    }
+  }
+  if (runs('sync')) {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, 'sync_bench.ts'), ...(flag('--sync-profile') ? ['--profile'] : [])], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (r.status !== 0) {
+      console.error(r.stdout);
+      report.sync_error = `synchronisation part failed (exit ${r.status})`;
+      console.log(`\n${report.sync_error}`);
+    } else {
+      const sync = JSON.parse(r.stdout.trim().split('\n').pop());
+      report.sync = sync;
+      printSync(sync, report);
     }
   }
   mkdirSync(join(benchDir, 'results'), { recursive: true });
@@ -170,6 +190,39 @@ function printBrowser(b, report) {
   const zevaPutAllRate = (n / z.putAll) * 1000;
   const d = b.reference.syncWritesPerSecond / zevaPutAllRate;
   report.goals.push(goal("(d) within 3x the in-worker write rate", d <= 3, `${fmt(zevaPutAllRate)}/s against ${fmt(b.reference.syncWritesPerSecond)}/s (the in-worker rate is ${fmt(d, 2)}x the box store's)`));
+}
+
+function printSync(b, report) {
+  const s = b.sync;
+  const a = b.account;
+  const ratio = (ms) => `${fmt(ms, 1)} ms, ${fmt(ms / b.floor.totalMs, 2)}x the floor`;
+  console.log(`\nFirst full synchronisation (${b.userAgent}), ${a.stores} stores, ${a.products} products, ${a.questions} questions, ${a.lastAnswers} last answers`);
+  console.log(`  end to end           ${ratio(s.endToEndMs)}`);
+  console.log(`  before the first routine (device check, 1 s cancel wait, 2 s pause) and the 2 s pause before the downloads: ${fmt(s.fixedPausesMs, 1)} ms of it`);
+  console.log(`  the routines alone   ${ratio(s.routinesMs)} (uploads ${fmt(s.uploadRoutinesMs, 1)} ms, downloads ${fmt(s.downloadRoutinesMs, 1)} ms)`);
+  console.log(`  download routines    ${ratio(s.downloadRoutinesMs)}`);
+  console.log(`  floor                ${fmt(b.floor.totalMs, 1)} ms: ${b.floor.requests} GETs, ${fmt(b.floor.bytes / 1e6, 1)} MB fetched and parsed, not stored (rounds ${b.floor.roundsMs.map((m) => fmt(m, 0)).join(' / ')} ms)`);
+  if (s.failedRows.length > 0) console.log(`  failed routines: ${s.failedRows.join(', ')} (the figures are not a clean run)`);
+  const slow = [...s.steps].sort((x, y) => y.ms - x.ms).slice(0, 6);
+  console.log(`  slowest steps: ${slow.map((x) => `${x.text.split('\n')[0]} ${fmt(x.ms, 0)} ms`).join(', ')}`);
+  const lt = b.longTasks;
+  console.log(`  long main-thread tasks during the run: ${lt.count}, ${lt.over200} over 200 ms, the longest ${fmt(lt.longestMs, 0)} ms`);
+  if (b.profile) {
+    console.log(`  profile: main thread busy ${fmt(b.profile.sampledMs - b.profile.idleMs, 0)} ms of ${fmt(b.profile.sampledMs, 0)} ms sampled; bench/results/sync.cpuprofile`);
+    for (const h of b.profile.hotspots.slice(0, 12)) console.log(`    ${fmt(h.selfMs, 1).padStart(8)} ms  ${h.fn} ${h.where}`);
+    const w = b.profile.downloadWaits;
+    if (w) {
+      console.log(`  download routines waited: ${fmt(w.fetchMs, 0)} ms on the network, ${fmt(w.workerMs, 0)} ms on the file worker (${w.workerCalls} requests), ${fmt(w.restMs, 0)} ms neither (the page's own work)`);
+      for (const o of w.byOp) console.log(`    ${o.op.padEnd(10)} ${String(o.calls).padStart(5)} requests ${fmt(o.ms, 1).padStart(9)} ms  ${fmt(o.ms / o.calls, 2)} ms each`);
+    }
+  }
+  console.log('\nGoals (synchronisation):');
+  const clean = s.failedRows.length === 0;
+  const f = s.endToEndMs / b.floor.totalMs;
+  report.goals.push(goal('first full synchronisation within 2x the floor, end to end', clean && f <= 2, `${fmt(s.endToEndMs, 1)} ms against ${fmt(b.floor.totalMs, 1)} ms (${fmt(f, 2)}x the floor)${clean ? '' : ', routines failed'}`));
+  const fr = s.routinesMs / b.floor.totalMs;
+  report.goals.push(goal("the routines alone within 2x the floor (without the controller's pauses)", clean && fr <= 2, `${fmt(s.routinesMs, 1)} ms (${fmt(fr, 2)}x the floor)`));
+  report.goals.push(goal('no main-thread task over 200 ms', lt.over200 === 0, `${lt.count} long tasks, the longest ${fmt(lt.longestMs, 0)} ms`));
 }
 
 main().catch((error) => {

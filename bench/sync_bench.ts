@@ -4,6 +4,9 @@
  * parsing the same replies in the same page without storing them. Prints the
  * result as one JSON line.
  * Usage: tsx bench/sync_bench.ts [--profile]
+ * --profile builds the app unminified, records a main-thread CPU profile
+ * (bench/results/sync.cpuprofile) and what each step waited on; its times
+ * are for diagnosis, not for the goal.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,7 +15,8 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { floorScript, PROBE_SCRIPT, TRACE_SCRIPT, type FloorResult, type SyncProbeResult } from './sync_page_probe.ts';
-import { summariseProfile, type CpuProfile } from './sync_profile.ts';
+import { LARGE_ACCOUNT } from '../server/data/generate_large_account.ts';
+import { summariseProfile, summariseWaits, type CpuProfile, type StepWaits, type WaitSummary } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_SYNC_PORT ?? 8813);
 const benchDir = import.meta.dirname;
@@ -26,7 +30,7 @@ const SEED = {
   plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
 };
 
-type Diagnosis = ReturnType<typeof summariseProfile> & { waits: unknown };
+type Diagnosis = ReturnType<typeof summariseProfile> & { waits: { order: string[]; steps: Record<string, StepWaits> }; downloadWaits?: WaitSummary };
 
 interface LoggedRequest {
   method: string;
@@ -34,11 +38,13 @@ interface LoggedRequest {
   path: string;
 }
 
-function buildApp(): void {
+function buildApp(readable: boolean): void {
   const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
+  // A profile names functions only when the build keeps their names.
+  const extra = readable ? ['--minify', 'false'] : [];
   // Another build of the same project holds vite's lock for a while; wait for it rather than race it.
   for (let attempt = 0; attempt < 30; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], { cwd: root, env, encoding: 'utf8' });
     if (r.status === 0) return;
     if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
       process.stderr.write(r.stderr);
@@ -68,7 +74,7 @@ async function waitForQuiet(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const profile = process.argv.includes('--profile');
-  buildApp();
+  buildApp(profile);
   process.env.ZORV_DATA = 'large';
   const { buildStandIn } = await import('../server/app.ts');
   const { app } = await buildStandIn({ staticDir: appDir });
@@ -98,7 +104,7 @@ async function main(): Promise<void> {
         const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
         const file = join(benchDir, 'results', 'sync.cpuprofile');
         writeFileSync(file, JSON.stringify(cpu));
-        hotspots = { ...summariseProfile(cpu, 25), waits: await page.evaluate(() => (window as unknown as { __syncTrace: unknown }).__syncTrace) };
+        hotspots = { ...summariseProfile(cpu, 25), waits: await page.evaluate(() => (window as unknown as { __syncTrace: Diagnosis['waits'] }).__syncTrace) };
       }
       const probe = await page.evaluate(() => (window as unknown as { __syncBench: SyncProbeResult }).__syncBench);
       const requestCount = await waitForQuiet(page);
@@ -131,18 +137,22 @@ function report(probe: SyncProbeResult, floor: FloorResult, floors: FloorResult[
   const ended = probe.ended ?? 0;
   const inRun = probe.longTasks.filter((t) => t.start >= opened && t.start <= ended);
   const steps = stepDurations(probe);
+  if (hotspots) hotspots.downloadWaits = summariseWaits(hotspots.waits.steps, steps, 'Download ');
   const downloadStart = probe.steps.find((s) => s.text === 'Iniciando download...')?.at;
   const firstDownload = probe.steps.find((s) => s.text.startsWith('Download '))?.at;
   const firstUpload = probe.steps.find((s) => s.text.startsWith('Upload '))?.at;
+  const uploadRoutinesMs = firstUpload !== undefined && downloadStart !== undefined ? downloadStart - firstUpload : undefined;
+  const downloadRoutinesMs = firstDownload !== undefined ? ended - firstDownload : undefined;
   return {
     userAgent,
-    account: { stores: 300, products: 5000, questions: 500, lastAnswers: 20000 },
+    account: LARGE_ACCOUNT,
     sync: {
       endToEndMs: ended - opened,
-      // From the first routine to the end, without the controller's fixed pauses before each phase.
-      routinesMs: firstUpload !== undefined ? ended - firstUpload : undefined,
-      downloadRoutinesMs: firstDownload !== undefined ? ended - firstDownload : undefined,
-      fixedPausesMs: downloadStart !== undefined && firstDownload !== undefined && firstUpload !== undefined && probe.running !== undefined ? firstUpload - opened + (firstDownload - downloadStart) : undefined,
+      // The routines alone: the run without the controller's waits before the first routine and before the downloads.
+      routinesMs: uploadRoutinesMs !== undefined && downloadRoutinesMs !== undefined ? uploadRoutinesMs + downloadRoutinesMs : undefined,
+      uploadRoutinesMs,
+      downloadRoutinesMs,
+      fixedPausesMs: downloadStart !== undefined && firstDownload !== undefined && firstUpload !== undefined ? firstUpload - opened + (firstDownload - downloadStart) : undefined,
       rows: probe.rows,
       failedRows: probe.failedRows,
       steps,

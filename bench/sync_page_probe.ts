@@ -165,6 +165,11 @@ export const TRACE_SCRIPT = `
             pending.delete(reply[0]);
             const b = bucket();
             b.opMs[sent.op] = (b.opMs[sent.op] || 0) + performance.now() - sent.at;
+            // Small writes apart: their time is the round trip, not the bytes.
+            if (sent.op === 'write' && sent.bytes < 4096) {
+              b.ops['write<4k'] = (b.ops['write<4k'] || 0) + 1;
+              b.opMs['write<4k'] = (b.opMs['write<4k'] || 0) + performance.now() - sent.at;
+            }
             move('worker', -1);
           }
         });
@@ -183,7 +188,7 @@ export const TRACE_SCRIPT = `
       }
       if (message[4] instanceof ArrayBuffer) b.bytesToWorker += message[4].byteLength;
       if (typeof message[2] === 'string' && b.paths.length < 60) b.paths.push(op + ' ' + message[2]);
-      pending.set(message[0], { op, at: performance.now() });
+      pending.set(message[0], { op, at: performance.now(), bytes: message[4] instanceof ArrayBuffer ? message[4].byteLength : 0 });
       move('worker', 1);
     }
     return realPost.call(this, message, transfer);

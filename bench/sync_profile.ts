@@ -43,3 +43,46 @@ export function summariseProfile(profile: CpuProfile, top: number): { sampledMs:
   const hotspots = [...byFunction.values()].sort((a, b) => b.selfMs - a.selfMs).slice(0, top);
   return { sampledMs, idleMs, hotspots };
 }
+
+/** What the page waited on during one status step (see the trace script). */
+export interface StepWaits {
+  fetchMs: number;
+  workerMs: number;
+  workerCalls: number;
+  ops: Record<string, number>;
+  opMs: Record<string, number>;
+}
+
+export interface WaitSummary {
+  stepsMs: number;
+  fetchMs: number;
+  workerMs: number;
+  /** Neither a fetch nor a worker request in flight: the page's own work. */
+  restMs: number;
+  workerCalls: number;
+  byOp: { op: string; calls: number; ms: number }[];
+}
+
+/** Adds up the waits of the steps whose text starts with the prefix ("Download " for the download routines). */
+export function summariseWaits(steps: Record<string, StepWaits>, durations: { text: string; ms: number }[], prefix: string): WaitSummary {
+  const out: WaitSummary = { stepsMs: 0, fetchMs: 0, workerMs: 0, restMs: 0, workerCalls: 0, byOp: [] };
+  const ops = new Map<string, { op: string; calls: number; ms: number }>();
+  for (const { text, ms } of durations) {
+    if (!text.startsWith(prefix)) continue;
+    out.stepsMs += ms;
+    const waits = steps[text];
+    if (!waits) continue;
+    out.fetchMs += waits.fetchMs;
+    out.workerMs += waits.workerMs;
+    out.workerCalls += waits.workerCalls;
+    for (const [op, calls] of Object.entries(waits.ops)) {
+      const entry = ops.get(op) ?? { op, calls: 0, ms: 0 };
+      entry.calls += calls;
+      entry.ms += waits.opMs[op] ?? 0;
+      ops.set(op, entry);
+    }
+  }
+  out.restMs = out.stepsMs - out.fetchMs - out.workerMs;
+  out.byOp = [...ops.values()].sort((a, b) => b.ms - a.ms);
+  return out;
+}

@@ -147,6 +147,8 @@ test.describe('a new user', () => {
     await page.getByRole('button', { name: 'Esqueci a senha' }).click();
     await expect(page.getByTestId('login-submit')).toHaveText('SOLICITAR', { ignoreCase: true });
     await expect(page.locator('#in-email')).toHaveValue('');
+    // Under the login lie the welcome and installation pages of this app.
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(3);
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -213,6 +215,15 @@ test.describe('welcome pages', () => {
       await page.locator('#in-nome').fill('Maria Lima');
       await page.getByText('Supervisorr').click();
       await shot(page, `session-boas-vindas-form-${size}`);
+      await page.locator('#in-email').fill('maria@empresa.com');
+      await page.locator('#in-empresa').fill('Empresa X');
+      await page.getByTestId('bv-save').click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('page-boas-vindas-form')).toHaveCount(0);
+      // Once accepted, the form shows the request and its date instead.
+      await page.getByTestId('bv-contratar').click();
+      await expect(page.getByText('Solicitação efetuada, logo entraremos em contato.')).toBeVisible();
+      expect(await page.evaluate(() => window.__zorvTest?.read('contratar_servico'))).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     });
   }
 });

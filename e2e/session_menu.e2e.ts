@@ -34,13 +34,17 @@ async function paths(request: APIRequestContext): Promise<string[]> {
   return calls.map((c) => c.path);
 }
 
-/** Sends a push message once the app's message stream (with its job topic) is connected. */
-async function push(request: APIRequestContext, message: unknown): Promise<void> {
-  await expect.poll(async () => (await paths(request)).includes('/api/auxiliares/setDevice'), { timeout: 20_000 }).toBe(true);
-  await expect
-    .poll(async () => ((await (await request.post('/__test/push', { data: { topic: 'cliente_1', message: { messageId: `probe-${Math.random()}`, data: { title: '', body: '' } } } })).json()) as { sent: number }).sent, { timeout: 10_000 })
-    .toBeGreaterThan(0);
-  await request.post('/__test/push', { data: { topic: 'cliente_1', message } });
+/**
+ * Sends a push message once the app's message stream is connected: with a
+ * logged-in session, after the registration subscribed the job's topic;
+ * without one (topic null), to every listener.
+ */
+async function push(request: APIRequestContext, message: unknown, topic: string | null = 'cliente_1'): Promise<void> {
+  if (topic) await expect.poll(async () => (await paths(request)).includes('/api/auxiliares/setDevice'), { timeout: 20_000 }).toBe(true);
+  // An empty title and body is a message the app ignores: it only proves the stream is there.
+  const probe = async () => ((await (await request.post('/__test/push', { data: { topic: topic ?? undefined, message: { messageId: `probe-${Math.random()}`, data: { title: '', body: '' } } } })).json()) as { sent: number }).sent;
+  await expect.poll(probe, { timeout: 10_000 }).toBeGreaterThan(0);
+  await request.post('/__test/push', { data: { topic: topic ?? undefined, message } });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -145,6 +149,18 @@ test.describe('push orders', () => {
     const before = (await paths(request)).filter((p) => p === '/api/usuarios/getUsuarios').length;
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(async () => (await paths(request)).filter((p) => p === '/api/usuarios/getUsuarios').length, { timeout: 30_000 }).toBeGreaterThan(before);
+  });
+
+  test('"LIMPAR DADOS" on the login page wipes the device back to the installation page', async ({ page, request }) => {
+    const installed: Seed = { secure: { ...session.secure, tokenPush: 'kept-until-wipe' } };
+    await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(installed))}`);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await push(request, { messageId: 'wipe-1', data: { title: 'LIMPAR DADOS', body: 'Dispositivo redefinido pela central' } }, null);
+    await expect(page.getByText('Dispositivo redefinido pela central')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/instalacao$/, { timeout: 30_000 });
+    expect(await page.evaluate(() => window.__zorvTest?.read('id_job', true))).toBeUndefined();
+    expect(await page.evaluate(() => window.__zorvTest?.read('tokenPush', true))).toBeUndefined();
   });
 
   test('a message that is no order is shown as a snack bar', async ({ page, request }) => {

@@ -16,6 +16,8 @@ async function openWith(page: Page, seed: Seed = {}): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
+  // A page transition is over once the router shows one page alone.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   // Page transitions run to their end, so the shot shows the page as it settles.
   await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
 }

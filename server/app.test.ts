@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from './app.ts';
+import { fixtures } from './data/fixtures.ts';
 
 describe('stand-in back end frame', () => {
   let close: (() => Promise<void>) | undefined;
@@ -16,5 +17,28 @@ describe('stand-in back end frame', () => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect(state.requests).toEqual([]);
     expect(state.data.job).toMatchObject({ id_job: 1 });
+  });
+});
+
+describe('choosing the data set', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    vi.unstubAllEnvs();
+    await close?.();
+  });
+
+  it.each([
+    ['the demo account by default', {}, undefined, 30],
+    ['the large account when asked in-process', { dataSet: 'large' as const }, undefined, 300],
+    ['the large account from ZORV_DATA', {}, 'large', 300],
+    ['the option over ZORV_DATA', { dataSet: 'demo' as const }, 'large', 30],
+  ])('serves %s, also after a reset', async (_case, options, env, stores) => {
+    if (env !== undefined) vi.stubEnv('ZORV_DATA', env);
+    const { app, state } = await buildStandIn(options);
+    close = () => app.close();
+    expect(fixtures(state.data).lojas).toHaveLength(stores);
+    vi.unstubAllEnvs();
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(fixtures(state.data).lojas).toHaveLength(stores);
   });
 });

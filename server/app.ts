@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DemoData, loadDemoData } from './data/demo_data.ts';
+import { DemoData, dataSetFromEnv, loadDemoData, type DataSetName } from './data/demo_data.ts';
 import { demoObjects } from './data/demo_objects.ts';
 
 /** One request as the stand-in received it, for tests to inspect. */
@@ -20,6 +20,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Folder holding the demo data set's JSON fixtures. */
   dataDir?: string;
+  /** "large" serves the benchmark account; absent: what ZORV_DATA asks for. */
+  dataSet?: DataSetName;
   logger?: boolean;
 }
 
@@ -59,6 +61,7 @@ const routeModules: RouteModule[] = [
   // Fault injection first among the synchronisation areas: its hooks spoil any of their replies.
   (await import('./faults.ts')).faultRoutes,
   (await import('./routes/sync_clientes.ts')).clienteRoutes,
+  (await import('./routes/service_request.ts')).serviceRequestRoutes,
   (await import('./routes/sync_usuarios.ts')).usuarioRoutes,
   (await import('./routes/sync_login.ts')).loginRoutes,
   (await import('./routes/sync_downloads.ts')).downloadRoutes,
@@ -69,8 +72,9 @@ const routeModules: RouteModule[] = [
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<{ app: FastifyInstance; state: StandInState }> {
   const dataDir = options.dataDir ?? resolve(import.meta.dirname, 'data/demo');
+  const dataSet = options.dataSet ?? dataSetFromEnv();
   const state: StandInState = {
-    data: loadDemoData(dataDir),
+    data: loadDemoData(dataDir, dataSet),
     requests: [],
     objects: demoObjects(),
     uploads: [],
@@ -80,7 +84,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
       return idJob === '' ? 'sem_job' : `job_${idJob}`;
     },
     reset() {
-      this.data = loadDemoData(dataDir);
+      this.data = loadDemoData(dataDir, dataSet);
       this.requests = [];
       this.objects = demoObjects();
       this.uploads = [];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInState } from '../app.ts';
+import { reverseGeocode } from './reverse_geocoding.ts';
 
 /** Postal codes the stand-in knows, in the outside service's reply shape. */
 const addresses: Record<string, Record<string, string>> = {
@@ -19,13 +20,15 @@ const places: Record<string, { lat: number; lng: number }> = {
 };
 
 /** The outside lookups (postal code and geocoding) under the stand-in's "/ext" prefix. */
-export function lookupRoutes(app: FastifyInstance, _state: StandInState): void {
+export function lookupRoutes(app: FastifyInstance, state: StandInState): void {
   app.get<{ Params: { code: string } }>('/ext/cep/ws/:code/json', async (request) => {
     const found = addresses[request.params.code];
     return found ?? { erro: true };
   });
 
-  app.get<{ Querystring: { address?: string; sensor?: string; key?: string } }>('/ext/maps/maps/api/geocode/json', async (request) => {
+  app.get<{ Querystring: { address?: string; latlng?: string; sensor?: string; key?: string } }>('/ext/maps/maps/api/geocode/json', async (request) => {
+    // A position asks for the address at that point; an address text asks for its position.
+    if (request.query.latlng !== undefined) return reverseGeocode(state, request.query.latlng);
     const address = request.query.address ?? '';
     const street = Object.keys(places).find((name) => address.startsWith(`${name},`));
     if (!street) return { results: [], status: 'ZERO_RESULTS' };

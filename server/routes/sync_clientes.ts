@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInState } from '../app.ts';
-import { fixtures } from '../data/fixtures.ts';
+import { fixtures, userId } from '../data/fixtures.ts';
 import { resolveTokens } from '../data/fixture_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';
 import { checkJob, identify, param, refusal, requestParam } from './sync_identity.ts';
@@ -43,17 +43,24 @@ export function clienteRoutes(app: FastifyInstance, state: StandInState): void {
     area.post('/api/auxiliares/setDevice', async (request) => {
       const who = identify(request, state);
       if (!who.ok) return who.refusal;
+      const dados = param(request.body, 'dados');
+      const entry = { path: '/api/auxiliares/setDevice', at: new Date().toISOString(), idUsuario: userId(who.user) };
+      const refuse = (msg: string) => {
+        runtimeOf(state).received.push({ ...entry, accepted: false, records: dados, message: msg });
+        return refusal(msg, 400);
+      };
       let registration: unknown;
       try {
-        registration = JSON.parse(param(request.body, 'dados'));
+        registration = JSON.parse(dados);
       } catch {
-        return refusal('Dados do dispositivo inválidos.', 400);
+        return refuse('Dados do dispositivo inválidos.');
       }
       const device = registration !== null && typeof registration === 'object' ? (registration as Record<string, unknown>).device : undefined;
       const uuid = param(device, 'uuid');
-      if (param(registration, 'registrationId') === '' || uuid === '') return refusal('Token ou dispositivo não informado.', 400);
+      if (param(registration, 'registrationId') === '' || uuid === '') return refuse('Token ou dispositivo não informado.');
       runtimeOf(state).devices.set(uuid, { ...(registration as Record<string, unknown>), id_usuario: who.user.row.id_usuario });
-      return { retorno: true, msg: 'Dispositivo registrado.', data: [] };
+      runtimeOf(state).received.push({ ...entry, accepted: true, records: registration, message: '' });
+      return { retorno: true, msg: '', data: [] };
     });
   });
 }

@@ -17,7 +17,8 @@ function rowsOf(state: StandInState, name: string): Row[] | undefined {
 export function syncTestRoutes(app: FastifyInstance, state: StandInState): void {
   app.get<{ Querystring: { path?: string } }>('/__test/received', async (request) => {
     const { path } = request.query;
-    return runtimeOf(state).received.filter((entry) => path === undefined || entry.path === path);
+    // The app names its calls without the REST root ("/clientes/contratarServico"); either form finds them.
+    return runtimeOf(state).received.filter((entry) => path === undefined || entry.path === path || entry.path === `/api${path}`);
   });
 
   app.post<{ Body: { id_usuario?: number; uuid?: string } }>('/__test/device', async (request, reply) => {

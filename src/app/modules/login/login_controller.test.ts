@@ -28,6 +28,8 @@ interface Setup {
   wipeOk?: boolean;
   args?: string;
   hours?: { trava_horario_checkin?: string; trava_horario_checkout?: string };
+  gravar?: ResponseModel;
+  solicitar?: ResponseModel;
 }
 
 function world(setup: Setup = {}): World {
@@ -78,8 +80,8 @@ function world(setup: Setup = {}): World {
     },
     login: {
       createToken: async () => (calls.push('createToken'), setup.token === '' ? undefined : new ResponseModel({ success: true, data: setup.token ?? 'tok' })),
-      gravarSenha: async () => undefined,
-      solicitarSenha: async () => undefined,
+      gravarSenha: async (body) => (calls.push(`gravarSenha ${JSON.stringify(body)}`), setup.gravar),
+      solicitarSenha: async (body) => (calls.push(`solicitarSenha ${JSON.stringify(body)}`), setup.solicitar),
     },
     geTokenAcordix: async (login) => void calls.push(`acordix ${login}`),
     clearDataBase: async () => {
@@ -300,5 +302,53 @@ describe('biometric login', () => {
     await w.controller.loadBiometria({ isSubmit: true });
     expect(w.controller.state.setFormCtrl('user').text).toBe('ana.souza');
     expect(w.calls).toContain('open /sincronizacao');
+  });
+});
+
+describe('the password flows', () => {
+  const ok = (msg: string) => ResponseModel.fromJson({ RETORNO: 1, MSG: msg });
+  const refused = (msg: string) => ResponseModel.fromJson({ RETORNO: 0, MSG: msg });
+
+  function onNewPasswordPage(setup: Setup) {
+    const w = world(setup);
+    w.controller.state.pageController.animateToPage(0);
+    w.controller.state.writeField('newPassword', 'Nova@senha26');
+    w.controller.state.writeField('repeatPassword', 'Nova@senha26');
+    return w;
+  }
+
+  it('a changed password logs in with the new one, sending only hashes', async () => {
+    const w = onNewPasswordPage({ gravar: ok('Senha alterada com sucesso.') });
+    await w.controller.submitCadastrar();
+    expect(w.calls[0]).toBe('gravarSenha {"user":"ana.souza","senha_atual":"SHA(13)","senha":"SHA(12)"}');
+    expect(w.calls).toContain('open /sincronizacao');
+    expect(w.controller.state.page).toBe(1);
+    expect(w.settings.get('s:password_bio')).toBe('Nova@senha26');
+  });
+
+  it.each<[string, ResponseModel | undefined, string]>([
+    ['a refusal', refused('A nova senha deve ser diferente da atual.'), 'warning'],
+    ['no reply', undefined, 'error'],
+  ])('%s keeps the user on the new-password page with the entries', async (_name, reply, type) => {
+    const w = onNewPasswordPage({ gravar: reply });
+    await w.controller.submitCadastrar();
+    expect(w.controller.state.page).toBe(0);
+    expect(w.controller.state.repeatPassword).toBe('Nova@senha26');
+    expect(w.snacks.at(-1)?.type).toBe(type);
+    expect(w.calls).not.toContain('getCliente');
+  });
+
+  it.each<[string, ResponseModel | undefined, number, string]>([
+    ['a sent password', ok('Enviada.'), 1, 'success'],
+    ['an unknown e-mail', refused('E-mail não cadastrado.'), 2, 'warning'],
+    ['no reply', undefined, 2, 'error'],
+  ])('a request with %s ends on page %i', async (_name, reply, page, type) => {
+    const w = world({ solicitar: reply });
+    w.controller.state.pageController.animateToPage(2);
+    w.controller.state.writeField('email', 'ana@demo.com');
+    await w.controller.submitSolicitar();
+    expect(w.calls[0]).toBe('solicitarSenha {"email":"ana@demo.com"}');
+    expect(w.controller.state.page).toBe(page);
+    expect(w.snacks.at(-1)?.type).toBe(type);
   });
 });

@@ -14,7 +14,7 @@ import {
   type ZevaKey,
   type ZevaListValue,
 } from './stored_value';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, decodeUtf8Unique } from './utf8';
 
 function notEnoughBytes(): RangeError {
   return new RangeError('Not enough bytes available.');
@@ -184,7 +184,13 @@ export class BinaryReaderImpl implements BinaryReader {
   readKey(): ZevaKey {
     const kind = this.readByte();
     if (kind === FrameKeyType.uintT) return this.readUint32();
-    if (kind === FrameKeyType.utf8StringT) return this.readString(this.readByte());
+    if (kind === FrameKeyType.utf8StringT) {
+      const n = this.readByte();
+      this._requireBytes(n);
+      const s = decodeUtf8Unique(this._buffer, this._offset, n);
+      this._offset += n;
+      return s;
+    }
     throw new ZevaError('Unsupported key type. Frame might be corrupted.');
   }
 
@@ -240,7 +246,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (frameLength < 8 || this._bufferLimit - start - 4 < frameLength - 4) return null;
     const crcPos = start + frameLength - 4;
     const storedCrc = this._view.getUint32(crcPos, true);
-    if (Crc32.compute(this._buffer, start, frameLength - 4) !== storedCrc) return null;
+    if (Crc32.computeInView(this._view, this._buffer, start, frameLength - 4) !== storedCrc) return null;
 
     this._offset = start + 4;
     this._limitAvailableBytes(frameLength - 8);

@@ -314,7 +314,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     const start = this._start + startInBatch;
     const length = this._offset - start + 4;
     this._byteData.setUint32(start, length, true);
-    const crc = Crc32.compute(this._buffer, start, length - 4);
+    const crc = Crc32.computeInView(this._byteData, this._buffer, start, length - 4);
     this._byteData.setUint32(this._offset, crc, true);
     this._offset += 4;
     return length;

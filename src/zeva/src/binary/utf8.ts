@@ -136,6 +136,7 @@ function decodeShort(buf: Uint8Array, pos: number, length: number): string {
   if (high < 0x80) {
     const args = charArgs[length];
     for (let i = 0; i < length; i++) args[i] = buf[pos + i];
+    // eslint-disable-next-line prefer-spread -- a spread call copies the list again; apply takes it as it is
     s = fromCharCode.apply(null, args);
   } else {
     s = strictDecoder.decode(buf.subarray(pos, end));
@@ -153,5 +154,25 @@ function decodeShort(buf: Uint8Array, pos: number, length: number): string {
 export function decodeUtf8(buf: Uint8Array, pos: number, length: number): string {
   if (length === 0) return '';
   if (length <= SHORT_TEXT) return decodeShort(buf, pos, length);
+  return strictDecoder.decode(buf.subarray(pos, pos + length));
+}
+
+/**
+ * The same decoding without the repeat cache, for texts that are mostly unique (box keys): hashing
+ * them and storing their bytes would only cost.
+ */
+export function decodeUtf8Unique(buf: Uint8Array, pos: number, length: number): string {
+  if (length === 0) return '';
+  if (length <= SHORT_TEXT) {
+    const args = charArgs[length];
+    let high = 0;
+    for (let i = 0; i < length; i++) {
+      const c = buf[pos + i];
+      high |= c;
+      args[i] = c;
+    }
+    // eslint-disable-next-line prefer-spread -- as above: apply takes the reused list as it is
+    if (high < 0x80) return fromCharCode.apply(null, args);
+  }
   return strictDecoder.decode(buf.subarray(pos, pos + length));
 }

@@ -26,25 +26,36 @@ function buildTables(): Int32Array {
 export const Crc32 = {
   /** CRC-32 of `length` bytes of `bytes` starting at `offset`, as an unsigned 32-bit number. */
   compute(bytes: Uint8Array, offset = 0, length: number = bytes.length - offset): number {
-    const t = TABLES;
-    let crc = -1;
-    let i = offset;
-    const end = offset + length;
-    const end8 = end - 8;
-    while (i <= end8) {
-      crc ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
-      crc =
-        t[1792 + (crc & 0xff)] ^
-        t[1536 + ((crc >>> 8) & 0xff)] ^
-        t[1280 + ((crc >>> 16) & 0xff)] ^
-        t[1024 + (crc >>> 24)] ^
-        t[768 + bytes[i + 4]] ^
-        t[512 + bytes[i + 5]] ^
-        t[256 + bytes[i + 6]] ^
-        t[bytes[i + 7]];
-      i += 8;
-    }
-    while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
-    return (crc ^ -1) >>> 0;
+    return computeInView(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes, offset, length);
   },
+
+  /**
+   * The same over a little-endian view of the same bytes that the caller already holds: whole
+   * words come out of the view in one read each, which is what makes the eight-byte step pay.
+   */
+  computeInView,
 };
+
+function computeInView(view: DataView, bytes: Uint8Array, offset: number, length: number): number {
+  const t = TABLES;
+  let crc = -1;
+  let i = offset;
+  const end = offset + length;
+  const end8 = end - 8;
+  while (i <= end8) {
+    crc ^= view.getInt32(i, true);
+    const hi = view.getInt32(i + 4, true);
+    crc =
+      t[1792 + (crc & 0xff)] ^
+      t[1536 + ((crc >>> 8) & 0xff)] ^
+      t[1280 + ((crc >>> 16) & 0xff)] ^
+      t[1024 + (crc >>> 24)] ^
+      t[768 + (hi & 0xff)] ^
+      t[512 + ((hi >>> 8) & 0xff)] ^
+      t[256 + ((hi >>> 16) & 0xff)] ^
+      t[hi >>> 24];
+    i += 8;
+  }
+  while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ -1) >>> 0;
+}

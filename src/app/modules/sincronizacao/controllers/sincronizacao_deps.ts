@@ -9,6 +9,7 @@ import { UsuarioAPI } from '../../../data/apis/usuarios_api';
 import { UsuarioRepository } from '../../../data/repository/usuario_repository';
 import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 import type { SincronizacaoRepository } from '../repository/sincronizacao_repository';
+import { DrawerControllers } from '../../drawer/drawer_controller';
 
 /** The box "sincronia" as the controller uses it. */
 export interface LogBoxPort {
@@ -84,5 +85,7 @@ export function defaultSincronizacaoDeps(): SincronizacaoDeps {
     snack: (message, title, type, seconds) => holder().dialogService.mySnackBar(message, title, { type, seconds }),
     overlay: (show, message) => holder().dialogService.overlayLoading(show, message === undefined ? {} : { message }),
     logBox: sincroniaBox(),
+    // The side menu's logout does every kind of ending (open visit lookup, timers restarted on failure).
+    drawer: () => new DrawerControllers(),
   };
 }

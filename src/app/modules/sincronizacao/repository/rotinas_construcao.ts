@@ -1,7 +1,5 @@
 import { ResponseModel } from '../../../data/model/response_model';
 import { failedEnvelope } from '../../../data/apis/api_base';
-import { UsuarioAPI } from '../../../data/apis/usuarios_api';
-import { UsuarioRepository } from '../../../data/repository/usuario_repository';
 import type { HttpClientService } from '../../../shared/utils/http_client_service';
 import { tr } from '../../../shared/utils/translate';
 import { SincronizacaoModel, type SincronizacaoExecutar } from '../data/sincronizacao_model';
@@ -34,36 +32,14 @@ export function unregisterRotina(direcao: Direcao, id: number): void {
   registradas.delete(`${direcao}_${id}`);
 }
 
-type Loader = () => Promise<unknown>;
 type AnyClass = new (...args: unknown[]) => Record<string, unknown>;
-
-// The repository families are found by their class names, so that a table
-// row only needs the names; the modules are loaded on the first run.
-const repositoryModules: Record<string, Loader> = import.meta.glob(['../../../data/repository/**/*.ts', '!../../../data/repository/**/*test*.ts', '!../../../data/repository/usuario_repository.ts']);
-const apiModules: Record<string, Loader> = import.meta.glob(['../../../data/apis/*.ts', '!../../../data/apis/*test*.ts']);
-const engineModules: Record<string, Loader> = import.meta.glob('../../../shared/controllers/checkin_out_global_controller.ts');
 
 let classes: Promise<Map<string, AnyClass>> | undefined;
 
+// The repository families load with the first run, not with the app.
 async function loadClasses(): Promise<Map<string, AnyClass>> {
-  const found = new Map<string, AnyClass>();
-  const loaders = [...Object.values(repositoryModules), ...Object.values(apiModules), ...Object.values(engineModules)];
-  const modules = await Promise.all(
-    loaders.map((load) =>
-      load().catch((error: unknown) => {
-        console.log(`Erro ao carregar rotina ${String(error)}`);
-        return {};
-      }),
-    ),
-  );
-  for (const module of modules) {
-    for (const [name, value] of Object.entries(module as Record<string, unknown>)) {
-      if (typeof value === 'function' && !found.has(name)) found.set(name, value as AnyClass);
-    }
-  }
-  found.set('UsuarioRepository', UsuarioRepository as unknown as AnyClass);
-  found.set('UsuarioAPI', UsuarioAPI as unknown as AnyClass);
-  return found;
+  const { ROTINA_CLASSES } = await import('./rotinas_classes');
+  return new Map(Object.entries(ROTINA_CLASSES) as Array<[string, AnyClass]>);
 }
 
 function classMap(): Promise<Map<string, AnyClass>> {

@@ -3,6 +3,8 @@ import { ResponseModel } from '../../../data/model/response_model';
 import { HttpClientService } from '../../../shared/utils/http_client_service';
 import { registerRotina, SincronizacaoRepository, unregisterRotina } from './sincronizacao_repository';
 import { buildRotina } from './rotinas_construcao';
+import { ROTINA_CLASSES } from './rotinas_classes';
+import { TABELA_DOWNLOAD, TABELA_UPLOAD } from './rotinas_tabelas';
 
 const repo = () => new SincronizacaoRepository(() => new HttpClientService({ readSecure: async () => undefined, isConnection: async () => true }));
 
@@ -26,6 +28,16 @@ describe('routine tables', () => {
       .map(([d, x]) => `${d as string}${(x as { id: number }).id}`);
     expect(stopping).toEqual(['d16', 'u5', 'u9', 'u100']);
   });
+
+  it.each([...TABELA_DOWNLOAD.map((def) => ['download', def] as const), ...TABELA_UPLOAD.map((def) => ['upload', def] as const)])(
+    '%s %o names a repository method and an API class that exist',
+    (_direction, def) => {
+      const Repo = ROTINA_CLASSES[def.repositorio] as { prototype: Record<string, unknown> } | undefined;
+      expect(Repo, def.repositorio).toBeDefined();
+      expect(typeof Repo!.prototype[def.metodo], `${def.repositorio}.${def.metodo}`).toBe('function');
+      expect(ROTINA_CLASSES[def.api], def.api).toBeDefined();
+    },
+  );
 
   it('every call builds a new list with new routine objects', async () => {
     const r = repo();
