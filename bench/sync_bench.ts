@@ -9,14 +9,14 @@
  * are for diagnosis, not for the goal.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Page, type Worker } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { floorScript, PROBE_SCRIPT, TRACE_SCRIPT, type FloorResult, type SyncProbeResult } from './sync_page_probe.ts';
+import { floorScript, PROBE_SCRIPT, TRACE_SCRIPT, WORKER_TRACE_SCRIPT, type FloorResult, type SyncProbeResult } from './sync_page_probe.ts';
 import { LARGE_ACCOUNT } from '../server/data/generate_large_account.ts';
-import { summariseProfile, summariseWaits, type CpuProfile, type StepWaits, type WaitSummary } from './sync_profile.ts';
+import { selfTimeBySource, sourceLookup, splitRoundTrips, summariseProfile, summariseWaits, type CpuProfile, type PageCall, type RoundTripSplit, type StepWaits, type WaitSummary, type WorkerSide } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_SYNC_PORT ?? 8813);
 const benchDir = import.meta.dirname;
@@ -30,7 +30,7 @@ const SEED = {
   plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
 };
 
-type Diagnosis = ReturnType<typeof summariseProfile> & { waits: { order: string[]; steps: Record<string, StepWaits> }; downloadWaits?: WaitSummary };
+type Diagnosis = ReturnType<typeof summariseProfile> & { waits: { order: string[]; steps: Record<string, StepWaits>; calls: PageCall[] }; downloadWaits?: WaitSummary; roundTrips: RoundTripSplit[]; bySource: { source: string; selfMs: number }[] };
 
 interface LoggedRequest {
   method: string;
@@ -58,6 +58,17 @@ function buildApp(readable: boolean): void {
 /** The replies the run read: its GETs to the server's interface, files from the object store left out (the file queue takes them later, in workers). */
 function replayable(log: LoggedRequest[]): LoggedRequest[] {
   return log.filter((r) => r.method === 'GET' && !r.path.startsWith('/storage/'));
+}
+
+const lookups = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
+
+/** The build's own source map of a script the page ran, when there is one. */
+function sourceMapFor(url: string): ReturnType<typeof sourceLookup> | undefined {
+  if (!lookups.has(url)) {
+    const file = join(appDir, new URL(url).pathname);
+    lookups.set(url, file.startsWith(appDir) && existsSync(`${file}.map`) ? sourceLookup(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string }) : undefined);
+  }
+  return lookups.get(url);
 }
 
 async function waitForQuiet(page: Page): Promise<number> {
@@ -91,6 +102,14 @@ async function main(): Promise<void> {
       page.on('pageerror', (error) => console.error('page error:', error));
       await page.addInitScript({ content: PROBE_SCRIPT });
       if (profile) await page.addInitScript({ content: TRACE_SCRIPT });
+      let fileWorker: Worker | undefined;
+      if (profile) {
+        page.on('worker', (worker) => {
+          if (!worker.url().includes('opfs_worker')) return;
+          fileWorker = worker;
+          void worker.evaluate(WORKER_TRACE_SCRIPT).catch((error: unknown) => console.error('worker trace:', error));
+        });
+      }
       const cdp = profile ? await context.newCDPSession(page) : undefined;
       if (cdp) {
         await cdp.send('Profiler.enable');
@@ -104,7 +123,9 @@ async function main(): Promise<void> {
         const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
         const file = join(benchDir, 'results', 'sync.cpuprofile');
         writeFileSync(file, JSON.stringify(cpu));
-        hotspots = { ...summariseProfile(cpu, 25), waits: await page.evaluate(() => (window as unknown as { __syncTrace: Diagnosis['waits'] }).__syncTrace) };
+        const waits = await page.evaluate(() => (window as unknown as { __syncTrace: Diagnosis['waits'] }).__syncTrace);
+        const inWorker = fileWorker ? await fileWorker.evaluate('Array.from(self.__fileTrace.entries())') as [number, WorkerSide][] : [];
+        hotspots = { ...summariseProfile(cpu, 25), bySource: selfTimeBySource(cpu, sourceMapFor, 25), waits, roundTrips: splitRoundTrips(waits.calls, inWorker) };
       }
       const probe = await page.evaluate(() => (window as unknown as { __syncBench: SyncProbeResult }).__syncBench);
       const requestCount = await waitForQuiet(page);

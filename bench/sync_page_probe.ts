@@ -114,7 +114,7 @@ export function floorScript(requests: FloorRequest[]): string {
  */
 export const TRACE_SCRIPT = `
 (() => {
-  const trace = { steps: {}, order: [] };
+  const trace = { steps: {}, order: [], calls: [] };
   window.__syncTrace = trace;
   const OPS = ['', 'open', 'read', 'write', 'truncate', 'length', 'flush', 'close', 'readAll', 'exists', 'rename', 'mkdirs', 'delete', 'list', 'lock', 'unlock', 'batch'];
   const stepName = () => {
@@ -162,6 +162,7 @@ export const TRACE_SCRIPT = `
           const reply = event.data;
           if (Array.isArray(reply) && pending.has(reply[0])) {
             const sent = pending.get(reply[0]);
+            if (trace.calls.length < 5000) trace.calls.push([reply[0], sent.op, performance.timeOrigin + sent.at, performance.timeOrigin + performance.now()]);
             pending.delete(reply[0]);
             const b = bucket();
             b.opMs[sent.op] = (b.opMs[sent.op] || 0) + performance.now() - sent.at;
@@ -189,9 +190,58 @@ export const TRACE_SCRIPT = `
       if (message[4] instanceof ArrayBuffer) b.bytesToWorker += message[4].byteLength;
       if (typeof message[2] === 'string' && b.paths.length < 60) b.paths.push(op + ' ' + message[2]);
       pending.set(message[0], { op, at: performance.now(), bytes: message[4] instanceof ArrayBuffer ? message[4].byteLength : 0 });
+      if (op === 'write') {
+        // How soon the page could take its next task: a late ping means the page, not the worker, held the reply back.
+        const sentAt = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          b.opMs['page lag after write'] = (b.opMs['page lag after write'] || 0) + performance.now() - sentAt;
+          b.ops['page lag after write'] = (b.ops['page lag after write'] || 0) + 1;
+          channel.port1.close();
+        };
+        channel.port2.postMessage(0);
+      }
       move('worker', 1);
     }
     return realPost.call(this, message, transfer);
   };
 })();
+`;
+
+/**
+ * Diagnosis only, run inside the file worker: when each request arrived,
+ * how long its handling held the worker, and when its reply left, on the
+ * same clock as the page's (time origin plus now).
+ */
+export const WORKER_TRACE_SCRIPT = `
+new Promise((resolve) => {
+  const install = () => {
+    if (typeof self.onmessage !== 'function') return setTimeout(install, 1);
+    const seen = new Map();
+    self.__fileTrace = seen;
+    const handle = self.onmessage;
+    self.onmessage = (event) => {
+      const data = event.data;
+      const at = performance.timeOrigin + performance.now();
+      handle.call(self, event);
+      if (Array.isArray(data) && seen.size < 5000) {
+        const entry = seen.get(data[0]) || {};
+        entry.received = at;
+        entry.held = performance.timeOrigin + performance.now() - at;
+        seen.set(data[0], entry);
+      }
+    };
+    const post = self.postMessage.bind(self);
+    self.postMessage = (message, options) => {
+      if (Array.isArray(message)) {
+        const entry = seen.get(message[0]) || {};
+        entry.replied = performance.timeOrigin + performance.now();
+        seen.set(message[0], entry);
+      }
+      return post(message, options);
+    };
+    resolve(true);
+  };
+  install();
+})
 `;

@@ -22,7 +22,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
 }
 
-const installed: Seed = { secure: { id_job: '1', dsn_banco: 'demo_dsn', nome_banco: 'demo', pasta_projeto: 'demo_bebidas' } };
+const installed: Seed = { secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas' } };
 const loggedIn: Seed = { ...installed, plain: { usuario: JSON.stringify({ id_usuario: 55, nome: 'Ana Souza', login: 'ana' }) } };
 
 test.describe('start-up', () => {

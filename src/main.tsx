@@ -11,6 +11,7 @@ import { DADezu } from './app/shared/utils/dadezu';
 // The capture page and the attachments page register themselves as full-screen layers.
 import './app/shared/widgets/camera/camera_screens';
 import './app/shared/widgets/camera/camera_widget';
+import { WhatsappController } from './app/modules/drawer/controllers/whatsapp_controller';
 
 /** Start-up, each step waited for before the next. */
 async function main(): Promise<void> {
@@ -26,8 +27,7 @@ async function main(): Promise<void> {
   DependencyInjection.init();
   appBarActions.openSync = () => void Nav.toNamed('/sincronizacao', { show: true, blockBack: false });
   appBarActions.openHome = () => Nav.offAllNamed('/home');
-  // The support chat belongs to the session's support controller, which is not part of the app yet;
-  // until then appBarActions.support keeps its no-op.
+  appBarActions.support = () => void new WhatsappController().suporteZorv();
   createRoot(document.getElementById('root')!).render(<App />);
 }
 

@@ -128,8 +128,8 @@ describe('check-in fromJson and toJson', () => {
   });
 
   it('an open-record lookup result is a plain holder', () => {
-    const result = new CheckinOutGlobalModel({ retorno: true, isLojaAberta: false, isAtividadeAberta: true });
-    expect(result).toMatchObject({ retorno: true, idLoja: null, registro: null, isLojaAberta: false });
+    const result = new CheckinOutGlobalModel({ retorno: true, checkinLojaAberto: false, atividadeAberta: true });
+    expect(result).toMatchObject({ retorno: true, idLoja: null, registro: null, checkinLojaAberto: false, atividadeAberta: true });
   });
 });
 

@@ -1,6 +1,7 @@
 import { ComunicacaoSocketController } from '../../modules/comunicao/controllers/comunicacao_socket_controller';
 import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
 import { SincronizacaoRepository } from '../../modules/sincronizacao/repository/sincronizacao_repository';
+import { installFila } from '../../modules/sincronizacao_fila/sincronizacao_fila_install';
 import { GlobalController } from '../controllers/global_controller';
 import { Get } from './get';
 
@@ -11,5 +12,7 @@ export class DependencyInjection {
     Get.put(GlobalController, new GlobalController(), { permanent: true });
     Get.lazyPut(SincronizacaoRepository, () => new SincronizacaoRepository(), { fenix: true });
     Get.put(SincronizacaoController, new SincronizacaoController(), { permanent: true });
+    // The background file queue belongs to the synchronisation controller from the start.
+    installFila();
   }
 }

@@ -109,8 +109,11 @@ const cachedLengths = new Uint8Array(CACHE_SLOTS);
 // One reusable argument list per length: a single fromCharCode call builds a
 // flat string at once, where concatenating pieces makes rope strings that are
 // copied again at their first comparison.
+// Up to this length an ASCII text is built by one fromCharCode call; beyond it the platform
+// decoder is quicker.
+const BUILT_TEXT = 64;
 const charArgs: number[][] = [];
-for (let n = 0; n <= SHORT_TEXT; n++) charArgs.push(new Array<number>(n).fill(0));
+for (let n = 0; n <= BUILT_TEXT; n++) charArgs.push(new Array<number>(n).fill(0));
 
 function decodeShort(buf: Uint8Array, pos: number, length: number): string {
   const end = pos + length;
@@ -154,7 +157,7 @@ function decodeShort(buf: Uint8Array, pos: number, length: number): string {
 export function decodeUtf8(buf: Uint8Array, pos: number, length: number): string {
   if (length === 0) return '';
   if (length <= SHORT_TEXT) return decodeShort(buf, pos, length);
-  return strictDecoder.decode(buf.subarray(pos, pos + length));
+  return decodeUtf8Unique(buf, pos, length);
 }
 
 /**
@@ -163,7 +166,7 @@ export function decodeUtf8(buf: Uint8Array, pos: number, length: number): string
  */
 export function decodeUtf8Unique(buf: Uint8Array, pos: number, length: number): string {
   if (length === 0) return '';
-  if (length <= SHORT_TEXT) {
+  if (length <= BUILT_TEXT) {
     const args = charArgs[length];
     let high = 0;
     for (let i = 0; i < length; i++) {

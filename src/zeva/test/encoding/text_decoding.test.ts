@@ -17,6 +17,8 @@ const texts: [string, string][] = [
   ['short non-ASCII', 'observação da visita'],
   ['32 bytes', 'a'.repeat(32)],
   ['33 bytes', 'b'.repeat(33)],
+  ['64 and 65 bytes', 'c'.repeat(64) + 'd'],
+  ['64 ASCII bytes', 'e'.repeat(64)],
   ['non-ASCII over 32 bytes', 'Visita concluída sem ocorrências ✓'],
   ['astral characters', '😀 ok'],
 ];

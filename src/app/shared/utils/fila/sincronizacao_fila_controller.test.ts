@@ -79,9 +79,10 @@ async function stored(): Promise<ZevaSincronizacaoFilaModel[]> {
   return [...(await db.service.resultBox<ZevaSincronizacaoFilaModel>(FILA_BOX)).values];
 }
 
-/** Waits until the queue has nothing running (no timing: it polls the event loop). */
+/** Waits until the queue has nothing running; the generous cap only ends a hung run, on a busy machine too. */
 async function settled(fila: SincronizacaoFilaController): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+  const giveUpAt = Date.now() + 15_000;
+  while (Date.now() < giveUpAt) {
     await new Promise((resolve) => setImmediate(resolve));
     if (fila.processandoFila.download.length === 0 && fila.portsFila.size === 0) {
       await new Promise((resolve) => setImmediate(resolve));
