@@ -9,7 +9,7 @@
  * and writes bench/results/latest.json. Never part of npm test.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -170,7 +170,8 @@ async function main() {
     }
   }
   mkdirSync(join(benchDir, 'results'), { recursive: true });
-  writeFileSync(join(benchDir, 'results', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  const latest = join(benchDir, 'results', 'latest.json');
+  writeFileSync(latest, `${JSON.stringify(only === '--sync-only' ? withEarlierParts(latest, report) : report, null, 2)}\n`);
   console.log('\nWritten to bench/results/latest.json');
 }
 
@@ -192,6 +193,18 @@ function printBrowser(b, report) {
   report.goals.push(goal("(d) within 3x the in-worker write rate", d <= 3, `${fmt(zevaPutAllRate)}/s against ${fmt(b.reference.syncWritesPerSecond)}/s (the in-worker rate is ${fmt(d, 2)}x the box store's)`));
 }
 
+/** A synchronisation-only run keeps the box-store figures of the last full run beside its own. */
+function withEarlierParts(file, report) {
+  if (!existsSync(file)) return report;
+  try {
+    const earlier = JSON.parse(readFileSync(file, 'utf8'));
+    const { sync: _sync, sync_error: _error, sync_date: _date, ...rest } = earlier;
+    return { ...rest, sync_date: report.date, ...(report.sync ? { sync: report.sync } : {}), ...(report.sync_error ? { sync_error: report.sync_error } : {}), goals: [...(earlier.goals ?? []).filter((g) => g.part !== 'sync'), ...report.goals] };
+  } catch {
+    return report;
+  }
+}
+
 function printSync(b, report) {
   const s = b.sync;
   const a = b.account;
@@ -209,7 +222,12 @@ function printSync(b, report) {
   console.log(`  long main-thread tasks during the run: ${lt.count}, ${lt.over200} over 200 ms, the longest ${fmt(lt.longestMs, 0)} ms`);
   if (b.profile) {
     console.log(`  profile: main thread busy ${fmt(b.profile.sampledMs - b.profile.idleMs, 0)} ms of ${fmt(b.profile.sampledMs, 0)} ms sampled; bench/results/sync.cpuprofile`);
-    for (const h of b.profile.hotspots.slice(0, 12)) console.log(`    ${fmt(h.selfMs, 1).padStart(8)} ms  ${h.fn} ${h.where}`);
+    console.log('  main-thread self time by source:');
+    for (const h of b.profile.bySource.slice(0, 16)) console.log(`    ${fmt(h.selfMs, 1).padStart(8)} ms  ${h.source}`);
+    console.log('  the busiest functions:');
+    for (const h of b.profile.hotspots.slice(0, 10)) console.log(`    ${fmt(h.selfMs, 1).padStart(8)} ms  ${h.fn} ${h.where}`);
+    console.log('  file-worker round trips of the whole run (page to worker / in the worker / reply waiting for the page):');
+    for (const t of b.profile.roundTrips.slice(0, 8)) console.log(`    ${t.op.padEnd(10)} ${String(t.calls).padStart(5)} requests  ${fmt(t.toWorkerMs, 0).padStart(6)} / ${fmt(t.inWorkerMs, 0).padStart(6)} / ${fmt(t.backMs, 0).padStart(6)} ms`);
     const w = b.profile.downloadWaits;
     if (w) {
       console.log(`  download routines waited: ${fmt(w.fetchMs, 0)} ms on the network, ${fmt(w.workerMs, 0)} ms on the file worker (${w.workerCalls} requests), ${fmt(w.restMs, 0)} ms neither (the page's own work)`);
@@ -219,10 +237,11 @@ function printSync(b, report) {
   console.log('\nGoals (synchronisation):');
   const clean = s.failedRows.length === 0;
   const f = s.endToEndMs / b.floor.totalMs;
-  report.goals.push(goal('first full synchronisation within 2x the floor, end to end', clean && f <= 2, `${fmt(s.endToEndMs, 1)} ms against ${fmt(b.floor.totalMs, 1)} ms (${fmt(f, 2)}x the floor)${clean ? '' : ', routines failed'}`));
+  const push = (g) => report.goals.push({ ...g, part: 'sync' });
+  push(goal('first full synchronisation within 2x the floor, end to end', clean && f <= 2, `${fmt(s.endToEndMs, 1)} ms against ${fmt(b.floor.totalMs, 1)} ms (${fmt(f, 2)}x the floor)${clean ? '' : ', routines failed'}`));
   const fr = s.routinesMs / b.floor.totalMs;
-  report.goals.push(goal("the routines alone within 2x the floor (without the controller's pauses)", clean && fr <= 2, `${fmt(s.routinesMs, 1)} ms (${fmt(fr, 2)}x the floor)`));
-  report.goals.push(goal('no main-thread task over 200 ms', lt.over200 === 0, `${lt.count} long tasks, the longest ${fmt(lt.longestMs, 0)} ms`));
+  push(goal("the routines alone within 2x the floor (without the controller's pauses)", clean && fr <= 2, `${fmt(s.routinesMs, 1)} ms (${fmt(fr, 2)}x the floor)`));
+  push(goal('no main-thread task over 200 ms', lt.over200 === 0, `${lt.count} long tasks, the longest ${fmt(lt.longestMs, 0)} ms`));
 }
 
 main().catch((error) => {

@@ -111,12 +111,14 @@ async function main(): Promise<void> {
         });
       }
       const cdp = profile ? await context.newCDPSession(page) : undefined;
+      await page.goto(`http://127.0.0.1:${PORT}/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
       if (cdp) {
+        // The app's start-up is not the run: the profile begins once the synchronisation page is up.
+        await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.opened !== undefined, undefined, { polling: 'raf' });
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
         await cdp.send('Profiler.start');
       }
-      await page.goto(`http://127.0.0.1:${PORT}/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
       await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.ended !== undefined, undefined, { timeout: 15 * 60_000, polling: 500 });
       let hotspots: Diagnosis | undefined;
       if (cdp) {

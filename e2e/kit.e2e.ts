@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, onLocalhost, test } from './support/test.ts';
 import { mkdirSync } from 'node:fs';
 import config from '../playwright.config.ts';
 import { noisePng } from './support/png.ts';
@@ -232,15 +233,14 @@ test.describe('snack bars', () => {
 
 test.describe('biometric check', () => {
   // A WebAuthn relying party must be a domain name, so the page is opened on "localhost", not on the IP address.
-  const onLocalhost = (page: Page) => page.goto(`${String(config.use?.baseURL).replace('127.0.0.1', 'localhost')}${KIT}`);
 
-  test('passes with a verifying authenticator, is refused when verification fails, and is unsupported without one', async ({ page }) => {
+  test('passes with a verifying authenticator, is refused when verification fails, and is unsupported without one', async ({ page, baseURL }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable');
     const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
       options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
     });
-    await onLocalhost(page);
+    await page.goto(`${onLocalhost(baseURL!)}${KIT}`);
     await expect(page.getByRole('tab', { name: 'FORMULÁRIO' })).toBeVisible();
 
     expect(await page.evaluate(() => window.__kit.biometric(true))).toBe(true);

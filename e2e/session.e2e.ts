@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, onLocalhost, test } from './support/test.ts';
 import { mkdirSync } from 'node:fs';
-import config from '../playwright.config.ts';
 
 const SCREENS = 'test-results/screens';
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
@@ -176,14 +176,14 @@ test.describe('a new user', () => {
 });
 
 test.describe('biometric login', () => {
-  test('after a login the fingerprint logs the same user in again', async ({ page }) => {
+  test('after a login the fingerprint logs the same user in again', async ({ page, baseURL }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable');
     await cdp.send('WebAuthn.addVirtualAuthenticator', {
       options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
     });
     // A WebAuthn relying party must be a domain name.
-    const origin = String(config.use?.baseURL).replace('127.0.0.1', 'localhost');
+    const origin = onLocalhost(baseURL!);
     await openFresh(page, origin);
     await enrol(page);
     await expect(page.getByTestId('login-bio')).toHaveCount(0);

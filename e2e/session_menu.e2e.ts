@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import { mkdirSync } from 'node:fs';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 
 test('the app loads from the stand-in back end', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { createLogger, createServer, type ViteDevServer } from 'vite';
@@ -10,20 +10,20 @@ import { PROMOTER } from '../server/routes/sync_test_client.ts';
  * the stand-in's object store, and the queue's tab shows and retries them.
  */
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 8797}`;
 let vite: ViteDevServer;
 let pageUrl: string;
 
 const logger = createLogger('error');
 const quietLogger = { ...logger, error: (msg: string, options?: Parameters<typeof logger.error>[1]) => (msg.includes('http proxy error') ? undefined : logger.error(msg, options)) };
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ standInUrl }) => {
   vite = await createServer({
     configFile: false,
     root: resolve(import.meta.dirname, '..'),
     customLogger: quietLogger,
     plugins: [react()],
-    server: { host: '127.0.0.1', port: 0, proxy: { '^/(api|legacy|__test|storage|node|acordix|ext)/': { target: standIn } } },
+    // No live reload: a dependency found late must not reload the page in the middle of a test.
+    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '^/(api|legacy|__test|storage|node|acordix|ext)/': { target: standInUrl } } },
     optimizeDeps: { entries: ['e2e/sync_files_page/index.html'] },
     worker: { format: 'es' },
   });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test.ts';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { createLogger, createServer, type ViteDevServer } from 'vite';
@@ -11,21 +12,24 @@ import { PROMOTER } from '../server/routes/sync_test_client.ts';
  * app's own origin.
  */
 
-const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 8797}`;
 let vite: ViteDevServer;
+/** This worker's stand-in, set before the tests run. */
+let standIn = '';
 let pageUrl: string;
 
 // The faults end connections on purpose; the proxy's complaints (which name the identity parameters) stay unprinted.
 const logger = createLogger('error');
 const quietLogger = { ...logger, error: (msg: string, options?: Parameters<typeof logger.error>[1]) => (msg.includes('http proxy error') ? undefined : logger.error(msg, options)) };
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ standInUrl }) => {
+  standIn = standInUrl;
   vite = await createServer({
     configFile: false,
     root: resolve(import.meta.dirname, '..'),
     customLogger: quietLogger,
     plugins: [react()],
-    server: { host: '127.0.0.1', port: 0, proxy: { '^/(api|legacy|__test|storage|node|acordix|ext)/': { target: standIn } } },
+    // No live reload: a dependency found late must not reload the page in the middle of a test.
+    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '^/(api|legacy|__test|storage|node|acordix|ext)/': { target: standInUrl } } },
     optimizeDeps: { entries: ['e2e/sync_uploads_page/index.html'] },
   });
   await vite.listen();

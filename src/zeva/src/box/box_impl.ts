@@ -3,6 +3,10 @@ import type { Box } from './box_base';
 import { BoxBaseImpl } from './box_base_impl';
 import type { ZevaKey } from './key';
 
+function valueOfFrame(frame: Frame): unknown {
+  return frame.value;
+}
+
 /** A normal box: values in memory, the index changed before the write and taken back if it fails. */
 export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
   readonly lazy = false as const;
@@ -15,10 +19,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
 
   get values(): E[] {
     this.checkOpen();
-    const frames = this.keystore.entries.valuesArray();
-    const values = new Array<E>(frames.length);
-    for (let i = 0; i < frames.length; i++) values[i] = frames[i].value as E;
-    return values;
+    return this.keystore.entries.mapValues(valueOfFrame) as E[];
   }
 
   toMap(): Map<ZevaKey, E> {

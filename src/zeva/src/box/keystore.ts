@@ -1,5 +1,6 @@
 import type { Frame } from '../binary/frame';
 import { IndexableSkipList } from '../util/indexable_skip_list';
+import { defaultKeyComparator } from './default_key_comparator';
 import { ChangeNotifier, type BoxEventStream } from './change_notifier';
 import type { ZevaKey } from './key';
 import { KeyTransaction } from './key_transaction';
@@ -8,7 +9,20 @@ function keyOfFrame(frame: Frame): ZevaKey {
   return frame.key;
 }
 
+/** The default key order over frames, written out so that the sort calls one small function. */
+function byDefaultKeyOrder(a: Frame, b: Frame): number {
+  const x = a.key;
+  const y = b.key;
+  if (typeof x === 'string') {
+    if (typeof y !== 'string') return 1;
+    return x < y ? -1 : x === y ? 0 : 1;
+  }
+  if (typeof y === 'string') return -1;
+  return x < y ? -1 : x === y ? 0 : 1;
+}
+
 function byKey(compare: (a: ZevaKey, b: ZevaKey) => number): (a: Frame, b: Frame) => number {
+  if (compare === defaultKeyComparator) return byDefaultKeyOrder;
   return (a, b) => compare(a.key, b.key);
 }
 

@@ -143,11 +143,11 @@ export class IndexableSkipList<K, V> {
     this._length = count;
   }
 
-  /** The values in key order, as one array. */
-  valuesArray(): V[] {
-    const out = new Array<V>(this._length);
+  /** The values in key order, as one array, each passed through `pick`. */
+  mapValues<R>(pick: (value: V) => R): R[] {
+    const out = new Array<R>(this._length);
     let i = 0;
-    for (let node = this.head.next[0]; node !== null; node = node.next[0]) out[i++] = node.value;
+    for (let node = this.head.next[0]; node !== null; node = node.next[0]) out[i++] = pick(node.value);
     return out;
   }
 

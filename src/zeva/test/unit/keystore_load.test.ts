@@ -114,7 +114,7 @@ describe('IndexableSkipList.buildSorted', () => {
     }
     const sorted = [...model.keys()].sort((a, b) => a - b);
     expect([...list.keys()]).toEqual(sorted);
-    expect(list.valuesArray()).toEqual(sorted.map((k) => model.get(k)));
+    expect(list.mapValues((v) => v)).toEqual(sorted.map((k) => model.get(k)));
     expect(list.length).toBe(model.size);
   });
 

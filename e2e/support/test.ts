@@ -1,0 +1,32 @@
+import { test as base, expect } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { buildStandIn } from '../../server/app.ts';
+
+/**
+ * Every Playwright worker gets a stand-in back end of its own, so that a test
+ * that injects faults, resets data or reads the request log never sees
+ * another worker's traffic.
+ */
+export const test = base.extend<object, { standInUrl: string }>({
+  standInUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const staticDir = resolve(import.meta.dirname, '../..', process.env.STATIC_DIR ?? 'dist');
+      const { app } = await buildStandIn({ staticDir });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      await use(`http://127.0.0.1:${port}`);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInUrl }, use) => use(standInUrl),
+});
+
+export { expect };
+
+/** The same stand-in under "localhost": a WebAuthn relying party must be a domain name, not an address. */
+export function onLocalhost(url: string): string {
+  return url.replace('127.0.0.1', 'localhost');
+}
