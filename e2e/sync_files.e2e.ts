@@ -1,7 +1,6 @@
 import { expect, test } from './support/test.ts';
-import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
-import { createLogger, createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { startTestPage } from './support/test_page_server.ts';
 import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
 /**
@@ -13,22 +12,8 @@ import { PROMOTER } from '../server/routes/sync_test_client.ts';
 let vite: ViteDevServer;
 let pageUrl: string;
 
-const logger = createLogger('error');
-const quietLogger = { ...logger, error: (msg: string, options?: Parameters<typeof logger.error>[1]) => (msg.includes('http proxy error') ? undefined : logger.error(msg, options)) };
-
 test.beforeAll(async ({ standInUrl }) => {
-  vite = await createServer({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    customLogger: quietLogger,
-    plugins: [react()],
-    // No live reload: a dependency found late must not reload the page in the middle of a test.
-    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '^/(api|legacy|__test|storage|node|acordix|ext)/': { target: standInUrl } } },
-    optimizeDeps: { entries: ['e2e/sync_files_page/index.html'] },
-    worker: { format: 'es' },
-  });
-  await vite.listen();
-  pageUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, '')}/e2e/sync_files_page/index.html`;
+  ({ vite, pageUrl } = await startTestPage('e2e/sync_files_page/index.html', standInUrl));
 });
 
 test.afterAll(async () => {

@@ -1,14 +1,13 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
-import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
-import { createLogger, createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { startTestPage } from './support/test_page_server.ts';
 import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
 /**
  * The uploads in Chromium, on the browser file backend, against the stand-in:
  * a bare page with the real services serves the repositories, and the
- * stand-in (the test run's web server) is reached through its proxy as the
+ * stand-in (this worker's own) is reached through its proxy as the
  * app's own origin.
  */
 
@@ -17,23 +16,9 @@ let vite: ViteDevServer;
 let standIn = '';
 let pageUrl: string;
 
-// The faults end connections on purpose; the proxy's complaints (which name the identity parameters) stay unprinted.
-const logger = createLogger('error');
-const quietLogger = { ...logger, error: (msg: string, options?: Parameters<typeof logger.error>[1]) => (msg.includes('http proxy error') ? undefined : logger.error(msg, options)) };
-
 test.beforeAll(async ({ standInUrl }) => {
   standIn = standInUrl;
-  vite = await createServer({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    customLogger: quietLogger,
-    plugins: [react()],
-    // No live reload: a dependency found late must not reload the page in the middle of a test.
-    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: { '^/(api|legacy|__test|storage|node|acordix|ext)/': { target: standInUrl } } },
-    optimizeDeps: { entries: ['e2e/sync_uploads_page/index.html'] },
-  });
-  await vite.listen();
-  pageUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, '')}/e2e/sync_uploads_page/index.html`;
+  ({ vite, pageUrl } = await startTestPage('e2e/sync_uploads_page/index.html', standInUrl));
 });
 
 test.afterAll(async () => {
