@@ -2,13 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
-// Test-only pages (the interface kit's page with every input kind) are built for
+// Test-only pages (the interface kit's page with every input kind) and the
+// settings-seeding hook of the browser tests are built for
 // browser test runs only, never into a release build: `E2E_PORT` or
 // `TEST_PAGES=1` turn them on.
 const testPages = Boolean(process.env.TEST_PAGES || process.env.E2E_PORT);
 
 export default defineConfig({
   plugins: [react()],
+  // The browser tests' seeding hook exists only in test builds.
+  define: { 'import.meta.env.VITE_ZORV_TEST_HOOK': JSON.stringify(testPages ? '1' : '') },
   build: {
     outDir: process.env.STATIC_DIR ?? 'dist',
     sourcemap: true,

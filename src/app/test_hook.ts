@@ -26,11 +26,11 @@ declare global {
 
 /**
  * Browser tests seed settings through the page address ("?zorvTest=1&seed=…").
- * The flag is honoured only when the server answers "/__test/enabled", which
- * the stand-in back end does and a real server does not.
+ * Only test builds carry the hook, and even there the flag is honoured only
+ * when the server answers "/__test/enabled", as the stand-in does.
  */
 export async function installTestHook(): Promise<void> {
-  if (typeof window === 'undefined') return;
+  if (typeof window === 'undefined' || import.meta.env.VITE_ZORV_TEST_HOOK !== '1') return;
   const params = new URLSearchParams(window.location.search);
   if (params.get('zorvTest') !== '1') return;
   try {

@@ -18,6 +18,19 @@ import { SINC_CORES } from '../widgets/sincronizacao_colors';
 /** The content of the ARQUIVOS tab; the file-queue module puts its screen here. */
 export const sincronizacaoArquivosTab: { render: (() => ReactNode) | undefined } = { render: undefined };
 
+// New entries go on top; a key that follows the entry itself (not its place) keeps the other rows
+// from being rebuilt each time a routine ends.
+const rowKeys = new WeakMap<object, number>();
+let lastRowKey = 0;
+function rowKey(entry: object): number {
+  let key = rowKeys.get(entry);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(entry, key);
+  }
+  return key;
+}
+
 const SincroniaTab = observer(function SincroniaTab({ controller }: { controller: SincronizacaoController }) {
   const list = controller.listagemSincronia;
   const idle = !controller.statusSincronia && !controller.isLoadingSincronia;
@@ -31,7 +44,7 @@ const SincroniaTab = observer(function SincroniaTab({ controller }: { controller
       </div>
       <div data-testid="sinc-list" style={{ flex: 1, overflowY: 'auto', borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,.2)' }}>
         {list.length > 0 ? (
-          list.map((entry, index) => <SincronizacaoListagemWidget key={`${entry.id}_${index}`} entry={entry} even={index % 2 === 0} onOpenLogs={() => void Nav.toNamed('/sincronizacao_logs')} />)
+          list.map((entry, index) => <SincronizacaoListagemWidget key={rowKey(entry)} entry={entry} even={index % 2 === 0} onOpenLogs={() => void Nav.toNamed('/sincronizacao_logs')} />)
         ) : idle ? (
           <div data-testid="sinc-idle" style={{ color: SINC_CORES.sucesso, display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
             <IonIcon icon={checkmarkCircle} /> Nenhuma sincronia em andamento, verificar a aba ARQUIVOS!
