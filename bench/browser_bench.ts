@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 
@@ -29,12 +29,13 @@ function build(): void {
 function serve(): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const file = normalize(join(outDir, url.pathname === '/' ? 'browser.html' : decodeURIComponent(url.pathname)));
-    if (!file.startsWith(outDir)) {
-      res.writeHead(403).end();
-      return;
-    }
     try {
+      // A bare prefix test would also let ".build/browser-other" through.
+      const file = normalize(join(outDir, url.pathname === '/' ? 'browser.html' : decodeURIComponent(url.pathname)));
+      if (!file.startsWith(outDir + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
       if (!statSync(file).isFile()) throw new Error('not a file');
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
       res.end(readFileSync(file));

@@ -136,35 +136,15 @@ async function main() {
     report.node_ratios = r;
   }
   if (runs('browser')) {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, 'browser_bench.ts'), String(BROWSER_COUNT)], {
-      cwd: root,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-      maxBuffer: 16 * 1024 * 1024,
-    });
-    if (r.status !== 0) {
-      console.error(r.stdout);
-      report.browser_error = `browser part failed (exit ${r.status})`;
-      console.log(`\n${report.browser_error}`);
-    } else {
-      const browser = JSON.parse(r.stdout.trim().split('\n').pop());
+    const browser = runBrowserPart('browser_bench.ts', [String(BROWSER_COUNT)], 16, 'browser', 'browser_error', report);
+    if (browser !== undefined) {
       report.browser = browser;
       printBrowser(browser, report);
     }
   }
   if (runs('sync')) {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, 'sync_bench.ts'), ...(flag('--sync-profile') ? ['--profile'] : [])], {
-      cwd: root,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    if (r.status !== 0) {
-      console.error(r.stdout);
-      report.sync_error = `synchronisation part failed (exit ${r.status})`;
-      console.log(`\n${report.sync_error}`);
-    } else {
-      const sync = JSON.parse(r.stdout.trim().split('\n').pop());
+    const sync = runBrowserPart('sync_bench.ts', flag('--sync-profile') ? ['--profile'] : [], 64, 'synchronisation', 'sync_error', report);
+    if (sync !== undefined) {
       report.sync = sync;
       printSync(sync, report);
     }
@@ -173,6 +153,23 @@ async function main() {
   const latest = join(benchDir, 'results', 'latest.json');
   writeFileSync(latest, `${JSON.stringify(only === '--sync-only' ? withEarlierParts(latest, report) : report, null, 2)}\n`);
   console.log('\nWritten to bench/results/latest.json');
+}
+
+/** Runs one bench script in its own process; its last stdout line is its JSON result. */
+function runBrowserPart(script, args, bufferMb, label, errorField, report) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, script), ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: bufferMb * 1024 * 1024,
+  });
+  if (r.status !== 0) {
+    console.error(r.stdout);
+    report[errorField] = `${label} part failed (exit ${r.status})`;
+    console.log(`\n${report[errorField]}`);
+    return undefined;
+  }
+  return JSON.parse(r.stdout.trim().split('\n').pop());
 }
 
 function printBrowser(b, report) {

@@ -1,19 +1,15 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { StandInState, StoredObject } from '../app.ts';
+import { sameText } from './same_text.ts';
 
 /** The stand-in's object store: one bucket whose files live under "upload/". */
 export const BUCKET = 'zorv-files';
-const SIGNING_KEY = 'stand-in-signing-key';
+// Drawn per process: addresses only need to outlive the in-memory objects they point to.
+const SIGNING_KEY = randomBytes(32);
 
 function signature(key: string, expires: number): string {
   return createHmac('sha256', SIGNING_KEY).update(`${key}\n${expires}`).digest('hex');
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** The object key of a "key_file" given as a key ("proj/pasta/f.jpg") or as a full address. */
@@ -55,7 +51,8 @@ export function objectStoreRoutes(app: FastifyInstance, state: StandInState): vo
   });
 
   app.get<{ Params: { '*': string }; Querystring: { 'X-Expires'?: string; 'X-Signature'?: string } }>(`/storage/${BUCKET}/upload/*`, async (request, reply) => {
-    const key = decodeURIComponent(request.params['*']);
+    // The router has already decoded the path once; decoding again breaks keys holding "%".
+    const key = request.params['*'];
     const { 'X-Expires': expires, 'X-Signature': sig } = request.query;
     if (expires !== undefined || sig !== undefined) {
       const at = Number(expires);

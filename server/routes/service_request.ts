@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInState } from '../app.ts';
 import { syncArea } from './sync_context.ts';
-import { param, requestParam } from './sync_identity.ts';
+import { dadosJson, param, requestParam } from './sync_identity.ts';
 import { runtimeOf } from './sync_state.ts';
 
 export const SERVICE_REQUEST_PATH = '/api/clientes/contratarServico';
@@ -14,14 +14,9 @@ export type ServiceRequestReply = { success: true } | { success: false; msg: str
 type Parsed = { ok: true; request: Record<string, unknown> } | { ok: false; msg: string };
 
 export function parseServiceRequest(body: unknown): Parsed {
-  const text = param(body, 'dados');
-  if (text === '') return { ok: false, msg: 'Campo "dados" não enviado.' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, msg: 'Campo "dados" não é um JSON válido.' };
-  }
+  const dados = dadosJson(body);
+  if (!dados.ok) return dados;
+  const value = dados.value;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return { ok: false, msg: 'Campo "dados" deve ser um objeto.' };
   const request = value as Record<string, unknown>;
   const missing = REQUIRED_FIELDS.filter((key) => typeof request[key] !== 'string' || (request[key] as string).trim() === '');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildStandIn, type StandInState } from '../app.ts';
-import { objectKey } from './object_store.ts';
+import { objectKey, signedUrl } from './object_store.ts';
 
 function multipartBody(fields: Record<string, string>, file?: { name: string; type: string; bytes: Uint8Array }) {
   const boundary = '----zorvtest';
@@ -63,6 +63,14 @@ describe('stand-in upload, signed addresses and object store', () => {
     expect(state.uploads).toEqual([]);
     expect(state.objects.has('demo_bebidas/perfil/me.jpg')).toBe(false);
     expect((await app.inject({ method: 'GET', url: '/storage/zorv-files/upload/demo_bebidas/layout/logo.png' })).statusCode).toBe(200);
+  });
+
+  it.each(['p/a b.jpg', 'p/100%.jpg', 'p/100%25.jpg'])('serves the object %s through its signed address', async (key) => {
+    state.objects.set(key, { mimeType: 'text/plain', bytes: new Uint8Array(Buffer.from(key)) });
+    const url = new URL(signedUrl('http://127.0.0.1', key, 60));
+    const got = await app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(got.statusCode).toBe(200);
+    expect(got.body).toBe(key);
   });
 
   it.each([

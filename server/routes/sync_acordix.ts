@@ -1,10 +1,11 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInState } from '../app.ts';
 import { fixtures, type Row } from '../data/fixtures.ts';
 import { resolveTokens } from '../data/fixture_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';
+import { sameText } from './same_text.ts';
 import { param } from './sync_identity.ts';
 import { runtimeOf } from './sync_state.ts';
 
@@ -15,12 +16,6 @@ const ANSWER_LIMITS = { fileSize: 20 * 1024 * 1024, files: 20, fields: 64 };
 /** The integration login of the agreements service; a deployment setting, no password built in. */
 function expectedCredentials(): { login: string; senha: string } {
   return { login: process.env.ZORV_ACORDIX_LOGIN ?? 'gegs-iiu', senha: process.env.ZORV_ACORDIX_PASSWORD ?? '' };
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function texts(value: unknown): string[] {

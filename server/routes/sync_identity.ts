@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { StandInState } from '../app.ts';
 import { fixtures, userId, type UserFixture } from '../data/fixtures.ts';
+import { sameUserKey } from './same_text.ts';
 
 /** A query or form value as one text ("" when absent; the first of repeated values). */
 export function param(source: unknown, name: string): string {
@@ -13,6 +14,17 @@ export function param(source: unknown, name: string): string {
 /** A parameter from the address, or from the form body when the address lacks it. */
 export function requestParam(request: FastifyRequest, name: string): string {
   return param(request.query, name) || param(request.body, name);
+}
+
+/** The JSON carried in form field "dados", or the message that refuses it. */
+export function dadosJson(body: unknown): { ok: true; value: unknown } | { ok: false; msg: string } {
+  const text = param(body, 'dados');
+  if (text === '') return { ok: false, msg: 'Campo "dados" não enviado.' };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false, msg: 'Campo "dados" não é um JSON válido.' };
+  }
 }
 
 /** The server's answer to a call it will not serve: an envelope the app shows as the server's message. */
@@ -65,7 +77,7 @@ export function identify(request: FastifyRequest, state: StandInState, options: 
   if (!job.ok) return job;
   const key = requestParam(request, 'key_usuario');
   const user = findUserById(state, requestParam(request, 'id_usuario'));
-  if (key === '' || !user || user.row.key_usuario !== key) return { ok: false, refusal: refusal('Usuário não autenticado. Faça o login novamente.') };
+  if (key === '' || !user || !sameUserKey(user.row.key_usuario, key)) return { ok: false, refusal: refusal('Usuário não autenticado. Faça o login novamente.') };
   if (!options.allowInactive && !isActive(user)) return { ok: false, refusal: refusal('Usuário desativado.', 403) };
   return { ok: true, user, since: requestParam(request, 'data_sincronia') };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInState } from '../app.ts';
 import { fixtures, userId } from '../data/fixtures.ts';
 import { syncArea } from './sync_context.ts';
+import { sameUserKey } from './same_text.ts';
 import { checkJob, findUserById, isActive, param } from './sync_identity.ts';
 import { samePasswordHash } from './sync_usuarios.ts';
 import { runtimeOf } from './sync_state.ts';
@@ -61,7 +62,7 @@ export function loginRoutes(app: FastifyInstance, state: StandInState): void {
       if (param(body, 'job_id') !== String(job.id_job) || param(body, 'dataBase') !== job.nome_banco) {
         return { success: false, message: 'Job não encontrado.' };
       }
-      if (!user || user.row.key_usuario !== param(body, 'key_usuario') || !isActive(user)) return { success: false, message: 'Usuário não autenticado.' };
+      if (!user || !sameUserKey(user.row.key_usuario, param(body, 'key_usuario')) || !isActive(user)) return { success: false, message: 'Usuário não autenticado.' };
       const token = randomBytes(24).toString('hex');
       runtimeOf(state).sessionTokens.set(token, userId(user));
       return { success: true, data: token };

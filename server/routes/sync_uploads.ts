@@ -3,7 +3,7 @@ import type { StandInState } from '../app.ts';
 import { fixtures, userId, type Row } from '../data/fixtures.ts';
 import { formatDateTime } from '../data/fixture_text.ts';
 import { syncArea } from './sync_context.ts';
-import { identify, param, refusal } from './sync_identity.ts';
+import { dadosJson, identify, param, refusal } from './sync_identity.ts';
 import { runtimeOf } from './sync_state.ts';
 
 interface UploadEndpoint {
@@ -37,15 +37,9 @@ export const uploadEndpoints: UploadEndpoint[] = [
 type Parsed = { ok: true; records: Row[] } | { ok: false; msg: string };
 
 export function parseRecords(body: unknown, required: string[]): Parsed {
-  const text = param(body, 'dados');
-  if (text === '') return { ok: false, msg: 'Campo "dados" não enviado.' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, msg: 'Campo "dados" não é um JSON válido.' };
-  }
-  const list = Array.isArray(value) ? value : [value];
+  const dados = dadosJson(body);
+  if (!dados.ok) return dados;
+  const list = Array.isArray(dados.value) ? dados.value : [dados.value];
   if (list.length === 0) return { ok: false, msg: 'Nenhum registro enviado.' };
   const records: Row[] = [];
   for (const [index, item] of list.entries()) {

@@ -1,8 +1,8 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInState } from '../app.ts';
 import { fixtures, userId, type UserFixture } from '../data/fixtures.ts';
 import { formatDateTime, resolveText, resolveTokens } from '../data/fixture_text.ts';
+import { sameText, sameUserKey } from './same_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';
 import { checkJob, findUserById, identify, isActive, param, refusal, requestParam } from './sync_identity.ts';
 import { wireRow } from './sync_incremental.ts';
@@ -12,9 +12,7 @@ import { runtimeOf } from './sync_state.ts';
 const ADMIN_CHOICE_MS = 10 * 60 * 1000;
 
 export function samePasswordHash(given: string, stored: string): boolean {
-  const a = Buffer.from(given.toUpperCase());
-  const b = Buffer.from(stored.toUpperCase());
-  return a.length === b.length && timingSafeEqual(a, b);
+  return sameText(given.toUpperCase(), stored.toUpperCase());
 }
 
 function findUserByLogin(state: StandInState, login: string): UserFixture | undefined {
@@ -66,7 +64,7 @@ function loginById(state: StandInState, request: FastifyRequest): Record<string,
   const wanted = requestParam(request, 'id_usuario');
   const user = findUserById(state, wanted);
   if (!user) return refusal('Usuário não autenticado. Faça o login novamente.');
-  const ownKey = requestParam(request, 'key_usuario') !== '' && user.row.key_usuario === requestParam(request, 'key_usuario');
+  const ownKey = sameUserKey(user.row.key_usuario, requestParam(request, 'key_usuario'));
   const granted = runtimeOf(state).adminGrants.some(
     (grant) => grant.remote === request.ip && grant.until > Date.now() && grant.users.includes(userId(user)),
   );

@@ -28,38 +28,7 @@ export interface RouteEntry {
 export { ROUTE_NAMES } from './route_names';
 import { ROUTE_NAMES } from './route_names';
 
-/**
- * Routes whose module is not built yet: each shows the "em construção" page.
- * A module that arrives removes its route from this list and adds its entry
- * to `builtRoutes`.
- */
-export const notBuiltYet: readonly string[] = [
-  '/home_visitas',
-  '/home_pesquisas',
-  '/home_aproveitamento',
-  '/home_acordix',
-  '/almoco',
-  '/humor',
-  '/atividade_externa',
-  '/atividade_externa_form',
-  '/onde_estou',
-  '/visitas',
-  '/visitas_lojas',
-  '/visitas_criar_roteiro',
-  '/visitas_add_loja',
-  '/pesquisas_listagem/:idLoja',
-  '/pesquisas_form/:idLoja/:idPesquisa/:indice',
-  '/pesquisa_form_checklist',
-  '/pesquisa_form_replicar',
-  '/pesquisa_form_filtro_add',
-  '/justificativas',
-  '/manual',
-  '/manual_detail',
-  '/comunicacao',
-  '/comunicacao_msg',
-  '/acoes_formulario',
-];
-
+/** The routes whose module has arrived; every other route shows the "em construção" page. */
 export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/': { page: SplashPage, binding: () => new SplashBinding() },
   '/boas_vindas': { page: BoasVindasPage, binding: () => new BoasVindasBinding() },
@@ -71,6 +40,8 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
 };
 
+export const notBuiltYet: readonly string[] = ROUTE_NAMES.filter((name) => !(name in builtRoutes));
+
 let routes: RouteEntry[] | undefined;
 
 export class AppPages {
@@ -78,7 +49,7 @@ export class AppPages {
   static get routes(): RouteEntry[] {
     routes ??= ROUTE_NAMES.map((name) => {
       const built = builtRoutes[name];
-      if (built && !notBuiltYet.includes(name)) return { name, ...built };
+      if (built) return { name, ...built };
       return { name, page: EmConstrucaoPage };
     });
     return routes;

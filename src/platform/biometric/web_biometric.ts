@@ -1,20 +1,10 @@
+import { fromBase64, toBase64 } from '../base64';
 import type { BiometricPlatform, BiometricPromptTexts } from './biometric';
 
 const CREDENTIAL_KEY = 'zorv.biometric.credential';
 
 function randomBytes(n: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(new ArrayBuffer(n)));
-}
-
-function toBase64(bytes: ArrayBuffer): string {
-  return btoa(String.fromCharCode(...new Uint8Array(bytes)));
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(new ArrayBuffer(raw.length));
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
 }
 
 /**
@@ -66,7 +56,7 @@ export class WebBiometricPlatform implements BiometricPlatform {
         },
       })) as PublicKeyCredential | null;
       if (!created) return false;
-      localStorage.setItem(CREDENTIAL_KEY, toBase64(created.rawId));
+      localStorage.setItem(CREDENTIAL_KEY, toBase64(new Uint8Array(created.rawId)));
       return true;
     } catch (error) {
       // A cancelled or failed prompt is a refusal, not an error of the app.

@@ -1,6 +1,6 @@
 import { registerBuiltinAdapters } from './adapters/builtin_adapters';
 import { setZevaListFactory } from './binary/stored_value';
-import { BackendManager } from './backend/vm/backend_manager';
+import { BackendManager, notInitializedMessage, pathMissingMessage } from './backend/vm/backend_manager';
 import type { Box, LazyBox } from './box/box_base';
 import type { BoxBaseImpl } from './box/box_base_impl';
 import { BoxImpl } from './box/box_impl';
@@ -46,10 +46,6 @@ export class ZevaImpl extends TypeRegistryImpl {
     this.managerOverride = BackendManager.select(fs);
   }
 
-  get manager(): BackendManager | null {
-    return this.managerOverride;
-  }
-
   openBox<E = unknown>(name: string, valueType: string = dynamicValueType): Promise<Box<E>> {
     return this._openBox<E>(name, false, valueType) as Promise<Box<E>>;
   }
@@ -78,7 +74,7 @@ export class ZevaImpl extends TypeRegistryImpl {
 
   private async _openNew(name: string, lazy: boolean, valueType: string): Promise<BoxBaseImpl<unknown>> {
     if (this.homePath === null || this.managerOverride === null) {
-      throw new ZevaError('You need to initialize Zeva or provide a path to store the box.');
+      throw new ZevaError(notInitializedMessage);
     }
     const backend = await this.managerOverride.open(name, this.homePath);
     const Kind = lazy ? LazyBoxImpl : BoxImpl;
@@ -130,7 +126,7 @@ export class ZevaImpl extends TypeRegistryImpl {
       await box.deleteFromDisk();
       return;
     }
-    if (this.managerOverride === null) throw new ZevaError('Invalid argument(s) (path): Must not be null');
+    if (this.managerOverride === null) throw new ZevaError(pathMissingMessage);
     await this.managerOverride.deleteBox(lower, this.homePath);
   }
 

@@ -7,7 +7,7 @@ export const SECRET_KEYS: readonly string[] = ['key_usuario', 'dsn', 'dsn_banco'
 
 const MASK = '***';
 
-const keyGroup = SECRET_KEYS.map((key) => key.replace(/_/g, '_')).join('|');
+const keyGroup = SECRET_KEYS.join('|');
 // key=value inside addresses and form bodies
 const queryPattern = new RegExp(`((?:^|[?&\\s])(?:${keyGroup})=)[^&\\s"']*`, 'gi');
 // "key": "value" or "key": 123 inside JSON texts

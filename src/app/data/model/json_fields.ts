@@ -1,9 +1,9 @@
 /**
  * JSON conversions that the server's records ask for beyond plain typed reads
  * (those are in `json_rules`). Same failures: a value of the wrong kind raises
- * a `TypeError`, unparsable text a `JsonFormatError`.
+ * a `TypeError`.
  */
-import { jsonDouble, jsonInt, JsonFormatError, type JsonMap, isJsonMap, textForm } from './json_rules';
+import { jsonDouble, jsonInt, type JsonMap, isJsonMap } from './json_rules';
 
 function mismatch(key: string, wanted: string, value: unknown): TypeError {
   const kind = value === null || value === undefined ? 'null' : Array.isArray(value) ? 'list' : typeof value;
@@ -46,19 +46,6 @@ export function jsonAnyEmptyAsNull(map: JsonMap, key: string): unknown {
   return v === undefined || v === '' ? null : v;
 }
 
-/** A present value as its text form; absent or null stays null. */
-export function jsonTextForm(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  return v === null || v === undefined ? null : textForm(v);
-}
-
-/** A required JSON object. */
-export function jsonObject(map: JsonMap, key: string): JsonMap {
-  const v = map[key];
-  if (isJsonMap(v)) return v;
-  throw mismatch(key, 'an object', v);
-}
-
 /** A JSON object or null. */
 export function jsonObjectOrNull(map: JsonMap, key: string): JsonMap | null {
   const v = map[key];
@@ -92,13 +79,4 @@ export function asJsonObject(key: string, value: unknown): JsonMap {
 export function asText(key: string, value: unknown): string {
   if (typeof value === 'string') return value;
   throw mismatch(key, 'a text', value);
-}
-
-/** Parses JSON text, reporting bad text as a format error. */
-export function parseJson(key: string, text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new JsonFormatError(`"${key}": invalid JSON text`);
-  }
 }

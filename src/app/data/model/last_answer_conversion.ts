@@ -1,5 +1,4 @@
-import { JsonFormatError, parseWholeNumber } from './json_rules';
-import { parseJson } from './json_fields';
+import { decodeJsonText, JsonFormatError, parseWholeNumber } from './json_rules';
 import { formatLocalDay, parseLocalDateTime } from './local_date_text';
 import { IntList } from '../../../zeva';
 
@@ -41,7 +40,7 @@ export function convertLastAnswer(idTipoObjeto: number | null, resposta: unknown
   if (resposta === null || resposta === undefined) return null;
   if (typeof resposta === 'string' && resposta.trim() === '') return null;
   if (typeof resposta !== 'string') throw new TypeError(`"resposta": expected a text, got ${typeof resposta}`);
-  let value = parseJson('resposta', resposta);
+  let value = decodeJsonText('resposta', resposta);
 
   switch (idTipoObjeto) {
     case OBJECT_TYPE_DATE: {

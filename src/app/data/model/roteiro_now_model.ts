@@ -1,5 +1,5 @@
-import { jsonBool, jsonInt, jsonText, type JsonMap } from './json_rules';
-import { asText, jsonListOrNull, jsonTextForm } from './json_fields';
+import { jsonAnyAsText, jsonBool, jsonInt, jsonText, type JsonMap } from './json_rules';
+import { asText, jsonListOrNull } from './json_fields';
 import { assignFields, type RecordInit } from './record_init';
 
 /** The store's route entry for the day being shown, with that day's justification. Only in memory. */
@@ -27,7 +27,7 @@ export class RoteiroNowModel {
       dataVisita: jsonText(json, 'data_visita'),
       horaFinal: jsonText(json, 'hora_final'),
       semana: jsonInt(json, 'semana'),
-      idJustificativa: jsonTextForm(json, 'id_justificativa'),
+      idJustificativa: jsonAnyAsText(json, 'id_justificativa'),
       flagAbonar: jsonBool(json, 'flagAbonar'),
       arquivos: jsonListOrNull(json, 'arquivos')?.map((e) => asText('arquivos', e)) ?? null,
     });

@@ -1,5 +1,4 @@
-import { isJsonMap, type JsonMap } from './json_rules';
-import { parseJson } from './json_fields';
+import { decodeJsonText, isJsonMap, type JsonMap } from './json_rules';
 
 /**
  * The server sends a question's options as the objects of a JSON array
@@ -8,7 +7,7 @@ import { parseJson } from './json_fields';
 export function parseValorObjeto(value: unknown): JsonMap[] {
   if (typeof value !== 'string') throw new TypeError('"valor_objeto": expected a text');
   if (value === '') return [];
-  const decoded = parseJson('valor_objeto', `[${value}]`);
+  const decoded = decodeJsonText('valor_objeto', `[${value}]`);
   if (!Array.isArray(decoded)) throw new TypeError('"valor_objeto": expected a list of objects');
   return decoded.map((option: unknown) => {
     if (!isJsonMap(option)) throw new TypeError('"valor_objeto": every option must be an object');

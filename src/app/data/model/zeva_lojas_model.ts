@@ -1,4 +1,4 @@
-import { jsonInt, jsonText, parseWholeNumber, type JsonMap } from './json_rules';
+import { jsonAnyAsText, jsonInt, jsonText, parseWholeNumber, type JsonMap } from './json_rules';
 import {
   asJsonObject,
   asText,
@@ -6,7 +6,6 @@ import {
   jsonDoubleEmptyAsNull,
   jsonList,
   jsonListOrNull,
-  jsonTextForm,
 } from './json_fields';
 import { assignFields, type RecordInit } from './record_init';
 import type { RoteiroNowModel } from './roteiro_now_model';
@@ -70,14 +69,14 @@ export class ZevaLojasModel {
       longitude: jsonDoubleEmptyAsNull(json, 'longitude'),
       add7: jsonText(json, 'add7'),
       dtDados: jsonText(json, 'dt_dados'),
-      add5: jsonTextForm(json, 'add5'),
-      add6: jsonTextForm(json, 'add6'),
-      add3: jsonTextForm(json, 'add3'),
-      add4: jsonTextForm(json, 'add4'),
-      add1: jsonTextForm(json, 'add1'),
-      add2: jsonTextForm(json, 'add2'),
+      add5: jsonAnyAsText(json, 'add5'),
+      add6: jsonAnyAsText(json, 'add6'),
+      add3: jsonAnyAsText(json, 'add3'),
+      add4: jsonAnyAsText(json, 'add4'),
+      add1: jsonAnyAsText(json, 'add1'),
+      add2: jsonAnyAsText(json, 'add2'),
       idLoja: jsonInt(json, 'id_loja'),
-      frequencia: jsonTextForm(json, 'frequencia'),
+      frequencia: jsonAnyAsText(json, 'frequencia'),
       nomeFantasiaClear: jsonText(json, 'nome_fantasia_clear'),
       roteiro: jsonList(json, 'roteiro').map((e) => asJsonObject('roteiro', e)),
       descBandeira: jsonText(json, 'desc_bandeira'),

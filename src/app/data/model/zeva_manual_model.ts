@@ -1,4 +1,5 @@
 import { asTextList, isJsonMap, jsonInt, jsonText, type JsonMap } from './json_rules';
+import { jsonIntEmptyAsNull } from './json_fields';
 
 export interface ZevaManualModelInit {
   msg?: string | null;
@@ -76,9 +77,9 @@ export class ZevaManualModel {
       add2: jsonText(row, 'add2'),
       dtFinal: jsonText(row, 'dt_final'),
       ativo: jsonInt(row, 'ativo'),
-      idMaterialPai: intEmptyAsNull(row, 'id_material_pai'),
+      idMaterialPai: jsonIntEmptyAsNull(row, 'id_material_pai'),
       descMaterial: jsonText(row, 'desc_material'),
-      idTipoMaterial: intEmptyAsNull(row, 'id_tipo_material'),
+      idTipoMaterial: jsonIntEmptyAsNull(row, 'id_tipo_material'),
       idMaterial: jsonInt(row, 'id_material'),
     });
   }
@@ -103,10 +104,6 @@ export class ZevaManualModel {
       id_material: this.idMaterial,
     };
   }
-}
-
-function intEmptyAsNull(row: JsonMap, key: string): number | null {
-  return row[key] === '' ? null : jsonInt(row, key);
 }
 
 function arquivosFromRow(row: JsonMap, materiaisFolder: string): string[] | null {

@@ -1,5 +1,4 @@
-import { isJsonMap, jsonInt, jsonText, type JsonMap } from './json_rules';
-import { parseJson } from './json_fields';
+import { decodeJsonText, isJsonMap, jsonInt, jsonText, type JsonMap } from './json_rules';
 import { assignFields, type RecordInit } from './record_init';
 
 /**
@@ -49,7 +48,7 @@ export class ZevaNeogridModel {
 /** The server sends the row's data as the JSON text of an object. */
 function decodeDados(value: unknown): JsonMap {
   if (typeof value !== 'string') throw new TypeError('"dados_neogrid": expected a text holding a JSON object');
-  const decoded = parseJson('dados_neogrid', value);
+  const decoded = decodeJsonText('dados_neogrid', value);
   if (!isJsonMap(decoded)) throw new TypeError('"dados_neogrid": expected a JSON object');
   return { ...decoded };
 }

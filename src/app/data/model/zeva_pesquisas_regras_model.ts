@@ -1,5 +1,5 @@
-import { jsonInt, jsonText, type JsonMap } from './json_rules';
-import { jsonAnyEmptyAsNull, jsonIntEmptyAsNull, jsonTextForm } from './json_fields';
+import { jsonAnyAsText, jsonInt, jsonText, type JsonMap } from './json_rules';
+import { jsonAnyEmptyAsNull, jsonIntEmptyAsNull } from './json_fields';
 import { assignFields, type RecordInit } from './record_init';
 
 /**
@@ -46,7 +46,7 @@ export class ZevaPesquisasRegrasModel {
       idRegraPai: jsonInt(json, 'id_regra_pai'),
       idPerguntaFilho: jsonInt(json, 'id_pergunta_filho'),
       // A rule without a name keeps none, rather than being named "null".
-      nomeRegra: jsonTextForm(json, 'nome_regra'),
+      nomeRegra: jsonAnyAsText(json, 'nome_regra'),
       id: jsonInt(json, 'id'),
       descRegraPai: jsonText(json, 'desc_regra_pai'),
       idRegraFilho: jsonInt(json, 'id_regra_filho'),

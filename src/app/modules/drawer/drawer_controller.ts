@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { redactError } from '../../data/apis/redact';
 import { UpdateAppGlobalController } from '../../shared/controllers/update_app_global_controller';
-import { LOGOUT_REMOVIDOS, LOGOUT_REMOVIDOS_COMPLETO } from '../sincronizacao/session/sessao_logout';
+import { LOGOUT_REMOVIDOS, LOGOUT_REMOVIDOS_COMPLETO, type LogOutOptions } from '../sincronizacao/session/sessao_logout';
 import { defaultDrawerDeps, type DrawerDeps } from './controllers/drawer_deps';
 import { DrawerModel } from './models/drawer_model';
 import { DrawerRepository, listedMenus } from './repository/drawer_repository';
@@ -139,7 +139,7 @@ export class DrawerControllers {
   }
 
   /** Ends the session; true when it did, false when the user declined or it failed. */
-  async logOut({ acessoSimultaneo = false, force = false }: { acessoSimultaneo?: boolean; force?: boolean } = {}): Promise<boolean> {
+  async logOut({ acessoSimultaneo = false, force = false }: LogOutOptions = {}): Promise<boolean> {
     const texto = await this._validaRegraCheckinOpen();
     if (!force && !acessoSimultaneo && (await this.deps.confirm(texto)) !== true) return false;
     let restart: (() => Promise<void>) | undefined;

@@ -1,3 +1,4 @@
+import { redactError } from '../../data/apis/redact';
 import { SincronizacaoController } from '../sincronizacao/controllers/sincronizacao_controller';
 import { AlmocoController } from '../almoco/controllers/almoco_controller';
 import { GlobalController } from '../../shared/controllers/global_controller';
@@ -86,7 +87,7 @@ export class SplashController {
       this.decided = route;
       deps.offNamed(route);
     } catch (error) {
-      console.log(`Erro start SplashController ${String(error)}`);
+      console.log(`Erro start SplashController ${redactError(error)}`);
       await deps.snackBar(deps.tr('falha_init_app'), deps.tr('alerta'), { type: MySnackBarTypes.error });
     }
   }

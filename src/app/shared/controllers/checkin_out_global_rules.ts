@@ -4,18 +4,20 @@
  * open) applies the same ones.
  */
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
+import { formatDate } from '../utils/helpers/date_rules';
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */
 export function dateTimeText(moment: Date): string {
-  return `${dayText(moment)} ${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
+  return formatDate(moment, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** "yyyy-MM-dd" in local time. */
 export function dayText(moment: Date): string {
-  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  return formatDate(moment, 'yyyy-MM-dd');
 }
 
 /** "yyyyMMdd" in local time: the day part of visit keys. */

@@ -100,13 +100,13 @@ export class HttpClientService {
   }
 
   async _onRequest(request: HttpRequest): Promise<HttpRequest> {
-    const identity = await this._getDefaultParams(request.query);
+    const all = await this._getDefaultParams({});
+    const identity = Object.fromEntries(Object.entries(all).filter(([name]) => !(name in request.query)));
     const next: HttpRequest = { ...request, query: { ...request.query, ...identity }, headers: { ...request.headers } };
     const isMultipart = typeof FormData !== 'undefined' && request.body instanceof FormData;
     if (request.method === 'POST' && request.body !== undefined && !isMultipart) {
       next.headers['content-type'] = FORM_URLENCODED;
       // The form carries every identity parameter; a body field of the same name wins.
-      const all = await this._getDefaultParams({});
       next.body = { ...all, ...(request.body as Record<string, unknown>) };
     }
     return next;
@@ -141,9 +141,9 @@ export class HttpClientService {
     const files = this.deps.fileService();
     try {
       for (const path of list) {
+        if (!(await files.fileExist(path))) continue;
         const name = baseName(path);
         const identity = await this._getDefaultParams({});
-        if (!(await files.fileExist(path))) continue;
         let mime = '';
         let extension = '';
         try {

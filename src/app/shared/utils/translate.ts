@@ -1,4 +1,4 @@
-import { AppTranslations } from '../../translations/app_translations';
+import { AppTranslations, fallbackLocale } from '../../translations/app_translations';
 
 /** Message-key lookup used by the kit (active locale, then Portuguese, then the key). */
 export function tr(key: string, args: string[] = []): string {
@@ -7,5 +7,5 @@ export function tr(key: string, args: string[] = []): string {
 
 /** The app's active locale as "language_COUNTRY" ("pt_BR" before any is set). */
 export function currentLocale(): string {
-  return AppTranslations.locale ?? 'pt_BR';
+  return AppTranslations.locale ?? fallbackLocale;
 }

@@ -168,18 +168,18 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   async close(): Promise<void> {
     if (!this._isOpen) return;
-    this._isOpen = false;
-    void this.keystore.close();
-    this.owner.unregisterBox(this.name);
+    this.detach();
     await this.backend.close();
   }
 
   async deleteFromDisk(): Promise<void> {
-    if (this._isOpen) {
-      this._isOpen = false;
-      void this.keystore.close();
-      this.owner.unregisterBox(this.name);
-    }
+    if (this._isOpen) this.detach();
     await this.backend.deleteFromDisk();
+  }
+
+  private detach(): void {
+    this._isOpen = false;
+    void this.keystore.close();
+    this.owner.unregisterBox(this.name);
   }
 }

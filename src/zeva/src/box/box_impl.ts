@@ -30,7 +30,6 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
   }
 
   protected async writeFrames(frames: Frame[]): Promise<void> {
-    this.checkOpen();
     const encoded = this.backend.encodeFrames(frames);
     if (!this.keystore.beginTransaction(frames)) return;
     try {

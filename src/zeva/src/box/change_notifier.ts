@@ -38,10 +38,6 @@ export class ChangeNotifier implements BoxEventStream {
   private scheduled = false;
   private closed = false;
 
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   notify(key: ZevaKey, value: unknown, deleted: boolean): void {
     if (this.listeners.length === 0) return;
     this.enqueue({ event: new BoxEvent(key, deleted ? undefined : value), listeners: this.listeners });

@@ -15,7 +15,6 @@ export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
   }
 
   protected async writeFrames(frames: Frame[]): Promise<void> {
-    this.checkOpen();
     if (frames.length === 0) return;
     const encoded = this.backend.encodeFrames(frames);
     for (const frame of frames) {

@@ -27,6 +27,15 @@ function mapError(error: unknown, path: string): FileSystemError {
   return new FileSystemError('EIO', message);
 }
 
+/** Runs one synchronous call as a settled promise, its failure mapped to a file-system error. */
+function settle<T>(path: string, work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(mapError(error, path));
+  }
+}
+
 /**
  * Node file access. Every handle works with synchronous positional calls behind promise-returning
  * methods: an awaited single put then costs a system call and a microtask instead of a trip through
@@ -77,32 +86,24 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 
   truncate(length: number): Promise<void> {
-    try {
+    return settle(this.path, () => {
       this.check();
       fs.ftruncateSync(this.fd, length);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(mapError(error, this.path));
-    }
+    });
   }
 
   length(): Promise<number> {
-    try {
+    return settle(this.path, () => {
       this.check();
-      return Promise.resolve(fs.fstatSync(this.fd).size);
-    } catch (error) {
-      return Promise.reject(mapError(error, this.path));
-    }
+      return fs.fstatSync(this.fd).size;
+    });
   }
 
   flush(): Promise<void> {
-    try {
+    return settle(this.path, () => {
       this.check();
       fs.fsyncSync(this.fd);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(mapError(error, this.path));
-    }
+    });
   }
 
   close(): Promise<void> {
@@ -157,12 +158,10 @@ export class NodeFileSystem implements FileSystem {
   }
 
   readAll(path: string): Promise<Uint8Array> {
-    try {
+    return settle(path, () => {
       const buffer = fs.readFileSync(path);
-      return Promise.resolve(new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength));
-    } catch (error) {
-      return Promise.reject(mapError(error, path));
-    }
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    });
   }
 
   exists(path: string): Promise<boolean> {
@@ -170,38 +169,21 @@ export class NodeFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    try {
-      fs.renameSync(from, to);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(mapError(error, from));
-    }
+    return settle(from, () => fs.renameSync(from, to));
   }
 
   mkdirs(path: string): Promise<void> {
-    try {
+    return settle(path, () => {
       fs.mkdirSync(path, { recursive: true });
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(mapError(error, path));
-    }
+    });
   }
 
   delete(path: string): Promise<void> {
-    try {
-      fs.unlinkSync(path);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(mapError(error, path));
-    }
+    return settle(path, () => fs.unlinkSync(path));
   }
 
   list(dir: string): Promise<string[]> {
-    try {
-      return Promise.resolve(fs.readdirSync(dir));
-    } catch (error) {
-      return Promise.reject(mapError(error, dir));
-    }
+    return settle(dir, () => fs.readdirSync(dir));
   }
 
   lock(path: string): Promise<FileLock> {

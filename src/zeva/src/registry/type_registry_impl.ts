@@ -14,6 +14,12 @@ export interface RegisterAdapterOptions<T> {
   type?: AdapterValueType<T>;
 }
 
+function checkUserTypeId(typeId: number): void {
+  if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_USER_TYPE_ID) {
+    throw new ZevaError(`TypeId ${typeId} not allowed.`);
+  }
+}
+
 /** Adapters by internal type id; the table's insertion order is the order of lookups by value. */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly _typeAdapters = new Map<number, ResolvedAdapter<unknown>>();
@@ -31,9 +37,7 @@ export class TypeRegistryImpl implements TypeRegistry {
     }
     let id = adapter.typeId;
     if (!options.internal) {
-      if (!Number.isInteger(id) || id < 0 || id > MAX_USER_TYPE_ID) {
-        throw new ZevaError(`TypeId ${id} not allowed.`);
-      }
+      checkUserTypeId(id);
       if (this._typeAdapters.has(id + USER_TYPE_ID_OFFSET)) {
         throw new ZevaError(`There is already a TypeAdapter for typeId ${id}.`);
       }
@@ -45,9 +49,7 @@ export class TypeRegistryImpl implements TypeRegistry {
 
   /** For a user type id. */
   isAdapterRegistered(typeId: number): boolean {
-    if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_USER_TYPE_ID) {
-      throw new ZevaError(`TypeId ${typeId} not allowed.`);
-    }
+    checkUserTypeId(typeId);
     return this._typeAdapters.has(typeId + USER_TYPE_ID_OFFSET);
   }
 

@@ -11,6 +11,7 @@ import { tr } from '../../../shared/utils/translate';
 import type { SincronizacaoProgress } from '../../../modules/sincronizacao/data/sincronizacao_model';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
+import { unexpectedError } from '../download/download_support';
 
 const GRUPOS_ACORDIX = new Set(['acordix_auditoria', 'acordix_checkout']);
 export const SEM_ACORDIX = 'O job não possui Acordix';
@@ -173,8 +174,7 @@ export class AcordixAcordosRepository {
       await acoesBox.closeBox();
       return new ResponseModel({ msg: `${received} registros de ações processados.`, data: [], retorno: true });
     } catch (error) {
-      console.log(`Erro AcordixAcordosRepository getAcordos => ${redactError(error)}`);
-      return new ResponseModel({ msg: tr('falha_processo_admin'), retorno: false, erro: { MESSAGE: `Error AcordixAcordosRepository getAcordos: ${redactError(error)}` } });
+      return unexpectedError('AcordixAcordosRepository getAcordos', error);
     }
   }
 }

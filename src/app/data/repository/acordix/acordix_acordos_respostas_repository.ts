@@ -2,13 +2,13 @@ import { ResponseModel } from '../../model/response_model';
 import type { JsonMap } from '../../model/json_rules';
 import { ZevaAcoesAcordixRespostasModel } from '../../model/zeva_acoes_acordix_respostas_model';
 import { AcordixAPI } from '../../apis/acordix_api';
-import { redactError } from '../../apis/redact';
 import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { tr } from '../../../shared/utils/translate';
 import type { SincronizacaoProgress } from '../../../modules/sincronizacao/data/sincronizacao_model';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
+import { ANSWERS_BOX_ERROR_MSG, catchAllEnvelope, successEnvelope } from '../upload/upload_support';
 
 export const JA_EXECUTADO = 'acordo / ação / loja já foi executado';
 
@@ -71,8 +71,8 @@ export class AcordixAcordosRespostasRepository {
       await this.checkin.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });
       const holder = DADezu.instance;
       const box = await holder.databaseService.resultBox<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
-      if (box.error) return new ResponseModel({ msg: 'Erro ao enviar os dados.', retorno: false, erro: { MESSAGE: String(box.errorDetail ?? '') } });
-      if (box.length === 0) return new ResponseModel({ msg: '0 registros enviados com sucesso.', retorno: true });
+      if (box.error) return new ResponseModel({ msg: ANSWERS_BOX_ERROR_MSG, retorno: false, erro: { MESSAGE: String(box.errorDetail ?? '') } });
+      if (box.length === 0) return successEnvelope(0);
 
       const pending = box.values.filter((r) => r.sincronizar === true && (r.dataCheckout ?? '').trim() !== '');
       console.log(`total respostas => ${pending.length}`);
@@ -103,10 +103,9 @@ export class AcordixAcordosRespostasRepository {
         progress?.(pending.length, position);
       }
       await box.closeBox();
-      return new ResponseModel({ msg: `${position} registros enviados com sucesso.`, retorno: true });
+      return successEnvelope(position);
     } catch (error) {
-      console.log(`Erro AcordixAcordosRespostasRepository updateAcordos => ${redactError(error)}`);
-      return new ResponseModel({ msg: tr('falha_processo_admin'), retorno: false, erro: { MESSAGE: `Error AcordixAcordosRespostasRepository updateAcordos: ${redactError(error)}` } });
+      return catchAllEnvelope('Erro AcordixAcordosRespostasRepository updateAcordos => ', 'Error AcordixAcordosRespostasRepository updateAcordos: ', error);
     }
   }
 }

@@ -11,6 +11,7 @@ import { makeTestDatabase, type TestDatabase } from '../../../shared/utils/datab
 import { AcordixAPI } from '../../apis/acordix_api';
 import { AcordixRepository } from './acordix_repository';
 import { LoginTokenRenovador } from './token_renewal';
+import { readBox, seedBox } from '../box_test_access';
 
 class SwitchableHelpers extends HelpersService {
   online = true;
@@ -78,16 +79,8 @@ export async function makeAcordixWorld(): Promise<AcordixWorld> {
     async expireTokens() {
       await app.inject({ method: 'POST', url: '/__test/acordix/expire' });
     },
-    async seed(name, entries) {
-      const box = await db.service.openBox<unknown>(name);
-      if (box === undefined) throw new Error(`no box ${name}`);
-      await box.putAll(entries as Map<string | number, unknown>);
-    },
-    async read<T>(name: string) {
-      const box = await db.service.openBox<T>(name);
-      if (box === undefined) throw new Error(`no box ${name}`);
-      return new Map(box.keys.map((k) => [k, box.get(k) as T]));
-    },
+    seed: (name, entries) => seedBox(db.service, name, entries),
+    read: <T>(name: string) => readBox<T>(db.service, name),
     async dispose() {
       await app.inject({ method: 'DELETE', url: '/__test/faults' });
       setFilesPlatform(undefined);

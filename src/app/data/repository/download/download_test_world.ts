@@ -10,6 +10,7 @@ import { HelpersService } from '../../../shared/utils/helpers_service';
 import { HttpClientService } from '../../../shared/utils/http_client_service';
 import { ThemeCustom } from '../../../shared/utils/theme_custom';
 import { makeTestDatabase, type TestDatabase } from '../../../shared/utils/database_service/database_test_harness';
+import { readBox, seedBox } from '../box_test_access';
 
 /** The demo promoter's identity, as the secure store holds it once she is logged in. */
 export const PROMOTER_SECURE = { id_job: '1', dsn_banco: 'zorv_demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101' };
@@ -125,16 +126,8 @@ export async function makeDownloadWorld(): Promise<DownloadWorld> {
     async fault(path, kind, times) {
       await app.inject({ method: 'POST', url: '/__test/faults', payload: { path: `/api${path}`, kind, ...(times ? { times } : {}) } });
     },
-    async seed(name, entries) {
-      const box = await db.service.openBox<unknown>(name);
-      if (box === undefined) throw new Error(`no box ${name}`);
-      await box.putAll(entries as Map<string | number, unknown>);
-    },
-    async read<T>(name: string) {
-      const box = await db.service.openBox<T>(name);
-      if (box === undefined) throw new Error(`no box ${name}`);
-      return new Map(box.keys.map((k) => [k, box.get(k) as T]));
-    },
+    seed: (name, entries) => seedBox(db.service, name, entries),
+    read: <T>(name: string) => readBox<T>(db.service, name),
     async dispose() {
       setFilesPlatform(undefined);
       DADezu.reset();

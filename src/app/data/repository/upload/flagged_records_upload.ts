@@ -40,9 +40,9 @@ export interface FlaggedUpload<T extends FlaggedRecord> {
  * A failure stops at that record; records sent before stay marked. Sent
  * records of earlier days that are not flagged again leave the box.
  */
-export async function uploadFlaggedRecords<T extends FlaggedRecord & object>(spec: FlaggedUpload<T>, progress?: UploadProgress): Promise<ResponseModel | undefined> {
+export async function uploadFlaggedRecords<T extends FlaggedRecord & object>(upload: FlaggedUpload<T>, progress?: UploadProgress): Promise<ResponseModel | undefined> {
   try {
-    const box = await DADezu.instance.databaseService.resultBox<T>(spec.nameBox);
+    const box = await DADezu.instance.databaseService.resultBox<T>(upload.nameBox);
     // An unreadable box is a failure, not "nothing to send".
     if (box.error) return boxErrorEnvelope(BOX_ERROR_MSG, box.errorDetail);
     if (box.length === 0) return successEnvelope(0);
@@ -54,19 +54,19 @@ export async function uploadFlaggedRecords<T extends FlaggedRecord & object>(spe
     for (const [index, record] of records.entries()) {
       // The box key is the record's "id"; the key is what the outcome is written under.
       const key = box.keys[index]!;
-      const otherDay = dayOf(spec.dayOfRecord(record)) !== today;
+      const otherDay = dayOf(upload.dayOfRecord(record)) !== today;
       if (!(await isConnection())) return offlineEnvelope();
       if (record.sincronizar === true) {
         // What goes out is fixed here; the outcome applies only if the record still holds it.
         const snapshot = snapshotOf(record);
-        const files = await uploadRecordFiles(spec.files(record), spec.folder);
+        const files = await uploadRecordFiles(upload.files(record), upload.folder);
         if (files === null) return undefined;
         const filesFailure = await judgeFiles(files);
         if (filesFailure !== undefined) return filesFailure;
-        const reply = await spec.post({ dados: `[${snapshot}]` });
+        const reply = await upload.post({ dados: `[${snapshot}]` });
         stop = await judgeReply(reply);
         if (stop !== undefined) break;
-        await applyIfUnchanged<T>(spec.nameBox, key, snapshot, (copy) => {
+        await applyIfUnchanged<T>(upload.nameBox, key, snapshot, (copy) => {
           copy.sincronizar = false;
           copy.sincronizado = true;
           return copy;
@@ -74,12 +74,12 @@ export async function uploadFlaggedRecords<T extends FlaggedRecord & object>(spe
         sent += 1;
         progress?.(total, sent);
       } else if (otherDay && record.sincronizado === true) {
-        await applyIfUnchanged<T>(spec.nameBox, key, snapshotOf(record), () => null);
+        await applyIfUnchanged<T>(upload.nameBox, key, snapshotOf(record), () => null);
       }
     }
     await box.closeBox();
     return stop ?? successEnvelope(sent);
   } catch (error) {
-    return catchAllEnvelope(spec.printTag, spec.detailPrefix, error);
+    return catchAllEnvelope(upload.printTag, upload.detailPrefix, error);
   }
 }

@@ -9,6 +9,7 @@ import type { FetchFn } from '../../../shared/utils/http/http_client';
 import { FileService } from '../../../shared/utils/file_service';
 import { DatabaseService } from '../../../shared/utils/database_service/database_service';
 import { timeUuid } from '../../../shared/utils/database_service/time_uuid';
+import { readBox, seedBox } from '../box_test_access';
 
 /** Tests only: how the fake main server answers one post. */
 export type FakeReply = { json: Record<string, unknown> } | { status: number } | { network: true };
@@ -140,16 +141,8 @@ export async function makeUploadWorld({
     server,
     helpers,
     files,
-    async seed(name, entries) {
-      const box = await db.service.openBox<unknown>(name);
-      if (box === undefined) throw new Error(`no box ${name}`);
-      await box.putAll(entries as Map<number, unknown>);
-    },
-    async read<T>(name: string) {
-      const box = await db.service.openBox<T>(name);
-      if (box === undefined) throw new Error(`no box ${name}`);
-      return new Map(box.keys.map((k) => [k, box.get(k) as T]));
-    },
+    seed: (name, entries) => seedBox(db.service, name, entries),
+    read: <T>(name: string) => readBox<T>(db.service, name),
     async file(path) {
       await files.mkdir(path.split('/').slice(0, -1).join('/'));
       await files.writeFile(path, new TextEncoder().encode('\x89PNG\r\n\x1a\n-photo'));

@@ -5,7 +5,7 @@ import type { SincronizacaoModel } from '../data/sincronizacao_model';
 import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 import type { ResponseModel } from '../../../data/model/response_model';
 import { redactError } from '../../../data/apis/redact';
-import { SessaoLogout } from '../session/sessao_logout';
+import { SessaoLogout, type LogOutPort } from '../session/sessao_logout';
 import { defaultSincronizacaoDeps, type FilaPort, type SincronizacaoDeps } from './sincronizacao_deps';
 import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './sincronizacao_rules';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
@@ -86,7 +86,7 @@ export class SincronizacaoController {
   private _fila: FilaPort | undefined;
   private readonly _filaPendente: unknown[] = [];
   private _filaFlush: Promise<void> = Promise.resolve();
-  private _drawer: { logOut(options: { acessoSimultaneo?: boolean; force?: boolean }): Promise<boolean> } | undefined;
+  private _drawer: LogOutPort | undefined;
 
   constructor(deps: Partial<SincronizacaoDeps> = {}) {
     this._deps = { ...defaultSincronizacaoDeps(), ...deps };
@@ -124,7 +124,7 @@ export class SincronizacaoController {
   }
 
   /** Whatever ends the session for `validaUsuario`; the side menu's logout when none is given. */
-  get drawerController(): { logOut(options: { acessoSimultaneo?: boolean; force?: boolean }): Promise<boolean> } {
+  get drawerController(): LogOutPort {
     this._drawer ??= this._deps.drawer?.() ?? new SessaoLogout();
     return this._drawer;
   }

@@ -9,6 +9,7 @@ import { UsuarioAPI } from '../../../data/apis/usuarios_api';
 import { UsuarioRepository } from '../../../data/repository/usuario_repository';
 import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 import type { SincronizacaoRepository } from '../repository/sincronizacao_repository';
+import type { LogOutPort } from '../session/sessao_logout';
 import { DrawerControllers } from '../../drawer/drawer_controller';
 
 /** The box "sincronia" as the controller uses it. */
@@ -46,7 +47,7 @@ export interface SincronizacaoDeps {
   overlay(show: boolean, message?: string): Promise<void>;
   logBox: LogBoxPort;
   repository?: () => SincronizacaoRepository;
-  drawer?: () => { logOut(options: { acessoSimultaneo?: boolean; force?: boolean }): Promise<boolean> };
+  drawer?: () => LogOutPort;
   fila?: () => FilaPort | undefined;
 }
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { redactError } from '../../../data/apis/redact';
 import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 import { Nav } from '../../../routes/app_navigation';
 import { DADezu } from '../../../shared/utils/dadezu';
@@ -61,7 +62,7 @@ export class SincronizacaoLogsController {
         this.countDownload = counts.download;
       });
     } catch (error) {
-      console.log(`Erro SincronizacaoLogsController ${String(error)}`);
+      console.log(`Erro SincronizacaoLogsController ${redactError(error)}`);
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -50,6 +50,8 @@ describe('failed card detail and resend', () => {
     ['GET /lojas?id_job=1&key_usuario=abc&dsn=x', '"GET /lojas?id_job=1'],
     ['Http status error [500]', '"Http status error [500]"'],
     [undefined, '""'],
+    ['GET /lojas?key_usuario=abc&id_job=1', '"GET /lojas?key_usuario=***&id_job=1"'],
+    [{ url: '/x', token: 't0k3n' }, '{"url":"/x","token":"***"}'],
   ])('detail %s shows %s', (detail, shown) => {
     expect(detalheVisivel(detail)).toBe(shown);
   });

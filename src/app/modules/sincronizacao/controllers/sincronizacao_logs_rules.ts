@@ -1,3 +1,4 @@
+import { redactText } from '../../../data/apis/redact';
 import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 
 /** The entries of a tab (0 upload, 1 download), failures only when asked, newest first. */
@@ -14,11 +15,11 @@ export function contaErros(entries: readonly ZevaListagemSincroniaModel[]): { up
   return { upload: count('upload'), download: count('download') };
 }
 
-/** The detail shown on a failed card: its JSON text cut before the user's key. */
+/** The detail shown on a failed card: its JSON text cut before the user's key, any secret before it masked. */
 export function detalheVisivel(detail: unknown): string {
   const text = JSON.stringify(detail ?? '');
   const cut = text.indexOf('&key_usuario');
-  return cut < 0 ? text : text.slice(0, cut);
+  return redactText(cut < 0 ? text : text.slice(0, cut));
 }
 
 /** The run a resend of a log entry asks for. */

@@ -27,6 +27,13 @@ export const LOGOUT_REMOVIDOS_COMPLETO: ReadonlyArray<readonly [string, boolean]
   ['dt_sincronia_inicial', false],
 ];
 
+export type LogOutOptions = { acessoSimultaneo?: boolean; force?: boolean };
+
+/** Whatever ends the session when the server refuses the user. */
+export interface LogOutPort {
+  logOut(options: LogOutOptions): Promise<boolean>;
+}
+
 export interface SessaoLogoutDeps {
   settings: Pick<ShellStorage, 'remove'>;
   confirm(text: string): Promise<boolean>;
@@ -54,14 +61,14 @@ function defaultDeps(): SessaoLogoutDeps {
  * The end of a session. Records not yet uploaded stay in their boxes; only
  * the session's settings go.
  */
-export class SessaoLogout {
+export class SessaoLogout implements LogOutPort {
   private readonly deps: SessaoLogoutDeps;
 
   constructor(deps: Partial<SessaoLogoutDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  async logOut({ acessoSimultaneo = false, force = false }: { acessoSimultaneo?: boolean; force?: boolean } = {}): Promise<boolean> {
+  async logOut({ acessoSimultaneo = false, force = false }: LogOutOptions = {}): Promise<boolean> {
     if (!force && !acessoSimultaneo && !(await this.deps.confirm(tr('confirm_sair_sistema')))) return false;
     try {
       await this.deps.overlay(true);

@@ -31,7 +31,6 @@ export interface DownloadDeps {
   translate: (key: string) => string;
 }
 
-/** The file name of an address: its last path segment, without the query. */
 /** The last part of an address, made safe to be a local file name ("" when nothing is left). */
 export function fileNameOfUrl(url: string): string {
   const withoutQuery = url.split('?')[0];

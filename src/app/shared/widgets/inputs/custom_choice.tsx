@@ -9,7 +9,7 @@ import { iconFor } from '../icons';
 import { filterOptions, readChoiceValue, recordOf, recordsOf } from './choice_values';
 import { useFormField } from './form_builder';
 import { initValidator } from './init_validator';
-import { InputFrame, clearAction } from './input_decoration';
+import { FieldHelp, InputFrame, clearAction } from './input_decoration';
 import { TextController, type InputProps } from './input_options';
 import { InputsFormGlobalWidget } from './inputs_form_global_widget';
 
@@ -205,7 +205,7 @@ export function CustomCheckBoxSuspenso({ input }: { input: InputProps }) {
         width={input.width}
         disabled={input.disabled}
       />
-      {field.error && <div className="zorv-field-help" style={{ fontSize: S(12, 0.45) }}><span className="zorv-field-error-text" role="alert">{field.error}</span></div>}
+      <FieldHelp error={field.error} />
     </div>
   );
 }

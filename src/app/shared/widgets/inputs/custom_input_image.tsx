@@ -4,6 +4,7 @@ import { S } from '../../utils/size_device';
 import { ButtoonGlobalWidget } from '../buttons/buttoon_global_widget';
 import { useFormField } from './form_builder';
 import { initValidator } from './init_validator';
+import { FieldHelp } from './input_decoration';
 import { TextController, type InputProps } from './input_options';
 
 /** A button with a count badge that opens the attachments page. */
@@ -47,7 +48,7 @@ export function CustomInputImage({ input }: { input: InputProps }) {
         badgeColor={count < 1 ? '#039BE5' : '#28BC88'}
         badgeSquare
       />
-      {field.error && <div className="zorv-field-help" style={{ fontSize: S(12, 0.45) }}><span className="zorv-field-error-text" role="alert">{field.error}</span></div>}
+      <FieldHelp error={field.error} />
     </div>
   );
 }

@@ -93,12 +93,18 @@ export function InputFrame({ input, focused, hasContent, error, leading, trailin
         </div>
         {trailing}
       </div>
-      {(error || counter) && (
-        <div className="zorv-field-help" style={{ fontSize: S(12, 0.45) }}>
-          <span className="zorv-field-error-text" role="alert">{error}</span>
-          {counter && <span className="zorv-field-counter">{counter}</span>}
-        </div>
-      )}
+      <FieldHelp error={error} counter={counter} />
+    </div>
+  );
+}
+
+/** The line under a field: its error and, for counted fields, the counter; nothing when both are empty. */
+export function FieldHelp({ error, counter }: { error?: string; counter?: string }) {
+  if (!error && !counter) return null;
+  return (
+    <div className="zorv-field-help" style={{ fontSize: S(12, 0.45) }}>
+      <span className="zorv-field-error-text" role="alert">{error}</span>
+      {counter && <span className="zorv-field-counter">{counter}</span>}
     </div>
   );
 }

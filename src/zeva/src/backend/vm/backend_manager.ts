@@ -4,6 +4,7 @@ import type { BackendManagerInterface } from '../storage_backend';
 import { deleteIfExists, StorageBackendVm } from './storage_backend_vm';
 
 export const notInitializedMessage = 'You need to initialize Zeva or provide a path to store the box.';
+export const pathMissingMessage = 'Invalid argument(s) (path): Must not be null';
 
 /** Finds, restores or creates the files of a box in the store's home directory. */
 export class BackendManager implements BackendManagerInterface {
@@ -46,7 +47,7 @@ export class BackendManager implements BackendManagerInterface {
   }
 
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {
-    if (path === null || path === undefined) throw new ZevaError('Invalid argument(s) (path): Must not be null');
+    if (path === null || path === undefined) throw new ZevaError(pathMissingMessage);
     const home = BackendManager.home(path);
     await this._deleteFileIfExists(`${home}/${name}.zeva`);
     await this._deleteFileIfExists(`${home}/${name}.zevac`);

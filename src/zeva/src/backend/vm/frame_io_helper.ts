@@ -47,7 +47,7 @@ export class FrameIoHelper {
 }
 
 /** The keys-only parse of a lazy box: keys, lengths and offsets, values skipped. */
-export class KeyReader {
+class KeyReader {
   private window: BinaryReaderImpl = new BinaryReaderImpl(new Uint8Array(0), keysOnlyRegistry);
 
   constructor(

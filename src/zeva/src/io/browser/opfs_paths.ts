@@ -13,11 +13,6 @@ export function splitPath(path: string): string[] {
   return segments;
 }
 
-/** The canonical form of a path: its segments joined by "/", the root being "". */
-export function normalizePath(path: string): string {
-  return splitPath(path).join('/');
-}
-
 export class InvalidPathError extends Error {
   constructor(path: string) {
     super(`Invalid path: ${path}`);

@@ -1,0 +1,98 @@
+import { type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { expect, test } from './support/test.ts';
+
+const KEY = 'ZORVDEMO-2026-0001';
+const USER = { login: 'ana.souza', password: 'Promotor@2026', name: 'Ana Paula Souza' };
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+] as const;
+
+mkdirSync('test-results/screens', { recursive: true });
+
+/** Every uncaught error and console error of the page, so a step that "works" while the app is throwing fails. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+async function logIn(page: Page, password = USER.password): Promise<void> {
+  await page.locator('#in-user').fill(USER.login);
+  await page.locator('#in-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+  await request.delete('/__test/faults');
+});
+
+for (const size of SIZES) {
+  test.describe(`a new user on a ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('enrols, logs in, synchronises, logs out and back in, and keeps the data offline', async ({ page, request }) => {
+      test.setTimeout(120_000);
+      const errors = watchErrors(page);
+      let step = 0;
+      const shot = async (what: string) => {
+        step += 1;
+        await page.screenshot({ path: `test-results/screens/journey-${size.name}-${String(step).padStart(2, '0')}-${what}.png` });
+      };
+
+      await page.goto('/');
+      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+      await expect(page).toHaveURL(/\/instalacao$/);
+      await shot('instalacao');
+
+      await page.locator('#in-key').fill(KEY);
+      await page.getByTestId('install-submit').click();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      await shot('login');
+
+      await logIn(page, 'Errada@0000');
+      await expect(page.getByText('Usuário ou senha inválidos.')).toBeVisible({ timeout: 15_000 });
+      await expect(page).toHaveURL(/\/login$/);
+      await shot('wrong-password');
+
+      await logIn(page);
+      await expect(page).toHaveURL(/\/sincronizacao$/, { timeout: 20_000 });
+      await shot('sincronizacao');
+      await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await shot('home');
+
+      await page.getByTestId('open-drawer').click();
+      await expect(page.getByTestId('drawer-name')).toHaveText(USER.name);
+      await shot('drawer');
+      await page.getByTestId('drawer-logout').click();
+      await page.getByRole('button', { name: 'SIM' }).click();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+      await shot('logged-out');
+
+      // The same user again: no question about wiping another user's data.
+      await logIn(page);
+      await expect(page).toHaveURL(/\/(sincronizacao|home)$/, { timeout: 20_000 });
+      await expect(page.getByText('outro usuário', { exact: false })).toBeHidden();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
+      await shot('home-again');
+
+      // Failed requests log to the console once the back end is gone; those are expected.
+      expect(errors).toEqual([]);
+
+      // Without a network the logged-in home comes back from what the synchronisation stored.
+      await request.post('/__test/faults', { data: { path: '/api/*', kind: 'status500' } });
+      await page.reload();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await shot('home-offline');
+      await request.delete('/__test/faults');
+    });
+  });
+}
