@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { chromiumPath } from './support/chromium.ts';
 import { expect, test } from './support/test.ts';
 
 const KEY = 'ZORVDEMO-2026-0001';
@@ -11,12 +12,23 @@ const SIZES = [
 
 mkdirSync('test-results/screens', { recursive: true });
 
+// A user who answers "allow" to every permission prompt, on a Brazilian phone with a camera.
+test.use({
+  locale: 'pt-BR',
+  permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
+  geolocation: { latitude: -23.5614, longitude: -46.6559 },
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
 /** Every uncaught error and console error of the page, so a step that "works" while the app is throwing fails. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
   });
   return errors;
 }
@@ -54,6 +66,7 @@ for (const size of SIZES) {
       await page.getByTestId('install-submit').click();
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
       await expect(page.getByTestId('login-submit')).toBeVisible();
+      await expect(page.locator('.zorv-footer')).toHaveText(/^© ZORV Tecnologia v\S+$/);
       await shot('login');
 
       await logIn(page, 'Errada@0000');

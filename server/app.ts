@@ -117,6 +117,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
   app.get('/__test/enabled', async () => ({ ok: true }));
   app.get('/__test/uploads', async () => state.uploads);
 
+  // The app's connectivity check sends HEAD to the API root; a real server answers it, so must we.
+  app.get('/api/', async (_request, reply) => reply.code(204).send());
+
   for (const register of routeModules) register(app, state);
 
   const staticDir = options.staticDir;

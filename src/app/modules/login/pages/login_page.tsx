@@ -168,7 +168,7 @@ export const LoginPage = observer(function LoginPage() {
               />
             </div>
           </div>
-          <div className="zorv-login-footer">{LayoutGlobalWidgets.customFooter(state.versionSystem, PRIMARY)}</div>
+          <div className="zorv-login-footer">{LayoutGlobalWidgets.customFooter(state.versionSystem ? ` ${state.versionSystem}` : '', PRIMARY)}</div>
         </div>
       </IonContent>
     </IonPage>
