@@ -10,11 +10,12 @@ import { tr } from '../../shared/utils/translate';
 import { formatDate } from '../../shared/utils/helpers/date_rules';
 import type { DownloadFilesResult, UploadFilesResult } from '../../shared/utils/http_client_service';
 import type { AttrDeviceModel } from '../../shared/utils/attr_device_model';
+import type { RepositoryProgress } from './repository_support';
 
 /** What the device binding check can end a session with. */
 export type ImeiUUIDResult = 'expirou' | 'desativado' | 'uuid_incorreto';
 
-export type ProgressCallback = (total: number, current: number, text?: string) => void;
+export type ProgressCallback = RepositoryProgress;
 
 /** The services the user repository reaches; tests give their own. */
 export interface UsuarioRepositoryDeps {

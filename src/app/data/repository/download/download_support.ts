@@ -5,9 +5,10 @@ import type { ResponseModel } from '../../model/response_model';
 import { DADezu } from '../../../shared/utils/dadezu';
 import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
 import { tr } from '../../../shared/utils/translate';
+import { isConnection, type RepositoryProgress } from '../repository_support';
 
 /** Progress of a download routine: (total, current). */
-export type DownloadProgress = (total: number, current: number) => void;
+export type DownloadProgress = RepositoryProgress;
 
 /** The named arguments every download method takes. */
 export interface DownloadOptions {
@@ -15,9 +16,7 @@ export interface DownloadOptions {
   queryParameters?: Record<string, unknown>;
 }
 
-export function isConnection(): Promise<boolean> {
-  return DADezu.instance.helpersService.isConnection();
-}
+export { isConnection };
 
 /**
  * The family's answer to a reply the server did not accept: without a

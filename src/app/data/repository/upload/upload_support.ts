@@ -5,9 +5,10 @@ import type { ZevaKey } from '../../../../zeva';
 import { DADezu } from '../../../shared/utils/dadezu';
 import type { UploadFilesResult } from '../../../shared/utils/http_client_service';
 import { tr } from '../../../shared/utils/translate';
+import { isConnection, type RepositoryProgress } from '../repository_support';
 
 /** Progress of an upload routine: (total, done) and, for the survey answers, a detail text. */
-export type UploadProgress = (total: number, done: number, text?: string) => void;
+export type UploadProgress = RepositoryProgress;
 
 export interface UploadCallOptions {
   progress?: UploadProgress;
@@ -27,9 +28,7 @@ export function boxErrorEnvelope(msg: string, detail: unknown): ResponseModel {
   return failedEnvelope(msg, { MESSAGE: redactError(detail) });
 }
 
-export function isConnection(): Promise<boolean> {
-  return DADezu.instance.helpersService.isConnection();
-}
+export { isConnection };
 
 export function offlineEnvelope(): ResponseModel {
   return failedEnvelope(tr('falha_conexao'));

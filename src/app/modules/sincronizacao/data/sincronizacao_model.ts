@@ -1,7 +1,8 @@
 import type { ResponseModel } from '../../../data/model/response_model';
+import type { RepositoryProgress } from '../../../data/repository/repository_support';
 
 /** Progress of a routine: (total, current) and an optional text. */
-export type SincronizacaoProgress = (total: number, current: number, text?: string) => void;
+export type SincronizacaoProgress = RepositoryProgress;
 
 /** A routine's repository method: an envelope, or nothing when a file upload broke off. */
 export type SincronizacaoExecutar = (args: { progress: SincronizacaoProgress }) => Promise<ResponseModel | undefined | null>;
