@@ -21,7 +21,8 @@ import { selfTimeBySource, sourceLookup, splitRoundTrips, summariseProfile, summ
 const PORT = Number(process.env.BENCH_SYNC_PORT ?? 8813);
 const benchDir = import.meta.dirname;
 const root = resolve(benchDir, '..');
-const appDir = resolve(benchDir, 'peers/.build/app');
+// Two benches at once (say, while tuning) each need their own build and port.
+const appDir = resolve(process.env.BENCH_APP_DIR ?? resolve(benchDir, 'peers/.build/app'));
 const FLOOR_ROUNDS = 3;
 
 /** A device already installed and a user already logged in, as the browser tests seed them. */

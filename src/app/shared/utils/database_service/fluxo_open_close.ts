@@ -8,6 +8,15 @@ export function fluxoKey(nameBox: string): string {
   return `fluxo_${nameBox}`;
 }
 
+/**
+ * The registry's file only ever matters within this run of the app (every start-up empties it), and
+ * its index changes at once: a claim or release is in force before its write reaches the file. So
+ * nobody waits for the write; a failed one is reported, and the box undoes it in its index.
+ */
+function unawaited(write: Promise<unknown>): void {
+  write.catch((error: unknown) => console.log(`Erro ${fluxoBoxName} `, error));
+}
+
 function ownerOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -38,14 +47,12 @@ export class FluxoOpenClose {
   /** Claims a free box: gives the new owner id, or nothing when somebody holds the box. */
   async claim(nameBox: string): Promise<string | undefined> {
     const key = fluxoKey(nameBox);
-    const claim = await this.withRegistry((box) => {
+    return this.withRegistry((box) => {
       if (ownerOf(box.get(key)) !== undefined) return undefined;
       const id = this.mixin.environment.newOwnerId();
-      return { id, written: box.put(key, id) };
+      unawaited(box.put(key, id));
+      return id;
     });
-    if (claim === undefined) return undefined;
-    await claim.written;
-    return claim.id;
   }
 
   /**
@@ -57,8 +64,9 @@ export class FluxoOpenClose {
     const ours = await this.withRegistry((box) => ownerOf(box.get(key)) === uuid);
     if (!ours) return;
     if (beforeRemove !== undefined) await beforeRemove();
-    const removal = await this.withRegistry((box) => (ownerOf(box.get(key)) === uuid ? { done: box.delete(key) } : undefined));
-    if (removal !== undefined) await removal.done;
+    await this.withRegistry((box) => {
+      if (ownerOf(box.get(key)) === uuid) unawaited(box.delete(key));
+    });
   }
 
   /** The owner id holding the box, or nothing when it is free. */

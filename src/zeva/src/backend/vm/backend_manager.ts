@@ -20,30 +20,44 @@ export class BackendManager implements BackendManagerInterface {
     return path.endsWith('/') ? path.slice(0, -1) : path;
   }
 
+  /**
+   * Finds, restores or creates the data file and opens its two handles. The questions that don't
+   * depend on each other go out together, so a worker-backed file system answers an existing box in
+   * one round trip and a new one in two.
+   */
   async open(name: string, path: string | null | undefined): Promise<StorageBackendVm> {
     if (path === null || path === undefined) throw new ZevaError(notInitializedMessage);
     const home = BackendManager.home(path);
-    if (!(await this.fileSystem.exists(home))) await this.fileSystem.mkdirs(home);
-    const dataFile = await this.findZevaFileAndCleanUp(name, home);
-    const backend = new StorageBackendVm(this.fileSystem, dataFile, `${home}/${name}.lock`);
-    await backend.open();
-    return backend;
-  }
-
-  async findZevaFileAndCleanUp(name: string, path: string): Promise<string> {
-    const home = BackendManager.home(path);
     const data = `${home}/${name}.zeva`;
     const temp = `${home}/${name}.zevac`;
-    if (await this.fileSystem.exists(data)) {
-      await this._deleteFileIfExists(temp);
-    } else if (await this.fileSystem.exists(temp)) {
-      console.log('Restoring compacted file.');
-      await this.fileSystem.rename(temp, data);
-    } else {
-      const file = await this.fileSystem.open(data, { create: true });
-      await file.close();
+    const lockFile = `${home}/${name}.lock`;
+    const fs = this.fileSystem;
+    const [read, write, tempFound, homeFound] = await Promise.allSettled([fs.open(data), fs.open(data), fs.exists(temp), fs.exists(home)]);
+    if (read.status === 'fulfilled' && write.status === 'fulfilled') {
+      try {
+        // The data file is whole: a compaction file beside it is an interrupted compaction's.
+        if (settled(tempFound)) await this._deleteFileIfExists(temp);
+      } catch (error) {
+        await Promise.allSettled([read.value.close(), write.value.close()]);
+        throw error;
+      }
+      return StorageBackendVm.over(fs, data, lockFile, read.value, write.value);
     }
-    return data;
+    await Promise.allSettled([read, write].map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
+    const failure: unknown = read.status === 'rejected' ? read.reason : (write as PromiseRejectedResult).reason;
+    if ((failure as { code?: string }).code !== 'ENOENT') throw failure;
+    if (!settled(homeFound)) await fs.mkdirs(home);
+    if (settled(tempFound)) {
+      console.log('Restoring compacted file.');
+      await fs.rename(temp, data);
+    }
+    const create = { create: true };
+    const [newRead, newWrite] = await Promise.allSettled([fs.open(data, create), fs.open(data, create)]);
+    if (newRead.status === 'fulfilled' && newWrite.status === 'fulfilled') {
+      return StorageBackendVm.over(fs, data, lockFile, newRead.value, newWrite.value);
+    }
+    await Promise.allSettled([newRead, newWrite].map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
+    throw newRead.status === 'rejected' ? newRead.reason : (newWrite as PromiseRejectedResult).reason;
   }
 
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {
@@ -57,4 +71,10 @@ export class BackendManager implements BackendManagerInterface {
   _deleteFileIfExists(file: string): Promise<void> {
     return deleteIfExists(this.fileSystem, file);
   }
+}
+
+/** The answer of a settled question, or its failure thrown. */
+function settled<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
 }

@@ -1,7 +1,7 @@
 import { BinaryReaderImpl } from '../../binary/binary_reader_impl';
 import type { Frame } from '../../binary/frame';
 import type { Keystore } from '../../box/keystore';
-import type { FileSystem } from '../../io/file_system';
+import type { FileSystem, RandomAccessFile } from '../../io/file_system';
 import { BufferedFileReader } from '../../io/buffered_file_reader';
 import { NullTypeRegistry } from '../../registry/null_type_registry';
 import type { TypeRegistry } from '../../registry/type_registry';
@@ -35,14 +35,10 @@ export class FrameIoHelper {
     }
   }
 
-  async keysFromFile(path: string, keystore: Keystore): Promise<number> {
-    const file = await this.fileSystem.open(path);
-    try {
-      const fileLength = await file.length();
-      return await new KeyReader(new BufferedFileReader(file), fileLength).readKeys(keystore);
-    } finally {
-      await file.close();
-    }
+  /** Reads through the box's own read handle, which stays open. */
+  async keysFromFile(file: RandomAccessFile, keystore: Keystore): Promise<number> {
+    const fileLength = await file.length();
+    return new KeyReader(new BufferedFileReader(file), fileLength).readKeys(keystore);
   }
 }
 
