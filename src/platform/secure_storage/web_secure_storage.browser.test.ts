@@ -141,4 +141,19 @@ describe('web secure storage at rest', () => {
     await expect(reopened.read('id_job')).rejects.toThrow();
     expect(await reopened.read('token')).toBe(secret);
   });
+
+  it('sees what another tab writes and deletes, though it answers reads from memory', async () => {
+    const name = freshName();
+    const here = make(name);
+    const otherTab = make(name);
+    expect(await here.read('id_usuario')).toBeNull();
+    await otherTab.write('id_usuario', '101');
+    await expect.poll(() => here.read('id_usuario')).toBe('101');
+    await otherTab.delete('id_usuario');
+    await expect.poll(() => here.read('id_usuario')).toBeNull();
+    await otherTab.write('id_job', '7');
+    expect(await here.read('id_job')).toBe('7');
+    await otherTab.deleteAll();
+    await expect.poll(() => here.read('id_job')).toBeNull();
+  });
 });

@@ -56,6 +56,13 @@ export class WebSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | undefined;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
+  /**
+   * What IndexedDB holds, as sealed there (null: no such entry), so that a read costs one decryption
+   * and no database trip: the HTTP client reads several settings for every request. Only ciphertext
+   * is kept. Another tab's change clears it (through `changes`).
+   */
+  private readonly sealedCache = new Map<string, SealedValue | null>();
+  private changes: BroadcastChannel | undefined;
 
   // Calls run one after another in the order they were made: a write seals its value before its
   // transaction starts, so without this a later delete could land before an earlier write.
@@ -69,7 +76,21 @@ export class WebSecureStorage implements SecureStorage {
     return next;
   }
 
+  /** Tells the other tabs that their cached entries are stale, and listens for theirs. */
+  private channel(): BroadcastChannel | undefined {
+    if (this.changes === undefined && typeof BroadcastChannel !== 'undefined') {
+      this.changes = new BroadcastChannel(`${this.dbName}:changes`);
+      this.changes.onmessage = () => this.sealedCache.clear();
+    }
+    return this.changes;
+  }
+
+  private changed(): void {
+    this.channel()?.postMessage('changed');
+  }
+
   private database(): Promise<IDBDatabase> {
+    this.channel();
     this.db ??= openDatabase(this.dbName).catch((error: unknown) => {
       this.db = undefined;
       throw error;
@@ -131,11 +152,15 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private async readNow(key: string): Promise<string | null> {
-    const db = await this.database();
-    const stored: unknown = await requestResult(db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key));
-    if (stored === undefined) return null;
-    if (!isSealedValue(stored)) throw new Error('secure storage: unreadable entry');
-    return this.open(key, stored);
+    let sealed = this.sealedCache.get(key);
+    if (sealed === undefined) {
+      const db = await this.database();
+      const stored: unknown = await requestResult(db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(key));
+      if (stored !== undefined && !isSealedValue(stored)) throw new Error('secure storage: unreadable entry');
+      sealed = stored ?? null;
+      this.sealedCache.set(key, sealed);
+    }
+    return sealed === null ? null : this.open(key, sealed);
   }
 
   write(key: string, value: string | null): Promise<void> {
@@ -149,7 +174,23 @@ export class WebSecureStorage implements SecureStorage {
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     const done = transactionDone(tx);
     tx.objectStore(VALUE_STORE).put(sealed, key);
-    await done;
+    await this.settle(done, () => this.sealedCache.set(key, sealed));
+  }
+
+  /**
+   * The cache follows a write only once it is stored; a failed or uncertain one drops the entry, so
+   * the next read asks the database.
+   */
+  private async settle(done: Promise<void>, update: () => void): Promise<void> {
+    try {
+      await done;
+      update();
+    } catch (error) {
+      this.sealedCache.clear();
+      throw error;
+    } finally {
+      this.changed();
+    }
   }
 
   delete(key: string): Promise<void> {
@@ -161,7 +202,7 @@ export class WebSecureStorage implements SecureStorage {
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     const done = transactionDone(tx);
     tx.objectStore(VALUE_STORE).delete(key);
-    await done;
+    await this.settle(done, () => this.sealedCache.set(key, null));
   }
 
   deleteAll(): Promise<void> {
@@ -173,7 +214,7 @@ export class WebSecureStorage implements SecureStorage {
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     const done = transactionDone(tx);
     tx.objectStore(VALUE_STORE).clear();
-    await done;
+    await this.settle(done, () => this.sealedCache.clear());
   }
 
   readAll(): Promise<Record<string, string>> {
@@ -200,6 +241,9 @@ export class WebSecureStorage implements SecureStorage {
     const db = this.db;
     this.db = undefined;
     this.key = undefined;
+    this.sealedCache.clear();
+    this.changes?.close();
+    this.changes = undefined;
     if (db !== undefined) (await db).close();
   }
 }

@@ -82,7 +82,9 @@ export class ZevaImpl extends TypeRegistryImpl {
     try {
       await box.initialize();
     } catch (error) {
-      void box.close().catch(() => undefined);
+      // The failed open is over only once its files and lock are given back: an open that follows
+      // at once must not race that close over the lock file.
+      await box.close().catch(() => undefined);
       throw error;
     }
     this.boxes.set(name, box);

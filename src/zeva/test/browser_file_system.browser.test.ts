@@ -27,21 +27,39 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 describe('browser file system across tabs', () => {
-  it.each([
-    { op: 'open', call: (path: string) => otherTab.open(path) },
-    { op: 'lock', call: (path: string) => otherTab.lock(path) },
-  ])('another tab cannot $op a file this page holds open, and can once it is closed', async ({ call }) => {
+  // Locks exclude only locks (the contract's "another holder" case), as on every system; an open
+  // file is the browser's own exclusion.
+  it('another tab cannot open a file this page holds open, and can once it is closed', async () => {
     const path = `${await freshFolder()}/box.zeva`;
     const first = await fileSystem.open(path, { create: true });
     const second = await fileSystem.open(path);
-    expect(await codeOf(call(path))).toBe('ELOCKED');
+    expect(await codeOf(otherTab.open(path))).toBe('ELOCKED');
     // One of two handles closing keeps the file held.
     await first.close();
-    expect(await codeOf(call(path))).toBe('ELOCKED');
+    expect(await codeOf(otherTab.open(path))).toBe('ELOCKED');
     await second.write(0, Uint8Array.of(1));
     await second.close();
-    const theirs = await call(path);
-    await ('close' in theirs ? theirs.close() : theirs.release());
+    await (await otherTab.open(path)).close();
+  });
+
+  it('carries out calls on one path in the order they were sent, without waiting for each', async () => {
+    const folder = await freshFolder();
+    const path = `${folder}/box.lock`;
+    const lock = await fileSystem.lock(path);
+    const [, released, there, listed] = await Promise.allSettled([fileSystem.delete(path), lock.release(), fileSystem.exists(path), fileSystem.list(folder)]);
+    expect(released.status).toBe('fulfilled');
+    expect(there).toEqual({ status: 'fulfilled', value: false });
+    expect(listed).toEqual({ status: 'fulfilled', value: [] });
+    await (await otherTab.lock(path)).release();
+  });
+
+  it('grants a lock asked for right behind the release of the same file, as a box closed and reopened', async () => {
+    const path = `${await freshFolder()}/box.lock`;
+    const lock = await fileSystem.lock(path);
+    const released = lock.release();
+    const again = fileSystem.lock(path);
+    await released;
+    await (await again).release();
   });
 
   it('drops the locks of a worker that ends, as when its page dies', async () => {

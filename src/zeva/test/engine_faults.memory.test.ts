@@ -343,6 +343,23 @@ describe('locks', () => {
     await holder.close();
     expect(await fs.exists(`${home}/caixa.lock`)).toBe(false);
   });
+
+  // Removed after its release, the file could be locked by a second opener in the meantime and then
+  // vanish under it, letting a third lock a new file beside the second.
+  it('removes the lock file at close while the lock is still held, and frees the lock after', async () => {
+    const fs = new MemoryFileSystem();
+    const lockFile = `${home}/caixa.lock`;
+    const heldAtRemoval: boolean[] = [];
+    fs.observe((event) => {
+      if (event.op === 'delete' && event.path === lockFile) heldAtRemoval.push(fs.isLocked(lockFile));
+    });
+    const zeva = storeOn(fs);
+    await zeva.openBox('caixa');
+    await zeva.close();
+    expect(heldAtRemoval).toEqual([true]);
+    expect(fs.isLocked(lockFile)).toBe(false);
+    await storeOn(fs).openBox('caixa');
+  });
 });
 
 describe('model check against a Map', () => {

@@ -41,6 +41,11 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/**
+ * Calls on one path take effect in the order they are made, even when the caller does not wait for
+ * each to end: a listing of a folder comes after the calls made before it on paths inside it, and a
+ * lock's release counts as a call on its file's path.
+ */
 export interface FileSystem {
   /** Opens a file; `create` makes it (empty) when it is missing, otherwise a missing file is ENOENT. */
   open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile>;

@@ -21,9 +21,10 @@ export class BackendManager implements BackendManagerInterface {
   }
 
   /**
-   * Finds, restores or creates the data file and opens its two handles. The questions that don't
-   * depend on each other go out together, so a worker-backed file system answers an existing box in
-   * one round trip and a new one in two.
+   * Takes the box's lock, then finds, restores or creates the data file and opens its two handles.
+   * The questions that don't depend on each other go out together, so a worker-backed file system
+   * answers an existing box in one round trip and a new one in two. Nothing is removed or renamed
+   * before the lock is ours: a compaction file may be another holder's work in progress.
    */
   async open(name: string, path: string | null | undefined): Promise<StorageBackendVm> {
     if (path === null || path === undefined) throw new ZevaError(notInitializedMessage);
@@ -32,32 +33,38 @@ export class BackendManager implements BackendManagerInterface {
     const temp = `${home}/${name}.zevac`;
     const lockFile = `${home}/${name}.lock`;
     const fs = this.fileSystem;
-    const [read, write, tempFound, homeFound] = await Promise.allSettled([fs.open(data), fs.open(data), fs.exists(temp), fs.exists(home)]);
-    if (read.status === 'fulfilled' && write.status === 'fulfilled') {
-      try {
+    const [read, write, tempFound, homeFound, locked] = await Promise.allSettled([fs.open(data), fs.open(data), fs.exists(temp), fs.exists(home), fs.lock(lockFile)]);
+    const opened = [read, write].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    let lock = locked.status === 'fulfilled' ? locked.value : null;
+    try {
+      if (locked.status === 'rejected' && (codeOf(locked.reason) !== 'ENOENT' || settled(homeFound))) throw locked.reason;
+      if (read.status === 'fulfilled' && write.status === 'fulfilled' && lock !== null) {
         // The data file is whole: a compaction file beside it is an interrupted compaction's.
         if (settled(tempFound)) await this._deleteFileIfExists(temp);
-      } catch (error) {
-        await Promise.allSettled([read.value.close(), write.value.close()]);
-        throw error;
+        return StorageBackendVm.over(fs, data, lockFile, read.value, write.value, lock);
       }
-      return StorageBackendVm.over(fs, data, lockFile, read.value, write.value);
+      const failure: unknown = read.status === 'rejected' ? read.reason : write.status === 'rejected' ? write.reason : undefined;
+      if (failure !== undefined && codeOf(failure) !== 'ENOENT') throw failure;
+      await Promise.all(opened.splice(0).map((file) => file.close()));
+      if (!settled(homeFound)) await fs.mkdirs(home);
+      lock ??= await fs.lock(lockFile);
+      if (failure !== undefined && settled(tempFound)) {
+        console.log('Restoring compacted file.');
+        await fs.rename(temp, data);
+      }
+      const create = { create: true };
+      const [newRead, newWrite] = await Promise.allSettled([fs.open(data, create), fs.open(data, create)]);
+      opened.push(...[newRead, newWrite].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : [])));
+      return StorageBackendVm.over(fs, data, lockFile, settled(newRead), settled(newWrite), lock);
+    } catch (error) {
+      await Promise.allSettled(opened.map((file) => file.close()));
+      // Only a lock taken here is ours to give back and remove.
+      if (lock !== null) {
+        const held = lock;
+        await held.release().then(() => deleteIfExists(fs, lockFile)).catch(() => undefined);
+      }
+      throw error;
     }
-    await Promise.allSettled([read, write].map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
-    const failure: unknown = read.status === 'rejected' ? read.reason : (write as PromiseRejectedResult).reason;
-    if ((failure as { code?: string }).code !== 'ENOENT') throw failure;
-    if (!settled(homeFound)) await fs.mkdirs(home);
-    if (settled(tempFound)) {
-      console.log('Restoring compacted file.');
-      await fs.rename(temp, data);
-    }
-    const create = { create: true };
-    const [newRead, newWrite] = await Promise.allSettled([fs.open(data, create), fs.open(data, create)]);
-    if (newRead.status === 'fulfilled' && newWrite.status === 'fulfilled') {
-      return StorageBackendVm.over(fs, data, lockFile, newRead.value, newWrite.value);
-    }
-    await Promise.allSettled([newRead, newWrite].map((r) => (r.status === 'fulfilled' ? r.value.close() : undefined)));
-    throw newRead.status === 'rejected' ? newRead.reason : (newWrite as PromiseRejectedResult).reason;
   }
 
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {
@@ -71,6 +78,10 @@ export class BackendManager implements BackendManagerInterface {
   _deleteFileIfExists(file: string): Promise<void> {
     return deleteIfExists(this.fileSystem, file);
   }
+}
+
+function codeOf(error: unknown): string | undefined {
+  return (error as { code?: string } | null)?.code;
 }
 
 /** The answer of a settled question, or its failure thrown. */

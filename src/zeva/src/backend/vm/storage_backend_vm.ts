@@ -38,11 +38,12 @@ export class StorageBackendVm implements StorageBackend {
     this.frameIo = new FrameIoHelper(fileSystem);
   }
 
-  /** Over the two handles of a data file the caller has just opened. */
-  static over(fileSystem: FileSystem, dataFile: string, lockFile: string, read: RandomAccessFile, write: RandomAccessFile): StorageBackendVm {
+  /** Over the two handles of a data file and the box's lock, which the caller has just taken. */
+  static over(fileSystem: FileSystem, dataFile: string, lockFile: string, read: RandomAccessFile, write: RandomAccessFile, lock: FileLock): StorageBackendVm {
     const backend = new StorageBackendVm(fileSystem, dataFile, lockFile);
     backend.readRaf = read;
     backend.writeRaf = write;
+    backend.lockRaf = lock;
     return backend;
   }
 
@@ -66,23 +67,15 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
-   * Takes the lock and loads the file. The file's size and content are asked for together with the
-   * lock, so that a worker-backed file system answers all three in one round trip; they are used only
-   * once the lock is ours (a holder elsewhere keeps its data file to itself meanwhile).
+   * Loads the file, under the lock the box was opened with. Its size and content are asked for
+   * together, so that a worker-backed file system answers both in one round trip.
    */
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     this.registry = registry;
-    const [lock, length, content] = await Promise.allSettled([
-      this.fileSystem.lock(this.lockFile),
-      this.writeRaf.length(),
-      lazy ? Promise.resolve(null) : this.fileSystem.readAll(this.dataFile),
-    ]);
-    if (lock.status === 'rejected') throw lock.reason;
-    this.lockRaf = lock.value;
-    if (length.status === 'rejected') throw length.reason;
-    if (content.status === 'rejected') throw content.reason;
-    this.appendOffset = length.value;
-    const recoveryOffset = content.value === null ? await this.frameIo.keysFromFile(this.readRaf, keystore) : this.frameIo.framesFromBytes(content.value, keystore, registry);
+    this.lockRaf ??= await this.fileSystem.lock(this.lockFile);
+    const [length, content] = await Promise.all([this.writeRaf.length(), lazy ? Promise.resolve(null) : this.fileSystem.readAll(this.dataFile)]);
+    this.appendOffset = length;
+    const recoveryOffset = content === null ? await this.frameIo.keysFromFile(this.readRaf, keystore) : this.frameIo.framesFromBytes(content, keystore, registry);
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
       await this.writeRaf.truncate(recoveryOffset);
@@ -222,12 +215,14 @@ export class StorageBackendVm implements StorageBackend {
     this.closed = true;
     const lock = this.lockRaf;
     this.lockRaf = null;
-    // Together, and each whatever the others do: a failed close must not leave the lock held.
-    const results = await Promise.allSettled([this.readRaf.close(), this.writeRaf.close(), lock?.release()]);
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     // Only a lock we hold is ours to remove: a box whose open failed on the lock leaves the other
-    // holder's file alone. The file goes after its lock is released.
-    if (lock !== null && results[2].status === 'fulfilled') await deleteIfExists(this.fileSystem, this.lockFile);
+    // holder's file alone. The file goes while the lock is still held, so no other holder can take a
+    // lock on a file about to disappear; the file system carries the release out after the removal,
+    // so both are asked for at once, beside the closing of the handles.
+    const removal = lock === null ? undefined : deleteIfExists(this.fileSystem, this.lockFile);
+    // Each whatever the others do: a failed close must not leave the lock held.
+    const results = await Promise.allSettled([this.readRaf.close(), this.writeRaf.close(), removal, lock?.release()]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
   }
 

@@ -1,8 +1,9 @@
 import { FileSystemError } from '../file_system';
 import { errorMessage, fileErrorCode } from './error_codes';
 import { splitPath } from './opfs_paths';
-import type { OpfsDirectoryHandle, SyncAccessHandle } from './opfs_types';
+import type { OpfsDirectoryHandle, OpfsFileHandle, SyncAccessHandle } from './opfs_types';
 import { Op, Status, type BatchCall, type FailureResult, type Reply, type Request } from './protocol';
+import { tryWebLock, type LockRelease, type TryLock } from './web_locks';
 
 /** Where replies go: the worker's own scope, or any port in a test. */
 export interface ReplyPort {
@@ -17,7 +18,12 @@ interface OpenFile {
   readonly path: string;
   readonly sync: SyncAccessHandle;
   refs: number;
-  locked: boolean;
+}
+
+/** A lock this worker holds: the lock file is a plain file beside the data, the exclusion a Web Lock. */
+interface HeldLock {
+  readonly key: string;
+  readonly release: LockRelease;
 }
 
 const noTransfer: Transferable[] = [];
@@ -39,15 +45,27 @@ export class OpfsHost {
   private readonly files = new Map<string, OpenFile>();
   private readonly opening = new Map<string, Promise<OpenFile>>();
   private readonly handles = new Map<number, OpenFile>();
-  private readonly locks = new Map<number, OpenFile>();
-  /** Paths whose lock is being taken: a second attempt must fail at once, not race the first. */
-  private readonly locking = new Set<string>();
+  private readonly locks = new Map<number, HeldLock>();
+  /** Paths locked here or being locked: a second attempt must fail at once, not race the first. */
+  private readonly lockBusy = new Set<string>();
+  /** Locks being given back: a new attempt on the same path waits for that, as it follows the release. */
+  private readonly releasing = new Map<string, Promise<void>>();
+  /** Lock files this worker made: known to be files, so deleting one needs no look first. */
+  private readonly lockFiles = new Set<string>();
+  /**
+   * Lock files this worker removed: the next lock makes the file anew, so it is empty without a look
+   * (nobody writes into lock files).
+   */
+  private readonly removedLockFiles = new Set<string>();
   private readonly directories = new Map<string, OpfsDirectoryHandle>();
+  /** The last call still under way on each path. */
+  private readonly pathWork = new Map<string, Promise<void>>();
   private nextId = 1;
 
   constructor(
     private readonly root: Promise<OpfsDirectoryHandle>,
     private readonly port: ReplyPort,
+    private readonly tryLock: TryLock = tryWebLock,
   ) {}
 
   dispatch(request: Request): void {
@@ -75,19 +93,58 @@ export class OpfsHost {
           this.close(target as number);
           break;
         case Op.unlock:
-          this.unlock(target as number);
-          break;
+          this.answerLater(id, this.unlockInOrder(target as number));
+          return;
         case Op.batch:
           this.batch(id, a as BatchCall[]);
           return;
         default:
-          this.answerLater(id, this.runAsync(request));
+          this.answerLater(id, this.inPathOrder(request));
           return;
       }
       this.port.postMessage([id, Status.ok, undefined], { transfer: noTransfer });
     } catch (error) {
       this.fail(id, error);
     }
+  }
+
+  /**
+   * Calls on one path take effect in the order they came, also when the browser answers them out of
+   * order, so a caller may send several without waiting (a lock file's removal and then its release,
+   * say). A listing comes after the calls on paths inside its folder. Other paths don't wait.
+   */
+  private inPathOrder(request: Request): Promise<unknown> {
+    const [, op, target, a] = request;
+    let keys: string[];
+    try {
+      keys = [splitPath(target as string).join('/')];
+      if (op === Op.rename) keys.push(splitPath(a as string).join('/'));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.afterPathWork(keys, op === Op.list, () => this.runAsync(request));
+  }
+
+  private afterPathWork<T>(keys: string[], wholeFolder: boolean, run: () => Promise<T>): Promise<T> {
+    const before: Promise<void>[] = [];
+    for (const key of keys) {
+      const own = this.pathWork.get(key);
+      if (own !== undefined) before.push(own);
+    }
+    if (wholeFolder) {
+      const inside = keys[0] === '' ? '' : `${keys[0]}/`;
+      for (const [key, work] of this.pathWork) if (key.startsWith(inside)) before.push(work);
+    }
+    const work = before.length === 0 ? run() : Promise.all(before).then(run);
+    const done = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const key of keys) this.pathWork.set(key, done);
+    void done.then(() => {
+      for (const key of keys) if (this.pathWork.get(key) === done) this.pathWork.delete(key);
+    });
+    return work;
   }
 
   private runAsync(request: Request): Promise<unknown> {
@@ -239,7 +296,7 @@ export class OpfsHost {
     }
     const opening = (async () => {
       const handle = await parent.getFileHandle(name, { create });
-      const file: OpenFile = { path: key, sync: await handle.createSyncAccessHandle(), refs: 0, locked: false };
+      const file: OpenFile = { path: key, sync: await handle.createSyncAccessHandle(), refs: 0 };
       this.files.set(key, file);
       return file;
     })();
@@ -274,42 +331,63 @@ export class OpfsHost {
     this.release(file);
   }
 
+  /**
+   * A Web Lock named after the file excludes every other tab and worker; unlike a synchronous access
+   * handle on the lock file it costs the browser no file handle to open and close, and the file can be
+   * deleted the moment the lock is given back. Lock files are never written to, so one that is there
+   * is emptied only when it holds something.
+   */
   private async lock(path: string): Promise<number> {
     const key = splitPath(path).join('/');
-    if (this.locking.has(key) || this.files.get(key)?.locked === true) {
-      throw new FileSystemError('ELOCKED', lockedMessage(path));
-    }
-    this.locking.add(key);
+    if (this.lockBusy.has(key)) throw new FileSystemError('ELOCKED', lockedMessage(path));
+    this.lockBusy.add(key);
+    let release: LockRelease | null = null;
     try {
-      let file: OpenFile;
-      try {
-        file = await this.acquire(path, true);
-      } catch (error) {
-        // Another tab or worker holds the file: the browser refuses a second handle at once.
-        if (fileErrorCode(error) === 'ELOCKED') throw new FileSystemError('ELOCKED', lockedMessage(path));
-        throw error;
-      }
-      try {
-        file.sync.truncate(0);
-      } catch (error) {
-        this.release(file);
-        throw error;
-      }
-      file.locked = true;
+      await this.releasing.get(key);
+      const [parent, name] = await this.locate(path);
+      const [granted, handle] = await Promise.allSettled([this.tryLock(`zeva:${key}`), parent.getFileHandle(name, { create: true })]);
+      release = granted.status === 'fulfilled' ? granted.value : null;
+      if (granted.status === 'rejected') throw granted.reason;
+      if (release === null) throw new FileSystemError('ELOCKED', lockedMessage(path));
+      if (handle.status === 'rejected') throw handle.reason;
+      this.lockFiles.add(key);
+      if (!this.removedLockFiles.delete(key) && (await handle.value.getFile()).size > 0) await this.empty(handle.value);
       const id = this.nextId++;
-      this.locks.set(id, file);
+      this.locks.set(id, { key, release });
       return id;
-    } finally {
-      this.locking.delete(key);
+    } catch (error) {
+      this.lockBusy.delete(key);
+      if (release !== null) await release().catch(() => undefined);
+      throw error;
     }
   }
 
-  private unlock(lock: number): void {
-    const file = this.locks.get(lock);
-    if (file === undefined) return;
+  private async empty(handle: OpfsFileHandle): Promise<void> {
+    const sync = await handle.createSyncAccessHandle();
+    try {
+      sync.truncate(0);
+    } finally {
+      sync.close();
+    }
+  }
+
+  /** A release is a call on its lock file's path: it follows a removal of that file sent before it. */
+  private unlockInOrder(lock: number): Promise<void> {
+    const held = this.locks.get(lock);
+    if (held === undefined) return Promise.resolve();
+    return this.afterPathWork([held.key], false, () => this.unlock(lock));
+  }
+
+  private async unlock(lock: number): Promise<void> {
+    const held = this.locks.get(lock);
+    if (held === undefined) return;
     this.locks.delete(lock);
-    file.locked = false;
-    this.release(file);
+    this.lockBusy.delete(held.key);
+    const released = held.release().finally(() => {
+      if (this.releasing.get(held.key) === released) this.releasing.delete(held.key);
+    });
+    this.releasing.set(held.key, released);
+    await released;
   }
 
   private async readAll(path: string): Promise<ArrayBuffer> {
@@ -351,10 +429,12 @@ export class OpfsHost {
   }
 
   private async delete(path: string): Promise<void> {
-    const [parent, name] = await this.locate(path);
+    const [parent, name, key] = await this.locate(path);
     // Only files: a folder of that name is not what the caller meant to remove.
-    await parent.getFileHandle(name);
+    const lockFile = this.lockFiles.delete(key);
+    if (!lockFile) await parent.getFileHandle(name);
     await parent.removeEntry(name);
+    if (lockFile) this.removedLockFiles.add(key);
   }
 
   private async list(path: string): Promise<string[]> {
