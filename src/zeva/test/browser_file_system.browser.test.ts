@@ -53,6 +53,19 @@ describe('browser file system across tabs', () => {
     await (await otherTab.lock(path)).release();
   });
 
+  it('sees a file that another tab removed, and one it made again, when opening it once more', async () => {
+    const path = `${await freshFolder()}/box.zeva`;
+    await (await fileSystem.open(path, { create: true })).close();
+    await otherTab.delete(path);
+    expect(await codeOf(fileSystem.open(path))).toBe('ENOENT');
+    const theirs = await otherTab.open(path, { create: true });
+    await theirs.write(0, Uint8Array.of(7, 8));
+    await theirs.close();
+    const mine = await fileSystem.open(path);
+    expect([...(await mine.read(0, 2))]).toEqual([7, 8]);
+    await mine.close();
+  });
+
   it('grants a lock asked for right behind the release of the same file, as a box closed and reopened', async () => {
     const path = `${await freshFolder()}/box.lock`;
     const lock = await fileSystem.lock(path);

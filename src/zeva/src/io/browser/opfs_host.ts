@@ -58,6 +58,8 @@ export class OpfsHost {
    */
   private readonly removedLockFiles = new Set<string>();
   private readonly directories = new Map<string, OpfsDirectoryHandle>();
+  /** Handles of files opened before, by path. */
+  private readonly fileHandles = new Map<string, OpfsFileHandle>();
   /** The last call still under way on each path. */
   private readonly pathWork = new Map<string, Promise<void>>();
   private nextId = 1;
@@ -295,8 +297,7 @@ export class OpfsHost {
       await pending.catch(() => undefined);
     }
     const opening = (async () => {
-      const handle = await parent.getFileHandle(name, { create });
-      const file: OpenFile = { path: key, sync: await handle.createSyncAccessHandle(), refs: 0 };
+      const file: OpenFile = { path: key, sync: await this.syncHandle(parent, name, key, create), refs: 0 };
       this.files.set(key, file);
       return file;
     })();
@@ -308,6 +309,26 @@ export class OpfsHost {
     } finally {
       this.opening.delete(key);
     }
+  }
+
+  /**
+   * A file opened before is opened again through the handle kept from then, which spares the browser
+   * the look-up; a handle whose file is gone (another tab removed it) is dropped and looked up anew.
+   */
+  private async syncHandle(parent: OpfsDirectoryHandle, name: string, key: string, create: boolean): Promise<SyncAccessHandle> {
+    const known = this.fileHandles.get(key);
+    if (known !== undefined) {
+      try {
+        return await known.createSyncAccessHandle();
+      } catch (error) {
+        if (fileErrorCode(error) !== 'ENOENT') throw error;
+        this.fileHandles.delete(key);
+      }
+    }
+    const handle = await parent.getFileHandle(name, { create });
+    const sync = await handle.createSyncAccessHandle();
+    this.fileHandles.set(key, handle);
+    return sync;
   }
 
   private release(file: OpenFile): void {
@@ -424,6 +445,8 @@ export class OpfsHost {
     const [target, targetName, targetKey] = await this.locate(to);
     const handle = await source.getFileHandle(sourceName);
     if (sourceKey === targetKey) return;
+    this.fileHandles.delete(sourceKey);
+    this.fileHandles.delete(targetKey);
     // Chromium replaces an existing target in the same step, so no moment passes without one.
     await handle.move(target, targetName);
   }
@@ -431,6 +454,7 @@ export class OpfsHost {
   private async delete(path: string): Promise<void> {
     const [parent, name, key] = await this.locate(path);
     // Only files: a folder of that name is not what the caller meant to remove.
+    this.fileHandles.delete(key);
     const lockFile = this.lockFiles.delete(key);
     if (!lockFile) await parent.getFileHandle(name);
     await parent.removeEntry(name);
