@@ -235,7 +235,10 @@ function printSync(b, report) {
   const clean = s.failedRows.length === 0;
   const f = s.endToEndMs / b.floor.totalMs;
   const push = (g) => report.goals.push({ ...g, part: 'sync' });
-  push(goal('first full synchronisation within 2x the floor, end to end', clean && f <= 2, `${fmt(s.endToEndMs, 1)} ms against ${fmt(b.floor.totalMs, 1)} ms (${fmt(f, 2)}x the floor)${clean ? '' : ', routines failed'}`));
+  // The controller waits 1 s for its cancel, 2 s before the uploads and 2 s before the downloads by
+  // design; those waits alone are several times the floor, so this goal can only be met without them.
+  const waits = `; the controller's fixed waits are ${fmt(s.fixedPausesMs, 0)} ms of it (${fmt(s.fixedPausesMs / b.floor.totalMs, 2)}x the floor on their own)`;
+  push(goal('first full synchronisation within 2x the floor, end to end', clean && f <= 2, `${fmt(s.endToEndMs, 1)} ms against ${fmt(b.floor.totalMs, 1)} ms (${fmt(f, 2)}x the floor)${waits}${clean ? '' : ', routines failed'}`));
   const fr = s.routinesMs / b.floor.totalMs;
   push(goal("the routines alone within 2x the floor (without the controller's pauses)", clean && fr <= 2, `${fmt(s.routinesMs, 1)} ms (${fmt(fr, 2)}x the floor)`));
   push(goal('no main-thread task over 200 ms', lt.over200 === 0, `${lt.count} long tasks, the longest ${fmt(lt.longestMs, 0)} ms`));

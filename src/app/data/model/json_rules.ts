@@ -107,9 +107,69 @@ export function jsonAnyAsText(map: JsonMap, key: string): string | null {
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 const DECIMAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/**
+ * Up to this many digits a whole number is summed exactly in a double
+ * (10^15 < 2^53), so the sum equals what parseInt gives.
+ */
+const EXACT_DIGITS = 15;
+
+/**
+ * The value of a text of plain decimal digits (no sign, blanks or other
+ * characters) of at most EXACT_DIGITS digits, or -1 for any other text. Ids
+ * come this way by the thousand, and this spares the pattern test, the trim
+ * and the parse for each.
+ */
+function plainDigitsValue(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > EXACT_DIGITS) return -1;
+  let value = 0;
+  for (let i = 0; i < n; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
 export function parseWholeNumber(text: string): number {
+  const plain = plainDigitsValue(text);
+  if (plain >= 0) return plain;
   if (!WHOLE_NUMBER.test(text)) throw new JsonFormatError(`Invalid whole number: "${text}"`);
   return Number.parseInt(text.trim(), 10);
+}
+
+/**
+ * Appends the whole numbers of a comma text ("12,7,30") to `out`, each piece
+ * read by `parseWholeNumber`, failing as it fails. A text of plain digit
+ * pieces is read in one pass; any other text is split and read piece by piece.
+ */
+export function pushCommaWholeNumbers(text: string, out: number[]): void {
+  const n = text.length;
+  const start = out.length;
+  // Stores at the end rather than push: push on an Array subclass (IntList) takes a slower path.
+  let end = start;
+  let value = 0;
+  let digits = 0;
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 44) {
+      if (digits === 0) break;
+      out[end++] = value;
+      value = 0;
+      digits = 0;
+      continue;
+    }
+    const d = c - 48;
+    if (d < 0 || d > 9 || ++digits > EXACT_DIGITS) break;
+    value = value * 10 + d;
+  }
+  if (i === n && digits > 0) {
+    out[end] = value;
+    return;
+  }
+  out.length = start;
+  for (const piece of text.split(',')) out.push(parseWholeNumber(piece));
 }
 
 export function parseDecimalNumber(text: string): number {
@@ -119,6 +179,12 @@ export function parseDecimalNumber(text: string): number {
 
 /** Decodes JSON text, reporting bad text as a format error like the other parsers here. */
 export function decodeJsonText(key: string, text: string): unknown {
+  // Most stored answers are small whole numbers ("5"), which need no parser call. JSON allows no
+  // leading zero, so "07" goes on to the parser and fails there.
+  if (text.length === 1 || text.charCodeAt(0) !== 48) {
+    const plain = plainDigitsValue(text);
+    if (plain >= 0) return plain;
+  }
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -9,7 +9,11 @@ export type RecordInit<T> = {
  */
 export function assignFields<T extends object>(target: T, init: RecordInit<T>): void {
   const out = target as Record<string, unknown>;
-  for (const [key, value] of Object.entries(init)) {
+  const given = init as Record<string, unknown>;
+  // for-in with an own-key check lists the same keys as Object.entries without building a pair per member.
+  for (const key in given) {
+    if (!Object.prototype.hasOwnProperty.call(given, key)) continue;
+    const value = given[key];
     if (value !== undefined) out[key] = value;
   }
 }

@@ -1,5 +1,5 @@
 import { IntList } from '../../../zeva/index';
-import { jsonInt, jsonText, parseWholeNumber, type JsonMap } from './json_rules';
+import { jsonInt, jsonText, pushCommaWholeNumbers, type JsonMap } from './json_rules';
 
 export interface ZevaProdutosClusterModelInit {
   idLoja?: number | null;
@@ -37,6 +37,6 @@ function listProdutosFromJson(map: JsonMap): IntList {
   if (text === null) throw new TypeError('"list_produtos": expected a text, got null');
   const list = new IntList();
   if (text === '') return list;
-  for (const piece of text.split(',')) list.push(parseWholeNumber(piece));
+  pushCommaWholeNumbers(text, list);
   return list;
 }

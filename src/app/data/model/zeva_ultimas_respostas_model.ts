@@ -20,17 +20,20 @@ export class ZevaUltimasRespostasModel {
 
   /** `now` is the day a time-of-day answer is placed on. */
   static fromJson(json: JsonMap, now: Date = new Date()): ZevaUltimasRespostasModel {
+    // Set member by member rather than through an init object: a full download brings tens of
+    // thousands of these. The reads keep the order of the members, so the first bad one is the
+    // one reported.
+    const record = new ZevaUltimasRespostasModel();
     const idTipoObjeto = jsonInt(json, 'id_tipo_objeto');
-    return new ZevaUltimasRespostasModel({
-      idPesquisaResposta: jsonInt(json, 'id_pesquisa_resposta'),
-      idLoja: jsonInt(json, 'id_loja'),
-      idProduto: jsonInt(json, 'id_produto'),
-      idTipoObjeto,
-      idPergunta: jsonInt(json, 'id_pergunta'),
-      idPesquisa: jsonInt(json, 'id_pesquisa'),
-      dtPesquisa: jsonText(json, 'dt_pesquisa'),
-      resposta: convertLastAnswer(idTipoObjeto, json['resposta'], now),
-    });
+    record.idPesquisaResposta = jsonInt(json, 'id_pesquisa_resposta');
+    record.idLoja = jsonInt(json, 'id_loja');
+    record.idProduto = jsonInt(json, 'id_produto');
+    record.idTipoObjeto = idTipoObjeto;
+    record.idPergunta = jsonInt(json, 'id_pergunta');
+    record.idPesquisa = jsonInt(json, 'id_pesquisa');
+    record.dtPesquisa = jsonText(json, 'dt_pesquisa');
+    record.resposta = convertLastAnswer(idTipoObjeto, json['resposta'], now);
+    return record;
   }
 
   toJson(): JsonMap {

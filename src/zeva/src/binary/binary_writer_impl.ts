@@ -135,7 +135,11 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /** Makes room for `count` more bytes, growing to a power of two of at least twice the need. */
   private _reserve(count: number): void {
-    if (this._end - this._offset >= count) return;
+    // Kept this small so that it is inlined into every write; growing is rare.
+    if (this._end - this._offset < count) this._grow(count);
+  }
+
+  private _grow(count: number): void {
     const used = this._offset - this._start;
     let size = 2 * (used + count) - 1;
     size |= size >>> 1;

@@ -5,7 +5,12 @@
  * on views of the buffer without copies.
  */
 
-const LONG_TEXT = 24;
+/**
+ * In Chromium one encodeInto call (with the view it needs) costs about as much
+ * as the hand loop over a hundred-odd characters, whatever the text's length
+ * below that; product names and descriptions run to a few dozen.
+ */
+const LONG_TEXT = 128;
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 

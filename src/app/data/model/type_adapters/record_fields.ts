@@ -24,6 +24,10 @@ export type JsonMapValue = Record<string, unknown>;
 const TAG_NULL = 0;
 const TAG_INT = 1;
 const TAG_DOUBLE = 2;
+const TAG_BOOL = 3;
+const TAG_TEXT = 4;
+const TAG_INT_LIST = 6;
+const TAG_TEXT_LIST = 9;
 
 /** Stored values of one record body, by field number. */
 export type RecordFields = ReadonlyMap<number, StoredValue>;
@@ -83,16 +87,23 @@ export function writeNumField(writer: BinaryWriter, field: number, value: number
   writer.write(value ?? null);
 }
 
+// Texts and bools are most of every record: their tags are put down here rather than through the
+// writer's dispatch on the value's kind, which gives the same bytes once the kind is checked.
+
 export function writeTextField(writer: BinaryWriter, field: number, value: string | null | undefined): void {
   if (value != null && typeof value !== 'string') throw fieldTypeError(field, 'a text', value);
   writer.writeByte(field);
-  writer.write(value ?? null);
+  if (value == null) return writer.writeByte(TAG_NULL);
+  writer.writeByte(TAG_TEXT);
+  writer.writeString(value);
 }
 
 export function writeBoolField(writer: BinaryWriter, field: number, value: boolean | null | undefined): void {
   if (value != null && typeof value !== 'boolean') throw fieldTypeError(field, 'a bool', value);
   writer.writeByte(field);
-  writer.write(value ?? null);
+  if (value == null) return writer.writeByte(TAG_NULL);
+  writer.writeByte(TAG_BOOL);
+  writer.writeBool(value);
 }
 
 export function writeDateTimeField(writer: BinaryWriter, field: number, value: Date | null | undefined): void {
@@ -113,13 +124,31 @@ export function writeIntListField(
   field: number,
   value: readonly number[] | null | undefined,
 ): void {
+  if (value != null && Array.isArray(value) && isDenseIntArray(value)) {
+    // What the writer's own dispatch gives for an IntList of these elements, without copying
+    // the list into one: cluster records hold thousands of ids each.
+    writer.writeByte(field);
+    writer.writeByte(TAG_INT_LIST);
+    writer.writeIntList(value);
+    return;
+  }
   if (value != null) {
     if (!Array.isArray(value) || !value.every((e) => typeof e === 'number' && Number.isInteger(e))) {
       throw fieldTypeError(field, 'a list of whole numbers', value);
     }
   }
+  // Left here: null, and sparse lists (which pass the check above and are stored as they always were).
   writer.writeByte(field);
   writer.write(value == null ? null : IntList.from(value));
+}
+
+/** Every index holds a whole number: no holes, no other kinds. */
+function isDenseIntArray(value: readonly unknown[]): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const e = value[i];
+    if (typeof e !== 'number' || !Number.isInteger(e)) return false;
+  }
+  return true;
 }
 
 /** A list of texts, as tag 9. */
@@ -128,6 +157,13 @@ export function writeTextListField(
   field: number,
   value: readonly string[] | null | undefined,
 ): void {
+  if (value != null && Array.isArray(value) && isDenseTextArray(value)) {
+    // As for whole numbers: the writer's own bytes for a StringList, without the copy.
+    writer.writeByte(field);
+    writer.writeByte(TAG_TEXT_LIST);
+    writer.writeStringList(value);
+    return;
+  }
   if (value != null) {
     if (!Array.isArray(value) || !value.every((e) => typeof e === 'string')) {
       throw fieldTypeError(field, 'a list of texts', value);
@@ -135,6 +171,14 @@ export function writeTextListField(
   }
   writer.writeByte(field);
   writer.write(value == null ? null : StringList.from(value));
+}
+
+/** Every index holds a text: no holes, no other kinds. */
+function isDenseTextArray(value: readonly unknown[]): boolean {
+  for (let i = 0; i < value.length; i++) {
+    if (typeof value[i] !== 'string') return false;
+  }
+  return true;
 }
 
 /** A map from text to value, as tag 11. */

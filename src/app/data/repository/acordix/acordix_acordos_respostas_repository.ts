@@ -8,7 +8,7 @@ import { tr } from '../../../shared/utils/translate';
 import type { SincronizacaoProgress } from '../../../modules/sincronizacao/data/sincronizacao_model';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
-import { ANSWERS_BOX_ERROR_MSG, catchAllEnvelope, successEnvelope } from '../upload/upload_support';
+import { ANSWERS_BOX_ERROR_MSG, applyIfUnchanged, catchAllEnvelope, snapshotOf, successEnvelope } from '../upload/upload_support';
 
 export const JA_EXECUTADO = 'acordo / ação / loja já foi executado';
 
@@ -33,9 +33,7 @@ export function formResposta(fields: JsonMap, files: readonly ArquivoResposta[])
   return form;
 }
 
-function sameAnswer(a: ZevaAcoesAcordixRespostasModel | undefined, b: ZevaAcoesAcordixRespostasModel): boolean {
-  return a !== undefined && JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
-}
+const NAME_BOX = 'acoes_acordix_respostas';
 
 /** Sends the audit answers of checked-out visits, one request per answer with its photos. */
 export class AcordixAcordosRespostasRepository {
@@ -70,7 +68,7 @@ export class AcordixAcordosRespostasRepository {
     try {
       await this.checkin.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });
       const holder = DADezu.instance;
-      const box = await holder.databaseService.resultBox<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
+      const box = await holder.databaseService.resultBox<ZevaAcoesAcordixRespostasModel>(NAME_BOX);
       if (box.error) return new ResponseModel({ msg: ANSWERS_BOX_ERROR_MSG, retorno: false, erro: { MESSAGE: String(box.errorDetail ?? '') } });
       if (box.length === 0) return successEnvelope(0);
 
@@ -80,6 +78,8 @@ export class AcordixAcordosRespostasRepository {
       let position = 0;
       for (const answer of pending) {
         position += 1;
+        // Taken before the post: the audit form changes the stored answer in place.
+        const snapshot = snapshotOf(answer);
         const paths = answer.files ?? [];
         const parts: ArquivoResposta[] = [];
         for (const path of paths) {
@@ -90,16 +90,12 @@ export class AcordixAcordosRespostasRepository {
         const reply = await this._updateAcordos(fields, parts);
         if (reply.retorno !== true) return reply;
 
-        // The audit form may have rewritten the answer while it was on its way:
-        // the newer version stays to be sent, with the photos it still names.
-        const now = await box.get(answer.id ?? '');
-        if (now !== undefined && !sameAnswer(now, answer)) {
-          const kept = new Set(now.files ?? []);
-          for (const path of paths) if (!kept.has(path)) await files.deleteFile({ fullPathString: path });
-        } else {
-          for (const path of paths) await files.deleteFile({ fullPathString: path });
-          await box.delete(answer.id ?? '');
-        }
+        // The audit form may have rewritten the answer while it was on its way: the newer version
+        // stays to be sent, with the photos it still names. The look and the removal are one step.
+        const key = answer.id ?? '';
+        const outcome = await applyIfUnchanged<ZevaAcoesAcordixRespostasModel>(NAME_BOX, key, snapshot, () => null);
+        const kept = new Set(outcome === 'changed' ? ((await box.get(key))?.files ?? []) : []);
+        for (const path of paths) if (!kept.has(path)) await files.deleteFile({ fullPathString: path });
         progress?.(pending.length, position);
       }
       await box.closeBox();

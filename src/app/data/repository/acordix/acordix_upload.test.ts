@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResponseModel } from '../../model/response_model';
 import { ZevaAcoesAcordixRespostasModel } from '../../model/zeva_acoes_acordix_respostas_model';
 import { AcordixAPI } from '../../apis/acordix_api';
+import { DADezu } from '../../../shared/utils/dadezu';
 import { tr } from '../../../shared/utils/translate';
 import { runtimeOf } from '../../../../../server/routes/sync_state.ts';
 import { AcordixAcordosRespostasRepository } from './acordix_acordos_respostas_repository';
@@ -97,13 +98,28 @@ describe('agreement answers upload', () => {
     });
   });
 
-  it('keeps an answer that the audit form rewrote while its upload was on its way', async () => {
+  it.each([
+    {
+      how: 'stored anew',
+      rewrite: (w: AcordixWorld) => w.seed('acoes_acordix_respostas', new Map([['2026-12-21_1001_1_900', answer(1, { files: [PHOTO], observacao: 'corrigido' })]])),
+    },
+    {
+      // The form edits the box's own object, so a comparison with it after the post sees no change.
+      how: 'changed in place',
+      rewrite: async () => {
+        const box = await DADezu.instance.databaseService.resultBox<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
+        const stored = box.values.find((a) => a.id === '2026-12-21_1001_1_900')!;
+        stored.observacao = 'corrigido';
+        await box.put(stored.id!, stored);
+      },
+    },
+  ])('keeps an answer that the audit form rewrote ($how) while its upload was on its way', async ({ rewrite }) => {
     await seedAnswers(answer(1, { files: [PHOTO] }));
     const world_ = world;
     class RewritingApi extends AcordixAPI {
       override async updateAcordos(form: FormData): Promise<ResponseModel> {
         const reply = await super.updateAcordos(form);
-        await world_.seed('acoes_acordix_respostas', new Map([['2026-12-21_1001_1_900', answer(1, { files: [PHOTO], observacao: 'corrigido' })]]));
+        await rewrite(world_);
         return reply;
       }
     }

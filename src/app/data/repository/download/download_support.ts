@@ -60,8 +60,13 @@ export function rowsOf(reply: ResponseModel): JsonMap[] {
 
 const ROWS_PER_SLICE = 1000;
 
-/** Lets the page breathe between slices of a long build. */
+/**
+ * Lets the page breathe between slices of a long build: a new task, so input and drawing get their
+ * turn, without the few milliseconds that a browser adds to timers set from timers.
+ */
 function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
