@@ -27,7 +27,9 @@ export function defaultDatabaseEnvironment(): DatabaseEnvironment {
     zeva: Zeva,
     platform: browserZevaPlatform,
     secureStorage,
-    listDirectory: async (folder) => (await holder()).fileService.listDirectory(folder),
+    // The store's own file system, not the file service's: in the Android web view the file service
+    // reaches the native documents folder while the store lives in the web view's private files.
+    listDirectory: (folder) => browserZevaPlatform.fileSystem.list(folder),
     showError(message, title) {
       void (async () => {
         const [{ MySnackBarTypes }, services] = await Promise.all([import('../dialog_service'), holder()]);
