@@ -21,7 +21,7 @@ export class BackendManager implements BackendManagerInterface {
   }
 
   /**
-   * Takes the box's lock, then finds, restores or creates the data file and opens its two handles.
+   * Takes the box's lock, then finds, restores or creates the data file and opens its read handle.
    * The questions that don't depend on each other go out together, so a worker-backed file system
    * answers an existing box in one round trip and a new one in two. Nothing is removed or renamed
    * before the lock is ours: a compaction file may be another holder's work in progress.
@@ -33,36 +33,30 @@ export class BackendManager implements BackendManagerInterface {
     const temp = `${home}/${name}.zevac`;
     const lockFile = `${home}/${name}.lock`;
     const fs = this.fileSystem;
-    const [read, write, tempFound, homeFound, locked] = await Promise.allSettled([fs.open(data), fs.open(data), fs.exists(temp), fs.exists(home), fs.lock(lockFile)]);
-    const opened = [read, write].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    const [read, tempFound, homeFound, locked] = await Promise.allSettled([fs.open(data), fs.exists(temp), fs.exists(home), fs.lock(lockFile)]);
+    const opened = read.status === 'fulfilled' ? [read.value] : [];
     let lock = locked.status === 'fulfilled' ? locked.value : null;
     try {
       if (locked.status === 'rejected' && (codeOf(locked.reason) !== 'ENOENT' || settled(homeFound))) throw locked.reason;
-      if (read.status === 'fulfilled' && write.status === 'fulfilled' && lock !== null) {
+      if (read.status === 'fulfilled' && lock !== null) {
         // The data file is whole: a compaction file beside it is an interrupted compaction's.
         if (settled(tempFound)) await this._deleteFileIfExists(temp);
-        return StorageBackendVm.over(fs, data, lockFile, read.value, write.value, lock);
+        return StorageBackendVm.over(fs, data, lockFile, read.value, lock);
       }
-      const failure: unknown = read.status === 'rejected' ? read.reason : write.status === 'rejected' ? write.reason : undefined;
-      if (failure !== undefined && codeOf(failure) !== 'ENOENT') throw failure;
+      if (read.status === 'rejected' && codeOf(read.reason) !== 'ENOENT') throw read.reason;
       await Promise.all(opened.splice(0).map((file) => file.close()));
       if (!settled(homeFound)) await fs.mkdirs(home);
       lock ??= await fs.lock(lockFile);
-      if (failure !== undefined && settled(tempFound)) {
+      if (read.status === 'rejected' && settled(tempFound)) {
         console.log('Restoring compacted file.');
         await fs.rename(temp, data);
       }
-      const create = { create: true };
-      const [newRead, newWrite] = await Promise.allSettled([fs.open(data, create), fs.open(data, create)]);
-      opened.push(...[newRead, newWrite].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : [])));
-      return StorageBackendVm.over(fs, data, lockFile, settled(newRead), settled(newWrite), lock);
+      opened.push(await fs.open(data, { create: true }));
+      return StorageBackendVm.over(fs, data, lockFile, opened[0]!, lock);
     } catch (error) {
       await Promise.allSettled(opened.map((file) => file.close()));
-      // Only a lock taken here is ours to give back and remove.
-      if (lock !== null) {
-        const held = lock;
-        await held.release().then(() => deleteIfExists(fs, lockFile)).catch(() => undefined);
-      }
+      // Only a lock taken here is ours to remove and give back, in that order, as a close does.
+      if (lock !== null) await Promise.allSettled([deleteIfExists(fs, lockFile), lock.release()]);
       throw error;
     }
   }

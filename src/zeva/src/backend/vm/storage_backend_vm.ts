@@ -21,6 +21,7 @@ export class StorageBackendVm implements StorageBackend {
   readonly frameIo: FrameIoHelper;
   readonly fileSync = new ReadWriteSync();
   private readRaf!: RandomAccessFile;
+  /** Opened with the loading of the file (see `initialize`); until then a close has none to close. */
   private writeRaf!: RandomAccessFile;
   private lockRaf: FileLock | null = null;
   appendOffset = 0;
@@ -38,11 +39,13 @@ export class StorageBackendVm implements StorageBackend {
     this.frameIo = new FrameIoHelper(fileSystem);
   }
 
-  /** Over the two handles of a data file and the box's lock, which the caller has just taken. */
-  static over(fileSystem: FileSystem, dataFile: string, lockFile: string, read: RandomAccessFile, write: RandomAccessFile, lock: FileLock): StorageBackendVm {
+  /**
+   * Over a data file's read handle and the box's lock, which the caller has just taken; the write
+   * handle comes with the loading of the file.
+   */
+  static over(fileSystem: FileSystem, dataFile: string, lockFile: string, read: RandomAccessFile, lock: FileLock): StorageBackendVm {
     const backend = new StorageBackendVm(fileSystem, dataFile, lockFile);
     backend.readRaf = read;
-    backend.writeRaf = write;
     backend.lockRaf = lock;
     return backend;
   }
@@ -73,9 +76,18 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     this.registry = registry;
     this.lockRaf ??= await this.fileSystem.lock(this.lockFile);
-    const [length, content] = await Promise.all([this.writeRaf.length(), lazy ? Promise.resolve(null) : this.fileSystem.readAll(this.dataFile)]);
-    this.appendOffset = length;
-    const recoveryOffset = content === null ? await this.frameIo.keysFromFile(this.readRaf, keystore) : this.frameIo.framesFromBytes(content, keystore, registry);
+    // Asked for together: a worker-backed file system answers all three in one round trip.
+    const [write, length, content] = await Promise.allSettled([
+      (this.writeRaf as RandomAccessFile | undefined) ?? this.fileSystem.open(this.dataFile),
+      this.readRaf.length(),
+      lazy ? Promise.resolve(null) : this.fileSystem.readAll(this.dataFile),
+    ]);
+    if (write.status === 'fulfilled') this.writeRaf = write.value;
+    else throw write.reason;
+    if (length.status === 'rejected') throw length.reason;
+    if (content.status === 'rejected') throw content.reason;
+    this.appendOffset = length.value;
+    const recoveryOffset = content.value === null ? await this.frameIo.keysFromFile(this.readRaf, keystore) : this.frameIo.framesFromBytes(content.value, keystore, registry);
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
       await this.writeRaf.truncate(recoveryOffset);
@@ -221,7 +233,7 @@ export class StorageBackendVm implements StorageBackend {
     // so both are asked for at once, beside the closing of the handles.
     const removal = lock === null ? undefined : deleteIfExists(this.fileSystem, this.lockFile);
     // Each whatever the others do: a failed close must not leave the lock held.
-    const results = await Promise.allSettled([this.readRaf.close(), this.writeRaf.close(), removal, lock?.release()]);
+    const results = await Promise.allSettled([this.readRaf.close(), (this.writeRaf as RandomAccessFile | undefined)?.close(), removal, lock?.release()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
   }
