@@ -1,18 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 import { SINC_CORES } from './sincronizacao_colors';
+import './sincronizacao.css';
 
-/** One log row of the run. A failed row opens the routine log. */
-export function SincronizacaoListagemWidget({ entry, even, onOpenLogs }: { entry: ZevaListagemSincroniaModel; even: boolean; onOpenLogs: () => void }) {
-  const background = entry.isError ? SINC_CORES.falhaFundo : even ? '#F5F5F5' : 'transparent';
+/**
+ * One log row of the run. A failed row opens the routine log. An entry is
+ * never changed once made, so a row is drawn again only for another entry
+ * or another handler; the zebra colour comes from the stylesheet.
+ */
+export const SincronizacaoListagemWidget = memo(function SincronizacaoListagemWidget({ entry, onOpenLogs }: { entry: ZevaListagemSincroniaModel; onOpenLogs: () => void }) {
   return (
     <div
       data-testid="sinc-row"
+      className="zorv-sinc-row"
       data-id={entry.id ?? ''}
       data-error={entry.isError ? '1' : '0'}
       onClick={entry.isError ? onOpenLogs : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px', background, cursor: entry.isError ? 'pointer' : 'default' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px', background: entry.isError ? SINC_CORES.falhaFundo : undefined, cursor: entry.isError ? 'pointer' : 'default' }}
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         <IonIcon icon={entry.processo === 'upload' ? cloudUploadOutline : cloudDownloadOutline} style={{ fontSize: 28, color: '#424242' }} />
@@ -29,4 +35,4 @@ export function SincronizacaoListagemWidget({ entry, even, onOpenLogs }: { entry
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { FrameText, type FrameScheduler } from './sincronizacao_frame_text';
+
+/** A frame clock the test advances by hand. */
+function manualFrames() {
+  let queued: (() => void)[] = [];
+  let requests = 0;
+  const frames: FrameScheduler = (callback) => {
+    requests += 1;
+    queued.push(callback);
+    return () => {
+      queued = queued.filter((c) => c !== callback);
+    };
+  };
+  const frame = () => {
+    const run = queued;
+    queued = [];
+    for (const callback of run) callback();
+  };
+  return { frames, frame, requests: () => requests, pending: () => queued.length };
+}
+
+// Each step is a list of values pushed within one frame; `null` means nothing pushed that frame.
+const cases: { name: string; initial: string; frames: (string[] | null)[]; writes: string[] }[] = [
+  { name: 'many values in a frame: the last one only', initial: '', frames: [['a (1 / 3)', 'a (2 / 3)', 'a (3 / 3)']], writes: ['', 'a (3 / 3)'] },
+  { name: 'one write per frame that changed', initial: 'x', frames: [['a'], ['b'], null, ['c', 'd']], writes: ['x', 'a', 'b', 'd'] },
+  { name: 'a frame ending on the value shown writes nothing', initial: 'x', frames: [['y', 'x'], ['x']], writes: ['x'] },
+  { name: 'the same value pushed again writes nothing', initial: 'a', frames: [['b'], ['b'], ['b']], writes: ['a', 'b'] },
+];
+
+describe('FrameText', () => {
+  it.each(cases)('$name', ({ initial, frames: steps, writes }) => {
+    const clock = manualFrames();
+    const written: string[] = [];
+    const text = new FrameText(initial, (value) => written.push(value), clock.frames);
+    text.flush();
+    for (const step of steps) {
+      for (const value of step ?? []) text.push(value);
+      clock.frame();
+    }
+    expect(written).toEqual(writes);
+    // At most one frame asked for per frame that had a change.
+    expect(clock.requests()).toBeLessThanOrEqual(steps.filter((s) => s !== null).length);
+  });
+
+  it('draws the latest value at once on flush and leaves no frame behind', () => {
+    const clock = manualFrames();
+    const written: string[] = [];
+    const text = new FrameText('', (value) => written.push(value), clock.frames);
+    text.push('Download produtos (10 / 50)');
+    text.flush();
+    expect(written).toEqual(['Download produtos (10 / 50)']);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('writes nothing after cancel (the element went away)', () => {
+    const clock = manualFrames();
+    const written: string[] = [];
+    const text = new FrameText('', (value) => written.push(value), clock.frames);
+    text.push('Upload clientes');
+    text.cancel();
+    clock.frame();
+    expect(written).toEqual([]);
+  });
+});

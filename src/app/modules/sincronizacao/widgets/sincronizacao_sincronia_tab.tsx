@@ -1,0 +1,73 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Nav } from '../../../routes/app_navigation';
+import { argbToCss } from '../../../shared/utils/helpers/text_rules';
+import { themeState } from '../../../shared/utils/theme_custom';
+import type { SincronizacaoController } from '../controllers/sincronizacao_controller';
+import { useFrameText } from './sincronizacao_frame_text';
+import { SincronizacaoListagemWidget } from './sincronizacao_listagem_widget';
+import { SincronizacaoProgressWidget } from './sincronizacao_progress_widget';
+import { SINC_CORES } from './sincronizacao_colors';
+
+// New entries go on top; a key that follows the entry itself (not its place) keeps the other rows
+// from being rebuilt each time a routine ends.
+const rowKeys = new WeakMap<object, number>();
+let lastRowKey = 0;
+function rowKey(entry: object): number {
+  let key = rowKeys.get(entry);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(entry, key);
+  }
+  return key;
+}
+
+const openLogs = (): void => void Nav.toNamed('/sincronizacao_logs');
+
+/** The run's status line: per-record progress reaches the screen once a frame, past React. */
+function SincStatusLine({ controller }: { controller: SincronizacaoController }) {
+  const ref = useFrameText<HTMLDivElement>(() => controller.statusText);
+  return <div ref={ref} data-testid="sinc-status" style={{ fontWeight: 'bold', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} />;
+}
+
+const SincProgress = observer(function SincProgress({ controller, processo }: { controller: SincronizacaoController; processo: 'upload' | 'download' }) {
+  if (processo === 'upload') return controller.isUpload ? <SincronizacaoProgressWidget processo="upload" value={controller.progressUpload} isError={controller.errorUpload} /> : null;
+  return controller.isDownload ? <SincronizacaoProgressWidget processo="download" value={controller.progressDownload} isError={controller.errorDownload} /> : null;
+});
+
+/** The run's log rows; a new entry draws its own row only. */
+const SincListagem = observer(function SincListagem({ controller }: { controller: SincronizacaoController }) {
+  const list = controller.listagemSincronia;
+  if (list.length > 0) return <>{list.map((entry) => <SincronizacaoListagemWidget key={rowKey(entry)} entry={entry} onOpenLogs={openLogs} />)}</>;
+  if (!controller.statusSincronia && !controller.isLoadingSincronia) {
+    return (
+      <div data-testid="sinc-idle" style={{ color: SINC_CORES.sucesso, display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
+        <IonIcon icon={checkmarkCircle} /> Nenhuma sincronia em andamento, verificar a aba ARQUIVOS!
+      </div>
+    );
+  }
+  return <div data-testid="sinc-indeterminate" className="zorv-indeterminate" style={{ height: 3, background: `linear-gradient(90deg, #E0E0E0, ${SINC_CORES.andamento}, #E0E0E0)` }} />;
+});
+
+/**
+ * The SINCRONIA tab: the run's status, its two progress rows and its log rows.
+ * Each observable is read by the smallest piece that draws it, so that a
+ * change during a run redraws that piece alone.
+ */
+export const SincroniaTab = observer(function SincroniaTab({ controller }: { controller: SincronizacaoController }) {
+  // Contained boxes: a status write repaints the status card, a new row the list, not the whole page.
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12, height: '100%', boxSizing: 'border-box' }}>
+      <div style={{ borderTop: `5px solid ${argbToCss(themeState.theme.primaryColor)}`, borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,.2)', padding: 12, contain: 'content' }}>
+        <SincStatusLine controller={controller} />
+        <SincProgress controller={controller} processo="upload" />
+        <hr style={{ border: 0, borderTop: '1px solid #E0E0E0' }} />
+        <SincProgress controller={controller} processo="download" />
+      </div>
+      <div data-testid="sinc-list" style={{ flex: 1, overflowY: 'auto', borderRadius: 8, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,.2)', contain: 'content' }}>
+        <SincListagem controller={controller} />
+      </div>
+    </div>
+  );
+});
