@@ -23,8 +23,12 @@ export class BackendManager implements BackendManagerInterface {
   /**
    * Takes the box's lock, then finds, restores or creates the data file and opens its read handle.
    * The questions that don't depend on each other go out together, so a worker-backed file system
-   * answers an existing box in one round trip and a new one in two. Nothing is removed or renamed
-   * before the lock is ours: a compaction file may be another holder's work in progress.
+   * answers in one round trip. Nothing is removed or renamed before the lock is ours: a compaction
+   * file may be another holder's work in progress.
+   *
+   * The data file is opened with `create`: a compaction file beside an empty data file means the
+   * data file was missing (a compaction only ever runs on frames and replaces its data file in one
+   * step), and the compaction file then takes its place.
    */
   async open(name: string, path: string | null | undefined): Promise<StorageBackendVm> {
     if (path === null || path === undefined) throw new ZevaError(notInitializedMessage);
@@ -33,28 +37,36 @@ export class BackendManager implements BackendManagerInterface {
     const temp = `${home}/${name}.zevac`;
     const lockFile = `${home}/${name}.lock`;
     const fs = this.fileSystem;
-    const [read, tempFound, homeFound, locked] = await Promise.allSettled([fs.open(data), fs.exists(temp), fs.exists(home), fs.lock(lockFile)]);
-    const opened = read.status === 'fulfilled' ? [read.value] : [];
+    const create = { create: true };
+    const [read, tempFound, homeFound, locked] = await Promise.allSettled([fs.open(data, create), fs.exists(temp), fs.exists(home), fs.lock(lockFile)]);
+    let file = read.status === 'fulfilled' ? read.value : null;
     let lock = locked.status === 'fulfilled' ? locked.value : null;
     try {
-      if (locked.status === 'rejected' && (codeOf(locked.reason) !== 'ENOENT' || settled(homeFound))) throw locked.reason;
-      if (read.status === 'fulfilled' && lock !== null) {
-        // The data file is whole: a compaction file beside it is an interrupted compaction's.
-        if (settled(tempFound)) await this._deleteFileIfExists(temp);
-        return StorageBackendVm.over(fs, data, lockFile, read.value, lock);
+      const missingHome = !settled(homeFound);
+      if (locked.status === 'rejected' && !(missingHome && codeOf(locked.reason) === 'ENOENT')) throw locked.reason;
+      if (read.status === 'rejected' && !(missingHome && codeOf(read.reason) === 'ENOENT')) throw read.reason;
+      if (missingHome) {
+        await fs.mkdirs(home);
+        lock ??= await fs.lock(lockFile);
+        file ??= await fs.open(data, create);
+        return StorageBackendVm.over(fs, data, lockFile, file, lock);
       }
-      if (read.status === 'rejected' && codeOf(read.reason) !== 'ENOENT') throw read.reason;
-      await Promise.all(opened.splice(0).map((file) => file.close()));
-      if (!settled(homeFound)) await fs.mkdirs(home);
-      lock ??= await fs.lock(lockFile);
-      if (read.status === 'rejected' && settled(tempFound)) {
-        console.log('Restoring compacted file.');
-        await fs.rename(temp, data);
+      if (settled(tempFound)) {
+        if (file !== null && (await file.length()) === 0) {
+          console.log('Restoring compacted file.');
+          const empty = file;
+          file = null;
+          await empty.close();
+          await fs.rename(temp, data);
+        } else {
+          // The data file is whole: the compaction file is an interrupted compaction's.
+          await this._deleteFileIfExists(temp);
+        }
       }
-      opened.push(await fs.open(data, { create: true }));
-      return StorageBackendVm.over(fs, data, lockFile, opened[0]!, lock);
+      file ??= await fs.open(data);
+      return StorageBackendVm.over(fs, data, lockFile, file, lock!);
     } catch (error) {
-      await Promise.allSettled(opened.map((file) => file.close()));
+      if (file !== null) await file.close().catch(() => undefined);
       // Only a lock taken here is ours to remove and give back, in that order, as a close does.
       if (lock !== null) await Promise.allSettled([deleteIfExists(fs, lockFile), lock.release()]);
       throw error;

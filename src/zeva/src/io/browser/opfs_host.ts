@@ -372,7 +372,12 @@ export class OpfsHost {
       if (release === null) throw new FileSystemError('ELOCKED', lockedMessage(path));
       if (handle.status === 'rejected') throw handle.reason;
       this.lockFiles.add(key);
-      if (!this.removedLockFiles.delete(key) && (await handle.value.getFile()).size > 0) await this.empty(handle.value);
+      // Whatever comes next on this path waits for the look, so nobody sees the file before it is
+      // empty; the lock itself need not.
+      const file = handle.value;
+      if (!this.removedLockFiles.delete(key)) {
+        void this.afterPathWork([key], false, () => this.emptyIfNeeded(file)).catch((error: unknown) => console.log(`Could not empty the lock file ${path}:`, error));
+      }
       const id = this.nextId++;
       this.locks.set(id, { key, release });
       return id;
@@ -383,7 +388,8 @@ export class OpfsHost {
     }
   }
 
-  private async empty(handle: OpfsFileHandle): Promise<void> {
+  private async emptyIfNeeded(handle: OpfsFileHandle): Promise<void> {
+    if ((await handle.getFile()).size === 0) return;
     const sync = await handle.createSyncAccessHandle();
     try {
       sync.truncate(0);
