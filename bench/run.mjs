@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only | --sync-only] [-- --count N] [-- --sync-profile]
+ * npm run bench [-- --node-only | --browser-only | --sync-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
@@ -143,8 +143,20 @@ async function main() {
     }
   }
   if (runs('sync')) {
-    const sync = runBrowserPart('sync_bench.ts', flag('--sync-profile') ? ['--profile'] : [], 64, 'synchronisation', 'sync_error', report);
-    if (sync !== undefined) {
+    // This machine's timings wander from run to run by half or more: the figure is the median round.
+    const profile = flag('--sync-profile');
+    const rounds = profile ? 1 : option('--sync-rounds', 3);
+    const results = [];
+    for (let round = 0; round < rounds; round++) {
+      const args = [...(profile ? ['--profile'] : []), ...(round > 0 ? ['--reuse-build'] : [])];
+      const one = runBrowserPart('sync_bench.ts', args, 64, 'synchronisation', 'sync_error', report);
+      if (one === undefined) break;
+      results.push(one);
+    }
+    if (results.length === rounds) {
+      const ratioOf = (r) => r.sync.routinesMs / r.floor.totalMs;
+      const sorted = [...results].sort((x, y) => ratioOf(x) - ratioOf(y));
+      const sync = { ...sorted[Math.floor(sorted.length / 2)], rounds: results.map((r) => ({ routinesMs: r.sync.routinesMs, endToEndMs: r.sync.endToEndMs, floorMs: r.floor.totalMs })) };
       report.sync = sync;
       printSync(sync, report);
     }
@@ -212,6 +224,10 @@ function printSync(b, report) {
   console.log(`  the routines alone   ${ratio(s.routinesMs)} (uploads ${fmt(s.uploadRoutinesMs, 1)} ms, downloads ${fmt(s.downloadRoutinesMs, 1)} ms)`);
   console.log(`  download routines    ${ratio(s.downloadRoutinesMs)}`);
   console.log(`  floor                ${fmt(b.floor.totalMs, 1)} ms: ${b.floor.requests} GETs, ${fmt(b.floor.bytes / 1e6, 1)} MB fetched and parsed, not stored (rounds ${b.floor.roundsMs.map((m) => fmt(m, 0)).join(' / ')} ms)`);
+  if (b.rounds && b.rounds.length > 1) {
+    const each = b.rounds.map((r) => `${fmt(r.routinesMs, 0)} ms / ${fmt(r.floorMs, 0)} ms = ${fmt(r.routinesMs / r.floorMs, 2)}x`).join(', ');
+    console.log(`  ${b.rounds.length} runs, each in a new browser profile (routines / floor): ${each}; the median run is shown`);
+  }
   if (s.failedRows.length > 0) console.log(`  failed routines: ${s.failedRows.join(', ')} (the figures are not a clean run)`);
   const slow = [...s.steps].sort((x, y) => y.ms - x.ms).slice(0, 6);
   console.log(`  slowest steps: ${slow.map((x) => `${x.text.split('\n')[0]} ${fmt(x.ms, 0)} ms`).join(', ')}`);

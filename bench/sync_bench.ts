@@ -3,7 +3,7 @@
  * chromium against the stand-in back end, beside the floor of fetching and
  * parsing the same replies in the same page without storing them. Prints the
  * result as one JSON line.
- * Usage: tsx bench/sync_bench.ts [--profile]
+ * Usage: tsx bench/sync_bench.ts [--profile] [--reuse-build]
  * --profile builds the app unminified, records a main-thread CPU profile
  * (bench/results/sync.cpuprofile) and what each step waited on; its times
  * are for diagnosis, not for the goal.
@@ -86,7 +86,7 @@ async function waitForQuiet(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const profile = process.argv.includes('--profile');
-  buildApp(profile);
+  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(profile);
   process.env.ZORV_DATA = 'large';
   const { buildStandIn } = await import('../server/app.ts');
   const { app } = await buildStandIn({ staticDir: appDir });
@@ -135,7 +135,12 @@ async function main(): Promise<void> {
       const log = await page.evaluate(async () => (await (await fetch('/__test/requests')).json()) as LoggedRequest[]);
       const requests = replayable(log.slice(0, requestCount));
       const floors: FloorResult[] = [];
-      for (let round = 0; round < FLOOR_ROUNDS; round++) floors.push((await page.evaluate(floorScript(requests.map((r) => ({ url: r.url }))))) as FloorResult);
+      // A page of its own, on the same origin: the app's page keeps its file queue and its heap,
+      // which would make the floor wander from run to run.
+      const floorPage = await context.newPage();
+      await floorPage.goto(`http://127.0.0.1:${PORT}/__test/enabled`);
+      for (let round = 0; round < FLOOR_ROUNDS; round++) floors.push((await floorPage.evaluate(floorScript(requests.map((r) => ({ url: r.url }))))) as FloorResult);
+      await floorPage.close();
       floors.sort((a, b) => a.totalMs - b.totalMs);
       const floor = floors[Math.floor(floors.length / 2)]!;
       const userAgent = await page.evaluate(() => navigator.userAgent);

@@ -43,8 +43,7 @@ export interface FileLock {
 
 /**
  * Calls on one path take effect in the order they are made, even when the caller does not wait for
- * each to end: a listing of a folder comes after the calls made before it on paths inside it, and a
- * lock's release counts as a call on its file's path.
+ * each to end, and a listing of a folder comes after the calls made before it on paths inside it.
  */
 export interface FileSystem {
   /** Opens a file; `create` makes it (empty) when it is missing, otherwise a missing file is ENOENT. */

@@ -228,9 +228,9 @@ export class StorageBackendVm implements StorageBackend {
     const lock = this.lockRaf;
     this.lockRaf = null;
     // Only a lock we hold is ours to remove: a box whose open failed on the lock leaves the other
-    // holder's file alone. The file goes while the lock is still held, so no other holder can take a
-    // lock on a file about to disappear; the file system carries the release out after the removal,
-    // so both are asked for at once, beside the closing of the handles.
+    // holder's file alone. The removal is asked for before the release, so that where a lock lives
+    // in its file (a system lock) no other holder can take it on a file about to disappear; both go
+    // out at once, beside the closing of the handles.
     const removal = lock === null ? undefined : deleteIfExists(this.fileSystem, this.lockFile);
     // Each whatever the others do: a failed close must not leave the lock held.
     const results = await Promise.allSettled([this.readRaf.close(), (this.writeRaf as RandomAccessFile | undefined)?.close(), removal, lock?.release()]);

@@ -95,7 +95,7 @@ export class OpfsHost {
           this.close(target as number);
           break;
         case Op.unlock:
-          this.answerLater(id, this.unlockInOrder(target as number));
+          this.answerLater(id, this.unlock(target as number));
           return;
         case Op.batch:
           this.batch(id, a as BatchCall[]);
@@ -112,7 +112,7 @@ export class OpfsHost {
 
   /**
    * Calls on one path take effect in the order they came, also when the browser answers them out of
-   * order, so a caller may send several without waiting (a lock file's removal and then its release,
+   * order, so a caller may send several without waiting (a lock file's removal and then a new lock,
    * say). A listing comes after the calls on paths inside its folder. Other paths don't wait.
    */
   private inPathOrder(request: Request): Promise<unknown> {
@@ -398,13 +398,11 @@ export class OpfsHost {
     }
   }
 
-  /** A release is a call on its lock file's path: it follows a removal of that file sent before it. */
-  private unlockInOrder(lock: number): Promise<void> {
-    const held = this.locks.get(lock);
-    if (held === undefined) return Promise.resolve();
-    return this.afterPathWork([held.key], false, () => this.unlock(lock));
-  }
-
+  /**
+   * Gives a lock back at once, also while the removal of its file that was sent before it is still
+   * under way: the exclusion is the Web Lock, not the file, and a lock taken here again on that path
+   * waits for the removal all the same.
+   */
   private async unlock(lock: number): Promise<void> {
     const held = this.locks.get(lock);
     if (held === undefined) return;
