@@ -229,11 +229,13 @@ export class StorageBackendVm implements StorageBackend {
     this.lockRaf = null;
     // Only a lock we hold is ours to remove: a box whose open failed on the lock leaves the other
     // holder's file alone. The removal is asked for before the release, so that where a lock lives
-    // in its file (a system lock) no other holder can take it on a file about to disappear; both go
-    // out at once, beside the closing of the handles.
-    const removal = lock === null ? undefined : deleteIfExists(this.fileSystem, this.lockFile);
+    // in its file (a system lock) no other holder can take it on a file about to disappear. Nobody
+    // waits for the removal: the file system carries out every later call on the path after it.
+    if (lock !== null) {
+      deleteIfExists(this.fileSystem, this.lockFile).catch((error: unknown) => console.log(`Could not remove the lock file ${this.lockFile}:`, error));
+    }
     // Each whatever the others do: a failed close must not leave the lock held.
-    const results = await Promise.allSettled([this.readRaf.close(), (this.writeRaf as RandomAccessFile | undefined)?.close(), removal, lock?.release()]);
+    const results = await Promise.allSettled([this.readRaf.close(), (this.writeRaf as RandomAccessFile | undefined)?.close(), lock?.release()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
   }
