@@ -6,7 +6,9 @@ export default defineConfig({
     // Files ending in .browser.test.ts need a real browser: vitest.browser.config.ts runs them.
     exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
     environment: 'node',
-    pool: 'threads',
+    // Child processes, not threads: the native file-lock addon is not made to be loaded and unloaded
+    // by several threads of one process, and doing so now and then crashed a whole run.
+    pool: 'forks',
     testTimeout: 20000,
   },
 });
