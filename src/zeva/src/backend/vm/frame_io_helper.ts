@@ -1,7 +1,7 @@
 import { BinaryReaderImpl } from '../../binary/binary_reader_impl';
 import type { Frame } from '../../binary/frame';
 import type { Keystore } from '../../box/keystore';
-import type { FileSystem, RandomAccessFile } from '../../io/file_system';
+import type { RandomAccessFile } from '../../io/file_system';
 import { BufferedFileReader } from '../../io/buffered_file_reader';
 import { NullTypeRegistry } from '../../registry/null_type_registry';
 import type { TypeRegistry } from '../../registry/type_registry';
@@ -10,13 +10,6 @@ const keysOnlyRegistry = new NullTypeRegistry();
 
 /** Loads a data file into a key index; gives −1, or the offset of the first frame that cannot be read. */
 export class FrameIoHelper {
-  constructor(private readonly fileSystem: FileSystem) {}
-
-  async framesFromFile(path: string, keystore: Keystore, registry: TypeRegistry): Promise<number> {
-    const bytes = await this.fileSystem.readAll(path);
-    return this.framesFromBytes(bytes, keystore, registry);
-  }
-
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     const frames: Frame[] = [];

@@ -36,7 +36,7 @@ export class StorageBackendVm implements StorageBackend {
     readonly dataFile: string,
     readonly lockFile: string,
   ) {
-    this.frameIo = new FrameIoHelper(fileSystem);
+    this.frameIo = new FrameIoHelper();
   }
 
   /**
