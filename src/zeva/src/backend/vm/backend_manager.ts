@@ -49,7 +49,7 @@ export class BackendManager implements BackendManagerInterface {
         await fs.mkdirs(home);
         lock ??= await fs.lock(lockFile);
         file ??= await fs.open(data, create);
-        return StorageBackendVm.over(fs, data, lockFile, file, lock);
+        return new StorageBackendVm(fs, data, lockFile, file, lock);
       }
       if (settled(tempFound)) {
         if (file !== null && (await file.length()) === 0) {
@@ -64,7 +64,7 @@ export class BackendManager implements BackendManagerInterface {
         }
       }
       file ??= await fs.open(data);
-      return StorageBackendVm.over(fs, data, lockFile, file, lock!);
+      return new StorageBackendVm(fs, data, lockFile, file, lock!);
     } catch (error) {
       if (file !== null) await file.close().catch(() => undefined);
       // Only a lock taken here is ours to remove and give back, in that order, as a close does.

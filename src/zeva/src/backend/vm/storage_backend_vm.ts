@@ -18,9 +18,8 @@ export const unexpectedEofMessage = 'Could not compact box: Unexpected EOF.';
  * positioned at `appendOffset`, so a write that failed half-way can be cut back before the next one.
  */
 export class StorageBackendVm implements StorageBackend {
-  readonly frameIo: FrameIoHelper;
+  readonly frameIo = new FrameIoHelper();
   readonly fileSync = new ReadWriteSync();
-  private readRaf!: RandomAccessFile;
   /** Opened with the loading of the file (see `initialize`); until then a close has none to close. */
   private writeRaf!: RandomAccessFile;
   private lockRaf: FileLock | null = null;
@@ -31,23 +30,18 @@ export class StorageBackendVm implements StorageBackend {
   private dirtyTail = false;
   private closed = false;
 
-  constructor(
-    private readonly fileSystem: FileSystem,
-    readonly dataFile: string,
-    readonly lockFile: string,
-  ) {
-    this.frameIo = new FrameIoHelper();
-  }
-
   /**
    * Over a data file's read handle and the box's lock, which the caller has just taken; the write
    * handle comes with the loading of the file.
    */
-  static over(fileSystem: FileSystem, dataFile: string, lockFile: string, read: RandomAccessFile, lock: FileLock): StorageBackendVm {
-    const backend = new StorageBackendVm(fileSystem, dataFile, lockFile);
-    backend.readRaf = read;
-    backend.lockRaf = lock;
-    return backend;
+  constructor(
+    private readonly fileSystem: FileSystem,
+    readonly dataFile: string,
+    readonly lockFile: string,
+    private readRaf: RandomAccessFile,
+    lock: FileLock,
+  ) {
+    this.lockRaf = lock;
   }
 
   get path(): string {
@@ -58,7 +52,8 @@ export class StorageBackendVm implements StorageBackend {
     return `${this.dataFile.slice(0, -5)}.zevac`;
   }
 
-  async open(): Promise<void> {
+  /** Both handles again, on the file a compaction put in place. */
+  private async reopen(): Promise<void> {
     this.readRaf = await this.fileSystem.open(this.dataFile);
     try {
       this.writeRaf = await this.fileSystem.open(this.dataFile);
@@ -70,15 +65,13 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   /**
-   * Loads the file, under the lock the box was opened with. Its size and content are asked for
-   * together, so that a worker-backed file system answers both in one round trip.
+   * Loads the file, under the lock the box was opened with. The write handle, the size and the
+   * content are asked for together, so that a worker-backed file system answers in one round trip.
    */
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     this.registry = registry;
-    this.lockRaf ??= await this.fileSystem.lock(this.lockFile);
-    // Asked for together: a worker-backed file system answers all three in one round trip.
     const [write, length, content] = await Promise.allSettled([
-      (this.writeRaf as RandomAccessFile | undefined) ?? this.fileSystem.open(this.dataFile),
+      this.fileSystem.open(this.dataFile),
       this.readRaf.length(),
       lazy ? Promise.resolve(null) : this.fileSystem.readAll(this.dataFile),
     ]);
@@ -196,11 +189,11 @@ export class StorageBackendVm implements StorageBackend {
       await this.fileSystem.rename(this.compactionFile, this.dataFile);
     } catch (error) {
       // The old data file is still in place and every offset still points into it: go on with it.
-      await this.open();
+      await this.reopen();
       await deleteIfExists(this.fileSystem, this.compactionFile).catch(() => undefined);
       throw error;
     }
-    await this.open();
+    await this.reopen();
     this.dirtyTail = false;
     let offset = 0;
     for (const frame of frames) {
