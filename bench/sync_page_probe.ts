@@ -152,6 +152,7 @@ export const TRACE_SCRIPT = `
     }, (error) => { done(); throw error; });
   };
   const pending = new Map();
+  const handlePaths = new Map();
   const watched = new WeakSet();
   const realPost = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, transfer) {
@@ -162,6 +163,7 @@ export const TRACE_SCRIPT = `
           const reply = event.data;
           if (Array.isArray(reply) && pending.has(reply[0])) {
             const sent = pending.get(reply[0]);
+            if (sent.op === 'open' && typeof reply[2] === 'number') handlePaths.set(reply[2], sent.path);
             if (trace.calls.length < 5000) trace.calls.push([reply[0], sent.op, performance.timeOrigin + sent.at, performance.timeOrigin + performance.now()]);
             pending.delete(reply[0]);
             const b = bucket();
@@ -188,8 +190,11 @@ export const TRACE_SCRIPT = `
         }
       }
       if (message[4] instanceof ArrayBuffer) b.bytesToWorker += message[4].byteLength;
-      if (typeof message[2] === 'string' && b.paths.length < 60) b.paths.push(op + ' ' + message[2]);
-      pending.set(message[0], { op, at: performance.now(), bytes: message[4] instanceof ArrayBuffer ? message[4].byteLength : 0 });
+      if (b.paths.length < 200) {
+        if (typeof message[2] === 'string') b.paths.push(op + ' ' + message[2]);
+        else if (op !== 'batch') b.paths.push(op + ' ' + (handlePaths.get(message[2]) || '#' + message[2]) + (message[4] instanceof ArrayBuffer ? ' ' + message[4].byteLength + 'B' : ''));
+      }
+      pending.set(message[0], { op, path: message[2], at: performance.now(), bytes: message[4] instanceof ArrayBuffer ? message[4].byteLength : 0 });
       if (op === 'write') {
         // How soon the page could take its next task: a late ping means the page, not the worker, held the reply back.
         const sentAt = performance.now();

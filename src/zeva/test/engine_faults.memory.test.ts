@@ -277,6 +277,35 @@ describe('failed writes', () => {
     expect(reopened.toMap()).toEqual(new Map<ZevaKey, unknown>([['after', 2], ['k', 'old']]));
   });
 
+  it.each([
+    ['a new box', [] as string[], false],
+    ['a box with content', ['k'], true],
+    ['a new box whose first write failed half-way', ['torn'], true],
+  ])('clearing %s cuts the file only when there are bytes to cut', async (_case, keys, cuts) => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await zeva.openBox('caixa');
+    for (const key of keys) {
+      if (key === 'torn') {
+        fs.injectFault({ op: 'write', path: '.zeva', keepBytes: 4 });
+        fs.injectFault({ op: 'truncate', path: '.zeva' });
+        await expect(box.put(key, 'lost')).rejects.toThrow();
+      } else {
+        await box.put(key, 'value');
+      }
+    }
+    const truncates: number[] = [];
+    fs.observe((e) => {
+      if (e.op === 'truncate' && e.path === dataFile) truncates.push(1);
+    });
+    await box.clear();
+    expect(truncates.length > 0).toBe(cuts);
+    expect(fs.bytes(dataFile).length).toBe(0);
+    await box.put('after', 1);
+    await zeva.close();
+    expect((await storeOn(fs).openBox('caixa')).toMap()).toEqual(new Map([['after', 1]]));
+  });
+
   it('cuts a partial write off before the next write when the first cut failed too', async () => {
     const fs = new MemoryFileSystem();
     const zeva = storeOn(fs);

@@ -144,13 +144,23 @@ describe('last answers', () => {
   });
 
   it('stops at a failed survey, leaving the answers of the surveys not yet asked', async () => {
-    await seedSurveys([7, 9, 12]);
-    world.script('/pesquisas/geUltimaResposta', { body: { retorno: true, deleteData: true, data: [answer(7, 1)] } }, { status: 500, body: {} }, { body: { retorno: true, deleteData: true, data: [] } });
+    await seedSurveys([7, 9, 12, 13]);
+    world.script('/pesquisas/geUltimaResposta', { body: { retorno: true, deleteData: true, data: [answer(7, 1)] } }, { status: 500, body: {} }, { body: { retorno: true, deleteData: true, data: [] } }, { body: { retorno: true, deleteData: true, data: [] } });
     const result = await run();
     expect(result.retorno).toBe(false);
     expect(result.msg).toBe(tr('falha_sincronizacao_download'));
-    expect(world.scripted).toHaveLength(2);
+    // The question after the failed one was already out; nothing is asked past it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(world.scripted.map((r) => r.query.id_pesquisa)).toEqual(['7', '9', '12']);
     expect(await storedIds()).toEqual([1, 90, 120, 990]);
+  });
+
+  it('a survey whose rows cannot be stored stops the run, and the reply already asked for the next is not stored', async () => {
+    await seedSurveys([7, 9]);
+    world.script('/pesquisas/geUltimaResposta', { body: { retorno: true, deleteData: true, data: [{ ...answer(7, 1), id_loja: 'not a number' }] } }, { body: { retorno: true, deleteData: true, data: [answer(9, 3)] } });
+    const result = await run();
+    expect(result.retorno).toBe(false);
+    expect(await storedIds()).toEqual([70, 90, 120, 990]);
   });
 
   it('brings the demo answers of every stored survey', async () => {

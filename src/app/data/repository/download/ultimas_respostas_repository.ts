@@ -17,7 +17,8 @@ export function surveyIds(rows: readonly (ZevaPesquisasModel | null | undefined)
 
 /**
  * The last answers of every stored survey (box "ultimas_respostas"), asked
- * survey by survey. A reply that asks for replacement replaces that
+ * survey by survey, the next surveys' questions on their way while one is
+ * stored. A reply that asks for replacement replaces that
  * survey's answers only, so a failure further on leaves the answers of the
  * surveys not yet asked as they were.
  */
@@ -37,11 +38,25 @@ export class UltimasRespostasRepository {
       });
       const replaced: number[] = [];
       progress?.(ids.length, 0);
+      const ask = (id: number): Promise<ResponseModel> => {
+        const reply = this.api.getUltimaResposta({ ...(queryParameters ?? {}), id_pesquisa: id });
+        // Awaited in its turn; until then a failure must not count as unhandled.
+        reply.catch(() => undefined);
+        return reply;
+      };
+      // Two questions are out at a time. A question asked while a survey is being stored leaves only
+      // once the page is free, so the next survey's must already be on its way by then.
+      const replies: Promise<ResponseModel>[] = [];
+      const askUpTo = (count: number) => {
+        while (replies.length < Math.min(count, ids.length)) replies.push(ask(ids[replies.length]!));
+      };
+      askUpTo(2);
       for (let i = 0; i < ids.length; i++) {
         const id = ids[i]!;
-        const reply = await this.api.getUltimaResposta({ ...(queryParameters ?? {}), id_pesquisa: id });
+        const reply = await replies[i]!;
         const refused = await refusedReply(reply);
         if (refused) return refused;
+        askUpTo(i + 3);
         if (reply.deleteData === true) {
           const records = await buildRecords(rowsOf(reply), (row) => ZevaUltimasRespostasModel.fromJson(row));
           for (const record of records) record.idPesquisa ??= id;

@@ -246,6 +246,38 @@ describe('log entries', () => {
     expect(h.logBox.get('download_8')!.erro).toEqual({ detail: 'GET /lojas?id_job=1&key_usuario=***&dsn=***', id_log: 77 });
   });
 
+  it('an entry is written while the next routine runs, and the run ends only once every entry is stored', async () => {
+    const h = makeHarness();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const put = h.deps.logBox.put;
+    h.deps.logBox.put = async (key, entry) => {
+      if (key === 'upload_5') await held;
+      await put(key, entry);
+    };
+    const run = h.controller.loadSincronia({ force: true, filterIdUpload: [5, 26] });
+    await vi.waitFor(() => expect(h.ran).toEqual(['upload_5', 'upload_26']));
+    let ended = false;
+    void run.then(() => (ended = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ended).toBe(false);
+    release();
+    expect(await run).toBe(true);
+    expect([...h.logBox.keys()].sort()).toEqual(['upload_26', 'upload_5']);
+  });
+
+  it('an entry that cannot be stored fails the run, and the date stays', async () => {
+    const h = makeHarness();
+    h.storage.secure.set('data_sincronia', 'OLD');
+    h.behaviour.download.set(0, userDownload(h.storage, 'NEW'));
+    h.deps.logBox.put = async (key) => {
+      if (key === 'download_2') throw new Error('disk full');
+    };
+    await h.controller.loadSincronia({ force: true });
+    expect(h.storage.secure.get('data_sincronia')).toBe('OLD');
+    expect(h.controller.statusSincronia).toBe(false);
+  });
+
   it('the run list is newest first, and getSincroniaLog finds the upload entry by routine', async () => {
     const h = makeHarness();
     expect(await h.controller.getSincroniaLog(5)).toBeUndefined();

@@ -308,8 +308,26 @@ export class SincronizacaoController {
     return { geracao: this._geracao, downloadsCompletos: false, dtSincroniaInicial: null };
   }
 
-  /** Runs a phase's routines; true when every one of them ran and succeeded. */
+  /**
+   * Runs a phase's routines; true when every one of them ran and succeeded. A routine's log entry
+   * is shown at once and written while the next routine runs; the phase ends only once every entry
+   * is in the box, and a failed write fails the phase as it would have at its own routine.
+   */
   private async runPhase(processo: 'upload' | 'download', list: SincronizacaoModel[], rodada: RodadaEstado): Promise<boolean> {
+    const logs: Promise<void>[] = [];
+    let result: boolean;
+    try {
+      result = await this.runRoutines(processo, list, rodada, logs);
+    } catch (error) {
+      await Promise.allSettled(logs);
+      throw error;
+    }
+    const failed = (await Promise.allSettled(logs)).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return result;
+  }
+
+  private async runRoutines(processo: 'upload' | 'download', list: SincronizacaoModel[], rodada: RodadaEstado, logs: Promise<void>[]): Promise<boolean> {
     const label = processo === 'upload' ? 'Upload ' : 'Download ';
     let allGood = true;
     for (let index = 0; index < list.length; index++) {
@@ -342,7 +360,9 @@ export class SincronizacaoController {
           rodada.dtSincroniaInicial = (await this._deps.settings.read('dt_sincronia_inicial')) ?? null;
         }
       }
-      const ok = await this._setResponseLogSincronia(`${processo}_${routine.id}`, routine.id, processo === 'upload', response, routine.nome);
+      const logged = this.logRoutine(`${processo}_${routine.id}`, routine.id, processo === 'upload', response, routine.nome);
+      logs.push(logged.written);
+      const ok = logged.ok;
       if (!ok) allGood = false;
       // In the forced first run after a login any failure ends the phase.
       if (!ok && (!routine.continuaComErro || this.blockBackSincronia)) return false;
@@ -353,6 +373,13 @@ export class SincronizacaoController {
 
   /** Writes one routine's log entry; true when the routine succeeded. */
   async _setResponseLogSincronia(key: string, idRotina: number, isUpload: boolean, response: ResponseModel | undefined | null, nome: string): Promise<boolean> {
+    const { ok, written } = this.logRoutine(key, idRotina, isUpload, response, nome);
+    await written;
+    return ok;
+  }
+
+  /** Shows one routine's log entry and starts its write; `ok` when the routine succeeded. */
+  private logRoutine(key: string, idRotina: number, isUpload: boolean, response: ResponseModel | undefined | null, nome: string): { ok: boolean; written: Promise<void> } {
     const entry = buildLogEntry({
       key,
       idRotina,
@@ -369,8 +396,10 @@ export class SincronizacaoController {
       }
       this.listagemSincronia = [entry, ...this.listagemSincronia].sort((a, b) => (b.datetime ?? '').localeCompare(a.datetime ?? ''));
     });
-    await this._deps.logBox.put(key, entry);
-    return !entry.isError;
+    const written = this._deps.logBox.put(key, entry);
+    // Whoever holds `written` sees its failure; this only keeps it from counting as unhandled meanwhile.
+    written.catch(() => undefined);
+    return { ok: !entry.isError, written };
   }
 
   /** Applies a device-check finding or the user download's reply; true to go on. */

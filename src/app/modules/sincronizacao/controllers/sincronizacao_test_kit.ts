@@ -71,5 +71,5 @@ export function makeHarness(options: { route?: string; previous?: string } = {})
     drawer: () => ({ logOut: async (o) => (calls.logouts.push(o), true) }),
   };
   const controller = new SincronizacaoController(deps);
-  return { controller, storage, ran, logBox, calls, state, behaviour, tablesBuilt };
+  return { controller, deps, storage, ran, logBox, calls, state, behaviour, tablesBuilt };
 }

@@ -205,6 +205,9 @@ export class StorageBackendVm implements StorageBackend {
 
   clear(): Promise<void> {
     return this.fileSync.syncReadWrite(async () => {
+      // An empty file with nothing past its end has nothing to cut: a first download into a new
+      // box pays no round trip for it.
+      if (this.appendOffset === 0 && !this.dirtyTail) return;
       await this.writeRaf.truncate(0);
       this.appendOffset = 0;
       this.dirtyTail = false;
