@@ -25,6 +25,11 @@ export const dynamicValueType = 'dynamic';
 export class ZevaImpl extends TypeRegistryImpl {
   readonly boxes = new Map<string, BoxBaseImpl<unknown>>();
   readonly openingBoxes = new Map<string, Promise<BoxBaseImpl<unknown>>>();
+  /**
+   * Boxes closed whose files and lock are still being given back. Opening, deleting or closing a box
+   * of the same name waits for that, so a caller may close a box without waiting for its files.
+   */
+  private readonly closingBoxes = new Map<string, Promise<void>>();
   managerOverride: BackendManager | null = null;
   homePath: string | null = null;
   private fileSystem: FileSystem | null = null;
@@ -56,11 +61,16 @@ export class ZevaImpl extends TypeRegistryImpl {
 
   private async _openBox<E>(name: string, lazy: boolean, valueType: string): Promise<Box<E> | LazyBox<E>> {
     const lower = name.toLowerCase();
-    if (this.boxes.has(lower)) return this._lookup<E>(lower, lazy, valueType);
-    const opening = this.openingBoxes.get(lower);
-    if (opening !== undefined) {
-      await opening;
-      return this._lookup<E>(lower, lazy, valueType);
+    for (;;) {
+      if (this.boxes.has(lower)) return this._lookup<E>(lower, lazy, valueType);
+      const opening = this.openingBoxes.get(lower);
+      if (opening !== undefined) {
+        await opening;
+        return this._lookup<E>(lower, lazy, valueType);
+      }
+      const closing = this.closingBoxes.get(lower);
+      if (closing === undefined) break;
+      await closing;
     }
     const open = this._openNew(lower, lazy, valueType);
     this.openingBoxes.set(lower, open);
@@ -115,7 +125,7 @@ export class ZevaImpl extends TypeRegistryImpl {
 
   /** Closes every open box; reports the first failure once all have ended. */
   async close(): Promise<void> {
-    const results = await Promise.allSettled([...this.boxes.values()].map((box) => box.close()));
+    const results = await Promise.allSettled([...[...this.boxes.values()].map((box) => box.close()), ...this.closingBoxes.values()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
   }
@@ -128,14 +138,25 @@ export class ZevaImpl extends TypeRegistryImpl {
       await box.deleteFromDisk();
       return;
     }
+    await this.closingBoxes.get(lower);
     if (this.managerOverride === null) throw new ZevaError(pathMissingMessage);
     await this.managerOverride.deleteBox(lower, this.homePath);
   }
 
-  unregisterBox(name: string): void {
+  unregisterBox(name: string, released?: Promise<void>): void {
     const lower = name.toLowerCase();
     this.openingBoxes.delete(lower);
     this.boxes.delete(lower);
+    if (released === undefined) return;
+    // Its closer hears how the close went; whoever waits here only needs it over.
+    const over = released.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.closingBoxes.set(lower, over);
+    void over.then(() => {
+      if (this.closingBoxes.get(lower) === over) this.closingBoxes.delete(lower);
+    });
   }
 
   /** The open box of that name, of any kind and type; used by object lists. */

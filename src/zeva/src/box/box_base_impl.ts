@@ -13,7 +13,8 @@ export const boxClosedMessage = 'Box has already been closed.';
 
 /** What a box needs of the registry that opened it: its adapters, and to hear that it closed. */
 export interface BoxOwner extends TypeRegistry {
-  unregisterBox(name: string): void;
+  /** `released` settles once the box's files and lock are given back. */
+  unregisterBox(name: string, released?: Promise<void>): void;
 }
 
 function entryFrames<E>(entries: BoxEntries<E>): Frame[] {
@@ -168,18 +169,20 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   async close(): Promise<void> {
     if (!this._isOpen) return;
-    this.detach();
-    await this.backend.close();
+    await this.detach(() => this.backend.close());
   }
 
   async deleteFromDisk(): Promise<void> {
-    if (this._isOpen) this.detach();
-    await this.backend.deleteFromDisk();
+    if (this._isOpen) await this.detach(() => this.backend.deleteFromDisk());
+    else await this.backend.deleteFromDisk();
   }
 
-  private detach(): void {
+  /** Closes the box at once; `release` gives its files back, and the store knows until when. */
+  private detach(release: () => Promise<void>): Promise<void> {
     this._isOpen = false;
     void this.keystore.close();
-    this.owner.unregisterBox(this.name);
+    const released = release();
+    this.owner.unregisterBox(this.name, released);
+    return released;
   }
 }

@@ -162,6 +162,27 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         expect(await files()).toEqual([]);
       });
 
+      // A caller may close a box without waiting for its files: whatever comes next on that name waits.
+      it.each([
+        ['an open reads what was written before the close', async (zeva: ZevaImpl) => expect((await zeva.openBox('lojas')).get('k')).toBe('v')],
+        ['a delete from disk leaves no file', async (zeva: ZevaImpl) => {
+          await zeva.deleteBoxFromDisk('lojas');
+          expect(await files()).toEqual([]);
+        }],
+        ['closing the store removes the lock file', async (zeva: ZevaImpl) => {
+          await zeva.close();
+          expect(await files()).toEqual(['lojas.zeva']);
+        }],
+      ])('right after a close that nobody waits for, with a write still under way, %s', async (_case, next) => {
+        const zeva = newStore();
+        const box = await zeva.openBox('lojas');
+        const written = box.put('k', 'v');
+        const closed = box.close();
+        expect(box.isOpen).toBe(false);
+        await next(zeva);
+        await Promise.all([written, closed]);
+      });
+
       it('refuses a second holder of an open box and leaves the holder its lock', async () => {
         const holder = newStore();
         const box = await holder.openBox('lojas');

@@ -121,15 +121,19 @@ export class DatabaseMixin {
   /**
    * Compacts and closes an open box; an absent or closed box is left alone. `mayClose` is asked right
    * before the close itself, after the compaction's wait.
+   *
+   * The box is closed when this returns; its files and lock are given back meanwhile (a few round
+   * trips to the browser's file system), and the store makes a new open of it wait for that.
    */
   async _closeBox(box: BoxBase<unknown> | undefined, mayClose: () => boolean = () => true): Promise<void> {
     if (box === undefined || !box.isOpen) return;
+    const failed = (error: unknown) => console.log(`*** Zeva closeBox Error => ${errorText(error)}`);
     try {
       await box.compact();
       if (!box.isOpen || !mayClose()) return;
-      await box.close();
+      box.close().catch(failed);
     } catch (error) {
-      console.log(`*** Zeva closeBox Error => ${errorText(error)}`);
+      failed(error);
     }
   }
 
