@@ -86,7 +86,7 @@ export class ZevaImpl extends TypeRegistryImpl {
     if (this.homePath === null || this.managerOverride === null) {
       throw new ZevaError(notInitializedMessage);
     }
-    const backend = await this.managerOverride.open(name, this.homePath);
+    const backend = await this.managerOverride.open(name, this.homePath, lazy);
     const Kind = lazy ? LazyBoxImpl : BoxImpl;
     const box: BoxBaseImpl<unknown> = new Kind<unknown>(this, name, defaultKeyComparator, defaultCompactionStrategy, backend, valueType);
     try {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BoxBaseImpl } from '../src/box/box_base_impl';
 import { BoxEvent } from '../src/box/box_event';
 import type { ZevaKey } from '../src/box/key';
+import { FileSystemError, type RandomAccessFile } from '../src/io/file_system';
 import { MemoryFileSystem, type MemoryFileEvent } from '../src/io/memory_file_system';
 import { ZevaImpl } from '../src/zeva_impl';
 import { runModelCheck } from './support/model_check';
@@ -388,6 +389,108 @@ describe('locks', () => {
     expect(heldAtRemoval).toEqual([true]);
     expect(fs.isLocked(lockFile)).toBe(false);
     await storeOn(fs).openBox('caixa');
+  });
+});
+
+/** The memory file system, counting the handles left open and failing chosen calls. */
+class CountingFileSystem extends MemoryFileSystem {
+  openHandles = 0;
+  private readonly failing = new Map<string, { skip: number; times: number }>();
+
+  /** Fails `times` calls of `method` on the box's files, from the `nth` (1-based) on. */
+  failCall(method: 'open' | 'readAll' | 'exists', nth: number, times = 1): void {
+    this.failing.set(method, { skip: nth - 1, times });
+  }
+
+  private check(method: string, path: string): void {
+    const plan = this.failing.get(method);
+    if (plan === undefined || !path.includes('caixa.zeva')) return;
+    if (plan.skip > 0) {
+      plan.skip--;
+      return;
+    }
+    if (--plan.times === 0) this.failing.delete(method);
+    throw new FileSystemError('EIO', `injected ${method} failure`);
+  }
+
+  override async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
+    this.check('open', path);
+    const file = await super.open(path, options);
+    this.openHandles++;
+    const close = file.close.bind(file);
+    let closed = false;
+    file.close = async () => {
+      if (!closed) this.openHandles--;
+      closed = true;
+      await close();
+    };
+    return file;
+  }
+
+  override readAll(path: string): Promise<Uint8Array> {
+    try {
+      this.check('readAll', path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return super.readAll(path);
+  }
+
+  override exists(path: string): Promise<boolean> {
+    try {
+      this.check('exists', path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return super.exists(path);
+  }
+}
+
+describe('opening', () => {
+  // An open asks for everything at once and keeps what it got only when the lock is its own: every
+  // way it can go wrong must leave no handle and no lock behind, or hold exactly the open box's two.
+  // A failure of what was asked for ahead only sends the open the long way, which asks again.
+  it.each([
+    ['the read handle cannot be opened', 'open', 1, 'fails'],
+    ['a look for the compaction file fails', 'exists', 1, 'fails'],
+    ['the write handle asked for ahead cannot be opened', 'open', 2, 'opens'],
+    ['the content asked for ahead cannot be read', 'readAll', 1, 'opens'],
+    ['neither the write handle nor the content can be had at all', 'readAll', 1, 'fails', 2],
+  ] as const)('when %s, the open %s and leaves no handle or lock behind', async (_case, method, nth, outcome, times = 1) => {
+    const fs = new CountingFileSystem();
+    const first = storeOn(fs);
+    await (await first.openBox('caixa')).put('k', 'v');
+    await first.close();
+    expect(fs.openHandles).toBe(0);
+    fs.failCall(method, nth, times);
+    const attempt = storeOn(fs);
+    if (outcome === 'fails') {
+      await expect(attempt.openBox('caixa')).rejects.toThrow();
+    } else {
+      expect((await attempt.openBox('caixa')).get('k')).toBe('v');
+      expect(fs.openHandles).toBe(2);
+      await attempt.close();
+    }
+    await settle();
+    expect(fs.openHandles).toBe(0);
+    expect(fs.isLocked(`${home}/caixa.lock`)).toBe(false);
+    const again = storeOn(fs);
+    expect((await again.openBox('caixa')).get('k')).toBe('v');
+    expect(fs.openHandles).toBe(2);
+    await again.close();
+    expect(fs.openHandles).toBe(0);
+  });
+
+  it('an open refused for the lock gives back the handles it opened, and the holder keeps writing', async () => {
+    const fs = new CountingFileSystem();
+    const holder = storeOn(fs);
+    const box = await holder.openBox('caixa');
+    await expect(storeOn(fs).openBox('caixa')).rejects.toMatchObject({ code: 'ELOCKED' });
+    await settle();
+    expect(fs.openHandles).toBe(2);
+    await box.put('k', 'after');
+    await holder.close();
+    expect((await storeOn(fs).openBox('caixa')).get('k')).toBe('after');
   });
 });
 

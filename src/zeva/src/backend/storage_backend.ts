@@ -16,6 +16,7 @@ export interface StorageBackend {
 }
 
 export interface BackendManagerInterface {
-  open(name: string, path: string | null | undefined): Promise<StorageBackend>;
+  /** `lazy`: the box reads its values from the file when asked, so its content need not be loaded. */
+  open(name: string, path: string | null | undefined, lazy?: boolean): Promise<StorageBackend>;
   deleteBox(name: string, path: string | null | undefined): Promise<void>;
 }

@@ -45,6 +45,42 @@ export async function openDownloadBox<T>(name: string): Promise<DbReturns<T>> {
 }
 
 /**
+ * A box opened while the routine's reply travels: an open costs a few round trips to the file
+ * system, which the network wait hides. A box the routine ends up not using is closed again.
+ */
+export class BoxOpenedAhead<T> {
+  private readonly opening: Promise<DbReturns<T>>;
+
+  constructor(name: string) {
+    this.opening = openDownloadBox<T>(name);
+    // Seen by `box()`; a routine that never asks for the box does not care how its open went.
+    this.opening.catch(() => undefined);
+  }
+
+  box(): Promise<DbReturns<T>> {
+    return this.opening;
+  }
+
+  /**
+   * Closes the box unless its open failed; for a routine that ends without it, or failed with it.
+   * The routine waits for this, so that nobody who reads the box after it finds it closed under them.
+   */
+  async release(): Promise<void> {
+    let box: DbReturns<T>;
+    try {
+      box = await this.opening;
+    } catch {
+      return; // nothing was opened
+    }
+    try {
+      await box.closeBox();
+    } catch (error) {
+      console.log(`Erro closeBox => ${redactError(error)}`);
+    }
+  }
+}
+
+/**
  * The reply's rows. A reply that asks for replacement must carry a list of
  * objects; one that does not may carry nothing.
  */

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../model/json_rules';
 import type { ResponseModel } from '../../model/response_model';
-import { buildRecords, openDownloadBox, refusedReply, replaceContent, rowsOf, unexpectedError } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError } from './download_support';
 
 /** A download whose box is replaced as a whole when the reply asks for it. */
 export interface ReplacingDownload<R> {
@@ -26,19 +26,26 @@ export function keyText(value: number | string | null | undefined, field: string
  * fails the routine and leaves the old content whole.
  */
 export async function runReplacingDownload<R>(download: ReplacingDownload<R>): Promise<ResponseModel> {
+  const ahead = new BoxOpenedAhead<R>(download.box);
   try {
     const reply = await download.call();
     const refused = await refusedReply(reply);
-    if (refused) return refused;
+    if (refused) {
+      await ahead.release();
+      return refused;
+    }
     const records = await buildRecords(rowsOf(reply), download.build);
     if (reply.deleteData === true) {
-      const box = await openDownloadBox<R>(download.box);
+      const box = await ahead.box();
       await replaceContent(box, records, download.keyOf);
       await box.closeBox();
+    } else {
+      await ahead.release();
     }
     if (download.data === 'records') reply.data = records;
     return reply;
   } catch (error) {
+    await ahead.release();
     return unexpectedError(download.name, error);
   }
 }

@@ -29,8 +29,14 @@ export class BackendManager implements BackendManagerInterface {
    * The data file is opened with `create`: a compaction file beside an empty data file means the
    * data file was missing (a compaction only ever runs on frames and replaces its data file in one
    * step), and the compaction file then takes its place.
+   *
+   * The usual case, a home and a data file without a compaction file beside them, needs nothing
+   * more: the write handle and the content are asked for in the same trip, right behind the open of
+   * the data file, and kept only if the lock is ours. Reading before the lock is granted is sound
+   * because the content is read through the handle just opened, which no other holder could have
+   * been writing through, and a file system that locks at once reads after the lock anyway.
    */
-  async open(name: string, path: string | null | undefined): Promise<StorageBackendVm> {
+  async open(name: string, path: string | null | undefined, lazy = false): Promise<StorageBackendVm> {
     if (path === null || path === undefined) throw new ZevaError(notInitializedMessage);
     const home = BackendManager.home(path);
     const data = `${home}/${name}.zeva`;
@@ -38,9 +44,19 @@ export class BackendManager implements BackendManagerInterface {
     const lockFile = `${home}/${name}.lock`;
     const fs = this.fileSystem;
     const create = { create: true };
-    const [read, tempFound, homeFound, locked] = await Promise.allSettled([fs.open(data, create), fs.exists(temp), fs.exists(home), fs.lock(lockFile)]);
+    const [read, tempFound, homeFound, locked, written, loaded] = await Promise.allSettled([
+      fs.open(data, create),
+      fs.exists(temp),
+      fs.exists(home),
+      fs.lock(lockFile),
+      fs.open(data),
+      lazy ? Promise.resolve(null) : fs.readAll(data),
+    ]);
     let file = read.status === 'fulfilled' ? read.value : null;
     let lock = locked.status === 'fulfilled' ? locked.value : null;
+    const usual = file !== null && lock !== null && settledTo(tempFound, false) && settledTo(homeFound, true) && written.status === 'fulfilled' && loaded.status === 'fulfilled';
+    if (usual) return new StorageBackendVm(fs, data, lockFile, file!, lock!, { write: written.value, content: loaded.value });
+    if (written.status === 'fulfilled') await written.value.close().catch(() => undefined);
     try {
       const missingHome = !settled(homeFound);
       if (locked.status === 'rejected' && !(missingHome && codeOf(locked.reason) === 'ENOENT')) throw locked.reason;
@@ -88,6 +104,10 @@ export class BackendManager implements BackendManagerInterface {
 
 function codeOf(error: unknown): string | undefined {
   return (error as { code?: string } | null)?.code;
+}
+
+function settledTo<T>(result: PromiseSettledResult<T>, expected: T): boolean {
+  return result.status === 'fulfilled' && result.value === expected;
 }
 
 /** The answer of a settled question, or its failure thrown. */

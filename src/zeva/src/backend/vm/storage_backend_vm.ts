@@ -40,8 +40,11 @@ export class StorageBackendVm implements StorageBackend {
     readonly lockFile: string,
     private readRaf: RandomAccessFile,
     lock: FileLock,
+    /** The write handle and the content (null for a lazy box), when the opener got them already. */
+    private loaded?: { write: RandomAccessFile; content: Uint8Array | null },
   ) {
     this.lockRaf = lock;
+    if (loaded !== undefined) this.writeRaf = loaded.write;
   }
 
   get path(): string {
@@ -66,21 +69,31 @@ export class StorageBackendVm implements StorageBackend {
 
   /**
    * Loads the file, under the lock the box was opened with. The write handle, the size and the
-   * content are asked for together, so that a worker-backed file system answers in one round trip.
+   * content are asked for together, so that a worker-backed file system answers in one round trip,
+   * unless the opener brought them already.
    */
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     this.registry = registry;
-    const [write, length, content] = await Promise.allSettled([
-      this.fileSystem.open(this.dataFile),
-      this.readRaf.length(),
-      lazy ? Promise.resolve(null) : this.fileSystem.readAll(this.dataFile),
-    ]);
-    if (write.status === 'fulfilled') this.writeRaf = write.value;
-    else throw write.reason;
-    if (length.status === 'rejected') throw length.reason;
-    if (content.status === 'rejected') throw content.reason;
-    this.appendOffset = length.value;
-    const recoveryOffset = content.value === null ? await this.frameIo.keysFromFile(this.readRaf, keystore) : this.frameIo.framesFromBytes(content.value, keystore, registry);
+    let content: Uint8Array | null;
+    const loaded = this.loaded;
+    this.loaded = undefined;
+    if (loaded !== undefined && lazy === (loaded.content === null)) {
+      content = loaded.content;
+      this.appendOffset = content === null ? await this.readRaf.length() : content.length;
+    } else {
+      const [write, length, read] = await Promise.allSettled([
+        loaded === undefined ? this.fileSystem.open(this.dataFile) : Promise.resolve(loaded.write),
+        this.readRaf.length(),
+        lazy ? Promise.resolve(null) : this.fileSystem.readAll(this.dataFile),
+      ]);
+      if (write.status === 'fulfilled') this.writeRaf = write.value;
+      else throw write.reason;
+      if (length.status === 'rejected') throw length.reason;
+      if (read.status === 'rejected') throw read.reason;
+      this.appendOffset = length.value;
+      content = read.value;
+    }
+    const recoveryOffset = content === null ? await this.frameIo.keysFromFile(this.readRaf, keystore) : this.frameIo.framesFromBytes(content, keystore, registry);
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
       await this.writeRaf.truncate(recoveryOffset);
