@@ -450,13 +450,13 @@ describe('opening', () => {
   // An open asks for everything at once and keeps what it got only when the lock is its own: every
   // way it can go wrong must leave no handle and no lock behind, or hold exactly the open box's two.
   // A failure of what was asked for ahead only sends the open the long way, which asks again.
-  it.each([
-    ['the read handle cannot be opened', 'open', 1, 'fails'],
-    ['a look for the compaction file fails', 'exists', 1, 'fails'],
-    ['the write handle asked for ahead cannot be opened', 'open', 2, 'opens'],
-    ['the content asked for ahead cannot be read', 'readAll', 1, 'opens'],
-    ['neither the write handle nor the content can be had at all', 'readAll', 1, 'fails', 2],
-  ] as const)('when %s, the open %s and leaves no handle or lock behind', async (_case, method, nth, outcome, times = 1) => {
+  it.each<[string, 'open' | 'readAll' | 'exists', number, number, 'fails' | 'succeeds']>([
+    ['the read handle cannot be opened', 'open', 1, 1, 'fails'],
+    ['a look for the compaction file fails', 'exists', 1, 1, 'fails'],
+    ['the write handle asked for ahead cannot be opened', 'open', 2, 1, 'succeeds'],
+    ['the content asked for ahead cannot be read', 'readAll', 1, 1, 'succeeds'],
+    ['the content cannot be read at all', 'readAll', 1, 2, 'fails'],
+  ])('when %s (%s call %i failing %i times), the open %s and leaves no handle or lock behind', async (_case, method, nth, times, outcome) => {
     const fs = new CountingFileSystem();
     const first = storeOn(fs);
     await (await first.openBox('caixa')).put('k', 'v');

@@ -3,7 +3,7 @@ import type { ResponseModel } from '../../model/response_model';
 import { ZevaCheckinModel } from '../../model/zeva_checkin_model';
 import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
 import { redactValue } from '../../apis/redact';
-import { buildRecords, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 
 /** The day key of a visit: its check-in day as yyyyMMdd (today without one), "_" and the store id. */
 export function visitDayKey(record: ZevaCheckinModel, today: Date = new Date()): string {
@@ -18,15 +18,19 @@ export class CheckinRealizadosRepository {
 
   /** A stored visit that has a store id is never overwritten: the device's own record wins. */
   async getCheckinRealizado({ queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    const ahead = new BoxOpenedAhead<ZevaCheckinModel>('checkin');
     try {
       console.log('=> start sincronia Visitas');
       const reply = await this.api.getCheckinRealizado({ ...(queryParameters ?? {}) });
       console.log(`result respo =. ${JSON.stringify(redactValue({ retorno: reply.retorno, msg: reply.msg, erro: reply.erro }))}`);
       const refused = await refusedReply(reply);
-      if (refused) return refused;
+      if (refused) {
+        await ahead.release();
+        return refused;
+      }
       const records = await buildRecords(rowsOf(reply), (row) => ZevaCheckinModel.fromJson(row));
       const keyed = records.map((record) => ({ key: visitDayKey(record), record }));
-      const box = await openDownloadBox<ZevaCheckinModel>('checkin');
+      const box = await ahead.box();
       const fresh = new Map<string, ZevaCheckinModel>();
       for (const { key, record } of keyed) {
         if (await box.containsKey(key)) {
@@ -41,6 +45,7 @@ export class CheckinRealizadosRepository {
       await box.closeBox();
       return reply;
     } catch (error) {
+      await ahead.release();
       return unexpectedError('CheckinRealizadosRepository', error);
     }
   }

@@ -67,14 +67,17 @@ describe('a first full download of the demo account', () => {
 });
 
 describe.each(['status500', 'malformed', 'drop'] as const)('under the fault %s', (kind) => {
-  it.each(ROUTINES)('routine $id fails and loses no stored record', async ({ id, path }) => {
+  it.each(ROUTINES)('routine $id fails, loses no stored record and leaves no box open', async ({ id, path, boxes }) => {
     await runTable();
     const before = await snapshot();
+    for (const box of boxes) await world.db.zeva.getBoxWithoutCheckInternal(box)?.close();
     await world.fault(path, kind, 1);
     const table = await new SincronizacaoRepository().processosDownload({ sincronizacao: { insereFila: () => undefined } });
     const routine = table.find((candidate) => candidate.id === id)!;
     const result = await routine.executar({ progress: () => undefined });
     expect(result?.retorno).toBe(false);
+    // Boxes are opened while the reply travels; a failed reply closes them again.
+    for (const box of boxes) expect(world.db.zeva.isBoxOpen(box), `box ${box}`).toBe(false);
     expect(await snapshot()).toEqual(before);
     expect(world.db.lines().some((line) => /Erro|=> /.test(line))).toBe(true);
     // Neither the envelope (which the routine log keeps) nor a printed line carries a secret.

@@ -2,7 +2,7 @@ import type { AcompanhamentosAPI } from '../../apis/acompanhamentos_api';
 import type { ResponseModel } from '../../model/response_model';
 import { ZevaJustificativasModel } from '../../model/zeva_justificativas_model';
 import type { ZevaKey } from '../../../../zeva';
-import { buildRecords, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 
 /** The reasons of the agreement-action audit, which the agreements download keeps in the same box. */
 const AGREEMENT_GROUPS = new Set(['acordix_auditoria', 'acordix_checkout']);
@@ -13,13 +13,18 @@ export class JustificativasRepository {
 
   /** The endpoint takes no parameters; the caller's are not sent. */
   async getJustificativas(_options: DownloadOptions = {}): Promise<ResponseModel> {
+    const ahead = new BoxOpenedAhead<ZevaJustificativasModel>('justificativas');
     try {
       const reply = await this.api.getJustificativas();
       const refused = await refusedReply(reply);
-      if (refused) return refused;
+      if (refused) {
+        await ahead.release();
+        return refused;
+      }
       const records = await buildRecords(rowsOf(reply), (row) => ZevaJustificativasModel.fromJson(row));
-      if (reply.deleteData === true) {
-        const box = await openDownloadBox<ZevaJustificativasModel>('justificativas');
+      if (reply.deleteData !== true) await ahead.release();
+      else {
+        const box = await ahead.box();
         console.log(`just => ${box.keys.length}`);
         const replaced: ZevaKey[] = [];
         box.keys.forEach((key, index) => {
@@ -32,6 +37,7 @@ export class JustificativasRepository {
       reply.data = records;
       return reply;
     } catch (error) {
+      await ahead.release();
       return unexpectedError('JustificativasRepository', error);
     }
   }

@@ -3,7 +3,7 @@ import type { ResponseModel } from '../../model/response_model';
 import { ZevaLojasModel } from '../../model/zeva_lojas_model';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import { buildRecords, openDownloadBox, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { keyText } from './replacing_download';
 
 const NAME = 'LojasRepository getLojasRotas';
@@ -32,12 +32,13 @@ export class LojasRepository {
    * same day only for what changed.
    */
   async getLojasRotas({ queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    // Open before the request: its first store gives the request's day, and it takes the new route.
+    const ahead = new BoxOpenedAhead<ZevaLojasModel>('lojas');
     try {
       const query: Record<string, unknown> = { ...(queryParameters ?? {}), semanaArray: true };
       if (!queryParameters || !('data_sincronia' in queryParameters)) {
-        const stored = await openDownloadBox<ZevaLojasModel>('lojas');
+        const stored = await ahead.box();
         const first = stored.values[0];
-        await stored.closeBox();
         const today = new Date();
         if (dayText(today) > referenceDay(first, today)) {
           query['data_sincronia'] = '';
@@ -47,15 +48,21 @@ export class LojasRepository {
       }
       const reply = await this.api.getLojasRotas(query);
       const refused = await refusedReply(reply);
-      if (refused) return refused;
+      if (refused) {
+        await ahead.release();
+        return refused;
+      }
       if (reply.deleteData === true) {
         const records = await buildRecords(rowsOf(reply), (row) => ZevaLojasModel.fromJson(row));
-        const box = await openDownloadBox<ZevaLojasModel>('lojas');
+        const box = await ahead.box();
         await replaceContent(box, records, (record) => keyText(record.idLoja, 'id_loja'));
         await box.closeBox();
+      } else {
+        await ahead.release();
       }
       return reply;
     } catch (error) {
+      await ahead.release();
       return unexpectedError(NAME, error);
     }
   }

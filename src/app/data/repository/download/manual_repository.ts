@@ -4,7 +4,7 @@ import type { ResponseModel } from '../../model/response_model';
 import { ZevaManualModel } from '../../model/zeva_manual_model';
 import { ZevaManualClusterModel } from '../../model/zeva_manual_cluster_model';
 import { DADezu } from '../../../shared/utils/dadezu';
-import { buildRecords, openDownloadBox, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { entregaFila, filaItem, rowFiles, withSafeNames, type RowFiles } from './fila_download';
 
 const FOLDER = 'materiais';
@@ -17,13 +17,22 @@ export class ManualRepository {
   ) {}
 
   async getMateriais({ progress, queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    const manualAhead = new BoxOpenedAhead<ZevaManualModel>('manual');
+    const clusterAhead = new BoxOpenedAhead<ZevaManualClusterModel>('manual_cluster');
+    const release = () => Promise.all([manualAhead.release(), clusterAhead.release()]);
     try {
-      const materiais = await this.api.getMateriais({ ...(queryParameters ?? {}) });
-      const clusters = await this.api.getMateriaisCluster(queryParameters ?? {});
+      // Both are always asked for, so they travel together.
+      const [materiais, clusters] = await Promise.all([this.api.getMateriais({ ...(queryParameters ?? {}) }), this.api.getMateriaisCluster(queryParameters ?? {})]);
       const refusedMateriais = await refusedReply(materiais);
-      if (refusedMateriais) return refusedMateriais;
+      if (refusedMateriais) {
+        await release();
+        return refusedMateriais;
+      }
       const refusedClusters = await refusedReply(clusters);
-      if (refusedClusters) return refusedClusters;
+      if (refusedClusters) {
+        await release();
+        return refusedClusters;
+      }
 
       const rows = rowsOf(materiais);
       progress?.(rows.length, 0);
@@ -50,17 +59,22 @@ export class ManualRepository {
       }
       materiais.data = records;
       if (materiais.deleteData === true) {
-        const box = await openDownloadBox<ZevaManualModel>('manual');
+        const box = await manualAhead.box();
         await replaceContent(box, records);
         await box.closeBox();
+      } else {
+        await manualAhead.release();
       }
       if (clusters.deleteData === true) {
-        const box = await openDownloadBox<ZevaManualClusterModel>('manual_cluster');
+        const box = await clusterAhead.box();
         await replaceContent(box, clusterRecords);
         await box.closeBox();
+      } else {
+        await clusterAhead.release();
       }
       return materiais;
     } catch (error) {
+      await release();
       return unexpectedError('ManualRepository', error);
     }
   }

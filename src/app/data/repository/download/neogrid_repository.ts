@@ -6,7 +6,7 @@ import { ZevaNeogridModel } from '../../model/zeva_neogrid_model';
 import { ZevaNeogridSiglasModel } from '../../model/zeva_neogrid_siglas_model';
 import type { ZevaKey } from '../../../../zeva';
 import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import { buildRecords, openDownloadBox, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { keyText } from './replacing_download';
 
 interface NeogridData {
@@ -35,12 +35,18 @@ export class NeogridRepository {
   constructor(readonly api: NeogridAPI) {}
 
   async getNeogrid({ queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    const checkinAhead = new BoxOpenedAhead<ZevaCheckinModel>('checkin');
+    const neogridAhead = new BoxOpenedAhead<ZevaNeogridModel>('neogrid');
+    const release = () => Promise.all([checkinAhead.release(), neogridAhead.release()]);
     try {
-      const checkin = await openDownloadBox<ZevaCheckinModel>('checkin');
-      const box = await openDownloadBox<ZevaNeogridModel>('neogrid');
       const reply = await this.api.getNeogrid({ ...(queryParameters ?? {}) });
+      const checkin = await checkinAhead.box();
+      const box = await neogridAhead.box();
       const refused = await refusedReply(reply);
-      if (refused) return refused;
+      if (refused) {
+        await release();
+        return refused;
+      }
       const { lojas, array } = neogridData(reply.data);
       const now = new Date();
       const dayKey = formatDate(now, 'yyyyMMdd');
@@ -69,6 +75,7 @@ export class NeogridRepository {
       await checkin.closeBox();
       return new ResponseModel({ retorno: true, data: array });
     } catch (error) {
+      await release();
       return unexpectedError('NeogridRepository', error);
     }
   }
@@ -79,9 +86,11 @@ export class NeogridSiglasRepository {
   constructor(readonly api: NeogridAPI) {}
 
   async getNeogridSiglas({ queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    const ahead = new BoxOpenedAhead<ZevaNeogridSiglasModel>('neogrid_siglas');
     try {
       const reply = await this.api.getNeogridSiglas({ ...(queryParameters ?? {}) });
       const refused = await refusedReply(reply);
+      if (refused || reply.deleteData !== true) await ahead.release();
       if (refused) return refused;
       if (reply.deleteData === true) {
         const first = rowsOf(reply)[0];
@@ -90,12 +99,13 @@ export class NeogridSiglasRepository {
         const records = await buildRecords(dados, (code) => {
           return new ZevaNeogridSiglasModel({ sigla: jsonText(code, 'sigla'), descSigla: jsonText(code, 'desc_sigla'), descOsa: jsonText(code, 'desc_osa'), causa: jsonText(code, 'causa') });
         });
-        const box = await openDownloadBox<ZevaNeogridSiglasModel>('neogrid_siglas');
+        const box = await ahead.box();
         await replaceContent(box, records, (record) => keyText(record.sigla, 'sigla'));
         await box.closeBox();
       }
       return reply;
     } catch (error) {
+      await ahead.release();
       return unexpectedError('NeogridSiglasRepository', error);
     }
   }

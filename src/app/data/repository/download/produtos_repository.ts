@@ -1,7 +1,7 @@
 import type { ProdutosAPI } from '../../apis/produtos_api';
 import type { ResponseModel } from '../../model/response_model';
 import { ZevaProdutosModel } from '../../model/zeva_produtos_model';
-import { buildRecords, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { entregaFila, filaItem, rowFiles, withSafeNames, type RowFiles } from './fila_download';
 import { keyText } from './replacing_download';
 
@@ -21,10 +21,14 @@ export class ProdutosRepository {
    * before the box changes, and the changes go in as one batch.
    */
   async getProdutos({ queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    const ahead = new BoxOpenedAhead<ZevaProdutosModel>('produtos');
     try {
       const reply = await this.api.getProdutos({ ...(queryParameters ?? {}) });
       const refused = await refusedReply(reply);
-      if (refused) return refused;
+      if (refused) {
+        await ahead.release();
+        return refused;
+      }
       const collected: RowFiles = { names: [], urls: [] };
       const changes = await buildRecords(rowsOf(reply), (row): ProdutoChange => {
         const files = rowFiles(row);
@@ -49,7 +53,7 @@ export class ProdutosRepository {
         if (record) puts.set(key, record);
         else removals.push(key);
       }
-      const box = await openDownloadBox<ZevaProdutosModel>('produtos');
+      const box = await ahead.box();
       if (removals.length > 0) await box.deleteAll(removals);
       if (puts.size > 0) await box.putAll(puts);
       if (collected.names.length > 0) {
@@ -58,6 +62,7 @@ export class ProdutosRepository {
       await box.closeBox();
       return reply;
     } catch (error) {
+      await ahead.release();
       return unexpectedError('ProdutosRepository', error);
     }
   }

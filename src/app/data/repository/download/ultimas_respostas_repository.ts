@@ -3,6 +3,8 @@ import { ResponseModel } from '../../model/response_model';
 import type { ZevaPesquisasModel } from '../../model/zeva_pesquisas_model';
 import { ZevaUltimasRespostasModel } from '../../model/zeva_ultimas_respostas_model';
 import type { ZevaKey } from '../../../../zeva';
+import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
+import { redactError } from '../../apis/redact';
 import { buildRecords, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 
 /** The stored surveys' ids, each once, in the order of first occurrence. */
@@ -26,9 +28,16 @@ export class UltimasRespostasRepository {
   constructor(readonly api: PesquisasAPI) {}
 
   async getUltimaResposta({ progress, queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
+    const opened: DbReturns<unknown>[] = [];
+    // Every way out closes what was opened, a failure further on included.
+    const closeAll = async () => {
+      for (const each of opened.splice(0)) await each.closeBox().catch((error: unknown) => console.log(`Erro closeBox => ${redactError(error)}`));
+    };
     try {
       const pesquisas = await openDownloadBox<ZevaPesquisasModel>('pesquisas');
+      opened.push(pesquisas);
       const box = await openDownloadBox<ZevaUltimasRespostasModel>('ultimas_respostas');
+      opened.push(box);
       const ids = surveyIds(pesquisas.values);
       // Keys of the stored answers by survey, kept up to date as surveys are replaced.
       const keysBySurvey = new Map<number | null, ZevaKey[]>();
@@ -55,7 +64,10 @@ export class UltimasRespostasRepository {
         const id = ids[i]!;
         const reply = await replies[i]!;
         const refused = await refusedReply(reply);
-        if (refused) return refused;
+        if (refused) {
+          await closeAll();
+          return refused;
+        }
         askUpTo(i + 3);
         if (reply.deleteData === true) {
           const records = await buildRecords(rowsOf(reply), (row) => ZevaUltimasRespostasModel.fromJson(row));
@@ -72,10 +84,10 @@ export class UltimasRespostasRepository {
         const stale = [...keysBySurvey].filter(([survey]) => survey === null || !ids.includes(survey)).flatMap(([, keys]) => keys);
         if (stale.length > 0) await box.deleteAll(stale);
       }
-      await box.closeBox();
-      await pesquisas.closeBox();
+      await closeAll();
       return new ResponseModel({ retorno: true, data: replaced });
     } catch (error) {
+      await closeAll();
       return unexpectedError('UltimasRespostasRepository', error);
     }
   }
