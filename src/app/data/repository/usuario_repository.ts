@@ -156,11 +156,16 @@ export class UsuarioRepository {
       }
       const user = parseMap(await this.deps.settings.read('usuario'));
       const changedPhoto = asBool(user['sincronizar']);
-      const orders = await this.deps.appUninstallOrders();
-      const device = await this.deps.infoDevice();
-      const apps = await this.deps.getApps();
-      const dtInstalacao = (await this.deps.settings.read('dt_ultima_instalacao')) ?? '';
-      const uuid = (await this.deps.settings.read('uuid_install', true)) ?? '';
+      // Independent reads, each a wait on the store or the device: asked for together.
+      const [orders, device, apps, installedAt, installUuid] = await Promise.all([
+        this.deps.appUninstallOrders(),
+        this.deps.infoDevice(),
+        this.deps.getApps(),
+        this.deps.settings.read('dt_ultima_instalacao'),
+        this.deps.settings.read('uuid_install', true),
+      ]);
+      const dtInstalacao = installedAt ?? '';
+      const uuid = installUuid ?? '';
 
       const form: Record<string, unknown> = { versionSystem: device.systemVersion, ...(queryParameters ?? {}) };
       const battery = device.deviceBattery ?? { status: null, dt_registro: null };

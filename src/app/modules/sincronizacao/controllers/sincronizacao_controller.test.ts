@@ -266,7 +266,7 @@ describe('log entries', () => {
     expect([...h.logBox.keys()].sort()).toEqual(['upload_26', 'upload_5']);
   });
 
-  it('an entry that cannot be stored fails the run, and the date stays', async () => {
+  it('an entry that cannot be stored ends the run as an error within a routine, and the date stays', async () => {
     const h = makeHarness();
     h.storage.secure.set('data_sincronia', 'OLD');
     h.behaviour.download.set(0, userDownload(h.storage, 'NEW'));
@@ -276,6 +276,9 @@ describe('log entries', () => {
     await h.controller.loadSincronia({ force: true });
     expect(h.storage.secure.get('data_sincronia')).toBe('OLD');
     expect(h.controller.statusSincronia).toBe(false);
+    const after = h.ran.slice(h.ran.indexOf('download_2') + 1);
+    expect(after.length).toBeLessThanOrEqual(1);
+    expect(after.length).toBeLessThan(allDownloads.length - allDownloads.indexOf('download_2') - 1);
   });
 
   it('the run list is newest first, and getSincroniaLog finds the upload entry by routine', async () => {

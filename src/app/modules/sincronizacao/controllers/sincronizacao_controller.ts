@@ -310,28 +310,29 @@ export class SincronizacaoController {
 
   /**
    * Runs a phase's routines; true when every one of them ran and succeeded. A routine's log entry
-   * is shown at once and written while the next routine runs; the phase ends only once every entry
-   * is in the box, and a failed write fails the phase as it would have at its own routine.
+   * is shown at once and written while the next routine runs. A failed write ends the run as an
+   * error, at the next routine boundary, and the phase ends only once every entry is in the box.
    */
   private async runPhase(processo: 'upload' | 'download', list: SincronizacaoModel[], rodada: RodadaEstado): Promise<boolean> {
-    const logs: Promise<void>[] = [];
+    const logs = new LogWrites();
     let result: boolean;
     try {
       result = await this.runRoutines(processo, list, rodada, logs);
     } catch (error) {
-      await Promise.allSettled(logs);
+      await logs.settled();
       throw error;
     }
-    const failed = (await Promise.allSettled(logs)).find((r) => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    await logs.settled();
+    logs.throwIfFailed();
     return result;
   }
 
-  private async runRoutines(processo: 'upload' | 'download', list: SincronizacaoModel[], rodada: RodadaEstado, logs: Promise<void>[]): Promise<boolean> {
+  private async runRoutines(processo: 'upload' | 'download', list: SincronizacaoModel[], rodada: RodadaEstado, logs: LogWrites): Promise<boolean> {
     const label = processo === 'upload' ? 'Upload ' : 'Download ';
     let allGood = true;
     for (let index = 0; index < list.length; index++) {
       const routine = list[index]!;
+      logs.throwIfFailed();
       if (!this.isCurrent(rodada)) return false;
       this.set('statusText', `${label}${routine.nome}`);
       const progress = (total: number, current: number, text?: string) => {
@@ -361,7 +362,7 @@ export class SincronizacaoController {
         }
       }
       const logged = this.logRoutine(`${processo}_${routine.id}`, routine.id, processo === 'upload', response, routine.nome);
-      logs.push(logged.written);
+      logs.add(logged.written);
       const ok = logged.ok;
       if (!ok) allGood = false;
       // In the forced first run after a login any failure ends the phase.
@@ -396,10 +397,7 @@ export class SincronizacaoController {
       }
       this.listagemSincronia = [entry, ...this.listagemSincronia].sort((a, b) => (b.datetime ?? '').localeCompare(a.datetime ?? ''));
     });
-    const written = this._deps.logBox.put(key, entry);
-    // Whoever holds `written` sees its failure; this only keeps it from counting as unhandled meanwhile.
-    written.catch(() => undefined);
-    return { ok: !entry.isError, written };
+    return { ok: !entry.isError, written: this._deps.logBox.put(key, entry) };
   }
 
   /** Applies a device-check finding or the user download's reply; true to go on. */
@@ -493,5 +491,27 @@ export class SincronizacaoController {
     this.processandoFila = { upload: [], download: [] };
     this.aguardandoFila = { upload: [], download: [] };
     this.fila()?.clearAllIsoltes();
+  }
+}
+
+/** The log writes of one phase, under way while the next routines run. */
+class LogWrites {
+  private readonly pending: Promise<void>[] = [];
+  private failure: { error: unknown } | undefined;
+
+  add(write: Promise<void>): void {
+    this.pending.push(
+      write.catch((error: unknown) => {
+        this.failure ??= { error };
+      }),
+    );
+  }
+
+  settled(): Promise<unknown> {
+    return Promise.all(this.pending);
+  }
+
+  throwIfFailed(): void {
+    if (this.failure) throw this.failure.error;
   }
 }
