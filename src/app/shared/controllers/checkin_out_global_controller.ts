@@ -276,12 +276,12 @@ export class CheckinOutGlobalController {
     try {
       const database = this.services.databaseService;
       const nameBox = isBoxCheckinLoja ? 'checkin' : 'atividade_externa';
-      const box = await database.resultBox<Registro>(nameBox);
-      if (box.error) throw box.errorDetail instanceof Error ? box.errorDetail : new Error(`box "${nameBox}" could not be read`);
       const now = new Date();
       const today = dayText(now);
       const nowText = dateTimeText(now);
-      const todayLock = await this._lockOfDay(today);
+      // Two boxes read: each open is a trip to the file system, so they go together.
+      const [box, todayLock] = await Promise.all([database.resultBox<Registro>(nameBox), this._lockOfDay(today)]);
+      if (box.error) throw box.errorDetail instanceof Error ? box.errorDetail : new Error(`box "${nameBox}" could not be read`);
       const pastTodayLock = nowText > `${today} ${todayLock ?? '23:59:59'}`;
       const isStoreVisit = (r: Registro): boolean => r instanceof ZevaCheckinModel && (r.idLoja ?? 0) > 1;
       const isActivity = (r: Registro): r is ZevaAtividadeExternaModel => r instanceof ZevaAtividadeExternaModel;

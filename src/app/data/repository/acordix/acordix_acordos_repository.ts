@@ -110,11 +110,11 @@ export class AcordixAcordosRepository {
   async getAcordos({ progress }: { progress?: SincronizacaoProgress; queryParameters?: JsonMap } = {}): Promise<ResponseModel> {
     try {
       const db = this.settings();
-      const lojasBox = await db.resultBox<ZevaLojasModel>('lojas');
+      // Each open is a trip to the file system: both go together.
+      const [lojasBox, acoesBox] = await Promise.all([db.resultBox<ZevaLojasModel>('lojas'), db.resultBox<ZevaAcoesAcordixModel>('acoes_acordix')]);
       if (lojasBox.error) throw new Error(`box "lojas" could not be opened: ${String(lojasBox.errorDetail)}`);
       const lojas = lojasBox.values;
       const body: JsonMap = { cnpj: distinct(lojas.map((l) => l.cnpj)), id_cliente: distinct(lojas.map((l) => l.idCliente)) };
-      const acoesBox = await db.resultBox<ZevaAcoesAcordixModel>('acoes_acordix');
       if (acoesBox.error) throw new Error(`box "acoes_acordix" could not be opened: ${String(acoesBox.errorDetail)}`);
 
       const first = await this._getAcordos(body);

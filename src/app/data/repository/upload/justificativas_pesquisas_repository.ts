@@ -34,9 +34,9 @@ export class JustificativasPesquisasRepository {
   async setPesquisasJustificativas({ progress }: UploadCallOptions = {}): Promise<ResponseModel | undefined> {
     try {
       const database = DADezu.instance.databaseService;
-      const box = await database.resultBox<ZevaPesquisasRespostasModel>(NAME_BOX);
+      // Each open is a trip to the file system: both go together.
+      const [box, visits] = await Promise.all([database.resultBox<ZevaPesquisasRespostasModel>(NAME_BOX), database.resultBox<ZevaCheckinModel>('checkin')]);
       if (box.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, box.errorDetail);
-      const visits = await database.resultBox<ZevaCheckinModel>('checkin');
       if (visits.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, visits.errorDetail);
       const today = dayText(new Date());
 
