@@ -428,21 +428,20 @@ class CountingFileSystem extends MemoryFileSystem {
   }
 
   override readAll(path: string): Promise<Uint8Array> {
-    try {
-      this.check('readAll', path);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return super.readAll(path);
+    return this.checked('readAll', path, () => super.readAll(path));
   }
 
   override exists(path: string): Promise<boolean> {
+    return this.checked('exists', path, () => super.exists(path));
+  }
+
+  private checked<T>(method: string, path: string, run: () => Promise<T>): Promise<T> {
     try {
-      this.check('exists', path);
+      this.check(method, path);
     } catch (error) {
       return Promise.reject(error);
     }
-    return super.exists(path);
+    return run();
   }
 }
 
