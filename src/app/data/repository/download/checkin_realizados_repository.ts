@@ -24,10 +24,7 @@ export class CheckinRealizadosRepository {
       const reply = await this.api.getCheckinRealizado({ ...(queryParameters ?? {}) });
       console.log(`result respo =. ${JSON.stringify(redactValue({ retorno: reply.retorno, msg: reply.msg, erro: reply.erro }))}`);
       const refused = await refusedReply(reply);
-      if (refused) {
-        await ahead.release();
-        return refused;
-      }
+      if (refused) return refused;
       const records = await buildRecords(rowsOf(reply), (row) => ZevaCheckinModel.fromJson(row));
       const keyed = records.map((record) => ({ key: visitDayKey(record), record }));
       const box = await ahead.box();
@@ -42,11 +39,11 @@ export class CheckinRealizadosRepository {
         fresh.set(key, record);
       }
       if (fresh.size > 0) await box.putAll(fresh);
-      await box.closeBox();
       return reply;
     } catch (error) {
-      await ahead.release();
       return unexpectedError('CheckinRealizadosRepository', error);
+    } finally {
+      await ahead.release();
     }
   }
 }

@@ -46,10 +46,12 @@ export async function openDownloadBox<T>(name: string): Promise<DbReturns<T>> {
 
 /**
  * A box opened while the routine's reply travels: an open costs a few round trips to the file
- * system, which the network wait hides. A box the routine ends up not using is closed again.
+ * system, which the network wait hides. The routine releases it once on every way out (a
+ * `finally`), used or not, and nobody who reads the box after the routine finds it closed under them.
  */
 export class BoxOpenedAhead<T> {
   private readonly opening: Promise<DbReturns<T>>;
+  private released = false;
 
   constructor(name: string) {
     this.opening = openDownloadBox<T>(name);
@@ -61,11 +63,10 @@ export class BoxOpenedAhead<T> {
     return this.opening;
   }
 
-  /**
-   * Closes the box unless its open failed; for a routine that ends without it, or failed with it.
-   * The routine waits for this, so that nobody who reads the box after it finds it closed under them.
-   */
+  /** Closes the box, unless its open failed or it was released already. */
   async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
     let box: DbReturns<T>;
     try {
       box = await this.opening;

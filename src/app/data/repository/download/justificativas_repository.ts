@@ -17,13 +17,9 @@ export class JustificativasRepository {
     try {
       const reply = await this.api.getJustificativas();
       const refused = await refusedReply(reply);
-      if (refused) {
-        await ahead.release();
-        return refused;
-      }
+      if (refused) return refused;
       const records = await buildRecords(rowsOf(reply), (row) => ZevaJustificativasModel.fromJson(row));
-      if (reply.deleteData !== true) await ahead.release();
-      else {
+      if (reply.deleteData === true) {
         const box = await ahead.box();
         console.log(`just => ${box.keys.length}`);
         const replaced: ZevaKey[] = [];
@@ -32,13 +28,13 @@ export class JustificativasRepository {
         });
         if (replaced.length > 0) await box.deleteAll(replaced);
         if (records.length > 0) await box.addAll(records);
-        await box.closeBox();
       }
       reply.data = records;
       return reply;
     } catch (error) {
-      await ahead.release();
       return unexpectedError('JustificativasRepository', error);
+    } finally {
+      await ahead.release();
     }
   }
 }

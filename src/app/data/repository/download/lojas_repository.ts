@@ -48,22 +48,16 @@ export class LojasRepository {
       }
       const reply = await this.api.getLojasRotas(query);
       const refused = await refusedReply(reply);
-      if (refused) {
-        await ahead.release();
-        return refused;
-      }
+      if (refused) return refused;
       if (reply.deleteData === true) {
         const records = await buildRecords(rowsOf(reply), (row) => ZevaLojasModel.fromJson(row));
-        const box = await ahead.box();
-        await replaceContent(box, records, (record) => keyText(record.idLoja, 'id_loja'));
-        await box.closeBox();
-      } else {
-        await ahead.release();
+        await replaceContent(await ahead.box(), records, (record) => keyText(record.idLoja, 'id_loja'));
       }
       return reply;
     } catch (error) {
-      await ahead.release();
       return unexpectedError(NAME, error);
+    } finally {
+      await ahead.release();
     }
   }
 }

@@ -19,20 +19,13 @@ export class ManualRepository {
   async getMateriais({ progress, queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
     const manualAhead = new BoxOpenedAhead<ZevaManualModel>('manual');
     const clusterAhead = new BoxOpenedAhead<ZevaManualClusterModel>('manual_cluster');
-    const release = () => Promise.all([manualAhead.release(), clusterAhead.release()]);
     try {
       // Both are always asked for, so they travel together.
       const [materiais, clusters] = await Promise.all([this.api.getMateriais({ ...(queryParameters ?? {}) }), this.api.getMateriaisCluster(queryParameters ?? {})]);
       const refusedMateriais = await refusedReply(materiais);
-      if (refusedMateriais) {
-        await release();
-        return refusedMateriais;
-      }
+      if (refusedMateriais) return refusedMateriais;
       const refusedClusters = await refusedReply(clusters);
-      if (refusedClusters) {
-        await release();
-        return refusedClusters;
-      }
+      if (refusedClusters) return refusedClusters;
 
       const rows = rowsOf(materiais);
       progress?.(rows.length, 0);
@@ -58,24 +51,13 @@ export class ManualRepository {
         entregaFila(this.sincronizacao, filaItem({ idRotina: 10, rotina: 'MANUAIS', pasta: FOLDER, downloadFileNotExist: true }, collected));
       }
       materiais.data = records;
-      if (materiais.deleteData === true) {
-        const box = await manualAhead.box();
-        await replaceContent(box, records);
-        await box.closeBox();
-      } else {
-        await manualAhead.release();
-      }
-      if (clusters.deleteData === true) {
-        const box = await clusterAhead.box();
-        await replaceContent(box, clusterRecords);
-        await box.closeBox();
-      } else {
-        await clusterAhead.release();
-      }
+      if (materiais.deleteData === true) await replaceContent(await manualAhead.box(), records);
+      if (clusters.deleteData === true) await replaceContent(await clusterAhead.box(), clusterRecords);
       return materiais;
     } catch (error) {
-      await release();
       return unexpectedError('ManualRepository', error);
+    } finally {
+      await Promise.all([manualAhead.release(), clusterAhead.release()]);
     }
   }
 

@@ -37,16 +37,12 @@ export class NeogridRepository {
   async getNeogrid({ queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
     const checkinAhead = new BoxOpenedAhead<ZevaCheckinModel>('checkin');
     const neogridAhead = new BoxOpenedAhead<ZevaNeogridModel>('neogrid');
-    const release = () => Promise.all([checkinAhead.release(), neogridAhead.release()]);
     try {
       const reply = await this.api.getNeogrid({ ...(queryParameters ?? {}) });
       const checkin = await checkinAhead.box();
       const box = await neogridAhead.box();
       const refused = await refusedReply(reply);
-      if (refused) {
-        await release();
-        return refused;
-      }
+      if (refused) return refused;
       const { lojas, array } = neogridData(reply.data);
       const now = new Date();
       const dayKey = formatDate(now, 'yyyyMMdd');
@@ -71,12 +67,11 @@ export class NeogridRepository {
       }
       if (outdated.length > 0) await box.deleteAll(outdated);
       if (fresh.size > 0) await box.putAll(fresh);
-      await box.closeBox();
-      await checkin.closeBox();
       return new ResponseModel({ retorno: true, data: array });
     } catch (error) {
-      await release();
       return unexpectedError('NeogridRepository', error);
+    } finally {
+      await Promise.all([neogridAhead.release(), checkinAhead.release()]);
     }
   }
 }
@@ -90,7 +85,6 @@ export class NeogridSiglasRepository {
     try {
       const reply = await this.api.getNeogridSiglas({ ...(queryParameters ?? {}) });
       const refused = await refusedReply(reply);
-      if (refused || reply.deleteData !== true) await ahead.release();
       if (refused) return refused;
       if (reply.deleteData === true) {
         const first = rowsOf(reply)[0];
@@ -99,14 +93,13 @@ export class NeogridSiglasRepository {
         const records = await buildRecords(dados, (code) => {
           return new ZevaNeogridSiglasModel({ sigla: jsonText(code, 'sigla'), descSigla: jsonText(code, 'desc_sigla'), descOsa: jsonText(code, 'desc_osa'), causa: jsonText(code, 'causa') });
         });
-        const box = await ahead.box();
-        await replaceContent(box, records, (record) => keyText(record.sigla, 'sigla'));
-        await box.closeBox();
+        await replaceContent(await ahead.box(), records, (record) => keyText(record.sigla, 'sigla'));
       }
       return reply;
     } catch (error) {
-      await ahead.release();
       return unexpectedError('NeogridSiglasRepository', error);
+    } finally {
+      await ahead.release();
     }
   }
 }

@@ -25,10 +25,7 @@ export class ProdutosRepository {
     try {
       const reply = await this.api.getProdutos({ ...(queryParameters ?? {}) });
       const refused = await refusedReply(reply);
-      if (refused) {
-        await ahead.release();
-        return refused;
-      }
+      if (refused) return refused;
       const collected: RowFiles = { names: [], urls: [] };
       const changes = await buildRecords(rowsOf(reply), (row): ProdutoChange => {
         const files = rowFiles(row);
@@ -59,11 +56,11 @@ export class ProdutosRepository {
       if (collected.names.length > 0) {
         entregaFila(this.sincronizacao, filaItem({ idRotina: 19, rotina: 'PRODUTOS', pasta: 'produtos', downloadFileNotExist: false }, collected));
       }
-      await box.closeBox();
       return reply;
     } catch (error) {
-      await ahead.release();
       return unexpectedError('ProdutosRepository', error);
+    } finally {
+      await ahead.release();
     }
   }
 }

@@ -30,22 +30,14 @@ export async function runReplacingDownload<R>(download: ReplacingDownload<R>): P
   try {
     const reply = await download.call();
     const refused = await refusedReply(reply);
-    if (refused) {
-      await ahead.release();
-      return refused;
-    }
+    if (refused) return refused;
     const records = await buildRecords(rowsOf(reply), download.build);
-    if (reply.deleteData === true) {
-      const box = await ahead.box();
-      await replaceContent(box, records, download.keyOf);
-      await box.closeBox();
-    } else {
-      await ahead.release();
-    }
+    if (reply.deleteData === true) await replaceContent(await ahead.box(), records, download.keyOf);
     if (download.data === 'records') reply.data = records;
     return reply;
   } catch (error) {
-    await ahead.release();
     return unexpectedError(download.name, error);
+  } finally {
+    await ahead.release();
   }
 }

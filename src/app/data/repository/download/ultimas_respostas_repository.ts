@@ -3,9 +3,7 @@ import { ResponseModel } from '../../model/response_model';
 import type { ZevaPesquisasModel } from '../../model/zeva_pesquisas_model';
 import { ZevaUltimasRespostasModel } from '../../model/zeva_ultimas_respostas_model';
 import type { ZevaKey } from '../../../../zeva';
-import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
-import { redactError } from '../../apis/redact';
-import { buildRecords, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 
 /** The stored surveys' ids, each once, in the order of first occurrence. */
 export function surveyIds(rows: readonly (ZevaPesquisasModel | null | undefined)[]): number[] {
@@ -28,16 +26,12 @@ export class UltimasRespostasRepository {
   constructor(readonly api: PesquisasAPI) {}
 
   async getUltimaResposta({ progress, queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
-    const opened: DbReturns<unknown>[] = [];
-    // Every way out closes what was opened, a failure further on included.
-    const closeAll = async () => {
-      for (const each of opened.splice(0)) await each.closeBox().catch((error: unknown) => console.log(`Erro closeBox => ${redactError(error)}`));
-    };
+    // Both boxes open together; every way out closes them, a failure further on included.
+    const surveysAhead = new BoxOpenedAhead<ZevaPesquisasModel>('pesquisas');
+    const answersAhead = new BoxOpenedAhead<ZevaUltimasRespostasModel>('ultimas_respostas');
     try {
-      const pesquisas = await openDownloadBox<ZevaPesquisasModel>('pesquisas');
-      opened.push(pesquisas);
-      const box = await openDownloadBox<ZevaUltimasRespostasModel>('ultimas_respostas');
-      opened.push(box);
+      const pesquisas = await surveysAhead.box();
+      const box = await answersAhead.box();
       const ids = surveyIds(pesquisas.values);
       // Keys of the stored answers by survey, kept up to date as surveys are replaced.
       const keysBySurvey = new Map<number | null, ZevaKey[]>();
@@ -64,10 +58,7 @@ export class UltimasRespostasRepository {
         const id = ids[i]!;
         const reply = await replies[i]!;
         const refused = await refusedReply(reply);
-        if (refused) {
-          await closeAll();
-          return refused;
-        }
+        if (refused) return refused;
         askUpTo(i + 3);
         if (reply.deleteData === true) {
           const records = await buildRecords(rowsOf(reply), (row) => ZevaUltimasRespostasModel.fromJson(row));
@@ -84,11 +75,11 @@ export class UltimasRespostasRepository {
         const stale = [...keysBySurvey].filter(([survey]) => survey === null || !ids.includes(survey)).flatMap(([, keys]) => keys);
         if (stale.length > 0) await box.deleteAll(stale);
       }
-      await closeAll();
       return new ResponseModel({ retorno: true, data: replaced });
     } catch (error) {
-      await closeAll();
       return unexpectedError('UltimasRespostasRepository', error);
+    } finally {
+      await Promise.all([answersAhead.release(), surveysAhead.release()]);
     }
   }
 }
