@@ -40,7 +40,8 @@ test('the file queue downloads the materials\' files with progress and retries a
   await request.post('/__test/faults', { data: { path: failing, kind: 'status500', times: 1 } });
 
   await page.goto(pageUrl);
-  await expect(page.locator('#ready')).toHaveText('ready');
+  // The test page's dev server builds its modules on first load, which takes a while on a busy machine.
+  await expect(page.locator('#ready')).toHaveText('ready', { timeout: 30_000 });
   expect(await page.evaluate((id) => window.__fila.init(id), identity)).toBe(true);
   expect((await page.evaluate(() => window.__fila.manuais())).retorno).toBe(true);
 
@@ -78,7 +79,8 @@ function answer(idAcao: number): Record<string, unknown> {
 
 test('agreement answers are deleted with their photos only once the service accepted them, under each injected fault', async ({ page, request }) => {
   await page.goto(pageUrl);
-  await expect(page.locator('#ready')).toHaveText('ready');
+  // The test page's dev server builds its modules on first load, which takes a while on a busy machine.
+  await expect(page.locator('#ready')).toHaveText('ready', { timeout: 30_000 });
   expect(await page.evaluate((id) => window.__fila.init(id), { ...identity, user_bio: 'ana.souza' })).toBe(true);
   const answers = [answer(1), answer(4)];
   const ids = answers.map((a) => String(a.id));
