@@ -125,7 +125,9 @@ export class ZevaImpl extends TypeRegistryImpl {
 
   /** Closes every open box; reports the first failure once all have ended. */
   async close(): Promise<void> {
-    const results = await Promise.allSettled([...[...this.boxes.values()].map((box) => box.close()), ...this.closingBoxes.values()]);
+    const results = await Promise.allSettled([...this.boxes.values()].map((box) => box.close()));
+    // Boxes closed earlier by callers who did not wait: their files too are given back by now.
+    await Promise.all(this.closingBoxes.values());
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
   }
