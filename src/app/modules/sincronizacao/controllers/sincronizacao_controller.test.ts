@@ -40,6 +40,35 @@ describe('filters and routine order', () => {
     expect(h.ran).toEqual(allDownloads);
   });
 
+  it.each([
+    {
+      name: 'a filtered run',
+      opts: { filterIdUpload: [29, 5], filterIdDownload: [28] },
+      held: [
+        'hold checkin+horarios_sistema+acoes_acordix_respostas,checkin+horarios_sistema @0',
+        'done 0 @1',
+        'done 1 @2',
+        'release @2',
+        'hold acoes_acordix+justificativas+lojas @2',
+        'done 0 @3',
+        'release @3',
+      ],
+    },
+    { name: 'a phase ended by its stop rule', opts: { filterIdDownload: [16, 22] }, fails: 16, held: ['hold pesquisas_regras,pesquisas_efetuadas @0', 'done 0 @1', 'release @1'] },
+    {
+      name: 'a run ended by a log entry that cannot be stored',
+      opts: { filterIdUpload: [6, 0, 7] },
+      logFails: true,
+      held: ['hold humor,app_uninstall,atividade_externa+horarios_sistema @0', 'done 0 @1', 'done 1 @2', 'release @2'],
+    },
+  ])("each phase holds its routines' boxes from the wait before it to its end: $name", async ({ opts, fails, logFails, held }) => {
+    const h = makeHarness();
+    if (fails !== undefined) h.behaviour.download.set(fails, fail());
+    if (logFails) h.deps.logBox.put = async () => Promise.reject(new Error('disk full'));
+    await h.controller.loadSincronia({ force: true, ...opts });
+    expect(h.calls.held).toEqual(held);
+  });
+
   it('each phase gets a fresh table', async () => {
     const h = makeHarness();
     await h.controller.loadSincronia({ force: true });

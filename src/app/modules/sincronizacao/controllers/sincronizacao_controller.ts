@@ -6,7 +6,9 @@ import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_si
 import type { ResponseModel } from '../../../data/model/response_model';
 import { redactError } from '../../../data/apis/redact';
 import { SessaoLogout, type LogOutPort } from '../session/sessao_logout';
-import { defaultSincronizacaoDeps, type FilaPort, type SincronizacaoDeps } from './sincronizacao_deps';
+import { defaultSincronizacaoDeps, type FilaPort, type HeldBoxesPort, type SincronizacaoDeps } from './sincronizacao_deps';
+import { CAIXAS_DOWNLOAD, CAIXAS_UPLOAD } from '../repository/rotinas_caixas';
+import { TABELA_DOWNLOAD, TABELA_UPLOAD } from '../repository/rotinas_tabelas';
 import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './sincronizacao_rules';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 
@@ -37,6 +39,8 @@ export interface ValidaUsuarioOptions {
 }
 
 /** The routes where the run's log list stays in view, so failures are not also shown as a snack bar. */
+const NO_HELD_BOXES: HeldBoxesPort = { stepDone: () => undefined, release: async () => undefined };
+
 const ROTAS_SEM_SNACK = ['/sincronizacao', '/sincronizacao_logs', '/login', '/', '/instalacao'];
 
 /** What one run learned that decides whether the synchronisation date moves. */
@@ -46,6 +50,8 @@ interface RodadaEstado {
   downloadsCompletos: boolean;
   /** The start time that this run's user download returned. */
   dtSincroniaInicial: string | null;
+  /** The boxes of the phase that is running, held open for its routines. */
+  held?: HeldBoxesPort;
 }
 
 /**
@@ -240,9 +246,14 @@ export class SincronizacaoController {
           this.isUpload = true;
           this.statusText = 'Iniciando upload...';
         });
-        await this._deps.wait(2000);
-        if (rodada.geracao !== this._geracao) return false;
-        await this.initUpload(filterIdUpload, rodada);
+        const held = (rodada.held = this.holdPhaseBoxes(CAIXAS_UPLOAD, selectRoutines(TABELA_UPLOAD, filterIdUpload, undefined)));
+        try {
+          await this._deps.wait(2000);
+          if (rodada.geracao !== this._geracao) return false;
+          await this.initUpload(filterIdUpload, rodada);
+        } finally {
+          await held.release();
+        }
       }
       if (rodada.geracao !== this._geracao) return false;
       if (!filtered || filterIdDownload !== undefined) {
@@ -250,9 +261,14 @@ export class SincronizacaoController {
           this.isDownload = true;
           this.statusText = 'Iniciando download...';
         });
-        await this._deps.wait(2000);
-        if (rodada.geracao !== this._geracao) return false;
-        await this.initDownload(filterIdDownload, filterNotIdDownload, rodada);
+        const held = (rodada.held = this.holdPhaseBoxes(CAIXAS_DOWNLOAD, selectRoutines(TABELA_DOWNLOAD, filterIdDownload, filterNotIdDownload)));
+        try {
+          await this._deps.wait(2000);
+          if (rodada.geracao !== this._geracao) return false;
+          await this.initDownload(filterIdDownload, filterNotIdDownload, rodada);
+        } finally {
+          await held.release();
+        }
       }
       // A superseded run leaves everything to the run that replaced it.
       if (rodada.geracao !== this._geracao) return false;
@@ -286,6 +302,14 @@ export class SincronizacaoController {
       if (rodada.geracao === this._geracao) this.set('statusSincronia', false);
       return false;
     }
+  }
+
+  /**
+   * The phase's boxes, opened during the wait before it and kept open until it ends, so that its
+   * routines do not each open and close the same boxes again.
+   */
+  private holdPhaseBoxes(caixas: Readonly<Record<number, readonly string[]>>, routines: readonly { id: number }[]): HeldBoxesPort {
+    return this._deps.holdBoxes?.(routines.map((routine) => [...(caixas[routine.id] ?? [])])) ?? NO_HELD_BOXES;
   }
 
   async initUpload(filterIdUpload: number[] | undefined, rodada: RodadaEstado = this.rodadaAvulsa()): Promise<boolean> {
@@ -361,6 +385,7 @@ export class SincronizacaoController {
           rodada.dtSincroniaInicial = (await this._deps.settings.read('dt_sincronia_inicial')) ?? null;
         }
       }
+      rodada.held?.stepDone(index);
       const logged = this.logRoutine(`${processo}_${routine.id}`, routine.id, processo === 'upload', response, routine.nome);
       logs.add(logged.written);
       const ok = logged.ok;

@@ -1,4 +1,5 @@
 import { Nav } from '../../../routes/app_navigation';
+import { HeldBoxes } from '../../../shared/utils/database_service/held_boxes';
 import { DADezu } from '../../../shared/utils/dadezu';
 import type { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 import { formatDate } from '../../../shared/utils/helpers/date_rules';
@@ -30,6 +31,13 @@ export interface FilaPort {
   clearAllIsoltes(): void;
 }
 
+/** Boxes kept open through a phase (see `HeldBoxes`). */
+export interface HeldBoxesPort {
+  /** Routine `index` of the phase is done. */
+  stepDone(index: number): void;
+  release(): Promise<void>;
+}
+
 /** Everything the synchronisation controller reaches outside itself; tests give their own. */
 export interface SincronizacaoDeps {
   settings: Pick<ShellStorage, 'read' | 'write' | 'remove'>;
@@ -49,6 +57,8 @@ export interface SincronizacaoDeps {
   repository?: () => SincronizacaoRepository;
   drawer?: () => LogOutPort;
   fila?: () => FilaPort | undefined;
+  /** Opens and holds a phase's boxes (`steps[i]`: those of its routine i) while the run waits before it; nothing is held without it. */
+  holdBoxes?: (steps: string[][]) => HeldBoxesPort;
 }
 
 function sincroniaBox(): LogBoxPort {
@@ -86,6 +96,7 @@ export function defaultSincronizacaoDeps(): SincronizacaoDeps {
     snack: (message, title, type, seconds) => holder().dialogService.mySnackBar(message, title, { type, seconds }),
     overlay: (show, message) => holder().dialogService.overlayLoading(show, message === undefined ? {} : { message }),
     logBox: sincroniaBox(),
+    holdBoxes: (steps) => new HeldBoxes(holder().databaseService, steps),
     // The side menu's logout does every kind of ending (open visit lookup, timers restarted on failure).
     drawer: () => new DrawerControllers(),
   };

@@ -26,7 +26,7 @@ export function makeHarness(options: { route?: string; previous?: string } = {})
   const storage = new MemoryShellStorage();
   const ran: string[] = [];
   const logBox = new Map<string, ZevaListagemSincroniaModel>();
-  const calls = { snacks: [] as string[], alerts: [] as string[], logouts: [] as Record<string, unknown>[], nav: [] as string[], confirms: 0, overlays: [] as boolean[] };
+  const calls = { held: [] as string[], snacks: [] as string[], alerts: [] as string[], logouts: [] as Record<string, unknown>[], nav: [] as string[], confirms: 0, overlays: [] as boolean[] };
   const state = { route: options.route ?? '/sincronizacao', previous: options.previous ?? '/home', device: undefined as string | undefined, confirmAnswer: true as boolean | undefined };
   const behaviour = { upload: new Map<number, Behaviour>(), download: new Map<number, Behaviour>() };
   const tablesBuilt: SincronizacaoModel[][] = [];
@@ -69,6 +69,11 @@ export function makeHarness(options: { route?: string; previous?: string } = {})
     },
     repository: () => repository,
     drawer: () => ({ logOut: async (o) => (calls.logouts.push(o), true) }),
+    // Where in the run each phase's boxes are taken and given back: after how many routines.
+    holdBoxes: (steps) => {
+      calls.held.push(`hold ${steps.map((names) => names.join('+')).join(',')} @${ran.length}`);
+      return { stepDone: (index) => void calls.held.push(`done ${index} @${ran.length}`), release: async () => void calls.held.push(`release @${ran.length}`) };
+    },
   };
   const controller = new SincronizacaoController(deps);
   return { controller, deps, storage, ran, logBox, calls, state, behaviour, tablesBuilt };
