@@ -110,10 +110,14 @@ export class UsuarioRepository {
       if (reply.retorno !== true) return reply;
       if (asBool(queryParameters?.['notWriteBox'])) return reply;
       const rows = Array.isArray(reply.data) ? reply.data.filter(isJsonMap) : [];
-      const stored = await this.insertUsuario(rows);
-      if (reply.dtSincroniaInicial === null || reply.dtSincroniaInicial === undefined) await this.deps.settings.remove('dt_sincronia_inicial');
-      else await this.deps.settings.write('dt_sincronia_inicial', reply.dtSincroniaInicial);
-      await this.deps.replaceHorarios((reply.horariosSemanalSistema ?? []).map((row) => ZevaHorariosSistemaModel.fromJson(row)));
+      const horarios = (reply.horariosSemanalSistema ?? []).map((row) => ZevaHorariosSistemaModel.fromJson(row));
+      const start = reply.dtSincroniaInicial;
+      // The user, the start time and the working hours are stored apart from each other: asked for together.
+      const [stored] = await Promise.all([
+        this.insertUsuario(rows),
+        start === null || start === undefined ? this.deps.settings.remove('dt_sincronia_inicial') : this.deps.settings.write('dt_sincronia_inicial', start),
+        this.deps.replaceHorarios(horarios),
+      ]);
       if (!stored) return failedEnvelope(this.deps.translate('falha_processo_admin'));
       return reply;
     } catch (error) {
@@ -137,10 +141,12 @@ export class UsuarioRepository {
         if (result.files.length > 0) row['foto'] = result.files[0];
         if (result.erros.includes('404 Arquivo não localizado')) row['foto'] = '';
       }
-      await this.deps.settings.write('id_usuario', textOf(row['id_usuario']), true);
-      await this.deps.settings.write('key_usuario', textOf(row['key_usuario']), true);
       const { key_usuario: _key, ...plain } = row;
-      await this.deps.settings.write('usuario', JSON.stringify(plain));
+      await Promise.all([
+        this.deps.settings.write('id_usuario', textOf(row['id_usuario']), true),
+        this.deps.settings.write('key_usuario', textOf(row['key_usuario']), true),
+        this.deps.settings.write('usuario', JSON.stringify(plain)),
+      ]);
       return true;
     } catch (error) {
       console.log(`Erro UsuarioRepository insertUsuario => ${redactError(error)}`);

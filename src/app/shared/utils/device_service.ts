@@ -12,18 +12,21 @@ export class DeviceService {
 
   async infoDevice(): Promise<AttrDeviceModel> {
     const platform = devicePlatform();
-    const pkg = await platform.packageInfo();
+    // Each fact comes from its own source: asked for together.
+    const [pkg, batteryText, facts, memory, ids] = await Promise.all([
+      platform.packageInfo(),
+      kitPorts().readSetting('battery'),
+      platform.deviceInfo(),
+      platform.memory(),
+      this.infoImei(),
+    ]);
     let stored: Record<string, unknown> = {};
-    const batteryText = await kitPorts().readSetting('battery');
     try {
       const parsed: unknown = JSON.parse(batteryText ?? '{}');
       if (parsed && typeof parsed === 'object') stored = parsed as Record<string, unknown>;
     } catch {
       stored = {};
     }
-    const facts = await platform.deviceInfo();
-    const memory = await platform.memory();
-    const ids = await this.infoImei();
     const status = stored.status ?? (await this.getBattery());
     const dtRegistro = stored.dt_registro ?? formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss');
     return new AttrDeviceModel({

@@ -45,9 +45,12 @@ export class ClienteRepository {
         if (isJsonMap(row.download)) {
           lastDownload = await this.downloadImages(row, row.download);
         }
-        await writeSetting('dsn_banco', row.banco_dsn, true);
-        await writeSetting('nome_banco', row.nome_banco, true);
-        await writeSetting('qualidade_imagem', row.qualidade_imagem ?? 'medium', false);
+        // Three different keys: asked for together, each store keeps its own order.
+        await Promise.all([
+          writeSetting('dsn_banco', row.banco_dsn, true),
+          writeSetting('nome_banco', row.nome_banco, true),
+          writeSetting('qualidade_imagem', row.qualidade_imagem ?? 'medium', false),
+        ]);
         if ('cor_estilo_login_front' in row && row.cor_estilo_login_front !== null) {
           console.log(`COLOR => ${String(row.cor_estilo_login_front)}`);
           await DADezu.instance.themeCustom.setLayout(clientColor(String(row.cor_estilo_login_front)));
