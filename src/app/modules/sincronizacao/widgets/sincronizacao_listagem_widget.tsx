@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, close, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { InlineIcon } from '../../../shared/widgets/icon/inline_icon';
 import { memo } from 'react';
 import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 import { SINC_CORES } from './sincronizacao_colors';
@@ -21,9 +21,9 @@ export const SincronizacaoListagemWidget = memo(function SincronizacaoListagemWi
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 12px', background: entry.isError ? SINC_CORES.falhaFundo : undefined, cursor: entry.isError ? 'pointer' : 'default' }}
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <IonIcon icon={entry.processo === 'upload' ? cloudUploadOutline : cloudDownloadOutline} style={{ fontSize: 28, color: '#424242' }} />
+        <InlineIcon icon={entry.processo === 'upload' ? cloudUploadOutline : cloudDownloadOutline} style={{ fontSize: 28, color: '#424242' }} />
         <span style={{ position: 'absolute', right: -4, bottom: -2, width: 14, height: 14, borderRadius: 7, background: entry.isError ? SINC_CORES.falha : SINC_CORES.sucesso, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon icon={entry.isError ? close : checkmark} style={{ fontSize: 10, color: '#FFFFFF' }} />
+          <InlineIcon icon={entry.isError ? close : checkmark} style={{ fontSize: 10, color: '#FFFFFF' }} />
         </span>
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>

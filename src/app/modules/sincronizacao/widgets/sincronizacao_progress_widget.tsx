@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { InlineIcon } from '../../../shared/widgets/icon/inline_icon';
 import { SINC_CORES, percentText } from './sincronizacao_colors';
 
 /** One phase's progress row: icon, bar and percentage. */
@@ -10,7 +10,7 @@ export function SincronizacaoProgressWidget({ processo, value, isError }: { proc
   const width = isError ? 100 : Math.max(0, Math.min(1, value)) * 100;
   return (
     <div data-testid={`progress-${processo}`} data-error={isError ? '1' : '0'} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '8px 0' }}>
-      <IonIcon icon={processo === 'upload' ? cloudUploadOutline : cloudDownloadOutline} style={{ fontSize: 26, color: textColor }} />
+      <InlineIcon icon={processo === 'upload' ? cloudUploadOutline : cloudDownloadOutline} style={{ fontSize: 26, color: textColor }} />
       <div style={{ width: '60%', height: 10, background: '#E0E0E0', borderRadius: 5, overflow: 'hidden' }}>
         <div style={{ width: `${width}%`, height: '100%', background: barColor }} />
       </div>
