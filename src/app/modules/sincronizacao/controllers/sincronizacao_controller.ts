@@ -10,6 +10,7 @@ import { defaultSincronizacaoDeps, type FilaPort, type HeldBoxesPort, type Sincr
 import { CAIXAS_DOWNLOAD, CAIXAS_UPLOAD } from '../repository/rotinas_caixas';
 import { TABELA_DOWNLOAD, TABELA_UPLOAD } from '../repository/rotinas_tabelas';
 import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './sincronizacao_rules';
+import { newestFirst } from './sincronizacao_logs_rules';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 
 export type { FilaPort, SincronizacaoDeps } from './sincronizacao_deps';
@@ -420,7 +421,7 @@ export class SincronizacaoController {
         if (isUpload) this.errorUpload = true;
         else this.errorDownload = true;
       }
-      this.listagemSincronia = [entry, ...this.listagemSincronia].sort((a, b) => (b.datetime ?? '').localeCompare(a.datetime ?? ''));
+      this.listagemSincronia = [entry, ...this.listagemSincronia].sort(newestFirst);
     });
     return { ok: !entry.isError, written: this._deps.logBox.put(key, entry) };
   }

@@ -1,12 +1,23 @@
 import { redactText } from '../../../data/apis/redact';
 import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
 
+/**
+ * Log entries newest first. Their times are "yyyy-MM-dd HH:mm:ss" texts, whose order is that of
+ * their characters: compared as such, not by the locale's collation, which costs far more and is
+ * asked for on every routine of a run.
+ */
+export function newestFirst(a: ZevaListagemSincroniaModel, b: ZevaListagemSincroniaModel): number {
+  const x = a.datetime ?? '';
+  const y = b.datetime ?? '';
+  return x < y ? 1 : x > y ? -1 : 0;
+}
+
 /** The entries of a tab (0 upload, 1 download), failures only when asked, newest first. */
 export function logsDaAba(entries: readonly ZevaListagemSincroniaModel[], aba: number, somenteErros: boolean): ZevaListagemSincroniaModel[] {
   const processo = aba === 0 ? 'upload' : 'download';
   return entries
     .filter((entry) => (entry.id ?? '').includes(processo) && (!somenteErros || entry.isError))
-    .sort((a, b) => (b.datetime ?? '').localeCompare(a.datetime ?? ''));
+    .sort(newestFirst);
 }
 
 /** The failed entries of each direction, as texts. */
