@@ -47,5 +47,18 @@ export function secureStorageContract(name: string, make: () => Promise<SecureSt
       await Promise.all(calls);
       expect(await store.readAll()).toEqual({ token: 'b' });
     });
+
+    it('a read made among writes gives what the calls before it left, also when reads go together', async () => {
+      const store = await make();
+      const reads = [store.read('token')];
+      void store.write('token', 'a');
+      reads.push(store.read('token'), store.read('id_job'));
+      void store.write('token', 'b');
+      void store.delete('id_job');
+      reads.push(store.read('token'));
+      void store.delete('token');
+      reads.push(store.read('token'), store.read('id_job'));
+      expect(await Promise.all(reads)).toEqual([null, 'a', null, 'b', null, null]);
+    });
   });
 }

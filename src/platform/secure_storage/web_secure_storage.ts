@@ -147,11 +147,16 @@ export class WebSecureStorage implements SecureStorage {
     return this.decoder.decode(plain);
   }
 
-  read(key: string): Promise<string | null> {
-    return this.serial(() => this.readNow(key));
+  /**
+   * The value is the one stored when the read's turn comes; only the lookup waits in line, so the
+   * decryptions of reads made together run side by side.
+   */
+  async read(key: string): Promise<string | null> {
+    const sealed = await this.serial(() => this.sealedNow(key));
+    return sealed === null ? null : this.open(key, sealed);
   }
 
-  private async readNow(key: string): Promise<string | null> {
+  private async sealedNow(key: string): Promise<SealedValue | null> {
     let sealed = this.sealedCache.get(key);
     if (sealed === undefined) {
       const db = await this.database();
@@ -160,7 +165,7 @@ export class WebSecureStorage implements SecureStorage {
       sealed = stored ?? null;
       this.sealedCache.set(key, sealed);
     }
-    return sealed === null ? null : this.open(key, sealed);
+    return sealed;
   }
 
   write(key: string, value: string | null): Promise<void> {

@@ -91,11 +91,13 @@ export class HttpClientService {
 
   /** The stored identity parameters that the given query does not already set. */
   async _getDefaultParams(query: Record<string, string>): Promise<Record<string, string>> {
+    // Asked for together: each read is a decryption, and every request waits for all of them.
+    const values = await Promise.all(IDENTITY_PARAMS.map(([secureKey]) => this.deps.readSecure(secureKey)));
     const result: Record<string, string> = {};
-    for (const [secureKey, name] of IDENTITY_PARAMS) {
-      const value = await this.deps.readSecure(secureKey);
+    IDENTITY_PARAMS.forEach(([, name], index) => {
+      const value = values[index];
       if (value !== undefined && value !== null && !(name in query)) result[name] = value;
-    }
+    });
     return result;
   }
 
