@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameText, type FrameScheduler } from './sincronizacao_frame_text';
+import { FrameText, pacedFrames, type FrameScheduler } from './sincronizacao_frame_text';
 
 /** A frame clock the test advances by hand. */
 function manualFrames() {
@@ -61,5 +61,72 @@ describe('FrameText', () => {
     text.cancel();
     clock.frame();
     expect(written).toEqual([]);
+  });
+});
+
+describe('paced frames', () => {
+  /** A frame clock and a timer clock the test moves by hand. */
+  function pacedClock(intervalMs: number) {
+    const frames = manualFrames();
+    let time = 0;
+    let timers: { at: number; run: () => void }[] = [];
+    const paced = pacedFrames(intervalMs, frames.frames, () => time, (run, ms) => {
+      const timer = { at: time + ms, run };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((t) => t !== timer);
+      };
+    });
+    const advance = (ms: number) => {
+      time += ms;
+      const due = timers.filter((t) => t.at <= time);
+      timers = timers.filter((t) => t.at > time);
+      for (const t of due) t.run();
+    };
+    return { paced, frame: frames.frame, pendingFrames: frames.pending, advance, timers: () => timers.length };
+  }
+
+  it('draws what was asked for together in one frame, and the next no sooner than the interval after it', () => {
+    const clock = pacedClock(100);
+    const drawn: string[] = [];
+    clock.paced(() => drawn.push('status'));
+    clock.paced(() => drawn.push('rows'));
+    expect(clock.pendingFrames()).toBe(1);
+    clock.frame();
+    expect(drawn).toEqual(['status', 'rows']);
+
+    clock.advance(30);
+    clock.paced(() => drawn.push('rows again'));
+    clock.frame();
+    expect(drawn).toHaveLength(2);
+    clock.advance(69);
+    expect(clock.pendingFrames()).toBe(0);
+    clock.advance(1);
+    clock.frame();
+    expect(drawn).toEqual(['status', 'rows', 'rows again']);
+
+    // Long after the last frame: the next change is drawn in the very next frame.
+    clock.advance(500);
+    clock.paced(() => drawn.push('late'));
+    clock.frame();
+    expect(drawn.at(-1)).toBe('late');
+  });
+
+  it('a cancelled request is not drawn, and the last one cancelled leaves no frame or timer behind', () => {
+    const clock = pacedClock(100);
+    const drawn: string[] = [];
+    const cancelFirst = clock.paced(() => drawn.push('first'));
+    clock.paced(() => drawn.push('second'));
+    cancelFirst();
+    clock.frame();
+    expect(drawn).toEqual(['second']);
+
+    clock.advance(10);
+    const cancel = clock.paced(() => drawn.push('gone'));
+    cancel();
+    expect(clock.timers()).toBe(0);
+    clock.advance(200);
+    clock.frame();
+    expect(drawn).toEqual(['second']);
   });
 });

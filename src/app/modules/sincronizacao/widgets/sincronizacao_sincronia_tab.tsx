@@ -5,7 +5,7 @@ import { Nav } from '../../../routes/app_navigation';
 import { argbToCss } from '../../../shared/utils/helpers/text_rules';
 import { themeState } from '../../../shared/utils/theme_custom';
 import type { SincronizacaoController } from '../controllers/sincronizacao_controller';
-import { useFrameText } from './sincronizacao_frame_text';
+import { pacedFrames, useFrameText, usePacedValue } from './sincronizacao_frame_text';
 import { SincronizacaoListagemWidget } from './sincronizacao_listagem_widget';
 import { SincronizacaoProgressWidget } from './sincronizacao_progress_widget';
 import { SINC_CORES } from './sincronizacao_colors';
@@ -25,22 +25,32 @@ function rowKey(entry: object): number {
 
 const openLogs = (): void => void Nav.toNamed('/sincronizacao_logs');
 
-/** The run's status line: per-record progress reaches the screen once a frame, past React. */
+/** The tab's status, progress and rows are drawn together, at most ten times a second. */
+const PACE_MS = 100;
+const tabFrames = pacedFrames(PACE_MS);
+
+/** The run's status line: per-record progress reaches the screen at the tab's pace, past React. */
 function SincStatusLine({ controller }: { controller: SincronizacaoController }) {
-  const ref = useFrameText<HTMLDivElement>(() => controller.statusText);
+  const ref = useFrameText<HTMLDivElement>(() => controller.statusText, tabFrames);
   return <div ref={ref} data-testid="sinc-status" style={{ fontWeight: 'bold', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} />;
 }
 
-const SincProgress = observer(function SincProgress({ controller, processo }: { controller: SincronizacaoController; processo: 'upload' | 'download' }) {
-  if (processo === 'upload') return controller.isUpload ? <SincronizacaoProgressWidget processo="upload" value={controller.progressUpload} isError={controller.errorUpload} /> : null;
-  return controller.isDownload ? <SincronizacaoProgressWidget processo="download" value={controller.progressDownload} isError={controller.errorDownload} /> : null;
-});
+function SincProgress({ controller, processo }: { controller: SincronizacaoController; processo: 'upload' | 'download' }) {
+  const { shown, value, isError } = usePacedValue(
+    () =>
+      processo === 'upload'
+        ? { shown: controller.isUpload, value: controller.progressUpload, isError: controller.errorUpload }
+        : { shown: controller.isDownload, value: controller.progressDownload, isError: controller.errorDownload },
+    tabFrames,
+  );
+  return shown ? <SincronizacaoProgressWidget processo={processo} value={value} isError={isError} /> : null;
+}
 
-/** The run's log rows; a new entry draws its own row only. */
-const SincListagem = observer(function SincListagem({ controller }: { controller: SincronizacaoController }) {
-  const list = controller.listagemSincronia;
+/** The run's log rows; new entries draw their own rows only. */
+function SincListagem({ controller }: { controller: SincronizacaoController }) {
+  const { list, idle } = usePacedValue(() => ({ list: controller.listagemSincronia, idle: !controller.statusSincronia && !controller.isLoadingSincronia }), tabFrames);
   if (list.length > 0) return <>{list.map((entry) => <SincronizacaoListagemWidget key={rowKey(entry)} entry={entry} onOpenLogs={openLogs} />)}</>;
-  if (!controller.statusSincronia && !controller.isLoadingSincronia) {
+  if (idle) {
     return (
       <div data-testid="sinc-idle" style={{ color: SINC_CORES.sucesso, display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
         <IonIcon icon={checkmarkCircle} /> Nenhuma sincronia em andamento, verificar a aba ARQUIVOS!
@@ -48,12 +58,13 @@ const SincListagem = observer(function SincListagem({ controller }: { controller
     );
   }
   return <div data-testid="sinc-indeterminate" className="zorv-indeterminate" style={{ height: 3, background: `linear-gradient(90deg, #E0E0E0, ${SINC_CORES.andamento}, #E0E0E0)` }} />;
-});
+}
 
 /**
  * The SINCRONIA tab: the run's status, its two progress rows and its log rows.
  * Each observable is read by the smallest piece that draws it, so that a
- * change during a run redraws that piece alone.
+ * change during a run redraws that piece alone, and all of them at the
+ * tab's pace.
  */
 export const SincroniaTab = observer(function SincroniaTab({ controller }: { controller: SincronizacaoController }) {
   // Contained boxes: a status write repaints the status card, a new row the list, not the whole page.
