@@ -40,9 +40,10 @@ export interface ValidaUsuarioOptions {
 }
 
 /** The routes where the run's log list stays in view, so failures are not also shown as a snack bar. */
-const NO_HELD_BOXES: HeldBoxesPort = { stepDone: () => undefined, release: async () => undefined };
-
 const ROTAS_SEM_SNACK = ['/sincronizacao', '/sincronizacao_logs', '/login', '/', '/instalacao'];
+
+/** Without a way to hold boxes, each routine opens and closes its own, as always. */
+const NO_HELD_BOXES: HeldBoxesPort = { stepDone: () => undefined, release: async () => undefined };
 
 /** What one run learned that decides whether the synchronisation date moves. */
 interface RodadaEstado {
