@@ -1,6 +1,6 @@
 import { expect, test } from './support/test.ts';
 import type { ViteDevServer } from 'vite';
-import { startTestPage } from './support/test_page_server.ts';
+import { openTestPage, startTestPage } from './support/test_page_server.ts';
 import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
 /**
@@ -39,9 +39,7 @@ test('the file queue downloads the materials\' files with progress and retries a
   const failing = new URL(urls[0]!).pathname;
   await request.post('/__test/faults', { data: { path: failing, kind: 'status500', times: 1 } });
 
-  await page.goto(pageUrl);
-  // The test page's dev server builds its modules on first load, which takes a while on a busy machine.
-  await expect(page.locator('#ready')).toHaveText('ready', { timeout: 30_000 });
+  await openTestPage(page, pageUrl);
   expect(await page.evaluate((id) => window.__fila.init(id), identity)).toBe(true);
   expect((await page.evaluate(() => window.__fila.manuais())).retorno).toBe(true);
 
@@ -78,9 +76,7 @@ function answer(idAcao: number): Record<string, unknown> {
 }
 
 test('agreement answers are deleted with their photos only once the service accepted them, under each injected fault', async ({ page, request }) => {
-  await page.goto(pageUrl);
-  // The test page's dev server builds its modules on first load, which takes a while on a busy machine.
-  await expect(page.locator('#ready')).toHaveText('ready', { timeout: 30_000 });
+  await openTestPage(page, pageUrl);
   expect(await page.evaluate((id) => window.__fila.init(id), { ...identity, user_bio: 'ana.souza' })).toBe(true);
   const answers = [answer(1), answer(4)];
   const ids = answers.map((a) => String(a.id));

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import type { ViteDevServer } from 'vite';
-import { startTestPage } from './support/test_page_server.ts';
+import { openTestPage, startTestPage } from './support/test_page_server.ts';
 import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
 /**
@@ -98,8 +98,7 @@ const routines: Routine[] = [
 ];
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto(pageUrl);
-  await expect(page.locator('#ready')).toHaveText('ready', { timeout: 30_000 });
+  await openTestPage(page, pageUrl);
   expect(await page.evaluate((id) => window.__uploads.init(id), identity)).toBe(true);
   await page.evaluate(() => window.__uploads.clear());
 }

@@ -1,3 +1,4 @@
+import { expect, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { createLogger, createServer, type ViteDevServer } from 'vite';
@@ -24,4 +25,20 @@ export async function startTestPage(entry: string, standInUrl: string): Promise<
   });
   await vite.listen();
   return { vite, pageUrl: `${vite.resolvedUrls!.local[0]!.replace(/\/$/, '')}/${entry}` };
+}
+
+/**
+ * Opens a test page and waits until it says "ready". On a busy machine the dev server may still be
+ * preparing the page's dependencies when the first load asks for them, and without live reload that
+ * load never completes: a page not ready after 20 s is loaded once more.
+ */
+export async function openTestPage(page: Page, pageUrl: string): Promise<void> {
+  await page.goto(pageUrl);
+  const ready = page.locator('#ready');
+  try {
+    await expect(ready).toHaveText('ready', { timeout: 20_000 });
+  } catch {
+    await page.reload();
+    await expect(ready).toHaveText('ready', { timeout: 30_000 });
+  }
 }
