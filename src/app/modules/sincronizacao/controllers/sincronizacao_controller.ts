@@ -42,9 +42,6 @@ export interface ValidaUsuarioOptions {
 /** The routes where the run's log list stays in view, so failures are not also shown as a snack bar. */
 const ROTAS_SEM_SNACK = ['/sincronizacao', '/sincronizacao_logs', '/login', '/', '/instalacao'];
 
-/** Without a way to hold boxes, each routine opens and closes its own, as always. */
-const NO_HELD_BOXES: HeldBoxesPort = { stepDone: () => undefined, release: async () => undefined };
-
 /** What one run learned that decides whether the synchronisation date moves. */
 interface RodadaEstado {
   geracao: number;
@@ -311,7 +308,7 @@ export class SincronizacaoController {
    * routines do not each open and close the same boxes again.
    */
   private holdPhaseBoxes(caixas: Readonly<Record<number, readonly string[]>>, routines: readonly { id: number }[]): HeldBoxesPort {
-    return this._deps.holdBoxes?.(routines.map((routine) => [...(caixas[routine.id] ?? [])])) ?? NO_HELD_BOXES;
+    return this._deps.holdBoxes(routines.map((routine) => [...(caixas[routine.id] ?? [])]));
   }
 
   async initUpload(filterIdUpload: number[] | undefined, rodada: RodadaEstado = this.rodadaAvulsa()): Promise<boolean> {

@@ -57,8 +57,8 @@ export interface SincronizacaoDeps {
   repository?: () => SincronizacaoRepository;
   drawer?: () => LogOutPort;
   fila?: () => FilaPort | undefined;
-  /** Opens and holds a phase's boxes (`steps[i]`: those of its routine i) while the run waits before it; nothing is held without it. */
-  holdBoxes?: (steps: string[][]) => HeldBoxesPort;
+  /** Opens and holds a phase's boxes (`steps[i]`: those of its routine i) while the run waits before it. */
+  holdBoxes: (steps: string[][]) => HeldBoxesPort;
 }
 
 function sincroniaBox(): LogBoxPort {
