@@ -61,6 +61,13 @@ test.describe('every kind of the generic input', () => {
     await page.keyboard.press('Tab');
     await expect(value(page, 'fruta')).toHaveText('null');
     await field(page, 'fruta').locator('input').focus();
+    // Back in the field before its list has closed (the close waits 150 ms): the list stays.
+    await field(page, 'fruta').locator('input').evaluate((el: HTMLInputElement) => {
+      el.blur();
+      el.focus();
+    });
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('option', { name: 'Feijão' })).toBeVisible();
     await page.getByRole('option', { name: 'Feijão' }).click();
     await expect(value(page, 'fruta')).toHaveText('{"id":4,"option":"Feijão"}');
     // choice inputs by keyboard: focus and Space / arrows

@@ -244,6 +244,9 @@ export function CustomInputAutoComplete({ input, mask }: { input: InputProps; ma
   const [open, setOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLInputElement>(null);
+  // The list closes a moment after the field loses focus (so a tap on an option still lands); coming
+  // back within that moment keeps it open.
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const value = field.value;
   const record = value !== null && typeof value === 'object' ? (value as OptionRecord) : undefined;
   const shown = record && String(record[optionText]) !== text ? String(record[optionText]) : text;
@@ -280,8 +283,8 @@ export function CustomInputAutoComplete({ input, mask }: { input: InputProps; ma
           disabled={input.disabled}
           placeholder={input.hintText}
           style={{ fontSize: S(input.fontSize ?? 16, 0.5), fontWeight: 700 }}
-          onFocus={() => { setFocused(true); setOpen(true); void load(shown); }}
-          onBlur={() => { setFocused(false); setTimeout(() => setOpen(false), 150); }}
+          onFocus={() => { clearTimeout(closing.current); setFocused(true); setOpen(true); void load(shown); }}
+          onBlur={() => { setFocused(false); closing.current = setTimeout(() => setOpen(false), 150); }}
           onChange={(e) => {
             const t = e.target.value;
             setText(t);
