@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(profile);
   process.env.ZORV_DATA = 'large';
   const { buildStandIn } = await import('../server/app.ts');
-  const { app } = await buildStandIn({ staticDir: appDir });
+  const { app } = await buildStandIn({ staticDir: appDir, testDoors: true });
   await app.listen({ port: PORT, host: '127.0.0.1' });
   const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-sync-'));
   try {

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from './app.ts';
 import { fixtures } from './data/fixtures.ts';
@@ -7,7 +10,7 @@ describe('stand-in back end frame', () => {
   afterEach(async () => close?.());
 
   it('records API requests and forgets them on reset', async () => {
-    const { app, state } = await buildStandIn();
+    const { app, state } = await buildStandIn({ testDoors: true });
     close = () => app.close();
     await app.inject({ method: 'GET', url: '/api/unknown?x=1' });
     await app.inject({ method: 'GET', url: '/index.html' });
@@ -34,11 +37,54 @@ describe('choosing the data set', () => {
     ['the option over ZORV_DATA', { dataSet: 'demo' as const }, 'large', 30],
   ])('serves %s, also after a reset', async (_case, options, env, stores) => {
     if (env !== undefined) vi.stubEnv('ZORV_DATA', env);
-    const { app, state } = await buildStandIn(options);
+    const { app, state } = await buildStandIn({ ...options, testDoors: true });
     close = () => app.close();
     expect(fixtures(state.data).lojas).toHaveLength(stores);
     vi.unstubAllEnvs();
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect(fixtures(state.data).lojas).toHaveLength(stores);
+  });
+});
+
+/** Every "/__test/" route of a stand-in with its doors open, as [method, path]. */
+async function openDoors(): Promise<[string, string][]> {
+  const { app } = await buildStandIn({ testDoors: true });
+  await app.ready();
+  const doors = [...app.printRoutes({ commonPrefix: false }).matchAll(/(\/__test\/\S*) \(([^)]+)\)/g)].flatMap(([, path, methods]) =>
+    methods.split(', ').map((method): [string, string] => [method, path]),
+  );
+  await app.close();
+  return doors;
+}
+
+describe('test doors', () => {
+  let close: (() => Promise<void>) | undefined;
+  let appDir: string | undefined;
+  afterEach(async () => {
+    await close?.();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('answer 404 on a stand-in built without them, also where the built app is served', async () => {
+    const doors = await openDoors();
+    expect(doors).toEqual(expect.arrayContaining([['POST', '/__test/reset'], ['GET', '/__test/requests'], ['POST', '/__test/faults'], ['POST', '/__test/push']]));
+    appDir = mkdtempSync(join(tmpdir(), 'zorv-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>ZORV</title>');
+    const { app, state } = await buildStandIn({ staticDir: appDir });
+    close = () => app.close();
+    for (const [method, url] of doors) {
+      const reply = await app.inject({ method: method as 'GET', url, payload: method === 'POST' ? {} : undefined });
+      expect([method, url, reply.statusCode]).toEqual([method, url, 404]);
+    }
+    // The app itself is still served, and nothing the app sends is kept.
+    expect((await app.inject({ method: 'GET', url: '/home' })).body).toContain('ZORV');
+    await app.inject({ method: 'GET', url: '/api/usuarios/getUsuario?senha=abc' });
+    expect(state.requests).toEqual([]);
+  });
+
+  it('refuse a test route registered outside testDoor', async () => {
+    const { app } = await buildStandIn();
+    close = () => app.close();
+    expect(() => app.get('/__test/secret', async () => 'open')).toThrow(/testDoor/);
   });
 });

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DemoData, dataSetFromEnv, loadDemoData, type DataSetName } from './data/demo_data.ts';
 import { demoObjects } from './data/demo_objects.ts';
+import { TEST_DOOR_PREFIX, testDoor } from './test_doors.ts';
 
 /** One request as the stand-in received it, for tests to inspect. */
 export interface RecordedRequest {
@@ -23,6 +24,12 @@ export interface StandInOptions {
   /** "large" serves the benchmark account; absent: what ZORV_DATA asks for. */
   dataSet?: DataSetName;
   logger?: boolean;
+  /**
+   * Opens the test doors: the "/__test/" routes that reset the data, inject faults, send pushes
+   * and show every request received (password hashes included). Only tests and the benchmark
+   * set it; without it those addresses answer 404 and no request is kept.
+   */
+  testDoors?: boolean;
 }
 
 /** A file in the stand-in's object store. */
@@ -45,6 +52,8 @@ export interface StandInState {
   /** Object store contents by key ("<project>/<folder>/<file>"). */
   objects: Map<string, StoredObject>;
   uploads: ReceivedUpload[];
+  /** Whether the "/__test/" routes exist: register them through `testDoor`. */
+  testDoors: boolean;
   /** The object-store folder of a job's project. */
   projectFolder(idJob: string): string;
   reset(): void;
@@ -78,6 +87,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
     requests: [],
     objects: demoObjects(),
     uploads: [],
+    testDoors: options.testDoors ?? false,
     projectFolder(idJob: string) {
       const job = this.data.job as { id_job?: number; pasta_projeto?: string } | undefined;
       if (job && String(job.id_job) === idJob) return job.pasta_projeto ?? 'demo_bebidas';
@@ -92,30 +102,38 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
   };
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
 
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (request.url.startsWith('/__test/') || !isApiPath(request.url)) return;
-    state.requests.push({
-      method: request.method,
-      url: request.url,
-      path: request.url.split('?')[0],
-      query: { ...(request.query as Record<string, unknown>) },
-      body: undefined,
-      at: new Date().toISOString(),
-    });
-  });
-  app.addHook('preHandler', async (request: FastifyRequest) => {
-    const last = state.requests.at(-1);
-    if (last && last.url === request.url && last.body === undefined) last.body = request.body;
+  app.addHook('onRoute', (route) => {
+    if (!state.testDoors && route.url.startsWith(TEST_DOOR_PREFIX)) {
+      throw new Error(`${route.url}: test routes are registered through testDoor(), so that they exist only with the testDoors option`);
+    }
   });
 
-  app.post('/__test/reset', async () => {
-    state.reset();
-    return { ok: true };
+  testDoor(app, state, () => {
+    app.addHook('onRequest', async (request: FastifyRequest) => {
+      if (request.url.startsWith(TEST_DOOR_PREFIX) || !isApiPath(request.url)) return;
+      state.requests.push({
+        method: request.method,
+        url: request.url,
+        path: request.url.split('?')[0],
+        query: { ...(request.query as Record<string, unknown>) },
+        body: undefined,
+        at: new Date().toISOString(),
+      });
+    });
+    app.addHook('preHandler', async (request: FastifyRequest) => {
+      const last = state.requests.at(-1);
+      if (last && last.url === request.url && last.body === undefined) last.body = request.body;
+    });
+
+    app.post('/__test/reset', async () => {
+      state.reset();
+      return { ok: true };
+    });
+    app.get('/__test/requests', async () => state.requests);
+    // Lets the app's browser-test hook know it talks to the stand-in.
+    app.get('/__test/enabled', async () => ({ ok: true }));
+    app.get('/__test/uploads', async () => state.uploads);
   });
-  app.get('/__test/requests', async () => state.requests);
-  // Lets the app's browser-test hook know it talks to the stand-in.
-  app.get('/__test/enabled', async () => ({ ok: true }));
-  app.get('/__test/uploads', async () => state.uploads);
 
   // The app's connectivity check sends HEAD to the API root; a real server answers it, so must we.
   app.get('/api/', async (_request, reply) => reply.code(204).send());
@@ -125,9 +143,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
   const staticDir = options.staticDir;
   if (staticDir && existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-    // Client-side routes: any unknown GET that is not an API call gets the app.
+    // Client-side routes: any unknown GET that is not an API call or a (closed) test door gets the app.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !isApiPath(request.url)) return reply.sendFile('index.html');
+      if (request.method === 'GET' && !isApiPath(request.url) && !request.url.startsWith(TEST_DOOR_PREFIX)) return reply.sendFile('index.html');
       return reply.code(404).send({ status: false, message: 'not found' });
     });
   }

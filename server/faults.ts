@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { StandInState } from './app.ts';
+import { testDoor } from './test_doors.ts';
 
 export const FAULT_KINDS = ['status500', 'timeout', 'malformed', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -92,6 +93,10 @@ function parseFault(body: unknown): Fault | string {
  * reset clear them (and end the held replies).
  */
 export function faultRoutes(app: FastifyInstance, state: StandInState): void {
+  testDoor(app, state, () => faultDoors(app, state));
+}
+
+function faultDoors(app: FastifyInstance, state: StandInState): void {
   const table = tableOf(state);
 
   app.addHook('onRequest', async (request: FastifyRequest) => {

@@ -13,7 +13,7 @@ export const test = base.extend<object, { standInUrl: string }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const staticDir = resolve(import.meta.dirname, '../..', process.env.STATIC_DIR ?? 'dist');
-      const { app } = await buildStandIn({ staticDir });
+      const { app } = await buildStandIn({ staticDir, testDoors: true });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
       await use(`http://127.0.0.1:${port}`);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { StandInState } from '../app.ts';
+import { testDoor } from '../test_doors.ts';
 
 interface Listener {
   token: string;
@@ -14,7 +15,7 @@ interface Listener {
  * "POST /__test/push" {token?, topic?, message}; a message without token or
  * topic goes to every listener.
  */
-export function pushRoutes(app: FastifyInstance, _state: StandInState): void {
+export function pushRoutes(app: FastifyInstance, state: StandInState): void {
   const listeners = new Set<Listener>();
 
   app.get<{ Querystring: { token?: string; topic?: string | string[] } }>('/node/api/push/events', (request, reply) => {
@@ -27,16 +28,18 @@ export function pushRoutes(app: FastifyInstance, _state: StandInState): void {
     request.raw.on('close', () => listeners.delete(listener));
   });
 
-  app.post<{ Body: { token?: string; topic?: string; message?: unknown } }>('/__test/push', async (request) => {
-    const { token, topic, message } = request.body ?? {};
-    let sent = 0;
-    for (const listener of listeners) {
-      if (token && listener.token !== token) continue;
-      if (topic && !listener.topics.includes(topic)) continue;
-      listener.raw.write(`data: ${JSON.stringify(message ?? {})}\n\n`);
-      sent++;
-    }
-    return { sent };
+  testDoor(app, state, () => {
+    app.post<{ Body: { token?: string; topic?: string; message?: unknown } }>('/__test/push', async (request) => {
+      const { token, topic, message } = request.body ?? {};
+      let sent = 0;
+      for (const listener of listeners) {
+        if (token && listener.token !== token) continue;
+        if (topic && !listener.topics.includes(topic)) continue;
+        listener.raw.write(`data: ${JSON.stringify(message ?? {})}\n\n`);
+        sent++;
+      }
+      return { sent };
+    });
   });
 
   app.addHook('onClose', async () => {

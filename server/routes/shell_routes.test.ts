@@ -20,7 +20,7 @@ describe('stand-in upload, signed addresses and object store', () => {
   let app: FastifyInstance;
   let state: StandInState;
   beforeEach(async () => {
-    ({ app, state } = await buildStandIn());
+    ({ app, state } = await buildStandIn({ testDoors: true }));
     await app.ready();
   });
   afterEach(async () => app.close());

@@ -20,7 +20,7 @@ export function withQuery(path: string, query: Record<string, string>): string {
 
 /** A stand-in driven through `inject`, with the promoter's identity unless a call overrides it. */
 export async function testStandIn(): Promise<TestStandIn> {
-  const { app, state } = await buildStandIn();
+  const { app, state } = await buildStandIn({ testDoors: true });
   return {
     app,
     state,

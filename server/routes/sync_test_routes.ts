@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInState } from '../app.ts';
+import { testDoor } from '../test_doors.ts';
 import { fixtures, type FixtureName, type Row } from '../data/fixtures.ts';
 import { formatDateTime } from '../data/fixture_text.ts';
 import { runtimeOf } from './sync_state.ts';
@@ -15,6 +16,10 @@ function rowsOf(state: StandInState, name: string): Row[] | undefined {
  * incremental download and refused agreement tokens.
  */
 export function syncTestRoutes(app: FastifyInstance, state: StandInState): void {
+  testDoor(app, state, () => syncTestDoors(app, state));
+}
+
+function syncTestDoors(app: FastifyInstance, state: StandInState): void {
   app.get<{ Querystring: { path?: string } }>('/__test/received', async (request) => {
     const { path } = request.query;
     // The app names its calls without the REST root ("/clientes/contratarServico"); either form finds them.

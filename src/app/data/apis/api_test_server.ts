@@ -25,7 +25,7 @@ export async function startTestServer(): Promise<{
   http: HttpClientService;
   stop(): Promise<void>;
 }> {
-  const { app } = await buildStandIn();
+  const { app } = await buildStandIn({ testDoors: true });
   const seen: SeenRequest[] = [];
   const answers = new Map<string, TestReply>();
   const handler = async (request: { url: string; query: unknown; body: unknown }, reply: { code(n: number): { send(b: unknown): unknown } }) => {

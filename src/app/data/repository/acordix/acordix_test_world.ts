@@ -46,7 +46,7 @@ export async function makeAcordixWorld(): Promise<AcordixWorld> {
   await db.secure.write('id_job', '1');
   await db.secure.write('user_bio', 'ana.souza');
 
-  const { app, state } = await buildStandIn();
+  const { app, state } = await buildStandIn({ testDoors: true });
   const calls: { path: string; body: unknown }[] = [];
   app.addHook('preHandler', async (request) => {
     if (request.url.startsWith('/acordix/')) calls.push({ path: request.url.replace('/acordix/api', ''), body: request.body });

@@ -72,7 +72,7 @@ export async function makeDownloadWorld(): Promise<DownloadWorld> {
   await db.service.initDataBase();
   for (const [key, value] of Object.entries(PROMOTER_SECURE)) await db.secure.write(key, value);
 
-  const { app, state } = await buildStandIn();
+  const { app, state } = await buildStandIn({ testDoors: true });
   const scripted: ScriptedRequest[] = [];
   const answers = new Map<string, ScriptedReply[]>();
   app.get('/sd-test/api/*', async (request, reply) => {

@@ -34,7 +34,7 @@ let world: UploadWorld;
 const appOrigin = new URL(CONFIG.urlRest).origin;
 
 beforeAll(async () => {
-  ({ app, state } = await buildStandIn());
+  ({ app, state } = await buildStandIn({ testDoors: true }));
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 

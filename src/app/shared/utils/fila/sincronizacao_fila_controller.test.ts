@@ -26,7 +26,7 @@ let online: boolean;
 beforeEach(async () => {
   db = await makeTestDatabase(async () => ({ platform: { documentsDirectory: async () => '/docs', fileSystem: new MemoryFileSystem() } }));
   await db.service.initDataBase();
-  ({ app, state } = await buildStandIn());
+  ({ app, state } = await buildStandIn({ testDoors: true }));
   requested = [];
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith('/storage/')) requested.push(request.url.split('?')[0]!.split('/').pop()!);
