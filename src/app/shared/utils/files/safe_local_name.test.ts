@@ -10,6 +10,10 @@ describe('names from the server as local path parts', () => {
     ['....//x', 'x'],
     ['.../x', '.x'],
     ['..', ''],
+    ['.', ''],
+    ['...', ''],
+    ['/.', ''],
+    [' . ', ''],
     ['v1.2..3.pdf', 'v1.23.pdf'],
     [' logo.png ', 'logo.png'],
   ])('"%s" becomes "%s"', (name, safe) => {
@@ -18,13 +22,14 @@ describe('names from the server as local path parts', () => {
   });
 
   it('drops the names with nothing left', () => {
-    expect(safeLocalNames(['a.png', '../', '..', 'b/c.png'])).toEqual(['a.png', 'bc.png']);
+    expect(safeLocalNames(['a.png', '../', '..', '...', 'b/c.png'])).toEqual(['a.png', 'bc.png']);
   });
 
   it.each([
     ['logo.png', true],
     ['', false],
     ['..', false],
+    ['.', false],
     ['a\\b.png', false],
   ])('"%s" can be used as it is: %s', (name, safe) => {
     expect(isSafeFileName(name)).toBe(safe);
