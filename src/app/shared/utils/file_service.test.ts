@@ -171,10 +171,22 @@ describe('FileService', () => {
     expect(codec.uprighted).toHaveLength(1);
   });
 
-  it('opens web addresses outside and local files in the viewer', async () => {
-    await service.openFile('https://example.invalid/manual.pdf');
-    await service.openFile('/data/docs/m/manual.pdf');
-    expect(opener.urls).toEqual(['https://example.invalid/manual.pdf']);
-    expect(opener.files).toEqual(['/data/docs/m/manual.pdf']);
+  it.each([
+    ['https://example.invalid/manual.pdf', 'url'],
+    ['HTTP://example.invalid/a.png', 'url'],
+    ['/data/docs/m/manual.pdf', 'file'],
+    ['/materiais/http_guide.pdf', 'file'],
+    ['javascript:alert("http")', 'refused'],
+    [' JavaScript:alert(1)', 'refused'],
+    ['data:text/html,<script>http</script>', 'refused'],
+    ['file:///etc/passwd', 'refused'],
+    ['blob:http://127.0.0.1/x', 'refused'],
+  ])('"%s" is opened as: %s', async (path, as) => {
+    const result = await service.openFile(path);
+    expect({ url: opener.urls.includes(path), file: opener.files.includes(path), opened: result.opened }).toEqual({
+      url: as === 'url',
+      file: as === 'file',
+      opened: as !== 'refused',
+    });
   });
 });

@@ -125,8 +125,14 @@ export class FileService {
     filesPlatform().releaseDisplayUrl(url);
   }
 
+  /** Opens a web address (http or https only) in an outside app, a local file in the system viewer. */
   async openFile(path: string): Promise<{ opened: boolean; message: string }> {
-    if (path.includes('http')) {
+    const target = openTarget(path);
+    if (target === 'refused') {
+      console.log(`Erro openFile: endereço recusado ${path.slice(0, 40)}`);
+      return { opened: false, message: 'refused' };
+    }
+    if (target === 'address') {
       void openUrlPlatform().openUrl(path);
       return { opened: true, message: 'done' };
     }
@@ -145,4 +151,15 @@ export class FileService {
     await filesPlatform().writeFile(path, upright);
     return { path };
   }
+}
+
+/**
+ * What a text handed to `openFile` is: a web address, a local path (the platform's paths carry no
+ * scheme), or an address of any other scheme ("javascript:", "data:", "file:", ...), which would run
+ * or reach something outside the app's files and is refused.
+ */
+export function openTarget(path: string): 'address' | 'local' | 'refused' {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(path)?.[1].toLowerCase();
+  if (scheme === undefined) return 'local';
+  return scheme === 'http' || scheme === 'https' ? 'address' : 'refused';
 }
