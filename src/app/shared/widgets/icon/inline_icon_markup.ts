@@ -1,17 +1,22 @@
+import { checkmark, close, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+
+/**
+ * The icons that may be drawn as inline markup: a fixed list of the app's own icon constants. The
+ * markup goes into the page as it is, so nothing else is accepted, however plain it looks: a filter
+ * of bad parts always misses one. Add an icon here to draw it with `InlineIcon`.
+ */
+const INLINE_ICONS: ReadonlySet<string> = new Set([checkmark, close, cloudDownloadOutline, cloudUploadOutline]);
+
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
 
 const markups = new Map<string, string>();
 
-/**
- * The SVG markup of an icon constant of the ionicons package (an SVG data address). Only those
- * constants are accepted: anything else is refused rather than put into the page.
- */
+/** The SVG markup of one of the listed icon constants (SVG data addresses); anything else is refused. */
 export function inlineIconMarkup(icon: string): string {
   let markup = markups.get(icon);
   if (markup === undefined) {
-    if (!icon.startsWith(SVG_DATA_PREFIX)) throw new Error('inline icons take an ionicons icon constant');
+    if (!INLINE_ICONS.has(icon)) throw new Error('inline icons take one of the listed icon constants');
     markup = decodeURIComponent(icon.slice(SVG_DATA_PREFIX.length));
-    if (!/^<svg[\s>]/.test(markup) || /<script|\son[a-z]+\s*=/i.test(markup)) throw new Error('not a plain SVG icon');
     markups.set(icon, markup);
   }
   return markup;
