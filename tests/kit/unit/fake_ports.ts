@@ -1,4 +1,5 @@
 import type { ImageFacts, KitPorts } from '../../../src/app/shared/utils/kit_ports';
+import { asRecordOf, recordsOf, type RecordClass } from '../../../src/app/shared/utils/settings_port';
 
 /** In-memory neighbours of the kit: settings, boxes, files and HTTP replies. */
 export class FakePorts implements KitPorts {
@@ -18,8 +19,8 @@ export class FakePorts implements KitPorts {
 
   async readSetting(key: string, secure = false) { return (secure ? this.secure : this.plain).get(key); }
   async writeSetting(key: string, value: string, secure = false) { (secure ? this.secure : this.plain).set(key, value); }
-  async boxValues(box: string) { return [...(this.boxes.get(box)?.values() ?? [])]; }
-  async boxGet(box: string, key: string | number) { return this.boxes.get(box)?.get(key); }
+  async boxValues<T>(box: string, type: RecordClass<T>) { return recordsOf(type, [...(this.boxes.get(box)?.values() ?? [])]); }
+  async boxGet<T>(box: string, key: string | number, type: RecordClass<T>) { return asRecordOf(type, this.boxes.get(box)?.get(key)); }
   async getJson(url: string, query: Record<string, string>) {
     this.requests.push({ url, query });
     const reply = this.replies.shift();

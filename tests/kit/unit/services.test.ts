@@ -21,6 +21,7 @@ import { setKitPorts } from '../../../src/app/shared/utils/kit_ports';
 import { extensionOf, storedPhotoName } from '../../../src/app/shared/utils/photo_naming';
 import { simulateBack } from '../../../src/app/shared/utils/back_guard';
 import { ThemeCustom, themeState } from '../../../src/app/shared/utils/theme_custom';
+import { ZevaClienteModel } from '../../../src/app/data/model/zeva_cliente_model';
 import { AttachmentsController } from '../../../src/app/shared/utils/attachments_controller';
 import { AppTranslations } from '../../../src/app/translations/app_translations';
 import { FakePorts } from './fake_ports';
@@ -307,7 +308,7 @@ describe('client theme', () => {
     { stored: '#0A7D3B', given: 0xffd06e5f, primary: 0xffd06e5f, applied: 0xffd06e5f },
   ])('stored $stored, given $given', async ({ stored, given, primary, applied }) => {
     themeState.set(new ThemeCustom().getThemeCustom);
-    if (stored !== undefined) ports.boxes.set('cliente', new Map([['0', { cor_estilo_login_front: stored }]]));
+    if (stored !== undefined) ports.boxes.set('cliente', new Map([['0', new ZevaClienteModel({ corEstiloLoginFront: stored })]]));
     expect(await new ThemeCustom().setLayout(given)).toBe(applied);
     expect(themeState.theme.primaryColor).toBe(primary);
     expect(themeState.theme.hintColor).toBe(primary);

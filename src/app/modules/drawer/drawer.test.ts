@@ -4,7 +4,8 @@ import { UpdateAppGlobalController } from '../../shared/controllers/update_app_g
 import { MemoryShellStorage } from '../../shared/utils/settings_port';
 import type { DrawerDeps } from './controllers/drawer_deps';
 import { DrawerControllers } from './drawer_controller';
-import type { MenuRecord } from './repository/drawer_repository';
+import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import { ZevaMenusModel, type ZevaMenusModelInit } from '../../data/model/zeva_menus_model';
 
 /** The side menu's world: settings, boxes, the lunch state and what the logout does. */
 class Menu {
@@ -53,20 +54,20 @@ beforeEach(() => {
 const titles = (c: DrawerControllers) => c.listMenus.map((entry) => entry.menu);
 
 describe('menu entries from the server menu records', () => {
-  const on = (key: string, extra: Partial<MenuRecord> = {}): MenuRecord => ({ key, ativo_usuario_menu: 1, ...extra });
+  const on = (key: string, extra: ZevaMenusModelInit = {}) => new ZevaMenusModel({ key, ativoUsuarioMenu: 1, ...extra });
 
   it.each([
     { name: 'no records: the two entries always on', records: [], list: ['menu_acompanhamento', 'menu_sincronizacao'] },
     {
       name: 'a visits key with its own title and order 0 lists the visits entry first under its built-in title',
-      records: [on('lista_roteiros', { usar_desc_menu: true, desc_menu: 'Roteiro', ordem: 0 })],
+      records: [on('lista_roteiros', { usarDescMenu: true, descMenu: 'Roteiro', ordem: 0 })],
       list: ['menu_visitas', 'menu_acompanhamento', 'menu_sincronizacao'],
     },
-    { name: 'a server title that is no key is used as it stands', records: [on('lista_manual', { usar_desc_menu: true, desc_menu: 'Guia da loja' })], list: ['menu_acompanhamento', 'Guia da loja', 'menu_sincronizacao'] },
-    { name: 'a record switched off changes nothing', records: [on('lista_manual', { ativo_usuario_menu: 0, usar_desc_menu: true, desc_menu: 'X', ordem: 0 }), on('acompanhamentos', { ativo_usuario_menu: 0, ordem: 500 })], list: ['menu_acompanhamento', 'menu_sincronizacao'] },
+    { name: 'a server title that is no key is used as it stands', records: [on('lista_manual', { usarDescMenu: true, descMenu: 'Guia da loja' })], list: ['menu_acompanhamento', 'Guia da loja', 'menu_sincronizacao'] },
+    { name: 'a record switched off changes nothing', records: [on('lista_manual', { ativoUsuarioMenu: 0, usarDescMenu: true, descMenu: 'X', ordem: 0 }), on('acompanhamentos', { ativoUsuarioMenu: 0, ordem: 500 })], list: ['menu_acompanhamento', 'menu_sincronizacao'] },
     {
-      name: 'stored models, the lunch key and equal orders keeping table order',
-      records: [{ key: 'almoco', ativoUsuarioMenu: 1, ordem: 1 }, { key: 'onde_estou', ativoUsuarioMenu: 1, usarDescMenu: false, descMenu: 'ignored' }],
+      name: 'the lunch key and equal orders keeping table order',
+      records: [on('almoco', { ordem: 1 }), on('onde_estou', { usarDescMenu: false, descMenu: 'ignored' })],
       list: ['menu_acompanhamento', 'menu_almoco', 'menu_onde_estou', 'menu_sincronizacao'],
     },
   ])('$name', async ({ records, list }) => {
@@ -101,7 +102,7 @@ describe('menu entries from the server menu records', () => {
     const controller = menu.controller();
     await controller.loadMenus();
     expect([controller.useName, controller.userCargo, controller.jobName, controller.version, controller.userImage]).toEqual(['Ana Souza', 'Promotora', 'Job: 42', 'v3.2.1', '/files/usuario/a.jpg']);
-    menu.storage.boxes.set('cliente', [{ exibir_logo_menu: 1 }]);
+    menu.storage.boxes.set('cliente', [new ZevaClienteModel({ exibirLogoMenu: 1 })]);
     menu.storage.plain.set('logo_img', '/files/logo.png');
     await controller.loadMenus();
     expect(controller.userImage).toBe('/files/logo.png');
@@ -170,7 +171,7 @@ describe('logout', () => {
     { bloqueio: 1, aberto: undefined, text: 'confirm_sair_sistema' },
     { bloqueio: 0, aberto: new CheckinOutGlobalModel({ checkinLojaAberto: true }), text: 'confirm_sair_sistema' },
   ])('asks "$text" with "bloqueio_logout" $bloqueio', async ({ bloqueio, aberto, text }) => {
-    menu.storage.boxes.set('cliente', [{ bloqueio_logout: bloqueio }]);
+    menu.storage.boxes.set('cliente', [new ZevaClienteModel({ bloqueioLogout: bloqueio })]);
     menu.aberto = aberto;
     menu.answer = false;
     await menu.controller().logOut();

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { redactError } from '../../data/apis/redact';
+import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import { ZevaMenusModel } from '../../data/model/zeva_menus_model';
 import { UpdateAppGlobalController } from '../../shared/controllers/update_app_global_controller';
 import { LOGOUT_REMOVIDOS, LOGOUT_REMOVIDOS_COMPLETO, type LogOutOptions } from '../sincronizacao/session/sessao_logout';
 import { defaultDrawerDeps, type DrawerDeps } from './controllers/drawer_deps';
@@ -14,11 +16,6 @@ interface Usuario {
   foto?: string;
   sincronizar?: boolean;
   [field: string]: unknown;
-}
-
-interface Cliente {
-  exibir_logo_menu?: number | string | null;
-  bloqueio_logout?: number | string | null;
 }
 
 function parseUsuario(text: string | undefined): Usuario {
@@ -46,7 +43,7 @@ export class DrawerControllers {
   userImage = PERFIL_PLACEHOLDER;
   version = '';
   progressPerfil = 0;
-  boxCliente: Cliente[] = [];
+  boxCliente: ZevaClienteModel[] = [];
   dataUser: Usuario = {};
   private readonly deps: DrawerDeps;
 
@@ -54,7 +51,7 @@ export class DrawerControllers {
     this.deps = { ...defaultDrawerDeps(), ...deps };
     const storage = () => this.deps.storage();
     this.repository = new DrawerRepository({
-      menus: async () => (await storage().boxValues('menus')) as never[],
+      menus: () => storage().boxValues('menus', ZevaMenusModel),
       blockSystem: () => storage().read('blockSystem'),
       lunchState: () => this.deps.lunchState(),
     });
@@ -87,7 +84,7 @@ export class DrawerControllers {
   async loadMenus(): Promise<void> {
     const storage = this.deps.storage();
     this.dataUser = parseUsuario(await storage.read('usuario'));
-    this.boxCliente = (await storage.boxValues('cliente')) as Cliente[];
+    this.boxCliente = await storage.boxValues('cliente', ZevaClienteModel);
     const cliente = this.boxCliente[0];
     const idJob = (await storage.read('id_job', true)) ?? '';
     let versao = '';
@@ -108,8 +105,8 @@ export class DrawerControllers {
     });
   }
 
-  private async imagemPerfil(cliente: Cliente | undefined): Promise<string> {
-    if (Number(cliente?.exibir_logo_menu) === 1) return (await this.deps.storage().read('logo_img')) ?? PERFIL_PLACEHOLDER;
+  private async imagemPerfil(cliente: ZevaClienteModel | undefined): Promise<string> {
+    if (cliente?.exibirLogoMenu === 1) return (await this.deps.storage().read('logo_img')) ?? PERFIL_PLACEHOLDER;
     const foto = this.dataUser.foto;
     if (typeof foto !== 'string' || foto === '' || foto === PERFIL_PLACEHOLDER) return PERFIL_PLACEHOLDER;
     return (await this.deps.fileExists(foto)) ? foto : PERFIL_PLACEHOLDER;
@@ -131,8 +128,8 @@ export class DrawerControllers {
   async _validaRegraCheckinOpen(): Promise<string> {
     const padrao = this.deps.translate('confirm_sair_sistema');
     const aberto = await this.deps.checkinOpen().catch(() => undefined);
-    if (this.boxCliente.length === 0) this.boxCliente = (await this.deps.storage().boxValues('cliente').catch(() => [])) as Cliente[];
-    if (Number(this.boxCliente[0]?.bloqueio_logout) !== 1 || !aberto) return padrao;
+    if (this.boxCliente.length === 0) this.boxCliente = await this.deps.storage().boxValues('cliente', ZevaClienteModel).catch(() => []);
+    if (this.boxCliente[0]?.bloqueioLogout !== 1 || !aberto) return padrao;
     if (aberto.checkinLojaAberto === true) return this.deps.translate('confirm_sair_sistema_open_loja');
     if (aberto.atividadeAberta === true) return this.deps.translate('confirm_sair_sistema_open_atividade');
     return padrao;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ResponseModel } from '../../data/model/response_model';
 import type { JsonMap } from '../../data/model/json_rules';
+import { ZevaHorariosSistemaModel, type ZevaHorariosSistemaModelInit } from '../../data/model/zeva_horarios_sistema_model';
 import { LoginController } from './login_controller';
 import type { LoginDeps } from './login_deps';
 
@@ -27,7 +28,7 @@ interface Setup {
   token?: string;
   wipeOk?: boolean;
   args?: string;
-  hours?: { trava_horario_checkin?: string; trava_horario_checkout?: string };
+  hours?: ZevaHorariosSistemaModelInit;
   gravar?: ResponseModel;
   solicitar?: ResponseModel;
 }
@@ -62,7 +63,7 @@ function world(setup: Setup = {}): World {
     isAutoTime: async () => true,
     isConnection: async () => true,
     hashSha1: (text) => `SHA(${text.length})`,
-    workingHours: async () => setup.hours,
+    workingHours: async () => (setup.hours ? new ZevaHorariosSistemaModel(setup.hours) : undefined),
     cliente: { getCliente: async () => (calls.push('getCliente'), new ResponseModel({ retorno: true })) },
     usuario: {
       getUsuarios: async ({ queryParameters } = {}) => {
@@ -138,7 +139,7 @@ describe('a login attempt', () => {
     ['refused with the server message', { reply: { retorno: false, msg: 'Usuário ou senha inválidos.' } }, 'snack:Usuário ou senha inválidos.'],
     ['expired password', { reply: { retorno: false, msg: 'x', msgExpirou: 'S' } }, 'dialog:senha_expirou'],
     ['leave period', { reply: { periodoAfastamento: '01/12 a 31/12' } }, 'dialog:afastamento'],
-    ['outside the working hours', { hours: { trava_horario_checkin: '', trava_horario_checkout: '00:00:00' } }, 'snack:bloqueado'],
+    ['outside the working hours', { hours: { travaHorarioCheckin: '', travaHorarioCheckout: '00:00:00' } }, 'snack:bloqueado'],
     ['device registration refused', { setUsuarioOk: false }, 'snack:Details: Error set uuid (bound elsewhere)'],
     ['no session token', { token: '' }, 'snack:Details: Error create token'],
   ])('%s: the user is told and nothing of the session is stored', async (_name, setup, told) => {
@@ -162,11 +163,11 @@ describe('a login attempt', () => {
     expect(w.controller.state.password).toBe('Promotor@2026');
   });
 
-  it.each<[string, { trava_horario_checkin?: string; trava_horario_checkout?: string } | undefined, boolean]>([
+  it.each<[string, ZevaHorariosSistemaModelInit | undefined, boolean]>([
     ['no record', undefined, true],
-    ['only a check-out limit at the end of the day', { trava_horario_checkout: '23:59:59' }, true],
-    ['only a check-in limit at midnight', { trava_horario_checkin: '2000-01-01 00:00:00' }, true],
-    ['a check-out limit at midnight', { trava_horario_checkout: '00:00:00' }, false],
+    ['only a check-out limit at the end of the day', { travaHorarioCheckout: '23:59:59' }, true],
+    ['only a check-in limit at midnight', { travaHorarioCheckin: '2000-01-01 00:00:00' }, true],
+    ['a check-out limit at midnight', { travaHorarioCheckout: '00:00:00' }, false],
   ])('working hours, %s: logs in %s', async (_name, hours, logged) => {
     const w = await attempt({ hours });
     expect(w.calls.includes('start')).toBe(logged);

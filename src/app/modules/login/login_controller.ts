@@ -228,7 +228,7 @@ export class LoginController {
       return false;
     }
     const hours = await deps.workingHours(reply.horariosSemanalSistema ?? []);
-    if (!(await this._validateLimitSystem(text(hours?.trava_horario_checkin), text(hours?.trava_horario_checkout)))) return false;
+    if (!(await this._validateLimitSystem(text(hours?.travaHorarioCheckin), text(hours?.travaHorarioCheckout)))) return false;
     const rows = Array.isArray(reply.data) ? reply.data.filter(isJsonMap) : [];
     return this._validateUserDifferent(text(rows[0]?.['id_usuario']));
   }

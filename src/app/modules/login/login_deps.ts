@@ -11,7 +11,7 @@ import { UpdateAppGlobalController } from '../../shared/controllers/update_app_g
 import { Get } from '../../shared/dependecy_injection/get';
 import { DADezu } from '../../shared/utils/dadezu';
 import type { MyDiloagOptions, MySnackBarOptions } from '../../shared/utils/dialog_service';
-import type { HorariosSistema } from '../../shared/utils/helpers_service';
+import type { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
 import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
 import { geTokenAcordix } from '../sincronizacao/session/token_acordix';
 import { pickAdminUser } from './login_admin_picker';
@@ -29,7 +29,7 @@ export interface LoginDeps {
   isAutoTime(): Promise<boolean>;
   isConnection(): Promise<boolean>;
   hashSha1(text: string): string;
-  workingHours(horarios: JsonMap[]): Promise<HorariosSistema | undefined>;
+  workingHours(horarios: JsonMap[]): Promise<ZevaHorariosSistemaModel | undefined>;
   cliente: Pick<ClienteRepository, 'getCliente'>;
   usuario: Pick<UsuarioRepository, 'getUsuarios' | 'setUsuario' | 'insertUsuario'>;
   login: Pick<LoginRepository, 'createToken' | 'gravarSenha' | 'solicitarSenha'>;

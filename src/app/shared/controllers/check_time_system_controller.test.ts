@@ -4,7 +4,7 @@ import { CheckTimeSystemController } from './check_time_system_controller';
 import { ShellWorld } from './shell_test_support';
 
 /** Today's allowed period, 08:00 to 18:00, given as times of day (a year up to 2010). */
-const HOURS = { trava_horario_checkin: '2000-01-01 08:00:00', trava_horario_checkout: '2000-01-01 18:00:00' };
+const HOURS = { travaHorarioCheckin: '2000-01-01 08:00:00', travaHorarioCheckout: '2000-01-01 18:00:00' };
 const day = (time: string) => new Date(`2024-05-06T${time}`);
 
 describe('working-hours check', () => {
@@ -70,7 +70,7 @@ describe('working-hours check', () => {
     await check.tick(() => true);
     expect(await world.storage.read('blockSystem')).toBeUndefined();
     vi.setSystemTime(new Date('2024-05-07T00:00:00'));
-    world.hours = { trava_horario_checkin: '', trava_horario_checkout: '  ' };
+    world.hours = { travaHorarioCheckin: '', travaHorarioCheckout: '  ' };
     await check.tick(() => true);
     expect(await world.storage.read('blockSystem')).toBeUndefined();
   });

@@ -7,8 +7,8 @@ import { shellDeps } from './shell_deps';
 const SKIPPED = ['/login', '/', '/sincronizacao', '/instalacao'];
 const BLOCK_KEY = 'blockSystem';
 
-function blank(value: string | undefined): boolean {
-  return value === undefined || value.trim() === '';
+function blank(value: string | null | undefined): value is null | undefined {
+  return value === undefined || value === null || value.trim() === '';
 }
 
 /**
@@ -21,8 +21,10 @@ export class CheckTimeSystemController {
     const deps = shellDeps();
     if (SKIPPED.includes(getRouteBase(deps.currentRoute()))) return;
     const hours = await deps.workingHours();
-    const start = blank(hours?.trava_horario_checkin) ? undefined : hours?.trava_horario_checkin;
-    const end = blank(hours?.trava_horario_checkout) ? undefined : hours?.trava_horario_checkout;
+    const checkin = hours?.travaHorarioCheckin;
+    const checkout = hours?.travaHorarioCheckout;
+    const start = blank(checkin) ? undefined : checkin;
+    const end = blank(checkout) ? undefined : checkout;
     const period = isIntervalDates(end, start);
     const storage = deps.storage();
     const stage = Number((await storage.read(BLOCK_KEY)) ?? '0') || 0;

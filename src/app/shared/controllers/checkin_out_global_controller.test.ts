@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZevaAcoesAcordixRespostasModel } from '../../data/model/zeva_acoes_acordix_respostas_model';
 import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
 import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
 import { makeUploadWorld, type UploadWorld } from '../../data/repository/upload/upload_test_harness';
 import { CameraService, type StoredFile } from '../utils/camera_service';
 import { DADezu } from '../utils/dadezu';
@@ -260,7 +261,7 @@ describe('check-in and check-out of a store', () => {
   ])('checks out $name and stamps the agreement answers', async ({ now: [h, m], checkin: [ch, cm], lock, out }) => {
     const now = clockAt(h!, m);
     await client(31, '0');
-    if (lock) world.helpers.horarios.set(5, { trava_horario_checkout: `2000-01-01 ${lock}` });
+    if (lock) world.helpers.horarios.set(5, new ZevaHorariosSistemaModel({ travaHorarioCheckout: `2000-01-01 ${lock}` }));
     const key = `${dayKeyText(now)}_20`;
     await world.seed('checkin', { [key]: new ZevaCheckinModel({ id: key, idLoja: 20, dtCheckin: at(now, ch!, cm), sincronizar: false, sincronizado: true }) });
     await world.seed('acoes_acordix_respostas', { a: new ZevaAcoesAcordixRespostasModel({ id: 'a', sincronizar: true, dataRegistro: '2026-03-05' }) });
@@ -321,7 +322,7 @@ describe('a check-out whose agreement answers cannot be stamped', () => {
 describe('closing records left open', () => {
   it('closes only the lowest key of two visits left open on earlier days, each on its own day', async () => {
     clockAt(9);
-    world.helpers.horarios.set(3, { trava_horario_checkout: '2000-01-01 17:00:00' }); // Tuesday the 3rd
+    world.helpers.horarios.set(3, new ZevaHorariosSistemaModel({ travaHorarioCheckout: '2000-01-01 17:00:00' })); // Tuesday the 3rd
     await world.seed('checkin', {
       '20260303_20': new ZevaCheckinModel({ id: '20260303_20', idLoja: 20, dtCheckin: '2026-03-03 08:00:00', sincronizar: false }),
       '20260304_21': new ZevaCheckinModel({ id: '20260304_21', idLoja: 21, dtCheckin: '2026-03-04 08:00:00', sincronizar: false }),
@@ -338,7 +339,7 @@ describe('closing records left open', () => {
 
   it("finds today's open visit, and closes it once today's lock has passed", async () => {
     clockAt(19);
-    world.helpers.horarios.set(5, { trava_horario_checkout: '2000-01-01 18:00:00' });
+    world.helpers.horarios.set(5, new ZevaHorariosSistemaModel({ travaHorarioCheckout: '2000-01-01 18:00:00' }));
     await world.seed('checkin', { '20260305_20': new ZevaCheckinModel({ id: '20260305_20', idLoja: 20, dtCheckin: '2026-03-05 08:00:00' }) });
     const engine = new CheckinOutGlobalController();
     expect((await engine.getCheckinPendente({ isBoxCheckinLoja: true }))?.idLoja).toBe(20);

@@ -33,13 +33,6 @@ interface DialogAnswer {
 
 const DEFAULT_TIPO_CHECKIN = 31;
 
-/** The working-hours record reaches us either as the stored record or as the server's map. */
-function checkoutLockOf(record: unknown): string | undefined {
-  if (record === null || typeof record !== 'object') return undefined;
-  const r = record as { travaHorarioCheckout?: unknown; trava_horario_checkout?: unknown };
-  const value = r.travaHorarioCheckout ?? r.trava_horario_checkout;
-  return typeof value === 'string' ? lockTimeOfDay(value) : undefined;
-}
 
 /**
  * A copy of a stored record. Box values are shared in-memory objects: a change
@@ -66,8 +59,8 @@ export class CheckinOutGlobalController {
 
   /** The check-out lock ("HH:mm:ss") of a day, from that day's working hours. */
   private async _lockOfDay(day: string): Promise<string | undefined> {
-    const record = await this.services.helpersService.getTravaHorariosSistema({ diaSemana: weekdayOfDay(day) });
-    return checkoutLockOf(record);
+    const value = (await this.services.helpersService.getTravaHorariosSistema({ diaSemana: weekdayOfDay(day) }))?.travaHorarioCheckout;
+    return typeof value === 'string' ? lockTimeOfDay(value) : undefined;
   }
 
   async _showDialog(content: string, title: string, { folderImage, foto = false }: { folderImage?: string; foto?: boolean } = {}): Promise<DialogAnswer> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImeiUUIDResult } from '../../data/repository/usuario_repository';
+import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
 import { AcessoSimultaneoController } from './acesso_simultaneo_controller';
 import { InfoDeviceController } from './info_device_controller';
 import { decideSincronia, SincroniaTimeController, type SincroniaRunner } from './sincronia_time_controller';
@@ -36,10 +37,11 @@ describe('automatic synchronisation decision', () => {
   it.each([
     { cliente: undefined, periodo: 0 },
     { cliente: {}, periodo: 2 },
-    { cliente: { tempo_sincronia_automatica: 30 }, periodo: 30 },
-    { cliente: { tempo_sincronia_automatica: 30, desativar_sinc_automatica: 1 }, periodo: 0 },
+    { cliente: { tempoSincroniaAutomatica: 30 }, periodo: 30 },
+    { cliente: { tempoSincroniaAutomatica: 30, desativarSincAutomatica: 1 }, periodo: 0 },
+    { cliente: { tempoSincroniaAutomatica: 30, desativarSincAutomatica: 0 }, periodo: 30 },
   ])('period from the client record $cliente is $periodo', async ({ cliente, periodo }) => {
-    if (cliente) world.storage.boxes.set('cliente', [cliente]);
+    if (cliente) world.storage.boxes.set('cliente', [new ZevaClienteModel(cliente)]);
     const runner: SincroniaRunner = { statusSincronia: false, loadSincronia: async () => true };
     expect(await new SincroniaTimeController(runner, () => NOW).getTempoSincronia()).toBe(periodo);
   });
@@ -64,7 +66,7 @@ function slowRunner() {
 
 describe('automatic synchronisation tick', () => {
   it('a forced run longer than the tick is never cancelled by later ticks, and its tick stamp is written when it ends', async () => {
-    world.storage.boxes.set('cliente', [{ tempo_sincronia_automatica: 2 }]);
+    world.storage.boxes.set('cliente', [new ZevaClienteModel({ tempoSincroniaAutomatica: 2 })]);
     const { runner, calls, finish } = slowRunner();
     const timer = new SincroniaTimeController(runner, () => new Date()).start();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -84,7 +86,7 @@ describe('automatic synchronisation tick', () => {
     { route: '/home', ok: false, ran: true, stamp: undefined },
   ])('on $route with a run that gives $ok', async ({ route, ok, ran, stamp }) => {
     world.route = route;
-    world.storage.boxes.set('cliente', [{}]);
+    world.storage.boxes.set('cliente', [new ZevaClienteModel()]);
     const runner: SincroniaRunner = { statusSincronia: false, loadSincronia: vi.fn(async () => ok) };
     await new SincroniaTimeController(runner, () => NOW).tick();
     expect(vi.mocked(runner.loadSincronia).mock.calls.length > 0).toBe(ran);

@@ -1,4 +1,5 @@
 import { autoTimePlatform } from '../../../platform/auto_time';
+import type { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
 import { Nav } from '../../routes/app_navigation';
 import { DADezu } from '../utils/dadezu';
 import type { MySnackBarOptions } from '../utils/dialog_service';
@@ -6,10 +7,7 @@ import { shellStorage, type ShellStorage } from '../utils/settings_port';
 import { tr } from '../utils/translate';
 
 /** A weekday's allowed period as the working-hours check reads it. */
-export interface WorkingHours {
-  trava_horario_checkin?: string;
-  trava_horario_checkout?: string;
-}
+export type WorkingHours = Partial<Pick<ZevaHorariosSistemaModel, 'travaHorarioCheckin' | 'travaHorarioCheckout'>>;
 
 /**
  * Everything the shell's controllers and checks reach outside themselves, in

@@ -1,4 +1,5 @@
 import type { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
+import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
 import { formatDate, parseDateTime } from '../utils/helpers/date_rules';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { periodic, type PeriodicTimer } from './periodic_timer';
@@ -26,11 +27,6 @@ export function decideSincronia(periodo: number, lastRun: string | undefined, no
   return { validate: elapsed >= periodo, forceSync: elapsed >= 2 * periodo };
 }
 
-interface ClienteSincronia {
-  tempo_sincronia_automatica?: number | string | null;
-  desativar_sinc_automatica?: number | string | null;
-}
-
 /** The part of the synchronisation controller the automatic run uses. */
 export type SincroniaRunner = Pick<SincronizacaoController, 'loadSincronia' | 'statusSincronia'>;
 
@@ -48,11 +44,10 @@ export class SincroniaTimeController {
   ) {}
 
   async getTempoSincronia(): Promise<number> {
-    const [cliente] = (await shellDeps().storage().boxValues('cliente')) as ClienteSincronia[];
+    const [cliente] = await shellDeps().storage().boxValues('cliente', ZevaClienteModel);
     if (!cliente) return 0;
-    if (Number(cliente.desativar_sinc_automatica) === 1) return 0;
-    const periodo = cliente.tempo_sincronia_automatica;
-    return periodo === undefined || periodo === null || periodo === '' ? 2 : Number(periodo) || 0;
+    if (cliente.desativarSincAutomatica === 1) return 0;
+    return cliente.tempoSincroniaAutomatica ?? 2;
   }
 
   async checkTimeSincronia(): Promise<DecisaoSincronia> {

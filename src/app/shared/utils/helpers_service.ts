@@ -1,18 +1,12 @@
 import { AddressModel } from '../../data/model/address_model';
+import type { JsonMap } from '../../data/model/json_rules';
+import { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
 import { kitPorts } from './kit_ports';
 import { differenceDatesTimes, isIntervalDates, weekdayNumber, type DifferenceResult, type IntervalResult } from './helpers/date_rules';
 import { checkTarget, isNumber, type TargetResult } from './helpers/number_rules';
 import { statesForLocale } from './helpers/state_lists';
 import { getInitials, getRouteBase, hashSha1, hexColor } from './helpers/text_rules';
 import { getSizeDevice, type SizeOptions } from './size_device';
-
-/** A working-hours record as the kit reads it (from the box or the server's list). */
-export interface HorariosSistema {
-  dia_semana?: number;
-  trava_horario_checkin?: string;
-  trava_horario_checkout?: string;
-  flag_checkout_automatico?: boolean;
-}
 
 /** A postal code goes to the lookup only in its masked form. */
 export const CEP_PATTERN = /^[0-9]{5}-[0-9]{3}$/;
@@ -48,24 +42,17 @@ export class HelpersService {
   }
 
   /** The weekday's working hours: from the server's list when one is given, else from the box. */
-  async getTravaHorariosSistema({ diaSemana, horariosSemanalSistema = [] }: { diaSemana?: number; horariosSemanalSistema?: Record<string, unknown>[] } = {}): Promise<HorariosSistema | undefined> {
+  async getTravaHorariosSistema({ diaSemana, horariosSemanalSistema = [] }: { diaSemana?: number; horariosSemanalSistema?: JsonMap[] } = {}): Promise<ZevaHorariosSistemaModel | undefined> {
     const day = diaSemana ?? weekdayNumber();
     if (horariosSemanalSistema.length === 0) {
       try {
-        const stored = await kitPorts().boxGet('horarios_sistema', day);
-        return stored === undefined || stored === null ? undefined : (stored as HorariosSistema);
+        return await kitPorts().boxGet('horarios_sistema', day, ZevaHorariosSistemaModel);
       } catch {
         return undefined;
       }
     }
     const map = horariosSemanalSistema.find((entry) => Number(entry.dia_semana) === day);
-    if (!map) return undefined;
-    return {
-      dia_semana: Number(map.dia_semana),
-      trava_horario_checkin: map.trava_horario_checkin === undefined || map.trava_horario_checkin === null ? undefined : String(map.trava_horario_checkin),
-      trava_horario_checkout: map.trava_horario_checkout === undefined || map.trava_horario_checkout === null ? undefined : String(map.trava_horario_checkout),
-      flag_checkout_automatico: Number(map.flag_checkout_automatico) === 1,
-    };
+    return map ? ZevaHorariosSistemaModel.fromJson(map) : undefined;
   }
 
   differenceDatesTimes(end: string | undefined | null, start: string | undefined | null, { checkOnlyTime = false } = {}): DifferenceResult {

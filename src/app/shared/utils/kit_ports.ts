@@ -1,3 +1,5 @@
+import type { RecordClass } from './settings_port';
+
 /**
  * What the kit needs from its neighbours (settings, boxes, HTTP, files,
  * configuration, platform facts), gathered in one narrow seam. The default
@@ -16,9 +18,10 @@ export interface ImageFacts {
 export interface KitPorts {
   readSetting(key: string, secure?: boolean): Promise<string | undefined>;
   writeSetting(key: string, value: string, secure?: boolean): Promise<void>;
-  /** Values of a box in key order (empty on failure). */
-  boxValues(box: string): Promise<unknown[]>;
-  boxGet(box: string, key: string | number): Promise<unknown>;
+  /** Records of a box in key order (empty on failure); values of another class are left out. */
+  boxValues<T>(box: string, type: RecordClass<T>): Promise<T[]>;
+  /** The record under the key, undefined when absent or of another class. */
+  boxGet<T>(box: string, key: string | number, type: RecordClass<T>): Promise<T | undefined>;
   /** GET returning the decoded JSON body; `identity` adds the main server's identity parameters. */
   getJson(url: string, query: Record<string, string>, options: { identity: boolean; mainServer?: boolean }): Promise<unknown>;
   config(): { urlS3: string; urlCep: string; urlGeocoding: string; geocodingKey: string };

@@ -5,7 +5,7 @@ import { bindInputCamera } from '../widgets/inputs/camera_access';
 import { DADezu } from './dadezu';
 import { hasInternet } from './http_client_service';
 import { setDefaultKitPorts, type KitPorts } from './kit_ports';
-import { shellStorage } from './settings_port';
+import { asRecordOf, shellStorage } from './settings_port';
 import { currentLocale } from './translate';
 
 let tempCounter = 0;
@@ -16,14 +16,14 @@ function defaultPorts(): KitPorts {
   return {
     readSetting: (key, secure = false) => shellStorage().read(key, secure),
     writeSetting: (key, value, secure = false) => shellStorage().write(key, value, secure),
-    boxValues: (box) => shellStorage().boxValues(box),
-    async boxGet(box, key) {
+    boxValues: (box, type) => shellStorage().boxValues(box, type),
+    async boxGet(box, key, type) {
       const database = DADezu.instance.databaseService as unknown as {
         resultBox(box: string, options?: { closeBox?: boolean }): Promise<{ get?(key: unknown): Promise<unknown>; closeBox?(): Promise<void> }>;
       };
       const result = await database.resultBox(box);
       try {
-        return await result.get?.(key);
+        return asRecordOf(type, await result.get?.(key));
       } finally {
         await result.closeBox?.();
       }

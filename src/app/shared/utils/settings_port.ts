@@ -1,4 +1,21 @@
 /**
+ * A stored record's class. Box reads name it, so a read gives that class's
+ * fields (camel case, as the adapters decode them) and the compiler checks
+ * every field read; a value of any other kind reads as absent.
+ */
+export type RecordClass<T> = abstract new (...args: never[]) => T;
+
+/** The value when it is a record of that class, else undefined. */
+export function asRecordOf<T>(type: RecordClass<T>, value: unknown): T | undefined {
+  return value instanceof type ? (value as T) : undefined;
+}
+
+/** The values that are records of that class, in their order. */
+export function recordsOf<T>(type: RecordClass<T>, values: readonly unknown[]): T[] {
+  return values.filter((value): value is T => value instanceof type);
+}
+
+/**
  * The settings and box reads the shell's services and controllers make, in
  * one seam: by default they go to the database service of the services
  * holder; unit tests install an in-memory store with `setShellStorage`.
@@ -7,10 +24,10 @@ export interface ShellStorage {
   read(key: string, secure?: boolean): Promise<string | undefined>;
   write(key: string, value: string, secure?: boolean): Promise<void>;
   remove(key: string, secure?: boolean): Promise<void>;
-  /** The values of a box in key order; [] when it is empty or cannot be read. */
-  boxValues(box: string): Promise<unknown[]>;
+  /** The records of a box in key order; [] when it is empty or cannot be read. */
+  boxValues<T>(box: string, type: RecordClass<T>): Promise<T[]>;
   /** The record stored under the key, or undefined. */
-  boxGet(box: string, key: string | number): Promise<unknown>;
+  boxGet<T>(box: string, key: string | number, type: RecordClass<T>): Promise<T | undefined>;
   initDataBase(): Promise<boolean>;
 }
 
@@ -36,13 +53,13 @@ const defaultStorage: ShellStorage = {
   },
   write: async (key, value, secure = false) => (await database()).localStorageWrite(key, value, { secure }),
   remove: async (key, secure = false) => (await database()).localStorageRemove(key, { secure }),
-  async boxValues(box) {
+  async boxValues(box, type) {
     const result = await (await database()).resultBox(box);
-    return result.error ? [] : (result.values ?? []);
+    return result.error ? [] : recordsOf(type, result.values ?? []);
   },
-  async boxGet(box, key) {
+  async boxGet(box, key, type) {
     const result = await (await database()).resultBox(box);
-    return result.error || !result.get ? undefined : result.get(key);
+    return result.error || !result.get ? undefined : asRecordOf(type, await result.get(key));
   },
   initDataBase: async () => (await database()).initDataBase(),
 };
@@ -76,15 +93,15 @@ export class MemoryShellStorage implements ShellStorage {
     (secure ? this.secure : this.plain).delete(key);
   }
 
-  async boxValues(box: string): Promise<unknown[]> {
-    return this.boxes.get(box) ?? [];
+  async boxValues<T>(box: string, type: RecordClass<T>): Promise<T[]> {
+    return recordsOf(type, this.boxes.get(box) ?? []);
   }
 
   /** Keyed records per box, for `boxGet`. */
   readonly keyed = new Map<string, Map<string | number, unknown>>();
 
-  async boxGet(box: string, key: string | number): Promise<unknown> {
-    return this.keyed.get(box)?.get(key);
+  async boxGet<T>(box: string, key: string | number, type: RecordClass<T>): Promise<T | undefined> {
+    return asRecordOf(type, this.keyed.get(box)?.get(key));
   }
 
   async initDataBase(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
 import { kitPorts } from './kit_ports';
 import { argbToCss, hexColor, luminance } from './helpers/text_rules';
 
@@ -80,14 +81,14 @@ export class ThemeCustom {
   async setLayout(color?: number): Promise<number | undefined> {
     let chosen = color;
     if (chosen === undefined) {
-      let clients: unknown[];
+      let clients: ZevaClienteModel[];
       try {
-        clients = await kitPorts().boxValues('cliente');
+        clients = await kitPorts().boxValues('cliente', ZevaClienteModel);
       } catch {
         clients = [];
       }
-      const first = clients[0] as { cor_estilo_login_front?: string | null } | undefined;
-      if (first && first.cor_estilo_login_front) chosen = hexColor(first.cor_estilo_login_front);
+      const first = clients[0];
+      if (first && first.corEstiloLoginFront) chosen = hexColor(first.corEstiloLoginFront);
     }
     if (chosen === undefined) return undefined;
     const theme = baseTheme();

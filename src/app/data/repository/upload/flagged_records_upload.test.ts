@@ -6,6 +6,7 @@ import { DADezu } from '../../../shared/utils/dadezu';
 import { tr } from '../../../shared/utils/translate';
 import { ZevaCheckinModel } from '../../model/zeva_checkin_model';
 import { ZevaJustificativasRoteiroModel } from '../../model/zeva_justificativas_roteiro_model';
+import { ZevaHorariosSistemaModel } from '../../model/zeva_horarios_sistema_model';
 import { dateTimeText, dayKeyText } from '../../../shared/controllers/checkin_out_global_rules';
 import { CheckinRepository } from './checkin_repository';
 import { JustificativasRoteiroRepository } from './justificativas_roteiro_repository';
@@ -210,7 +211,7 @@ describe('the visits upload and visits left open', () => {
   it('closes a visit left open yesterday on its own day, at that day lock, and sends it', async () => {
     const key = `${dayKeyText(yesterday)}_20`;
     await world.seed('checkin', { [key]: new ZevaCheckinModel({ id: key, idLoja: 20, dtCheckin: at(yesterday, 8), sincronizar: false, sincronizado: true }) });
-    world.helpers.horarios.set(yesterday.getDay() + 1, { trava_horario_checkout: '2000-01-01 18:00:00' });
+    world.helpers.horarios.set(yesterday.getDay() + 1, new ZevaHorariosSistemaModel({ travaHorarioCheckout: '2000-01-01 18:00:00' }));
     const result = await new CheckinRepository(new CheckinAPI()).setCheckinOut();
     expect(result?.msg).toBe('1 registros enviados com sucesso.');
     expect(world.server.postsTo('/checkin/setCheckinOut')[0]!.dados[0]).toMatchObject({ id: key, dt_checkout: at(yesterday, 18) });

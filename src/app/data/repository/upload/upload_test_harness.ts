@@ -3,7 +3,8 @@ import { MemorySecureStorage } from '../../../../platform/secure_storage/memory_
 import { setFilesPlatform } from '../../../../platform/files';
 import { FakeFilesPlatform } from '../../../../platform/files/fake_files';
 import { DADezu } from '../../../shared/utils/dadezu';
-import { HelpersService, type HorariosSistema } from '../../../shared/utils/helpers_service';
+import { HelpersService } from '../../../shared/utils/helpers_service';
+import type { ZevaHorariosSistemaModel } from '../../model/zeva_horarios_sistema_model';
 import { HttpClientService } from '../../../shared/utils/http_client_service';
 import type { FetchFn } from '../../../shared/utils/http/http_client';
 import { FileService } from '../../../shared/utils/file_service';
@@ -65,13 +66,13 @@ export class FakeMainServer {
 export class FakeHelpers extends HelpersService {
   online = true;
   /** Working hours by weekday (1 Sunday to 7 Saturday). */
-  horarios = new Map<number, HorariosSistema>();
+  horarios = new Map<number, ZevaHorariosSistemaModel>();
 
   override async isConnection(): Promise<boolean> {
     return this.online;
   }
 
-  override async getTravaHorariosSistema({ diaSemana }: { diaSemana?: number } = {}): Promise<HorariosSistema | undefined> {
+  override async getTravaHorariosSistema({ diaSemana }: { diaSemana?: number } = {}): Promise<ZevaHorariosSistemaModel | undefined> {
     return this.horarios.get(diaSemana ?? new Date().getDay() + 1);
   }
 }

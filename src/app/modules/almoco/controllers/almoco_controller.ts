@@ -1,3 +1,4 @@
+import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
 import { shellStorage } from '../../../shared/utils/settings_port';
 
 function todayKey(now = new Date()): string {
@@ -5,22 +6,24 @@ function todayKey(now = new Date()): string {
   return `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}_1`;
 }
 
-/** A check-in record as the lunch state reads it. */
-interface LunchRecord {
-  dt_checkin?: string | null;
-  dt_checkout?: string | null;
+function filled(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.trim() !== '';
+}
+
+/** The lunch state of a day's record: 0 none, 1 started and not ended, 2 ended. */
+export function lunchState(record: ZevaCheckinModel | undefined): number {
+  if (!record) return 0;
+  if (filled(record.dtCheckout)) return 2;
+  return filled(record.dtCheckin) ? 1 : 0;
 }
 
 /**
  * The lunch break. This is the part the splash and the side menu ask: the
- * state of today's break (0 none, 1 started, 2 finished), read from the
- * check-in record of store 1 keyed by today. The page comes with the visits
- * module.
+ * state of today's break, read from the check-in record of store 1 keyed by
+ * today. The page comes with the visits module.
  */
 export class AlmocoController {
   async checkAlmoco(): Promise<number> {
-    const record = (await shellStorage().boxGet('checkin', todayKey())) as LunchRecord | undefined;
-    if (!record?.dt_checkin) return 0;
-    return record.dt_checkout ? 2 : 1;
+    return lunchState(await shellStorage().boxGet('checkin', todayKey(), ZevaCheckinModel));
   }
 }

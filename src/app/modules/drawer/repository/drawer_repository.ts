@@ -1,4 +1,5 @@
 import { redactError } from '../../../data/apis/redact';
+import type { ZevaMenusModel } from '../../../data/model/zeva_menus_model';
 import { DrawerModel, GREY, PRIMARY, type DrawerEntryMap } from '../models/drawer_model';
 
 /** The built-in entries, in table order. */
@@ -21,17 +22,8 @@ function builtInEntries(): DrawerEntryMap[] {
 /** The server's routine paths that all stand for the visits entry. */
 const VISIT_KEYS = ['lista_lojas_pesquisa', 'lista_roteiros', 'lista_lojas', 'lista_ultimas_visitas'];
 
-/** A server menu record, as stored (model fields) or as a plain map. */
-export interface MenuRecord {
-  key?: string | null;
-  ativo_usuario_menu?: number | null;
-  ativoUsuarioMenu?: number | null;
-  usar_desc_menu?: boolean | null;
-  usarDescMenu?: boolean | null;
-  desc_menu?: string | null;
-  descMenu?: string | null;
-  ordem?: number | null;
-}
+/** The fields of a stored menu record the side menu reads. */
+export type MenuRecord = Pick<ZevaMenusModel, 'key' | 'ativoUsuarioMenu' | 'usarDescMenu' | 'descMenu' | 'ordem'>;
 
 export interface DrawerRepositoryDeps {
   menus(): Promise<MenuRecord[]>;
@@ -67,9 +59,9 @@ export class DrawerRepository {
       const blockSystem = await this.deps.blockSystem();
       return builtInEntries().map((builtIn) => {
         let map = { ...builtIn };
-        const record = records.find((r) => (r.ativo_usuario_menu ?? r.ativoUsuarioMenu) === 1 && recordKey(r) === map.key);
+        const record = records.find((r) => r.ativoUsuarioMenu === 1 && recordKey(r) === map.key);
         if (map.ativo === 0 && record) map.ativo = 1;
-        if (record && (record.usar_desc_menu ?? record.usarDescMenu) === true && map.key !== 'visitas') map.menu = record.desc_menu ?? record.descMenu ?? '';
+        if (record && record.usarDescMenu === true && map.key !== 'visitas') map.menu = record.descMenu ?? '';
         if (record && record.ordem !== undefined && record.ordem !== null) map.ordem = record.ordem;
         map = this._checkBlockMenu(map, sync, blockSystem, lunch);
         return new DrawerModel({ ...map, isBlockError: map.blockIsError });
