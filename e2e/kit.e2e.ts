@@ -238,6 +238,43 @@ test.describe('snack bars', () => {
   });
 });
 
+test.describe('swipe row', () => {
+  /** Drags a row towards its start by `dx` pixels with the mouse, as a finger would. */
+  async function swipe(page: Page, testId: string, dx: number) {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (dx * step) / 10, y);
+    await page.mouse.up();
+  }
+
+  test('reveals its actions over half the row; an action that closes the row closes it, one that does not leaves it open', async ({ page }) => {
+    await openKit(page);
+    await page.getByRole('tab', { name: 'PAINEL' }).click();
+    const row = page.getByTestId('swipe-row');
+    const editar = row.getByRole('button', { name: 'editar' });
+    await row.scrollIntoViewIfNeeded();
+    await swipe(page, 'swipe-row', 260);
+    await expect.poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
+    const rowBox = (await row.boundingBox())!;
+    const actions = (await row.locator('.zorv-swipe-row-buttons').boundingBox())!;
+    expect(actions.width).toBeCloseTo(rowBox.width / 2, -1);
+    // The actions came into view once: the page heard of the open row once.
+    await expect(page.getByTestId('swipe-log')).toHaveText('aberta');
+    await row.getByRole('button', { name: 'Deletar' }).click();
+    await expect(page.getByTestId('swipe-log')).toHaveText('aberta,deletar');
+    expect(await row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
+    await editar.click();
+    await expect(page.getByTestId('swipe-log')).toHaveText('aberta,deletar,editar');
+    await expect.poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBe(0);
+    // A row without actions does not move.
+    await swipe(page, 'fixed-row', 260);
+    await expect(page.getByTestId('fixed-row').locator('ion-item-sliding')).toHaveCount(0);
+    await expect(page.getByTestId('swipe-log')).toHaveText('aberta,deletar,editar');
+  });
+});
+
 test.describe('biometric check', () => {
   // A WebAuthn relying party must be a domain name, so the page is opened on "localhost", not on the IP address.
 

@@ -3,6 +3,57 @@ import { Get } from './shared/dependecy_injection/get';
 import { Nav } from './routes/app_navigation';
 import { notBuiltYet } from './routes/app_pages';
 import { shellStorage } from './shared/utils/settings_port';
+import { HomeController } from './modules/home/controllers/home_controller';
+import { DADezu } from './shared/utils/dadezu';
+import { lazyAnswersBoxName } from './shared/utils/database_service/db_returns';
+import { RECORD_CLASS_OF_BOX, type HookRecord } from './test_hook_records';
+
+type RecordKey = string | number;
+type RecordFields = Record<string, unknown>;
+
+/** What `publishCheckin` found, and what the global controller then holds. */
+export interface PublishedCheckin {
+  checkinLojaAberto: boolean;
+  atividadeAberta: boolean;
+  /** The published open visit's store and check-in time (null without a visit). */
+  idLoja: number | null;
+  dtCheckin: string | null;
+  atividadeExternaStatus: string;
+}
+
+function recordClass(box: string) {
+  const type = RECORD_CLASS_OF_BOX[box];
+  if (type === undefined) throw new Error(`no record class is known for the box "${box}"`);
+  return type;
+}
+
+/** Writes records built from their constructor fields under their keys; the lazy box of temporary answers too. */
+async function putRecords(box: string, entries: [RecordKey, RecordFields][]): Promise<void> {
+  const type = recordClass(box);
+  const records = new Map<RecordKey, HookRecord>(entries.map(([key, fields]) => [key, new type(fields)]));
+  const database = DADezu.instance.databaseService;
+  const target = box === lazyAnswersBoxName ? await database.resultLazyBox<HookRecord>() : await database.resultBox<HookRecord>(box);
+  if (target === undefined || ('error' in target && target.error)) throw new Error(`the box "${box}" could not be opened`);
+  await target.putAll(records);
+}
+
+/** Every record of a box as [key, its JSON form], in key order. */
+async function readRecords(box: string): Promise<[RecordKey, RecordFields][]> {
+  const database = DADezu.instance.databaseService;
+  if (box === lazyAnswersBoxName) {
+    const lazy = await database.resultLazyBox<HookRecord>();
+    if (lazy === undefined) throw new Error(`the box "${box}" could not be opened`);
+    const entries: [RecordKey, RecordFields][] = [];
+    for (const key of lazy.keys) {
+      const record = await lazy.get(key);
+      if (record !== undefined) entries.push([key as RecordKey, record.toJson()]);
+    }
+    return entries;
+  }
+  const result = await database.resultBox<HookRecord>(box);
+  if (result.error) throw new Error(`the box "${box}" could not be read`);
+  return result.keys.map((key, i) => [key as RecordKey, result.values[i]!.toJson()]);
+}
 
 /** Settings a browser test puts in place before the splash reads them. */
 export interface TestSeed {
@@ -20,6 +71,12 @@ declare global {
       /** The routes that still show the "em construção" page. */
       notBuiltYet(): string[];
       open(path: string): void;
+      /** Writes [key, the record class's constructor fields] pairs into a box. */
+      putRecords(box: string, entries: [string | number, Record<string, unknown>][]): Promise<void>;
+      /** A box's records as [key, toJson()] pairs. */
+      readRecords(box: string): Promise<[string | number, Record<string, unknown>][]>;
+      /** Looks up today's open visit and activity and publishes them, as the home page does. */
+      publishCheckin(): Promise<PublishedCheckin | null>;
     };
   }
 }
@@ -52,5 +109,19 @@ export async function installTestHook(): Promise<void> {
     timers: () => Get.find(GlobalController).runningTimers(),
     notBuiltYet: () => [...notBuiltYet],
     open: (path) => void Nav.toNamed(path),
+    putRecords,
+    readRecords,
+    async publishCheckin() {
+      const found = await new HomeController().getCheckinOpen();
+      if (found === undefined) return null;
+      const global = Get.find(GlobalController);
+      return {
+        checkinLojaAberto: found.checkinLojaAberto === true,
+        atividadeAberta: found.atividadeAberta === true,
+        idLoja: global.checkinOpen.idLoja,
+        dtCheckin: global.checkinOpen.dtCheckin,
+        atividadeExternaStatus: global.atividadeExternaStatus,
+      };
+    },
   };
 }

@@ -13,6 +13,7 @@ import { shellStorage } from '../../src/app/shared/utils/settings_port';
 import { ButtoonGlobalWidget } from '../../src/app/shared/widgets/buttons/buttoon_global_widget';
 import { ButtonSimpleGlobalWidget } from '../../src/app/shared/widgets/buttons/button_simple_global_widget';
 import { FloatActionMenuGlobalWidget } from '../../src/app/shared/widgets/buttons/float_action_menu_global_widget';
+import { SwipeRow } from '../../src/app/shared/widgets/buttons/swipe_row';
 import { CardCollapseGlobalWidget, CardGlobalWidget, NotFoundGlobalWidget } from '../../src/app/shared/widgets/cards/cards';
 import '../../src/app/shared/widgets/camera/camera_screens';
 import '../../src/app/shared/widgets/camera/camera_widget';
@@ -118,6 +119,28 @@ function FormSection() {
   );
 }
 
+function SwipeSection() {
+  const [log, setLog] = useState<string[]>([]);
+  const note = (line: string) => setLog((old) => [...old, line]);
+  return (
+    <CardGlobalWidget margin="12px" contentPadding="0" header={<span className="kit-card-title">Justificativas</span>} headerPadding="0 16px">
+      <SwipeRow
+        testId="swipe-row"
+        actions={[
+          { icon: 'create-outline', label: 'editar', backgroundColor: '#039BE5', autoClose: true, onPressed: () => note('editar'), onBuild: () => note('aberta') },
+          { icon: 'trash-outline', label: 'Deletar', backgroundColor: '#D06E5F', onPressed: () => note('deletar') },
+        ]}
+      >
+        <div style={{ padding: '16px', background: '#EEEEEE' }}>Pesquisa de preços — JUSTIFICADO</div>
+      </SwipeRow>
+      <SwipeRow testId="fixed-row">
+        <div style={{ padding: '16px' }}>Pesquisa de ruptura</div>
+      </SwipeRow>
+      <output data-testid="swipe-log">{log.join(',')}</output>
+    </CardGlobalWidget>
+  );
+}
+
 function ShowcaseSection() {
   const [open, setOpen] = useState(true);
   const dialog = DADezu.instance.dialogService;
@@ -149,6 +172,7 @@ function ShowcaseSection() {
         borderAllColor="#E0E0E0"
         content={<div style={{ padding: '0 16px 16px', color: '#616161' }}>Av. Paulista, 1000 — Bela Vista, São Paulo/SP. Janela de atendimento 08:00 - 17:00.</div>}
       />
+      <SwipeSection />
       <div style={{ height: 220 }}>
         <NotFoundGlobalWidget />
       </div>

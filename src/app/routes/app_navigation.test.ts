@@ -29,6 +29,26 @@ describe('named navigation', () => {
     expect(Nav.patternOf(path)).toBe(pattern);
   });
 
+  it.each([
+    { path: '/pesquisas_listagem/3', parameters: { idLoja: '3' } },
+    { path: '/pesquisas_listagem/3?index_default_tab=1', parameters: { idLoja: '3', index_default_tab: '1' } },
+    { path: '/pesquisas_form/12/7/0', parameters: { idLoja: '12', idPesquisa: '7', indice: '0' } },
+    // Text pairs of a record travel in the query, encoded.
+    { path: '/acoes_formulario?acao=Ponta%20de%20g%C3%B4ndola&produtos=%5B%7B%22marca%22%3A%22A%26B%22%7D%5D&observacao=', parameters: { acao: 'Ponta de gôndola', produtos: '[{"marca":"A&B"}]', observacao: '' } },
+    // The query cannot stand in for a path parameter, and the first of a repeated key counts.
+    { path: '/pesquisas_listagem/3?idLoja=9&x=1&x=2', parameters: { idLoja: '3', x: '1' } },
+    { path: '/nada?x=1', parameters: { x: '1' } },
+    { path: '/home', parameters: {} },
+  ])('reads the parameters of $path', ({ path, parameters }) => {
+    expect(Nav.parametersOf(path)).toEqual(parameters);
+  });
+
+  it('gives the current route path and parameters', () => {
+    Nav.changed('/pesquisas_listagem/5?index_default_tab=0', false);
+    expect(Nav.path).toBe('/pesquisas_listagem/5');
+    expect(Nav.parameters).toEqual({ idLoja: '5', index_default_tab: '0' });
+  });
+
   it('closes a replaced route, rebuilds a route opened anew and keeps a route returned to', () => {
     const closed: string[] = [];
     const stops = ['/', '/home', '/visitas'].map((p) => Nav.onClose(p, () => closed.push(p)));

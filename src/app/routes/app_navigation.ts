@@ -3,6 +3,11 @@ import { matchPath } from 'react-router-dom';
 import { letOwnBackThrough, settleOwnBack } from '../shared/utils/back_guard';
 import { ROUTE_NAMES } from './route_names';
 
+function splitPath(path: string): [string, string] {
+  const at = path.indexOf('?');
+  return at < 0 ? [path, ''] : [path.slice(0, at), path.slice(at + 1)];
+}
+
 /** One route change as the route-change callback receives it. */
 export interface Routing {
   current: string;
@@ -48,6 +53,36 @@ class AppNavigation {
   patternOf(path: string): string | undefined {
     const pathname = path.split('?')[0];
     return ROUTE_NAMES.find((name) => matchPath({ path: name, end: true }, pathname) !== null);
+  }
+
+  /**
+   * A path's parameters: the values of the route table's ":name" segments and
+   * the query's keys, decoded ("/pesquisas_listagem/3?index_default_tab=1" →
+   * {idLoja: "3", index_default_tab: "1"}). A query key never replaces a
+   * path parameter; of a key given twice in the query the first counts.
+   */
+  parametersOf(path: string): Record<string, string> {
+    const [pathname = '', query = ''] = splitPath(path);
+    const parameters: Record<string, string> = {};
+    for (const [key, value] of new URLSearchParams(query)) {
+      if (!(key in parameters)) parameters[key] = value;
+    }
+    const pattern = this.patternOf(pathname);
+    const matched = pattern === undefined ? null : matchPath({ path: pattern, end: true }, pathname);
+    for (const [key, value] of Object.entries(matched?.params ?? {})) {
+      if (value !== undefined) parameters[key] = value;
+    }
+    return parameters;
+  }
+
+  /** The current route's path, without its query. */
+  get path(): string {
+    return splitPath(this.current)[0] ?? '';
+  }
+
+  /** The current route's path and query parameters. */
+  get parameters(): Record<string, string> {
+    return this.parametersOf(this.current);
   }
 
   visitOf(pattern: string): number {

@@ -135,6 +135,6 @@ describe('global controller timer groups', () => {
     expect(global.atividadeExternaStatus).toBe('');
     expect(global.updateHome).toBe('');
     expect(global.humorAtual).toBe('confiante');
-    expect(global.checkinOpen).toMatchObject({ tempo_loja: 0, deslocamento: 0, tempo_loja_text: '00:00:00', almoco_text: '00:00:00' });
+    expect(global.checkinOpen).toMatchObject({ idLoja: null, dtCheckin: null, tempoLoja: 0, deslocamento: 0, tempoLojaText: '00:00:00', almocoText: '00:00:00' });
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { pushPlatform } from '../../../platform/push';
+import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
 import { NotificationsActionsActionsController } from '../../modules/notifications/controllers/notifications_actions_controller';
 import { NotificationsController } from '../../modules/notifications/controllers/notifications_controller';
 import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
@@ -14,32 +15,12 @@ import { shellStorage } from '../utils/settings_port';
 import { SincroniaTimeController } from './sincronia_time_controller';
 import { UpdateAppGlobalController } from './update_app_global_controller';
 
-/** The summary of an open store visit that the home, visits and survey pages show. */
-export interface CheckinSummary {
-  tempo_loja: number;
-  deslocamento: number;
-  deslocamento_perc: number;
-  tempo_loja_perc: number;
-  deslocamento_text: string;
-  tempo_loja_text: string;
-  deslocamento_medio_text: string;
-  tempo_medio_loja_text: string;
-  almoco_text: string;
-  [field: string]: unknown;
-}
-
-export function emptyCheckinSummary(): CheckinSummary {
-  return {
-    tempo_loja: 0,
-    deslocamento: 0,
-    deslocamento_perc: 0.0,
-    tempo_loja_perc: 0.0,
-    deslocamento_text: '00:00:00',
-    tempo_loja_text: '00:00:00',
-    deslocamento_medio_text: '00:00:00',
-    tempo_medio_loja_text: '00:00:00',
-    almoco_text: '00:00:00',
-  };
+/**
+ * The record that stands for "no store visit open": no store id, no check-in
+ * time, the home dashboards' figures at zero.
+ */
+export function emptyCheckinOpen(): ZevaCheckinModel {
+  return new ZevaCheckinModel();
 }
 
 export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
@@ -70,7 +51,8 @@ export interface GlobalControllerOptions {
  */
 export class GlobalController {
   autoTime = true;
-  checkinOpen: CheckinSummary = emptyCheckinSummary();
+  /** Today's open store visit, or an empty record (no `idLoja`, no `dtCheckin`) when none is open. */
+  checkinOpen: ZevaCheckinModel = emptyCheckinOpen();
   atividadeExternaStatus = '';
   updateHome = '';
   humorAtual = 'confiante';
@@ -112,7 +94,7 @@ export class GlobalController {
     this.autoTime = value;
   }
 
-  setCheckinOpen(value: CheckinSummary): void {
+  setCheckinOpen(value: ZevaCheckinModel): void {
     this.checkinOpen = value;
   }
 

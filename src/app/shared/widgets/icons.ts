@@ -3,6 +3,7 @@ import {
   chatbubbleOutline, checkmark, constructOutline, checkmarkCircleOutline, chevronDown, chevronUp, close, closeCircle, cloudUploadOutline,
   eyeOffOutline, eyeOutline, home, imageOutline, informationCircleOutline, keypadOutline, person, saveOutline,
   sync, syncCircleOutline, timerOutline, trashOutline, warningOutline, headsetOutline, unlinkOutline, banOutline, menuOutline, flashOutline, flashOffOutline,
+  createOutline,
 } from 'ionicons/icons';
 
 /** Icons by the names the kit's callers use (ionicons names). */
@@ -25,6 +26,7 @@ const icons: Record<string, string> = {
   'close-circle': closeCircle,
   'construct-outline': constructOutline,
   'cloud-upload-outline': cloudUploadOutline,
+  'create-outline': createOutline,
   'eye-off-outline': eyeOffOutline,
   'eye-outline': eyeOutline,
   home,

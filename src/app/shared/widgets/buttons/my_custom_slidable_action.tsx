@@ -11,6 +11,8 @@ export interface SlidableContext {
 export interface MyCustomSlidableActionProps {
   child: ReactNode;
   backgroundColor: string;
+  /** Colour of the action's icon and label; white by default. */
+  foregroundColor?: string;
   autoClose?: boolean;
   onPressed: (context: SlidableContext) => void;
   onLongPress?: (context: SlidableContext) => void;
@@ -19,6 +21,8 @@ export interface MyCustomSlidableActionProps {
   padding?: string;
   margin?: string;
   context?: SlidableContext;
+  /** The accessible name of the action. */
+  label?: string;
 }
 
 export function MyCustomSlidableAction(props: MyCustomSlidableActionProps) {
@@ -34,7 +38,8 @@ export function MyCustomSlidableAction(props: MyCustomSlidableActionProps) {
       <button
         type="button"
         className="zorv-slidable-action"
-        style={{ background: props.backgroundColor, borderRadius: props.borderRadius ?? 0, padding: props.padding }}
+        aria-label={props.label}
+        style={{ background: props.backgroundColor, color: props.foregroundColor ?? '#FFFFFF', borderRadius: props.borderRadius ?? 0, padding: props.padding }}
         onPointerDown={() => {
           long = false;
           timer = setTimeout(() => {
@@ -68,6 +73,7 @@ export function ButtonSlidableAction({ icon, label, spacing = 4, ...rest }: Butt
   return (
     <MyCustomSlidableAction
       {...rest}
+      label={label}
       child={
         <span className="zorv-slidable-content">
           <IonIcon icon={iconFor(icon)} />

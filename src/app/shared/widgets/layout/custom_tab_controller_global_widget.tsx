@@ -18,6 +18,8 @@ export interface TabScaffoldProps {
   toolbarHeight?: number;
   floatingActionButton?: ReactNode;
   bottomNavigationBar?: ReactNode;
+  /** Told the index of every tab the user taps, after the tab is shown. */
+  onTabTap?: (index: number) => void;
 }
 
 /** Page frame with the standard app bar over one body or a row of tabs. */
@@ -27,7 +29,10 @@ export function CustomTabControllerGlobalWidget(props: TabScaffoldProps) {
   const bar = tabs ? (
     <div className="zorv-tabbar" role="tablist">
       {props.tabBar.map((label, i) => (
-        <button key={i} type="button" role="tab" className="zorv-tab" aria-selected={i === index} onClick={() => setIndex(i)}>{label}</button>
+        <button key={i} type="button" role="tab" className="zorv-tab" aria-selected={i === index} onClick={() => {
+          setIndex(i);
+          props.onTabTap?.(i);
+        }}>{label}</button>
       ))}
     </div>
   ) : undefined;
