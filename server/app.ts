@@ -76,6 +76,7 @@ const routeModules: RouteModule[] = [
   (await import('./routes/sync_downloads.ts')).downloadRoutes,
   (await import('./routes/sync_uploads.ts')).uploadRecordRoutes,
   (await import('./routes/sync_acordix.ts')).acordixRoutes,
+  (await import('./routes/lojas_roteiro.ts')).lojasRoteiroRoutes,
   (await import('./routes/sync_test_routes.ts')).syncTestRoutes,
 ];
 

@@ -4,6 +4,8 @@ import { fixtures, type Fixtures, type Row, type UserFixture } from '../data/fix
 import { resolveTokens } from '../data/fixture_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';
 import { identify, refusal, requestParam, type Refusal } from './sync_identity.ts';
+import type { DemoData } from '../data/demo_data.ts';
+import { routeStores } from './lojas_roteiro_state.ts';
 import { changedSet, changedSince, replacementSet, wireRow, type ReplacementSet } from './sync_incremental.ts';
 
 type RowsOf = (data: Fixtures, user: UserFixture, request: FastifyRequest) => Row[] | Refusal;
@@ -25,7 +27,8 @@ export const downloadEndpoints: DownloadEndpoint[] = [
   { path: '/api/graficos/getGraficos', rows: (d) => d.graficos, mode: 'replace' },
   { path: '/api/auxiliares/getJustificativas', rows: (d) => d.justificativas, mode: 'replace' },
   { path: '/api/checkin/getCheckinRealizados', rows: (d, u) => d.checkin_realizados.filter((r) => r.id_usuario === u.row.id_usuario), mode: 'merge' },
-  { path: '/api/lojas/getLojasRotas', rows: (d) => d.lojas, mode: 'replace' },
+  // The user's linked stores with this week's route, as the route calls left them.
+  { path: '/api/lojas/getLojasRotas', rows: (d, u) => routeStores(d as unknown as DemoData, u), mode: 'replace' },
   { path: '/api/pesquisas/getPesquisas', rows: (d) => d.pesquisas, mode: 'replace' },
   { path: '/api/pesquisas/getRegras', rows: (d) => d.pesquisas_regras, mode: 'replace' },
   { path: '/api/pesquisas/gePesquisasEfetuadas', rows: (d) => d.pesquisas_efetuadas, mode: 'replace' },
