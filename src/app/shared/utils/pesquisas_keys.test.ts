@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerKey, belongsToFill, dayOfKey, fillKey, objectTypeOfKey, pageKey, pointsKey, replaceIdResposta, storeOfKey, storePrefix, uploadGroup } from './pesquisas_keys';
+import { answerKey, belongsToFill, dayOfKey, fillKey, justificativaKey, objectTypeOfKey, pageKey, pesquisaPrefix, pointsKey, replaceIdResposta, storeOfKey, storePrefix, uploadGroup } from './pesquisas_keys';
 
 const day = new Date(2024, 0, 5, 23, 59);
 
@@ -18,6 +18,8 @@ describe('survey keys', () => {
     ['upload group', uploadGroup(new Date(2026, 11, 20), 15, 300, 0), '20261220_P15_L300_I0'],
     ['upload group of a second filling', uploadGroup('20261220', 15, 300, 2), '20261220_P15_L300_I2'],
     ['store prefix', storePrefix(day, 3), '20240105_3_'],
+    ['survey prefix', pesquisaPrefix(day, 33, 12), '20240105_33_12-'],
+    ['justification key', justificativaKey('20240105', 33, 12), '20240105_33_12_0_0_0'],
   ])('%s', (_case, built, expected) => {
     expect(built).toBe(expected);
   });
@@ -30,6 +32,16 @@ describe('survey keys', () => {
     ['the bare fill key', '20240105_33_12-1', false],
   ])('a stored key belongs to filling 1: %s', (_case, key, expected) => {
     expect(belongsToFill(key, '20240105_33_12-1')).toBe(expected);
+  });
+
+  it.each([
+    ['a first filling', '20240105_33_12-0_555_0_1', true],
+    ['an unlimited filling past 9', '20240105_33_12-11_555_0_1', true],
+    ['survey 120 is not survey 12', '20240105_33_120-1_555_0_1', false],
+    ['another store ending alike', '20240105_133_12-1_555_0_1', false],
+    ['the justification row', '20240105_33_12_0_0_0', false],
+  ])('a temporary answer belongs to survey 12 of store 33: %s', (_case, key, expected) => {
+    expect(key.startsWith(pesquisaPrefix('20240105', 33, 12))).toBe(expected);
   });
 
   it('reads the day, store and object type back from a key', () => {

@@ -6,6 +6,8 @@
  * page key    <id_pergunta_temp>_<produto or 0>                        77_1042
  * points key  the answer key with its object type set to 141
  * upload group yyyyMMdd_P<pesquisa>_L<loja>_I<indice>                  20261220_P15_L300_I0
+ * survey prefix yyyyMMdd_<loja>_<pesquisa>-  (every filling's keys)     20240105_33_12-
+ * justification yyyyMMdd_<loja>_<pesquisa>_0_0_0                        20240105_33_12_0_0_0
  *
  * Split at "_", an answer key reads: 0 the day, 1 the store, 2 survey and filling, 3 the question,
  * 4 the product, 5 the object type.
@@ -70,6 +72,19 @@ export function uploadGroup(moment: Date | string, idPesquisa: number, idLoja: n
  */
 export function belongsToFill(key: string, fill: string): boolean {
   return key.startsWith(`${fill}_`);
+}
+
+/**
+ * What the keys of every filling of a survey in a store on a day begin with. The "-" ends the
+ * survey part, so survey 12 never claims the keys of survey 120.
+ */
+export function pesquisaPrefix(day: Date | string, idLoja: number, idPesquisa: number): string {
+  return `${dayText(day)}_${idLoja}_${idPesquisa}-`;
+}
+
+/** The key of a survey's justification of a day in a store, in "pesquisas_respostas". */
+export function justificativaKey(day: Date | string, idLoja: number, idPesquisa: number): string {
+  return `${dayText(day)}_${idLoja}_${idPesquisa}_0_0_0`;
 }
 
 /** What every key of a day begins with. */
