@@ -12,6 +12,8 @@ import { SincronizacaoLogsPage } from '../modules/sincronizacao/pages/sincroniza
 import { SincronizacaoPage } from '../modules/sincronizacao/pages/sincronizacao_page';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomePage } from '../modules/home/pages/home_page';
+import { AddLojaBinding } from '../modules/visitas/add_loja_binding';
+import { VisitasAddLojaPage } from '../modules/visitas/add_loja_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -38,6 +40,7 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/home': { page: HomePage, binding: () => new HomeBinding() },
   '/sincronizacao': { page: SincronizacaoPage },
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
+  '/visitas_add_loja': { page: VisitasAddLojaPage, binding: () => new AddLojaBinding() },
 };
 
 export const notBuiltYet: readonly string[] = ROUTE_NAMES.filter((name) => !(name in builtRoutes));

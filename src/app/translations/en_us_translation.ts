@@ -145,4 +145,6 @@ export const enUs: Readonly<Record<string, string>> = Object.freeze({
   visitas_prog_atend: 'Visits sched. vs attended.',
   aproveitamento: 'Travel vs store time',
   periodo_afastamento: 'Access blocked in the period of %s',
+  lojas: 'Stores',
+  selecionadas: 'Selected',
 });

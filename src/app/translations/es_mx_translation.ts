@@ -145,4 +145,6 @@ export const esMx: Readonly<Record<string, string>> = Object.freeze({
   visitas_prog_atend: 'Visitas prog. vs atend.',
   aproveitamento: 'Desplazamiento vs tiempo en tienda',
   periodo_afastamento: 'Acceso bloqueado en el periodo de %s',
+  lojas: 'Tiendas',
+  selecionadas: 'Seleccionadas',
 });

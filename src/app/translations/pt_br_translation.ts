@@ -145,4 +145,6 @@ export const ptBr: Readonly<Record<string, string>> = Object.freeze({
   visitas_prog_atend: 'Visitas prog. vs atend.',
   aproveitamento: 'Deslocamento vs tempo loja',
   periodo_afastamento: 'Acesso bloqueado no período de %s',
+  lojas: 'Lojas',
+  selecionadas: 'Selecionadas',
 });
