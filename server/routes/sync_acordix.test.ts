@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZevaAcoesAcordixModel } from '../../src/app/data/model/zeva_acoes_acordix_model';
 import type { JsonMap } from '../../src/app/data/model/json_rules';
-import { ACORDIX_PAGE_SIZE } from './sync_acordix.ts';
+import { ACORDIX_PAGE_SIZE, consolidadoOf } from './sync_acordix.ts';
 import { testStandIn, type TestStandIn } from './sync_test_client.ts';
 
 let standIn: TestStandIn;
@@ -40,6 +40,18 @@ describe('agreements service token', () => {
   });
 });
 
+describe('audit summary', () => {
+  it.each([
+    { total: 25, summary: { total: 25, pendentes: 18, auditados: 7, executados: 2, nao_executados: 5 } },
+    { total: 24, summary: { total: 24, pendentes: 17, auditados: 7, executados: 2, nao_executados: 5 } },
+    // A user with fewer actions than the account has audited.
+    { total: 1, summary: { total: 1, pendentes: 0, auditados: 1, executados: 1, nao_executados: 0 } },
+    { total: 0, summary: { total: 0, pendentes: 0, auditados: 0, executados: 0, nao_executados: 0 } },
+  ])('for $total actions its counts add up', ({ total, summary }) => {
+    expect(consolidadoOf({ total: 25, pendentes: 18, auditados: 7, executados: 2, nao_executados: 5 }, total)).toEqual(summary);
+  });
+});
+
 describe('agreement actions', () => {
   const stores = { cnpj: ['47.508.411/0108-96', '45.543.915/0107-33'], id_cliente: ['DB-01001', 'DB-01003', 'DB-01005', 'DB-01007', 'DB-01009', 'DB-01011'] };
 
@@ -56,7 +68,10 @@ describe('agreement actions', () => {
       all.push(...(next.acordos as JsonMap[]));
     }
     expect(all.length).toBeLessThanOrEqual(pages * ACORDIX_PAGE_SIZE);
-    expect((first.consolidado as JsonMap).total).toBe(all.length);
+    const summary = first.consolidado as Record<string, number>;
+    expect(summary.total).toBe(all.length);
+    expect(summary.pendentes + summary.auditados).toBe(summary.total);
+    expect(summary.executados + summary.nao_executados).toBe(summary.auditados);
     for (const acao of all) {
       expect(stores.id_cliente.includes(String(acao.id_cliente)) || stores.cnpj.includes(String(acao.cnpj))).toBe(true);
       expect(ZevaAcoesAcordixModel.fromJson({ ...acao, id: 'x', id_loja_360: 1001, dt_dados: '2026-01-05' }).produtos).not.toBeNull();

@@ -18,6 +18,17 @@ function expectedCredentials(): { login: string; senha: string } {
   return { login: process.env.ZORV_ACORDIX_LOGIN ?? 'gegs-iiu', senha: process.env.ZORV_ACORDIX_PASSWORD ?? '' };
 }
 
+/**
+ * The audit summary for a user with `total` actions: the account's audited and
+ * executed counts, held within what the user has, and the rest derived so
+ * that pending + audited = total and executed + not executed = audited.
+ */
+export function consolidadoOf(summary: Row, total: number): Row {
+  const auditados = Math.min(Number(summary.auditados ?? 0), total);
+  const executados = Math.min(Number(summary.executados ?? 0), auditados);
+  return { total, pendentes: total - auditados, auditados, executados, nao_executados: auditados - executados };
+}
+
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item.trim() !== '') : [];
 }
@@ -75,7 +86,7 @@ export function acordixRoutes(app: FastifyInstance, state: StandInState): void {
       return resolveTokens({
         success: true, error: '', page, pages, acordos,
         justificativas: acordix.justificativas, marca_title: acordix.marca_title, produto_title: acordix.produto_title,
-        consolidado: { ...acordix.consolidado, total: mine.length },
+        consolidado: consolidadoOf(acordix.consolidado, mine.length),
       }, contextOf(request));
     });
 

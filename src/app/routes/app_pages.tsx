@@ -14,6 +14,7 @@ import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomePage } from '../modules/home/pages/home_page';
 import { AddLojaBinding } from '../modules/visitas/add_loja_binding';
 import { VisitasAddLojaPage } from '../modules/visitas/add_loja_page';
+import { HomeAcordixPage } from '../modules/home/pages/home_acordix_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -38,6 +39,7 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/instalacao': { page: InstalacaoPage, binding: () => new InstalacaoBinding() },
   '/bloqueio_tela': { page: BloqueioTelaPage, binding: () => new BloqueioTelaBinding() },
   '/home': { page: HomePage, binding: () => new HomeBinding() },
+  '/home_acordix': { page: HomeAcordixPage },
   '/sincronizacao': { page: SincronizacaoPage },
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
   '/visitas_add_loja': { page: VisitasAddLojaPage, binding: () => new AddLojaBinding() },

@@ -1,0 +1,101 @@
+import type { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
+import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
+import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
+import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
+import type { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
+import { redactError } from '../../../data/apis/redact';
+import { Nav } from '../../../routes/app_navigation';
+import { localIsoStamp } from '../../../routes/app_callbacks';
+import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
+import { GlobalController } from '../../../shared/controllers/global_controller';
+import { Get } from '../../../shared/dependecy_injection/get';
+import { DADezu } from '../../../shared/utils/dadezu';
+import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
+import { tr } from '../../../shared/utils/translate';
+import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+
+/** What the home asks of the open check-in. */
+export interface CheckinOpenLookup {
+  getCheckinPendente(options: { isBoxAtividade?: boolean; isBoxCheckinLoja?: boolean; isCheckoutAbertoDtAnterior?: boolean }): Promise<CheckinOutGlobalModel | undefined>;
+}
+
+/**
+ * The day's store list as the visits module builds it: every store of the
+ * "lojas" box with today's check-in flags, and the justifications it read.
+ */
+export interface HomeStoreList {
+  /** Rebuilds the list from the boxes. */
+  getListagemAllLojas(): Promise<unknown>;
+  readonly lojas: readonly ZevaLojasModel[];
+  /** The route justification kept under a day key ("yyyyMMdd_<store>"), as the last rebuild read it. */
+  routeJustification(key: string): ZevaJustificativasRoteiroModel | undefined;
+  getJustificativaObj(idJustificativa: number): ZevaJustificativasModel | undefined;
+}
+
+/** The survey listing: today's surveys of several stores with their status. */
+export interface HomeSurveyList {
+  getListPesquisaLojas(idsLojas: number[]): Promise<ZevaPesquisasModel[]>;
+  /** A store record as the last listing read it from "lojas". */
+  lojaListada(idLoja: number): ZevaLojasModel | undefined;
+}
+
+/** The clean-up of temporary survey answers left from earlier days. */
+export interface TempAnswersCleanup {
+  checkOpenPesquisaTemp(options: { removePesqTempOld: boolean }): Promise<unknown>;
+}
+
+/** The shared state the home reads and publishes. */
+export type HomeGlobal = Pick<GlobalController, 'checkinOpen' | 'atividadeExternaStatus' | 'updateHome' | 'setCheckinOpen' | 'setAtividadeExternaStatus' | 'setUpdateHome' | 'checkBlockSystem'>;
+
+export type HomeSync = Pick<SincronizacaoController, 'statusSincronia' | 'getSincroniaLog'>;
+
+export interface HomeAcordixStart {
+  start(): Promise<void>;
+}
+
+/** Everything the home figures reach outside their controller; tests give their own. */
+export interface HomeDeps {
+  /** The published state; none for a bare controller built before the global one. */
+  global(): HomeGlobal | undefined;
+  sync(): HomeSync;
+  engine: CheckinOpenLookup;
+  acordix(): HomeAcordixStart | undefined;
+  tempAnswers(): TempAnswersCleanup | undefined;
+  /** The "checkin" box's records, read and closed again; a failed read throws. */
+  readCheckins(): Promise<readonly ZevaCheckinModel[]>;
+  /** The error snack bar of a failed reload. */
+  reportFailure(error: unknown): void;
+  route(): string;
+  /** Opens a page and completes when it is left. */
+  navigate(path: string, args?: unknown): Promise<unknown>;
+  now(): Date;
+  stamp(): string;
+  setTimer(run: () => void, millis: number): () => void;
+}
+
+export function defaultHomeDeps(): HomeDeps {
+  return {
+    global: () => Get.maybeFind(GlobalController),
+    sync: () => Get.find(SincronizacaoController),
+    engine: new CheckinOutGlobalController(),
+    acordix: () => undefined,
+    tempAnswers: () => undefined,
+    readCheckins: async () => {
+      const box = await DADezu.instance.databaseService.resultBox<ZevaCheckinModel>('checkin', { closeBox: true });
+      if (box.error) throw box.errorDetail ?? new Error('checkin box unreadable');
+      return box.values;
+    },
+    reportFailure: (error) => {
+      void DADezu.instance.dialogService.mySnackBar(`${tr('falha_processo_novamente')}\n${redactError(error)}`, tr('alerta'), { type: MySnackBarTypes.error });
+    },
+    route: () => Nav.current,
+    navigate: (path, args) => Nav.toNamed(path, args),
+    now: () => new Date(),
+    stamp: () => localIsoStamp(),
+    setTimer: (run, millis) => {
+      const id = setTimeout(run, millis);
+      return () => clearTimeout(id);
+    },
+  };
+}
