@@ -92,3 +92,60 @@ test.describe('agreements dashboard', () => {
     });
   }
 });
+
+interface Received {
+  path: string;
+  records: unknown;
+}
+
+async function receivedMoods(request: import('@playwright/test').APIRequestContext): Promise<string[]> {
+  const received = (await (await request.get('/__test/received?path=/api/usuarios/setHumor')).json()) as Received[];
+  return received.flatMap((entry) => (Array.isArray(entry.records) ? entry.records : [entry.records]).map((r) => String((r as { humor?: unknown }).humor)));
+}
+
+test.describe('mood check', () => {
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    test(`a mood is confirmed, shown in the header, sent, and kept for a later run while offline (${size})`, async ({ page, request }) => {
+      await page.setViewportSize(viewport);
+      await homeAfterSync(page);
+      await expect(page.getByTestId('home-humor')).toHaveAttribute('data-humor', 'confiante');
+      await page.getByTestId('home-humor').click();
+      await expect(page).toHaveURL(/\/humor$/);
+      await expect(page.getByTestId('page-humor')).toContainText('Como você está');
+      await expect(page.getByTestId('humor-confiante')).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('.zorv-humor-card')).toHaveCount(7);
+      await shot(page, `humor-${size}`);
+
+      // The current mood asks nothing.
+      await page.getByTestId('humor-confiante').click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+
+      await page.getByTestId('humor-sono').click();
+      await expect(page.getByRole('dialog')).toContainText('Você selecionou o humor Estou com sono, preciso de um café!, confirma a gravação?');
+      await shot(page, `humor-confirm-${size}`);
+      await page.getByRole('button', { name: 'SIM' }).click();
+      await expect(page.getByTestId('humor-sono')).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => receivedMoods(request), { timeout: 20_000 }).toEqual(['sono']);
+      await page.getByRole('button', { name: 'voltar' }).click();
+      await expect(page.getByTestId('home-humor')).toHaveAttribute('data-humor', 'sono');
+      await expect(page.getByTestId('home-humor').locator('img')).toHaveAttribute('src', /sono/);
+
+      // Without the server the choice waits in the device for the next synchronisation.
+      await request.post('/__test/faults', { data: { path: '/api/usuarios/setHumor', kind: 'status500' } });
+      await page.getByTestId('home-humor').click();
+      await page.getByTestId('humor-cansado').click();
+      await page.getByRole('button', { name: 'SIM' }).click();
+      await expect(page.getByTestId('humor-cansado')).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(async () => (await (await request.get('/__test/requests')).json() as { path: string }[]).filter((r) => r.path === '/api/usuarios/setHumor').length, { timeout: 20_000 }).toBe(2);
+      expect(await receivedMoods(request)).toEqual(['sono']);
+      await request.delete('/__test/faults');
+      await page.goto('/sincronizacao?zorvTest=1');
+      await expect.poll(() => receivedMoods(request), { timeout: 45_000 }).toEqual(['sono', 'cansado']);
+      // The page opened again on another start restores today's last choice.
+      await page.goto('/?zorvTest=1');
+      await expect(page.getByTestId('home-humor')).toHaveAttribute('data-humor', 'confiante', { timeout: 20_000 });
+      await page.getByTestId('home-humor').click();
+      await expect(page.getByTestId('humor-cansado')).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+});

@@ -15,6 +15,8 @@ import { HomePage } from '../modules/home/pages/home_page';
 import { AddLojaBinding } from '../modules/visitas/add_loja_binding';
 import { VisitasAddLojaPage } from '../modules/visitas/add_loja_page';
 import { HomeAcordixPage } from '../modules/home/pages/home_acordix_page';
+import { HumorBinding } from '../modules/humor/humor_binding';
+import { HumorPage } from '../modules/humor/pages/humor_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -40,6 +42,7 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/bloqueio_tela': { page: BloqueioTelaPage, binding: () => new BloqueioTelaBinding() },
   '/home': { page: HomePage, binding: () => new HomeBinding() },
   '/home_acordix': { page: HomeAcordixPage },
+  '/humor': { page: HumorPage, binding: () => new HumorBinding() },
   '/sincronizacao': { page: SincronizacaoPage },
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
   '/visitas_add_loja': { page: VisitasAddLojaPage, binding: () => new AddLojaBinding() },
