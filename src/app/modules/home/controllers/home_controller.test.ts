@@ -94,7 +94,6 @@ function world({ lojas = [lojaDeHoje(1001, true), lojaDeHoje(1002)], rows = [] a
       await step(`pesquisas ${ids.join(',')}`);
       return state.rows;
     },
-    lojaListada: () => undefined,
   };
   const deps: Partial<HomeDeps> = {
     global: () => global,

@@ -33,11 +33,9 @@ export interface HomeStoreList {
   getJustificativaObj(idJustificativa: number): ZevaJustificativasModel | undefined;
 }
 
-/** The survey listing: today's surveys of several stores with their status. */
+/** The survey listing: today's surveys of several stores with their status, from one reading of the boxes. */
 export interface HomeSurveyList {
-  getListPesquisaLojas(idsLojas: number[]): Promise<ZevaPesquisasModel[]>;
-  /** A store record as the last listing read it from "lojas". */
-  lojaListada(idLoja: number): ZevaLojasModel | undefined;
+  getListPesquisaLojas(idsLojas: readonly number[]): Promise<ZevaPesquisasModel[]>;
 }
 
 /** The clean-up of temporary survey answers left from earlier days. */
