@@ -1,11 +1,23 @@
-import { checkmark, close, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { checkmark, checkmarkCircle, close, cloudDownloadOutline, cloudUploadOutline, filterOutline, informationCircleOutline, refreshOutline, search, syncCircleOutline } from 'ionicons/icons';
 
 /**
  * The icons that may be drawn as inline markup: a fixed list of the app's own icon constants. The
  * markup goes into the page as it is, so nothing else is accepted, however plain it looks: a filter
  * of bad parts always misses one. Add an icon here to draw it with `InlineIcon`.
  */
-const INLINE_ICONS: ReadonlySet<string> = new Set([checkmark, close, cloudDownloadOutline, cloudUploadOutline]);
+const INLINE_ICONS: ReadonlySet<string> = new Set([
+  checkmark,
+  close,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  // The home dashboards and their pages.
+  checkmarkCircle,
+  filterOutline,
+  informationCircleOutline,
+  refreshOutline,
+  search,
+  syncCircleOutline,
+]);
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
 
