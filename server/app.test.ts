@@ -23,6 +23,21 @@ describe('stand-in back end frame', () => {
   });
 });
 
+describe('replies of the server interface', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => close?.());
+
+  it.each(['/api/usuarios/getUsuario?login=a&senha=b', '/api/unknown', '/legacy/DataBases/Login.cfc?method=x', '/node/api/login/setToken', '/ext/cep/ws/01310100/json', '/__test/requests'])(
+    'are never to be kept by the browser: %s',
+    async (url) => {
+      const { app } = await buildStandIn({ testDoors: true });
+      close = () => app.close();
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.headers['cache-control']).toBe('no-store');
+    },
+  );
+});
+
 describe('choosing the data set', () => {
   let close: (() => Promise<void>) | undefined;
   afterEach(async () => {

@@ -136,6 +136,11 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
     app.get('/__test/uploads', async () => state.uploads);
   });
 
+  // Replies of the server's interface carry identities and are never cached, whatever the client asked.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(request.url) || request.url.startsWith(TEST_DOOR_PREFIX)) reply.header('cache-control', 'no-store');
+  });
+
   // The app's connectivity check sends HEAD to the API root; a real server answers it, so must we.
   app.get('/api/', async (_request, reply) => reply.code(204).send());
 

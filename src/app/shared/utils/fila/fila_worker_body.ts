@@ -20,7 +20,7 @@ function nomeSeguro(url: string): boolean {
 async function online(start: FilaStartMessage, fetchFn: FetchFn): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   try {
-    await fetchFn(start.conexaoUrl, { method: 'HEAD', signal: AbortSignal.timeout(5000) });
+    await fetchFn(start.conexaoUrl, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(5000) });
     return true;
   } catch {
     return false;

@@ -157,6 +157,9 @@ export class HttpClient {
         method: request.method,
         headers: request.headers,
         body,
+        // Identity parameters (password hash, user key, service keys) travel in the address: the
+        // browser must keep neither it nor the reply in its disk cache.
+        cache: 'no-store',
         signal: controller.signal,
       });
       if (request.onSendProgress) {

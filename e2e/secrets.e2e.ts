@@ -1,0 +1,94 @@
+import { chromium } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './support/chromium.ts';
+import { expect, test } from './support/test.ts';
+
+const KEY = 'ZORVDEMO-2026-0001';
+const USER = { login: 'ana.souza', password: 'Promotor@2026' };
+
+interface Recorded {
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+/**
+ * The secrets the app sent, as they travelled: the password hash, the user key, every token and the
+ * geocoding key. The build carries that key in its code, so only the key in an address counts. The
+ * push token is the device's push address, which the push layer keeps (as every push service does).
+ */
+function secretsSent(requests: Recorded[], pushToken: string | null): Map<string, string> {
+  const secrets = new Map<string, string>([['password hash', createHash('sha1').update(USER.password).digest('hex')]]);
+  for (const { query, body } of requests) {
+    const fields = { ...query, ...(body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {}) };
+    for (const [name, value] of Object.entries(fields)) {
+      if (typeof value !== 'string' || value.length < 8) continue;
+      if (/^(senha|key_usuario|token\w*)$/.test(name) && value !== pushToken) secrets.set(`${name} ${value.slice(0, 6)}…`, value);
+      if (name === 'key') secrets.set('geocoding key in an address', `key=${value}`);
+    }
+  }
+  return secrets;
+}
+
+function* filesUnder(dir: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+/** Every file of the profile that holds the text, in UTF-8 or UTF-16 (as Chromium keeps some strings). */
+function filesHolding(profile: string, text: string): string[] {
+  const forms = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  return [...filesUnder(profile)].filter((path) => {
+    if (statSync(path).size > 64 * 1024 * 1024) return false;
+    const bytes = readFileSync(path);
+    return forms.some((form) => bytes.includes(form));
+  }).map((path) => path.slice(profile.length));
+}
+
+test('after a login and a synchronisation, no password hash, user key or token is left in the browser profile', async ({ standInUrl, request }) => {
+  test.setTimeout(120_000);
+  await request.post('/__test/reset');
+  const profile = mkdtempSync(join(tmpdir(), 'zorv-profile-scan-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      baseURL: standInUrl,
+      locale: 'pt-BR',
+      permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
+      geolocation: { latitude: -23.5614, longitude: -46.6559 },
+    });
+    let pushToken: string | null = null;
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto('/');
+      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+      await page.locator('#in-key').fill(KEY);
+      await page.getByTestId('install-submit').click();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.locator('#in-user').fill(USER.login);
+      await page.locator('#in-password').fill(USER.password);
+      await page.getByTestId('login-submit').click();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
+      pushToken = await page.evaluate(() => localStorage.getItem('zorv_push_token'));
+    } finally {
+      // Closing writes out what the browser keeps in memory.
+      await context.close();
+    }
+
+    const requests = (await (await request.get('/__test/requests')).json()) as Recorded[];
+    expect(requests.some((entry) => entry.path.startsWith('/api/usuarios/'))).toBe(true);
+    const secrets = secretsSent(requests, pushToken);
+    expect([...secrets.keys()].map((name) => name.split(' ')[0])).toEqual(expect.arrayContaining(['password', 'key_usuario', 'token']));
+    const found = [...secrets].map(([name, value]) => [name, filesHolding(profile, value)] as const).filter(([, files]) => files.length > 0);
+    expect(found).toEqual([]);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
