@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { DemoData, dataSetFromEnv, loadDemoData, type DataSetName } from './data/demo_data.ts';
 import { demoObjects } from './data/demo_objects.ts';
 import { TEST_DOOR_PREFIX, testDoor } from './test_doors.ts';
+import { deploymentContentSecurityPolicy } from '../src/app/shared/constants/content_security_policy.ts';
 
 /** One request as the stand-in received it, for tests to inspect. */
 export interface RecordedRequest {
@@ -137,8 +138,11 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
   });
 
   // Replies of the server's interface carry identities and are never cached, whatever the client asked.
+  // The app's pages get the policy the build wrote into them, from the same variables.
+  const policy = deploymentContentSecurityPolicy(process.env);
   app.addHook('onSend', async (request, reply) => {
     if (isApiPath(request.url) || request.url.startsWith(TEST_DOOR_PREFIX)) reply.header('cache-control', 'no-store');
+    else reply.header('content-security-policy', policy);
   });
 
   // The app's connectivity check sends HEAD to the API root; a real server answers it, so must we.

@@ -3,12 +3,18 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildStandIn } from '../../server/app.ts';
 
+const CSP_MARK = 'zorv content-security-policy violation:';
+
 /**
  * Every Playwright worker gets a stand-in back end of its own, so that a test
  * that injects faults, resets data or reads the request log never sees
  * another worker's traffic.
+ *
+ * Every page runs under the app's Content-Security-Policy, and a test fails
+ * when the page broke it; a test that breaks it on purpose takes what it
+ * expected out of `cspViolations`.
  */
-export const test = base.extend<object, { standInUrl: string }>({
+export const test = base.extend<{ cspViolations: string[] }, { standInUrl: string }>({
   standInUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -22,6 +28,18 @@ export const test = base.extend<object, { standInUrl: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standInUrl }, use) => use(standInUrl),
+  // eslint-disable-next-line no-empty-pattern
+  cspViolations: async ({}, use) => use([]),
+  page: async ({ page, cspViolations }, use) => {
+    await page.addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (event) => console.warn(`${mark} ${event.effectiveDirective} ${event.blockedURI || 'inline'}`));
+    }, CSP_MARK);
+    page.on('console', (message) => {
+      if (message.text().startsWith(CSP_MARK)) cspViolations.push(message.text().slice(CSP_MARK.length + 1));
+    });
+    await use(page);
+    expect(cspViolations, 'the page broke its Content-Security-Policy').toEqual([]);
+  },
 });
 
 export { expect };

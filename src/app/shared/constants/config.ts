@@ -37,9 +37,11 @@ export interface DeploymentSettings {
   whatsappUrl: string;
 }
 
-function env(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
-  return value === undefined || value === '' ? undefined : value;
+/** Build-time variables by name ("VITE_…"): the bundler's, or a table given by the build tooling. */
+export type DeploymentVariables = Readonly<Record<string, string | undefined>>;
+
+function bundlerVariables(): DeploymentVariables {
+  return (import.meta.env as DeploymentVariables | undefined) ?? {};
 }
 
 function pageOrigin(): string {
@@ -47,8 +49,16 @@ function pageOrigin(): string {
   return 'http://127.0.0.1:8787';
 }
 
-export function readDeploymentSettings(): DeploymentSettings {
-  const server = (env('VITE_ZORV_SERVER') ?? pageOrigin()).replace(/\/+$/, '');
+/**
+ * The deployment's settings from its build-time variables; addresses not named there fall under
+ * `origin`, the server the page was loaded from.
+ */
+export function readDeploymentSettings(variables: DeploymentVariables = bundlerVariables(), origin: string = pageOrigin()): DeploymentSettings {
+  const env = (name: string): string | undefined => {
+    const value = variables[name];
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const server = (env('VITE_ZORV_SERVER') ?? origin).replace(/\/+$/, '');
   return {
     server,
     acordixLogin: env('VITE_ACORDIX_LOGIN') ?? 'gegs-iiu',

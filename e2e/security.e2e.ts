@@ -92,3 +92,30 @@ test('after a login and a synchronisation, no password hash, user key or token i
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('the kit page runs under the page policy, which refuses inline code and unknown servers', async ({ page, cspViolations }) => {
+  const reply = await page.goto('/tests/kit/index.html');
+  await expect(page.getByRole('tab', { name: 'FORMULÁRIO' })).toBeVisible();
+  const header = reply?.headers()['content-security-policy'];
+  expect(header).toContain("script-src 'self'");
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toBe(header);
+
+  const outcome = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.head.append(script);
+    const button = document.createElement('button');
+    button.setAttribute('onclick', 'window.__handlerRan = true');
+    document.body.append(button);
+    button.click();
+    button.remove();
+    const elsewhere = await fetch('https://elsewhere.example.invalid/api').then(() => 'answered', () => 'refused');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const ran = window as { __inlineRan?: boolean; __handlerRan?: boolean };
+    return { inline: ran.__inlineRan === true, handler: ran.__handlerRan === true, elsewhere };
+  });
+  expect(outcome).toEqual({ inline: false, handler: false, elsewhere: 'refused' });
+  // The header and the page's own tag each report what they refused.
+  await expect.poll(() => [...new Set(cspViolations)].sort()).toEqual(['connect-src https://elsewhere.example.invalid/api', 'script-src-attr inline', 'script-src-elem inline']);
+  cspViolations.length = 0;
+});
