@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { pushPlatform } from './platform/push';
+import { singleTabPlatform } from './platform/single_tab';
 import { App } from './app/App';
 import { backgroundMessageHandler } from './app/background_message_handler';
 import { pushOptions } from './app/push_options';
@@ -12,9 +13,18 @@ import { DADezu } from './app/shared/utils/dadezu';
 import './app/shared/widgets/camera/camera_screens';
 import './app/shared/widgets/camera/camera_widget';
 import { WhatsappController } from './app/modules/drawer/controllers/whatsapp_controller';
+import { OutraAbaPage } from './app/modules/splash/outra_aba_page';
+import { deviceLocale } from './app/shared/controllers/locale_device_controller';
+import { AppTranslations } from './app/translations/app_translations';
 
 /** Start-up, each step waited for before the next. */
 async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  // Nothing is touched (push, store, settings) until no other tab runs the app.
+  await singleTabPlatform().hold(() => {
+    AppTranslations.setLocale(AppTranslations.supportedLocaleFor(deviceLocale()));
+    root.render(<OutraAbaPage onRetry={() => window.location.reload()} />);
+  });
   try {
     await pushPlatform().initialize(pushOptions());
   } catch (error) {
@@ -28,7 +38,7 @@ async function main(): Promise<void> {
   appBarActions.openSync = () => void Nav.toNamed('/sincronizacao', { show: true, blockBack: false });
   appBarActions.openHome = () => Nav.offAllNamed('/home');
   appBarActions.support = () => void new WhatsappController().suporteZorv();
-  createRoot(document.getElementById('root')!).render(<App />);
+  root.render(<App />);
 }
 
 void main();

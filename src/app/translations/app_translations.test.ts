@@ -15,7 +15,7 @@ describe('translation tables', () => {
     ['en_US', enUs],
     ['es_MX', esMx],
   ])('%s holds the Portuguese keys in the same order', (_name, table) => {
-    expect(Object.keys(ptBr)).toHaveLength(147);
+    expect(Object.keys(ptBr)).toHaveLength(150);
     expect(Object.keys(table)).toEqual(Object.keys(ptBr));
   });
 

@@ -147,4 +147,7 @@ export const enUs: Readonly<Record<string, string>> = Object.freeze({
   periodo_afastamento: 'Access blocked in the period of %s',
   lojas: 'Stores',
   selecionadas: 'Selected',
+  app_outra_aba: 'ZORV is already open in another tab',
+  app_outra_aba_detalhe: 'Use the other tab or close it: this tab carries on by itself as soon as the other one is closed.',
+  tentar_novamente: 'Try again',
 });

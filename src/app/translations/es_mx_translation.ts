@@ -147,4 +147,7 @@ export const esMx: Readonly<Record<string, string>> = Object.freeze({
   periodo_afastamento: 'Acceso bloqueado en el periodo de %s',
   lojas: 'Tiendas',
   selecionadas: 'Seleccionadas',
+  app_outra_aba: 'ZORV ya está abierto en otra pestaña',
+  app_outra_aba_detalhe: 'Use la otra pestaña o ciérrela: esta pestaña continúa sola en cuanto la otra se cierre.',
+  tentar_novamente: 'Intentar de nuevo',
 });

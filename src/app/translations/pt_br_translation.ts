@@ -147,4 +147,7 @@ export const ptBr: Readonly<Record<string, string>> = Object.freeze({
   periodo_afastamento: 'Acesso bloqueado no período de %s',
   lojas: 'Lojas',
   selecionadas: 'Selecionadas',
+  app_outra_aba: 'O ZORV já está aberto em outra aba',
+  app_outra_aba_detalhe: 'Use a outra aba ou feche-a: esta aba continua sozinha assim que a outra for fechada.',
+  tentar_novamente: 'Tentar novamente',
 });

@@ -1,0 +1,49 @@
+import { mkdirSync } from 'node:fs';
+import config from '../playwright.config.ts';
+import { expect, test } from './support/test.ts';
+
+const KEY = 'ZORVDEMO-2026-0001';
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+] as const;
+
+mkdirSync('test-results/screens', { recursive: true });
+
+test.use({
+  locale: 'pt-BR',
+  permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
+  geolocation: { latitude: -23.5614, longitude: -46.6559 },
+  launchOptions: { ...config.use?.launchOptions, args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+});
+
+for (const size of SIZES) {
+  test(`a second tab says the app is open in another tab, leaves its data alone and takes over once the first closes (${size.name})`, async ({ context, page, request }) => {
+    await request.post('/__test/reset');
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+
+    const second = await context.newPage();
+    await second.setViewportSize(size);
+    const errors: string[] = [];
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto('/');
+    await expect(second.getByTestId('outra-aba')).toBeVisible();
+    await expect(second.getByRole('heading')).toHaveText('O ZORV já está aberto em outra aba');
+    await second.screenshot({ path: `test-results/screens/two-tabs-${size.name}.png` });
+
+    // The first tab goes on with its store while the second waits; a retry finds it still open.
+    await page.locator('#in-key').fill(KEY);
+    await page.getByTestId('install-submit').click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await second.getByTestId('outra-aba-retry').click();
+    await expect(second.getByTestId('outra-aba')).toBeVisible();
+
+    // Once the first closes, the second starts with the data the first left: an installed device.
+    await page.close();
+    await expect(second).toHaveURL(/\/login$/, { timeout: 30_000 });
+    await expect(second.getByTestId('login-submit')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
