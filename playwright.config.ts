@@ -12,6 +12,9 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     headless: true,
+    // The built app installs a service worker, which would answer for the stand-in where a test routes
+    // or faults requests and keep one test's files for the next: only the offline tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -1,7 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { deploymentContentSecurityPolicy } from './src/app/shared/constants/content_security_policy';
+import { contentSecurityPolicyMeta, offlineCopy } from './vite.plugins.ts';
 
 // Test-only pages (the interface kit's page with every input kind) and the
 // settings-seeding hook of the browser tests are built for
@@ -9,26 +10,8 @@ import { deploymentContentSecurityPolicy } from './src/app/shared/constants/cont
 // `TEST_PAGES=1` turn them on.
 const testPages = Boolean(process.env.TEST_PAGES || process.env.E2E_PORT);
 
-/**
- * The page policy as a meta tag of every built page: the packaged app has no server to send it as a
- * header. Built from the same variables as the app's configuration.
- */
-function contentSecurityPolicyMeta(policy: string): Plugin {
-  return {
-    name: 'zorv-content-security-policy',
-    apply: 'build',
-    // Right after the character set, which must stay within the page's first kilobyte, and before any script.
-    transformIndexHtml(html, context) {
-      const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
-      const charset = /<meta charset="[^"]*"\s*\/?>/i;
-      if (!charset.test(html)) throw new Error(`${context.filename}: no <meta charset> to put the page policy after`);
-      return html.replace(charset, (found) => `${found}\n    ${tag}`);
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(deploymentContentSecurityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')))],
+  plugins: [react(), contentSecurityPolicyMeta(deploymentContentSecurityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_'))), ...offlineCopy()],
   // The browser tests' seeding hook exists only in test builds.
   define: { 'import.meta.env.VITE_ZORV_TEST_HOOK': JSON.stringify(testPages ? '1' : '') },
   build: {

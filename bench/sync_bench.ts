@@ -95,6 +95,8 @@ async function main(): Promise<void> {
   try {
     const context = await chromium.launchPersistentContext(userDir, {
       headless: true,
+      // The offline copy would download the app's files while the synchronisation is measured.
+      serviceWorkers: 'block',
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { DemoData, dataSetFromEnv, loadDemoData, type DataSetName } from './data/demo_data.ts';
 import { demoObjects } from './data/demo_objects.ts';
 import { TEST_DOOR_PREFIX, testDoor } from './test_doors.ts';
+import { isApiPath } from './api_paths.ts';
 import { deploymentContentSecurityPolicy } from '../src/app/shared/constants/content_security_policy.ts';
 
 /** One request as the stand-in received it, for tests to inspect. */
@@ -162,9 +163,3 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
   return { app, state };
 }
 
-/** Everything under these prefixes is the server's interface, not the app. */
-const apiPrefixes = ['/api/', '/legacy/', '/upload', '/node/', '/storage/', '/acordix/', '/ext/'];
-
-export function isApiPath(url: string): boolean {
-  return apiPrefixes.some((prefix) => url.startsWith(prefix));
-}

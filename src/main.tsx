@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { pushPlatform } from './platform/push';
 import { singleTabPlatform } from './platform/single_tab';
+import { offlinePlatform } from './platform/offline';
 import { App } from './app/App';
 import { backgroundMessageHandler } from './app/background_message_handler';
 import { pushOptions } from './app/push_options';
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     AppTranslations.setLocale(AppTranslations.supportedLocaleFor(deviceLocale()));
     root.render(<OutraAbaPage onRetry={() => window.location.reload()} />);
   });
+  // Built apps only: the development server has no service worker.
+  if (import.meta.env.PROD) void offlinePlatform().register(`${import.meta.env.BASE_URL}sw.js`);
   try {
     await pushPlatform().initialize(pushOptions());
   } catch (error) {

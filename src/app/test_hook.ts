@@ -77,7 +77,23 @@ declare global {
       readRecords(box: string): Promise<[string | number, Record<string, unknown>][]>;
       /** Looks up today's open visit and activity and publishes them, as the home page does. */
       publishCheckin(): Promise<PublishedCheckin | null>;
+      /** A position fix as the check-in takes it, or null when none could be had. */
+      position(): Promise<{ latitude: number; longitude: number } | null>;
     };
+  }
+}
+
+const STAND_IN_SEEN = 'zorv_test_stand_in';
+
+/** Whether the server answers "/__test/enabled"; a tab that saw it once keeps knowing it while offline. */
+async function talksToStandIn(): Promise<boolean> {
+  if (sessionStorage.getItem(STAND_IN_SEEN) === '1') return true;
+  try {
+    const answer = await fetch('/__test/enabled', { cache: 'no-store' });
+    if (answer.ok) sessionStorage.setItem(STAND_IN_SEEN, '1');
+    return answer.ok;
+  } catch {
+    return false;
   }
 }
 
@@ -90,12 +106,7 @@ export async function installTestHook(): Promise<void> {
   if (typeof window === 'undefined' || import.meta.env.VITE_ZORV_TEST_HOOK !== '1') return;
   const params = new URLSearchParams(window.location.search);
   if (params.get('zorvTest') !== '1') return;
-  try {
-    const answer = await fetch('/__test/enabled', { cache: 'no-store' });
-    if (!answer.ok) return;
-  } catch {
-    return;
-  }
+  if (!(await talksToStandIn())) return;
   const seed = params.get('seed');
   if (seed) {
     const parsed = JSON.parse(seed) as TestSeed;
@@ -122,6 +133,10 @@ export async function installTestHook(): Promise<void> {
         dtCheckin: global.checkinOpen.dtCheckin,
         atividadeExternaStatus: global.atividadeExternaStatus,
       };
+    },
+    async position() {
+      const found = await DADezu.instance.locationService.getCurrentLocation();
+      return found ? { latitude: found.latitude, longitude: found.longitude } : null;
     },
   };
 }
