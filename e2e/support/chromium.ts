@@ -1,17 +1,42 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
-/** Debian's chromium from PATH (or CHROMIUM_PATH): browsers are never downloaded. */
-export function chromiumPath(): string {
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A program of that name on PATH, if any. */
+export function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const path = join(dir, name);
+    if (executable(path)) return path;
+  }
+  return undefined;
+}
+
+/** Debian's chromium from CHROMIUM_PATH or PATH; browsers are never downloaded. */
+export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH, try the next name
-    }
+  for (const name of NAMES) {
+    const found = onPath(name);
+    if (found) return found;
   }
-  throw new Error('No chromium found on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return undefined;
+}
+
+export const INSTALL_CHROMIUM = 'apt-get install -y chromium';
+
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (found === undefined) throw new Error(`No chromium found on PATH: install it (${INSTALL_CHROMIUM}) or set CHROMIUM_PATH`);
+  return found;
 }
