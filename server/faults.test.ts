@@ -53,6 +53,13 @@ describe('fault injection', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it('lets the skipped requests through before it spoils', async () => {
+    await fault({ path: '/api/menus/getMenus', kind: 'status500', skip: 1, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await inject('GET', MENUS)).statusCode);
+    expect(statuses).toEqual([200, 500, 200]);
+  });
+
   it('matches a prefix with a trailing "*" and leaves other paths alone', async () => {
     await fault({ path: '/api/pesquisas/*', kind: 'status500' });
     expect((await inject('GET', withQuery('/api/pesquisas/getRegras', PROMOTER))).statusCode).toBe(500);
@@ -76,6 +83,7 @@ describe('fault injection', () => {
     [{ path: 'api/menus', kind: 'status500' }],
     [{ path: '/api/menus/getMenus', kind: 'slow' }],
     [{ path: '/api/menus/getMenus', kind: 'drop', times: 0 }],
+    [{ path: '/api/menus/getMenus', kind: 'drop', skip: -1 }],
   ])('refuses the fault %j', async (body) => {
     expect((await fault(body)).statusCode).toBe(400);
   });

@@ -12,6 +12,8 @@ export interface Fault {
   kind: FaultKind;
   /** How many requests it spoils; absent: every one until cleared. */
   times?: number;
+  /** How many matching requests it lets through before it spoils any (e.g. 1: the second write fails). */
+  skip?: number;
 }
 
 interface FaultTable {
@@ -78,12 +80,13 @@ function spoil(table: FaultTable, kind: FaultKind, reply: FastifyReply): Fastify
 }
 
 function parseFault(body: unknown): Fault | string {
-  if (body === null || typeof body !== 'object') return 'body must be {path, kind, times?}';
-  const { path, kind, times } = body as Record<string, unknown>;
+  if (body === null || typeof body !== 'object') return 'body must be {path, kind, times?, skip?}';
+  const { path, kind, times, skip } = body as Record<string, unknown>;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return 'times must be a whole number from 1';
-  return { path, kind: kind as FaultKind, ...(times === undefined ? {} : { times }) };
+  if (skip !== undefined && (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0)) return 'skip must be a whole number from 0';
+  return { path, kind: kind as FaultKind, ...(times === undefined ? {} : { times }), ...(skip === undefined ? {} : { skip }) };
 }
 
 /**
@@ -109,6 +112,10 @@ function faultDoors(app: FastifyInstance, state: StandInState): void {
     if (path.startsWith('/__test/')) return;
     const fault = table.faults.find((candidate) => matches(candidate, path));
     if (!fault) return;
+    if (fault.skip !== undefined && fault.skip > 0) {
+      fault.skip -= 1;
+      return;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times === 0) table.faults.splice(table.faults.indexOf(fault), 1);

@@ -73,6 +73,24 @@ describe('named navigation', () => {
     for (const stop of stops) stop();
   });
 
+  it('keeps the page it returns to even when the router reports its own back as a forward change', () => {
+    Nav.changed('/home', false);
+    void Nav.toNamed('/visitas_criar_roteiro');
+    Nav.changed('/visitas_criar_roteiro', false);
+    const editorKey = Nav.pageKey('/visitas_criar_roteiro');
+    void Nav.toNamed('/visitas_add_loja');
+    Nav.changed('/visitas_add_loja', false);
+    Nav.back(['row']);
+    Nav.changed('/visitas_criar_roteiro', false);
+    expect(Nav.pageKey('/visitas_criar_roteiro')).toBe(editorKey);
+    expect(Nav.isBack).toBe(true);
+    // Only that one change counts as the return: opening the search again builds it anew.
+    const searchKey = Nav.pageKey('/visitas_add_loja');
+    void Nav.toNamed('/visitas_add_loja');
+    Nav.changed('/visitas_add_loja', false);
+    expect(Nav.pageKey('/visitas_add_loja')).toBeGreaterThan(searchKey);
+  });
+
   it('hands the closed page result to whoever opened it', async () => {
     const result = Nav.toNamed<string>('/humor');
     Nav.back('feliz');

@@ -40,6 +40,8 @@ class AppNavigation {
   private readonly _args = new Map<string, unknown>();
   private readonly _results: ((value: unknown) => void)[] = [];
   private _router: RouterPort | undefined;
+  /** `back` asked the router to step back; the next change is that return. */
+  private _backPending = false;
   private readonly _listeners = new Set<(routing: Routing) => void>();
   /** How often each route (by its name in the table) was opened anew; a page is rebuilt per opening. */
   readonly visits = observable.map<string, number>();
@@ -112,8 +114,12 @@ class AppNavigation {
   }
 
   /** Called by the router binding on every change of the shown route. */
-  changed(current: string, isBack: boolean): void {
+  changed(current: string, reportedBack: boolean): void {
     settleOwnBack();
+    // The router does not always report its own step back as one by the time the address has
+    // changed; a return it was asked for is a return, so the page returned to is kept.
+    const isBack = reportedBack || this._backPending;
+    this._backPending = false;
     if (current === this.current && !isBack && this.visitOf(this.patternOf(current) ?? '') > 0) return;
     if (!isBack) {
       const pattern = this.patternOf(current);
@@ -176,7 +182,10 @@ class AppNavigation {
     this._results.pop()?.(result);
     const router = this.router();
     // A page that refuses the system back still closes itself.
-    if (router.canGoBack()) letOwnBackThrough();
+    if (router.canGoBack()) {
+      letOwnBackThrough();
+      this._backPending = true;
+    }
     router.back();
   }
 }
