@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only | --sync-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N]
+ * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
  * workload in headless chromium, then a first full synchronisation of the
  * large account against the stand-in, prints the figures with their ratios
+ * and the formula language against three formula engines, prints the figures with their ratios
  * and writes bench/results/latest.json. Never part of npm test.
  */
 import { spawnSync } from 'node:child_process';
@@ -26,10 +27,11 @@ const option = (name, fallback) => {
 const NODE_COUNT = option('--count', 20_000);
 const BROWSER_COUNT = option('--browser-count', 5_000);
 const PEERS = ['lmdb', 'classic-level', 'better-sqlite3'];
+const FORMULA_PEERS = ['expr-eval', 'mathjs', 'hyperformula'];
 
 function ensurePeers() {
   const peersDir = join(benchDir, 'peers');
-  if (PEERS.every((p) => existsSync(join(peersDir, 'node_modules', p, 'package.json')))) return;
+  if ([...PEERS, ...FORMULA_PEERS].every((p) => existsSync(join(peersDir, 'node_modules', p, 'package.json')))) return;
   console.log('Installing the peer engines into bench/peers (once) ...');
   const env = { ...process.env };
   // Without a prebuilt binary better-sqlite3 compiles; Debian's node headers spare a download.
@@ -101,7 +103,7 @@ function goal(label, ok, detail) {
 
 async function main() {
   const report = { date: new Date().toISOString(), node: process.version, goals: [] };
-  const only = ['--node-only', '--browser-only', '--sync-only'].find(flag);
+  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only'].find(flag);
   const runs = (part) => only === undefined || only === `--${part}-only`;
   if (runs('node')) {
     ensurePeers();
@@ -161,6 +163,14 @@ async function main() {
       printSync(sync, report);
     }
   }
+  if (runs('formula')) {
+    ensurePeers();
+    const formulas = runBrowserPart('formula_run.ts', [], 64, 'formulas', 'formula_error', report);
+    if (formulas !== undefined) {
+      report.formulas = formulas;
+      printFormulas(formulas, report);
+    }
+  }
   mkdirSync(join(benchDir, 'results'), { recursive: true });
   const latest = join(benchDir, 'results', 'latest.json');
   writeFileSync(latest, `${JSON.stringify(only === '--sync-only' ? withEarlierParts(latest, report) : report, null, 2)}\n`);
@@ -200,6 +210,36 @@ function printBrowser(b, report) {
   const zevaPutAllRate = (n / z.putAll) * 1000;
   const d = b.reference.syncWritesPerSecond / zevaPutAllRate;
   report.goals.push(goal("(d) within 3x the in-worker write rate", d <= 3, `${fmt(zevaPutAllRate)}/s against ${fmt(b.reference.syncWritesPerSecond)}/s (the in-worker rate is ${fmt(d, 2)}x the box store's)`));
+}
+
+function printFormulas(f, report) {
+  const w = f.workload;
+  console.log(`\nFormulas: ${w.formulas} formulas over ${w.namesPerFormula.min} to ${w.namesPerFormula.max} named decimals (${w.meanLength} characters on average); median of ${w.rounds} rounds, each engine in its own process, measured after ${w.warmUps} warm-up repetitions`);
+  const rows = Object.entries(f.engines).map(([name, e]) => [name, `${fmt(e.medianParseAndEvaluate, 2)} ms`, `${fmt(e.medianEvaluateMany, 1)} ms`]);
+  const head = ['engine', 'parse and evaluate each once', `evaluate many (${fmt(w.evaluations)})`];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const show = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+  console.log(show(head));
+  for (const r of rows) console.log(show(r));
+  for (const [name, e] of Object.entries(f.engines)) console.log(`  ${name}: ${e.setup}`);
+  const checked = Object.entries(f.checks).map(([name, c]) => {
+    const bad = c.first.mismatches + c.many.mismatches;
+    return { name, bad, text: bad === 0 ? `${name} equal on all ${c.first.compared + c.many.compared}` : `${name} differs on ${bad} (${c.first.firstMismatch ?? c.many.firstMismatch})` };
+  });
+  console.log(`  results checked against ours: ${checked.map((c) => c.text).join('; ')}`);
+  const allEqual = checked.every((c) => c.bad === 0);
+  console.log('\nGoals (formulas):');
+  const push = (g) => report.goals.push({ ...g, part: 'formula' });
+  for (const [key, label] of [
+    ['medianParseAndEvaluate', 'parse and evaluate'],
+    ['medianEvaluateMany', 'evaluate many'],
+  ]) {
+    const peers = Object.entries(f.engines).filter(([name]) => name !== 'ours');
+    const [bestName, best] = peers.reduce((a, b) => (b[1][key] < a[1][key] ? b : a));
+    const ours = f.engines.ours[key];
+    const ratio = ours / best[key];
+    push(goal(`${label}: at most half the fastest peer's time`, allEqual && ratio <= 0.5, `${fmt(ours, 2)} ms against ${fmt(best[key], 2)} ms (${bestName}): ${fmt(ratio, 2)}x${allEqual ? '' : ', results differ'}`));
+  }
 }
 
 /** A synchronisation-only run keeps the box-store figures of the last full run beside its own. */

@@ -220,10 +220,21 @@ function evaluate(node: Expression, b: Bindings): FormulaValue {
       const v = b.get(node.identifier.name);
       return v === undefined ? null : v;
     }
-    case 'BinaryExpression':
+    case 'BinaryExpression': {
+      // Decimal arithmetic, what calculated fields compute, without a further call.
+      const op = node.operator;
+      if (op === '+' || op === '-' || op === '*' || op === '/') {
+        const x = evaluate(node.left, b);
+        const y = evaluate(node.right, b);
+        if (typeof x === 'number' && typeof y === 'number') return op === '+' ? x + y : op === '-' ? x - y : op === '*' ? x * y : x / y;
+        return op === '+' ? add(x, y) : op === '-' ? subtract(x, y) : op === '*' ? multiply(x, y) : divide(x, y);
+      }
       return binary(node, b);
-    case 'Literal':
-      return literal(node.value, b);
+    }
+    case 'Literal': {
+      const v = node.value;
+      return typeof v !== 'object' || v === null ? v : literal(v, b);
+    }
     case 'ConditionalExpression': {
       const t = evaluate(node.test, b);
       if (typeof t !== 'boolean') throw new FormulaTypeError(`A conditional needs a bool test, not ${kindName(t)}`);

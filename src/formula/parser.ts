@@ -1,6 +1,5 @@
 import {
   expressionKey,
-  PRECEDENCE,
   toText,
   type BinaryOperator,
   type Expression,
@@ -72,7 +71,7 @@ const isDigit = (c: number) => c >= C.Digit0 && c <= C.Digit9;
 const isIdentifierStart = (c: number) => (c >= C.LowerA && c <= C.LowerZ) || (c >= C.UpperA && c <= C.UpperZ) || c === C.Underscore || c === C.Dollar;
 const isIdentifierPart = (c: number) => isIdentifierStart(c) || isDigit(c);
 const UNICODE_SPACE = /\s/;
-const isWhitespace = (c: number) => c === C.Space || (c >= C.Tab && c <= C.CarriageReturn) || (c > 127 && UNICODE_SPACE.test(String.fromCharCode(c)));
+const isWhitespace = (c: number) => c === C.Space || (c <= C.CarriageReturn ? c >= C.Tab : c > 127 && UNICODE_SPACE.test(String.fromCharCode(c)));
 
 /**
  * A recursive-descent reader of the formula grammar. Each rule takes the first alternative that
@@ -86,6 +85,12 @@ class Parser {
   private height = 0;
   /** Rules currently open, so a runaway nesting fails before it can exhaust the stack. */
   private open = 0;
+  private readonly operands: Expression[] = [];
+  private readonly heights: number[] = [];
+  private readonly operators: BinaryOperator[] = [];
+  private readonly precedences: number[] = [];
+  /** Precedence of the operator last read. */
+  private precedence = 0;
 
   parse(text: string): Expression {
     this.text = text;
@@ -99,6 +104,10 @@ class Parser {
       return tree;
     } finally {
       this.text = '';
+      this.operands.length = 0;
+      this.heights.length = 0;
+      this.operators.length = 0;
+      this.precedences.length = 0;
     }
   }
 
@@ -110,12 +119,16 @@ class Parser {
     return new FormulaParseError(this.pos, `nesting of at most ${MAX_NESTING}`, `Formula nested deeper than ${MAX_NESTING} levels at ${this.pos}`);
   }
 
+  /** The character code at a position, -1 past the end (kept a small integer: NaN would slow every test). */
   private code(at = this.pos): number {
     return at < this.text.length ? this.text.charCodeAt(at) : -1;
   }
 
   private skipWhitespace(): void {
-    while (this.pos < this.text.length && isWhitespace(this.text.charCodeAt(this.pos))) this.pos++;
+    const text = this.text;
+    let pos = this.pos;
+    while (pos < text.length && isWhitespace(text.charCodeAt(pos))) pos++;
+    this.pos = pos;
   }
 
   /** Records the nesting of a new node over its deepest child. */
@@ -167,107 +180,135 @@ class Parser {
       this.pos = save;
       return first;
     }
-    const operands: Expression[] = [first];
-    const heights: number[] = [this.height];
-    const operators: BinaryOperator[] = [];
-    const reduce = () => {
-      const right = operands.pop()!;
-      const left = operands.pop()!;
-      const rh = heights.pop()!;
-      const lh = heights.pop()!;
-      this.nest(Math.max(lh, rh));
-      operands.push({ kind: 'BinaryExpression', operator: operators.pop()!, left, right });
-      heights.push(this.height);
-    };
+    // The stacks are shared by every chain of a parse; this chain owns the part above its base.
+    const operands = this.operands;
+    const heights = this.heights;
+    const operators = this.operators;
+    const precedences = this.precedences;
+    const base = operators.length;
+    operands.push(first);
+    heights.push(this.height);
     while (op !== undefined) {
-      const p = PRECEDENCE[op];
-      while (operators.length > 0 && PRECEDENCE[operators[operators.length - 1]] >= p) reduce();
+      const p = this.precedence;
+      while (operators.length > base && precedences[precedences.length - 1] >= p) this.reduce();
       this.skipWhitespace();
-      const at = this.pos;
-      if (at >= this.text.length) throw this.fail(`an operand after "${op}"`);
+      if (this.pos >= this.text.length) throw this.fail(`an operand after "${op}"`);
+      operators.push(op);
+      precedences.push(p);
       operands.push(this.token());
       heights.push(this.height);
-      operators.push(op);
       save = this.pos;
       this.skipWhitespace();
       op = this.operator();
     }
     this.pos = save;
-    while (operators.length > 0) reduce();
-    return operands[0];
+    while (operators.length > base) this.reduce();
+    this.height = heights.pop()!;
+    return operands.pop()!;
   }
 
-  /** The longest operator text at the position, consumed; or nothing, with the position unchanged. */
+  /** Replaces the two top operands and the operator between them by their binary node. */
+  private reduce(): void {
+    const right = this.operands.pop()!;
+    const left = this.operands.pop()!;
+    const rh = this.heights.pop()!;
+    const lh = this.heights.pop()!;
+    this.nest(rh > lh ? rh : lh);
+    this.precedences.pop();
+    this.operands.push({ kind: 'BinaryExpression', operator: this.operators.pop()!, left, right });
+    this.heights.push(this.height);
+  }
+
+  /**
+   * The longest operator text at the position, consumed, with its precedence in `precedence`; or
+   * nothing, with the position unchanged. Written out so the table is not looked up by text.
+   */
   private operator(): BinaryOperator | undefined {
     const c = this.code();
     const next = this.code(this.pos + 1);
-    let op: BinaryOperator | undefined;
+    let op: BinaryOperator;
+    let p: number;
     switch (c) {
       case C.Plus:
         op = '+';
+        p = 9;
         break;
       case C.Minus:
         op = '-';
+        p = 9;
         break;
       case C.Star:
         op = '*';
+        p = 10;
         break;
       case C.Slash:
         op = '/';
+        p = 10;
         break;
       case C.Percent:
         op = '%';
+        p = 10;
         break;
       case C.Tilde:
-        op = next === C.Slash ? '~/' : undefined;
+        if (next !== C.Slash) return undefined;
+        op = '~/';
+        p = 10;
         break;
       case C.Less:
         op = next === C.Less ? '<<' : next === C.Equals ? '<=' : '<';
+        p = op === '<<' ? 8 : 7;
         break;
       case C.Greater:
         op = next === C.Greater ? '>>' : next === C.Equals ? '>=' : '>';
+        p = op === '>>' ? 8 : 7;
         break;
       case C.Equals:
-        op = next === C.Equals ? '==' : undefined;
+        if (next !== C.Equals) return undefined;
+        op = '==';
+        p = 6;
         break;
       case C.Bang:
-        op = next === C.Equals ? '!=' : undefined;
+        if (next !== C.Equals) return undefined;
+        op = '!=';
+        p = 6;
         break;
       case C.Ampersand:
         op = next === C.Ampersand ? '&&' : '&';
+        p = op === '&&' ? 2 : 5;
         break;
       case C.Bar:
         op = next === C.Bar ? '||' : '|';
+        p = op === '||' ? 1 : 3;
         break;
       case C.Caret:
         op = '^';
+        p = 4;
         break;
       case C.Question:
-        op = next === C.Question ? '??' : undefined;
+        if (next !== C.Question) return undefined;
+        op = '??';
+        p = 0;
         break;
+      default:
+        return undefined;
     }
-    if (op !== undefined) this.pos += op.length;
+    this.pos += op.length;
+    this.precedence = p;
     return op;
   }
 
-  /** A literal, a prefix expression or a variable; prefix operators are read in a loop. */
+  /** A literal, a prefix expression or a variable. No literal begins with a prefix operator's character. */
   private token(): Expression {
-    const prefixes: UnaryOperator[] = [];
-    for (;;) {
-      const c = this.code();
-      if (c !== C.Minus && c !== C.Bang && c !== C.Tilde && c !== C.Plus) break;
-      // Literals come first: no literal begins with a prefix operator's character.
-      prefixes.push(this.text[this.pos] as UnaryOperator);
-      this.pos++;
-      this.skipWhitespace();
-      if (prefixes.length > MAX_NESTING) throw this.tooDeep();
-    }
-    let node = this.literal() ?? this.variable();
-    for (let i = prefixes.length - 1; i >= 0; i--) {
-      this.nest(this.height);
-      node = { kind: 'UnaryExpression', operator: prefixes[i], argument: node };
-    }
-    return node;
+    const c = this.code();
+    if (c !== C.Minus && c !== C.Bang && c !== C.Tilde && c !== C.Plus) return this.literal() ?? this.variable();
+    if (++this.open > MAX_NESTING + 1) throw this.tooDeep();
+    const operator = this.text[this.pos] as UnaryOperator;
+    this.pos++;
+    this.skipWhitespace();
+    const argument = this.token();
+    this.nest(this.height);
+    this.open--;
+    return { kind: 'UnaryExpression', operator, argument };
   }
 
   private literal(): Expression | undefined {
