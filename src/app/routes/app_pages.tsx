@@ -19,6 +19,8 @@ import { VisitasAddLojaPage } from '../modules/visitas/add_loja_page';
 import { HomeAcordixPage } from '../modules/home/pages/home_acordix_page';
 import { HumorBinding } from '../modules/humor/humor_binding';
 import { HumorPage } from '../modules/humor/pages/humor_page';
+import { JustificativasBinding } from '../modules/justificativas/justificativas_bindings';
+import { JustificativasPage } from '../modules/justificativas/justificativas_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -49,6 +51,7 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
   '/visitas_criar_roteiro': { page: VisitasCriarRoteiroPage, binding: () => new CriarRoteiroBinding() },
   '/visitas_add_loja': { page: VisitasAddLojaPage, binding: () => new AddLojaBinding() },
+  '/justificativas': { page: JustificativasPage, binding: () => new JustificativasBinding() },
 };
 
 export const notBuiltYet: readonly string[] = ROUTE_NAMES.filter((name) => !(name in builtRoutes));

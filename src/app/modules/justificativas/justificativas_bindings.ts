@@ -1,0 +1,13 @@
+import type { Bindings } from '../../routes/binding';
+import { Nav } from '../../routes/app_navigation';
+import { Get } from '../../shared/dependecy_injection/get';
+import { JustificativasController } from './justificativas_controller';
+import type { JustificativasArgs } from './justificativas_rules';
+
+/** "/justificativas": a controller per opening, over that opening's arguments. */
+export class JustificativasBinding implements Bindings {
+  dependencies(): void {
+    const args = Nav.arguments<JustificativasArgs>('/justificativas');
+    Get.lazyPut(JustificativasController, () => new JustificativasController(args));
+  }
+}
