@@ -55,6 +55,13 @@ async function readRecords(box: string): Promise<[RecordKey, RecordFields][]> {
   return result.keys.map((key, i) => [key as RecordKey, result.values[i]!.toJson()]);
 }
 
+/** Removes records by key from a box, so a test can start its day clean. */
+async function deleteRecords(box: string, keys: RecordKey[]): Promise<void> {
+  const result = await DADezu.instance.databaseService.resultBox<HookRecord>(box);
+  if (result.error) throw new Error(`the box "${box}" could not be read`);
+  await result.deleteAll(keys);
+}
+
 /** Settings a browser test puts in place before the splash reads them. */
 export interface TestSeed {
   secure?: Record<string, string>;
@@ -75,6 +82,8 @@ declare global {
       putRecords(box: string, entries: [string | number, Record<string, unknown>][]): Promise<void>;
       /** A box's records as [key, toJson()] pairs. */
       readRecords(box: string): Promise<[string | number, Record<string, unknown>][]>;
+      /** Removes records by key from a box. */
+      deleteRecords(box: string, keys: (string | number)[]): Promise<void>;
       /** Looks up today's open visit and activity and publishes them, as the home page does. */
       publishCheckin(): Promise<PublishedCheckin | null>;
       /** A position fix as the check-in takes it, or null when none could be had. */
@@ -122,6 +131,7 @@ export async function installTestHook(): Promise<void> {
     open: (path) => void Nav.toNamed(path),
     putRecords,
     readRecords,
+    deleteRecords,
     async publishCheckin() {
       const found = await new HomeController().getCheckinOpen();
       if (found === undefined) return null;

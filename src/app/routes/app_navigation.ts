@@ -166,6 +166,8 @@ class AppNavigation {
   offNamed(path: string, args?: unknown): void {
     this._args.set(path, args);
     this.close(this.patternOf(this.current));
+    // The router replaces by stepping back when the path is the previous entry's; that step is ours.
+    letOwnBackThrough();
     this.router().replace(path);
   }
 

@@ -21,6 +21,10 @@ import { HumorBinding } from '../modules/humor/humor_binding';
 import { HumorPage } from '../modules/humor/pages/humor_page';
 import { JustificativasBinding } from '../modules/justificativas/justificativas_bindings';
 import { JustificativasPage } from '../modules/justificativas/justificativas_page';
+import { VisitasBinding } from '../modules/visitas/bindings/visitas_binding';
+import { VisitasLojasBinding } from '../modules/visitas/bindings/visitaso_lojas_bindings';
+import { VisitasLojasPage } from '../modules/visitas/pages/visitas_lojas_page';
+import { VisitasPage } from '../modules/visitas/pages/visitas_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -51,6 +55,8 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
   '/visitas_criar_roteiro': { page: VisitasCriarRoteiroPage, binding: () => new CriarRoteiroBinding() },
   '/visitas_add_loja': { page: VisitasAddLojaPage, binding: () => new AddLojaBinding() },
+  '/visitas': { page: VisitasPage, binding: () => new VisitasBinding() },
+  '/visitas_lojas': { page: VisitasLojasPage, binding: () => new VisitasLojasBinding() },
   '/justificativas': { page: JustificativasPage, binding: () => new JustificativasBinding() },
 };
 

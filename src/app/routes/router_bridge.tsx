@@ -17,7 +17,8 @@ export function RouterBridge() {
     Nav.bind({
       push: (path) => routerRef.current.push(path, 'forward', 'push'),
       replace: (path) => routerRef.current.push(path, 'forward', 'replace'),
-      root: (path) => routerRef.current.push(path, 'root', 'replace'),
+      // Not a replace with the root direction: to a path already below, that steps back and keeps the pages above for a later forward.
+      root: (path) => routerRef.current.navigateRoot(path),
       back: () => {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },

@@ -1,0 +1,428 @@
+import { action, computed, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
+import type { ZevaClienteModel } from '../../../data/model/zeva_cliente_model';
+import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
+import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
+import { CriarRoteiroRepository } from '../../../data/repository/criar_roteiro_repository';
+import type { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
+import { dayText, visitKey } from '../../../shared/controllers/checkin_out_global_rules';
+import { DADezu } from '../../../shared/utils/dadezu';
+import { errorText } from '../../../shared/utils/database_service/db_exception';
+import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
+import { tr } from '../../../shared/utils/translate';
+import { defaultVisitasLojasDeps, type VisitasLojasDeps } from './visitas_lojas_deps';
+import {
+  MENU_ROTEIRO,
+  byOrdem,
+  catalogoOf,
+  checkListTab,
+  entryRefusalText,
+  entryWindow,
+  horarioLoja,
+  isExcusedBy,
+  matchesBusca,
+  nextOrder,
+  permissionUser,
+  routeSummary,
+  statusLoja,
+  type Catalogo,
+  type ListView,
+  type StatusContext,
+  type StatusLoja,
+} from './visitas_lojas_rules';
+
+/** The store list's route arguments. */
+export interface VisitasLojasArgs {
+  menu?: string;
+  ativo_menu_pesquisa?: boolean;
+  ativo_menu_lojas?: boolean;
+}
+
+/** Unlinking a store from the user, asked of the route-editing server calls. */
+export type DesvincularPort = Pick<CriarRoteiroRepository, 'desvincularLojas'>;
+
+/** Moves the weekday strip; the strip binds itself when it is drawn. */
+export class CarouselController {
+  private _animate: ((page: number, millis: number) => void) | undefined;
+  bind(animate: ((page: number, millis: number) => void) | undefined): void {
+    this._animate = animate;
+  }
+  animateToPage(page: number, millis = 600): void {
+    this._animate?.(page, millis);
+  }
+}
+
+/** "dd/MM/yyyy HH:mm" of a stored "yyyy-MM-dd HH:mm:ss". */
+function displayMinutes(stored: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(stored);
+  return m === null ? stored : `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}`;
+}
+
+function filled(text: string | null | undefined): boolean {
+  return text !== null && text !== undefined && text.trim() !== '';
+}
+
+/** A store row of the list: a copy, so the flags written here never reach the box's own records. */
+function rowOf(loja: ZevaLojasModel): ZevaLojasModel {
+  return Object.assign(new ZevaLojasModel(), loja);
+}
+
+/**
+ * The rules of "/visitas_lojas": the stores of the chosen weekday (route mode)
+ * or all of them (store mode), their tab and status, the visit-order lock, the
+ * entry window, starting, justifying and unlinking. The home dashboards make
+ * instances of their own in route mode and call the same operations.
+ */
+export class VisitasLojasController {
+  listagemLojas: ZevaLojasModel[] = [];
+  diaSemana = 0;
+  idLojaExpandida = 0;
+  indexTab = 0;
+  isLoading = false;
+  travaOrdem = false;
+  busca = '';
+  countDisponiveis = 0;
+  countEfetuadas = 0;
+  flagLojaAdd = false;
+  /** Bumped when the justifications read again: the day's summaries then change. */
+  private _revisao = 0;
+  private _proximaOrdem = 0;
+  private _catalogo: Catalogo = catalogoOf([]);
+  private _justificativas = new Map<string, ZevaJustificativasRoteiroModel>();
+  private _cliente: ZevaClienteModel | undefined;
+  private _eventos: IReactionDisposer | undefined;
+  private _tabTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly carouselController = new CarouselController();
+  readonly routeMode: boolean;
+  private readonly deps: VisitasLojasDeps;
+
+  constructor(
+    readonly args: VisitasLojasArgs,
+    readonly checkinOutGlobalController: CheckinOutGlobalController,
+    readonly criarRoteiroRepository: DesvincularPort = new CriarRoteiroRepository(),
+    deps: Partial<VisitasLojasDeps> = {},
+  ) {
+    this.deps = { ...defaultVisitasLojasDeps(), ...deps };
+    this.routeMode = args?.menu === MENU_ROTEIRO;
+    makeObservable<VisitasLojasController, '_revisao' | '_set'>(this, {
+      listagemLojas: observableRef,
+      diaSemana: observable,
+      idLojaExpandida: observable,
+      indexTab: observable,
+      isLoading: observable,
+      travaOrdem: observable,
+      busca: observable,
+      countDisponiveis: observable,
+      countEfetuadas: observable,
+      flagLojaAdd: observable,
+      _revisao: observable,
+      listagemLojasGet: computed,
+      listagemLojasFilter: computed,
+      setBusca: action,
+      setIdLojaExpandida: action,
+      scrollTo: action,
+      setCountTabs: action,
+      _set: action,
+    });
+  }
+
+  private _set(values: Partial<Pick<VisitasLojasController, 'listagemLojas' | 'diaSemana' | 'indexTab' | 'isLoading' | 'travaOrdem' | 'flagLojaAdd' | 'idLojaExpandida'>>): void {
+    Object.assign(this, values);
+  }
+
+  private get services(): DADezu {
+    return DADezu.instance;
+  }
+
+  private get today(): number {
+    return this.deps.now().getDay() + 1;
+  }
+
+  onInit(): void {
+    console.log('INIT LOJAS');
+    void this.startLojas();
+    this._startEventos();
+  }
+
+  onClose(): void {
+    console.log('CLOSE LOJAS');
+    this._eventos?.();
+    this._eventos = undefined;
+    if (this._tabTimer !== undefined) clearTimeout(this._tabTimer);
+  }
+
+  /** Only the page's own instance recounts when the day changes; the dashboards' never do. */
+  _startEventos(): void {
+    if (this.deps.currentRoute() !== '/visitas_lojas') return;
+    this._eventos = reaction(() => this.diaSemana, () => this.setCountTabs());
+  }
+
+  async startLojas(): Promise<void> {
+    this._set({ isLoading: true });
+    this._set({ flagLojaAdd: (await this.getPermissionUser()).flag_loja_add ?? false });
+    await this.getListagemAllLojas();
+    this._set({ isLoading: false });
+    if (this.routeMode) {
+      this.scrollTo(this.today);
+      this.onchangeTab(0);
+    }
+  }
+
+  /** Reads the boxes the list works from; an unreadable box reads as empty. */
+  async _openBoxZeva(): Promise<ZevaLojasModel[]> {
+    const db = this.services.databaseService;
+    const [lojas, checkin, cliente, justificativas, catalogo] = await Promise.all([
+      db.resultBox<ZevaLojasModel>('lojas'),
+      db.resultBox<ZevaCheckinModel>('checkin', { closeBox: true }),
+      db.resultBox<ZevaClienteModel>('cliente', { closeBox: true }),
+      db.resultBox<ZevaJustificativasRoteiroModel>('justificativas_roteiro'),
+      db.resultBox<ZevaJustificativasModel>('justificativas', { closeBox: true }),
+    ]);
+    this._cliente = cliente.values[0];
+    this._catalogo = catalogoOf(catalogo.values);
+    this._setJustificativas(justificativas.values);
+    const visits = new Map<string, ZevaCheckinModel>();
+    checkin.values.forEach((visit, index) => visits.set(String(checkin.keys[index]), visit));
+    const now = this.deps.now();
+    const rows: ZevaLojasModel[] = [];
+    for (const stored of lojas.values) {
+      // A row that cannot be read is skipped; the others still show.
+      if (stored === null || typeof stored !== 'object' || typeof stored.idLoja !== 'number') continue;
+      const loja = rowOf(stored);
+      const visit = visits.get(visitKey(now, loja.idLoja!));
+      loja.isCheckIn = visit !== undefined && filled(visit.dtCheckin);
+      loja.isCheckOut = visit !== undefined && filled(visit.dtCheckout);
+      loja.textDtCheckin = loja.isCheckOut ? displayMinutes(visit!.dtCheckin!) : null;
+      loja.textDtCheckout = loja.isCheckOut ? displayMinutes(visit!.dtCheckout!) : null;
+      rows.push(loja);
+    }
+    return rows;
+  }
+
+  private _setJustificativas(values: readonly ZevaJustificativasRoteiroModel[]): void {
+    const map = new Map<string, ZevaJustificativasRoteiroModel>();
+    for (const record of values) if (record?.id) map.set(record.id, record);
+    this._justificativas = map;
+    action(() => (this._revisao += 1))();
+  }
+
+  async getListagemAllLojas(): Promise<void> {
+    const rows = await this._openBoxZeva();
+    // Without a client record there is no lock to apply.
+    const travaOrdem = (this._cliente?.travaOrdemCheckin ?? 0) === 1 && this.routeMode;
+    this._set({ listagemLojas: rows, travaOrdem });
+    this.setCountTabs();
+  }
+
+  /** No weekday selected, or today's. */
+  get todayView(): boolean {
+    return this.diaSemana === 0 || this.diaSemana === this.today;
+  }
+
+  private get view(): ListView {
+    return { routeMode: this.routeMode, diaSemana: this.diaSemana, today: this.today, travaOrdem: this.travaOrdem };
+  }
+
+  /** The stores of the selected day (every store when none is), with the day's route summary. */
+  get listagemLojasGet(): ZevaLojasModel[] {
+    void this._revisao;
+    const now = this.deps.now();
+    const weekday = this.diaSemana > 0 ? this.diaSemana : this.today;
+    const out: ZevaLojasModel[] = [];
+    for (const loja of this.listagemLojas) {
+      const summary = routeSummary(loja, weekday, this._justificativas.get(visitKey(now, loja.idLoja!)), this._catalogo);
+      if (summary === undefined) {
+        if (this.diaSemana > 0) continue;
+      } else {
+        loja.roteiroNow = summary;
+      }
+      out.push(loja);
+    }
+    return out;
+  }
+
+  /** The stores of the current tab that match the search, in visit order on a route day. */
+  get listagemLojasFilter(): ZevaLojasModel[] {
+    const dia = this.listagemLojasGet;
+    const view = this.view;
+    if (this.travaOrdem && this.diaSemana > 0 && this.diaSemana === view.today) {
+      this._proximaOrdem = nextOrder(dia.filter((loja) => checkListTab(loja, 0, view, this._catalogo)), this._proximaOrdem);
+    }
+    const kept = dia.filter((loja) => checkListTab(loja, this.indexTab, view, this._catalogo) && matchesBusca(loja, this.busca));
+    return this.diaSemana > 0 ? byOrdem(kept) : kept;
+  }
+
+  /** The next visit order allowed under the lock. */
+  get proximaOrdem(): number {
+    if (this.travaOrdem) void this.listagemLojasFilter;
+    return this._proximaOrdem;
+  }
+
+  checkListTab(loja: ZevaLojasModel, tab: number): boolean {
+    return checkListTab(loja, tab, this.view, this._catalogo);
+  }
+
+  setCountTabs(): void {
+    let disponiveis = 0;
+    let efetuadas = 0;
+    for (const loja of this.listagemLojasGet) {
+      if (this.checkListTab(loja, 0)) disponiveis += 1;
+      if (this.checkListTab(loja, 1)) efetuadas += 1;
+    }
+    this.countDisponiveis = disponiveis;
+    this.countEfetuadas = efetuadas;
+  }
+
+  private get statusContext(): StatusContext {
+    return { ...this.view, proximaOrdem: this.proximaOrdem, catalogo: this._catalogo, hoje: dayText(this.deps.now()) };
+  }
+
+  statusLoja(loja: ZevaLojasModel, routeRules = false, forJustify = false): StatusLoja {
+    return statusLoja(loja, this.statusContext, routeRules, forJustify);
+  }
+
+  setBusca(value: string): void {
+    this.busca = value;
+  }
+
+  setIdLojaExpandida(id: number): void {
+    this.idLojaExpandida = id;
+  }
+
+  onchangeTab(index: number): void {
+    this._set({ indexTab: index });
+    if (this.routeMode && index === 0) {
+      if (this._tabTimer !== undefined) clearTimeout(this._tabTimer);
+      this._tabTimer = setTimeout(() => {
+        this._tabTimer = undefined;
+        this.scrollTo(this.diaSemana);
+      }, 1000);
+    }
+  }
+
+  scrollTo(day: number): void {
+    this.diaSemana = day;
+    this.carouselController.animateToPage(day - 1, 600);
+  }
+
+  get listDayWeek(): number[] {
+    return [1, 2, 3, 4, 5, 6, 7];
+  }
+
+  getJustificativaObj(id: number | string | null | undefined): ZevaJustificativasModel | undefined {
+    if (id === null || id === undefined || String(id).trim() === '') return undefined;
+    return this._catalogo.get(Number(id));
+  }
+
+  isAbonado(id: number | string | null | undefined): boolean {
+    return isExcusedBy(this._catalogo, id);
+  }
+
+  getHorarioLoja(loja: ZevaLojasModel): string {
+    return horarioLoja(loja.roteiroNow);
+  }
+
+  async getPermissionUser(): Promise<Record<string, boolean>> {
+    return permissionUser(await this.services.databaseService.localStorageRead('usuario'));
+  }
+
+  /** The entry-time lock of the client: refused outside the store's window, with a message. */
+  _validHorarioEntradaLoja(loja: ZevaLojasModel): boolean {
+    if (!(this.diaSemana > 0) || this._cliente?.travaHorarioCheckin !== '1') return true;
+    const now = this.deps.now();
+    const window = entryWindow(loja.roteiroNow?.horaInicial, loja.roteiroNow?.horaFinal, now);
+    if (!window.ok) void this.services.dialogService.mySnackBar(entryRefusalText(window.inicio, now), tr('alerta'), { type: MySnackBarTypes.info });
+    return window.ok;
+  }
+
+  /** A closed visit of today cannot start again: a new record would take its key. */
+  private async _visitaEncerradaHoje(idLoja: number): Promise<boolean> {
+    const box = await this.services.databaseService.resultBox<ZevaCheckinModel>('checkin', { closeBox: true });
+    const key = visitKey(this.deps.now(), idLoja);
+    const index = box.keys.findIndex((k) => String(k) === key);
+    return index >= 0 && filled(box.values[index]?.dtCheckout);
+  }
+
+  /** Starts (checks in) a visit; false when refused before the check-in. */
+  async iniciarLoja(loja: ZevaLojasModel, { parameters = { index_default_tab: '0' } }: { parameters?: Record<string, string> } = {}): Promise<boolean | undefined> {
+    if (!this._validHorarioEntradaLoja(loja)) return false;
+    if (await this._visitaEncerradaHoje(loja.idLoja!)) {
+      void this.services.dialogService.mySnackBar('A visita nesta loja já foi encerrada hoje.', tr('alerta'), { type: MySnackBarTypes.info });
+      return false;
+    }
+    const agreed = await this.deps.checkOpenPesquisaTemp({ idLoja: loja.idLoja!, removePesqTempOld: true, removePesqTempNowOtherLoja: true });
+    if (!agreed) return false;
+    const record = await this.checkinOutGlobalController.processaCheckinOutGlobal(loja.idLoja!, loja.nomeFantasia ?? '', loja.latitude, loja.longitude);
+    console.log(`result checkin => ${record === undefined ? 'null' : JSON.stringify(record.toJson())}`);
+    if (record === undefined) return undefined;
+    await this.deps.reloadVisitas();
+    void this.deps.loadSincronia({ filterIdUpload: [5] });
+    this.deps.offNamed(surveyListPath(loja.idLoja!, parameters));
+    return undefined;
+  }
+
+  /** Opens the store's surveys without a visit. */
+  async goToExecutarLoja(idLoja: number): Promise<void> {
+    const agreed = await this.deps.checkOpenPesquisaTemp({ idLoja, removePesqTempNowOtherLoja: true });
+    if (agreed) void this.deps.toNamed(surveyListPath(idLoja, {}));
+  }
+
+  /** Opens the justification page for the store; true once a reason was saved. */
+  async justificar(loja: ZevaLojasModel): Promise<boolean> {
+    const key = visitKey(this.deps.now(), loja.idLoja!);
+    const box = await this.services.databaseService.resultBox<ZevaJustificativasRoteiroModel>('justificativas_roteiro');
+    const existing = await box.get(key);
+    const args: Record<string, unknown> = { obj: loja, rota: '/visitas_lojas' };
+    if (existing !== undefined && existing !== null && existing.flagAbonar !== true) args.edit = existing;
+    const result = await this.deps.toNamed<number>('/justificativas', args);
+    if (result === undefined || result === null) return false;
+    // The saved justification is what the day's summaries read from now on.
+    this._setJustificativas(await box.valuesSync);
+    if (loja.roteiroNow !== null) loja.roteiroNow.idJustificativa = String(result);
+    action(() => {
+      this.listagemLojas = this.listagemLojas.map((row) => (row.idLoja === loja.idLoja ? loja : row));
+      this.idLojaExpandida = -1;
+    })();
+    this.setCountTabs();
+    void this.deps.loadSincronia({ filterIdUpload: [9] });
+    return true;
+  }
+
+  /** Unlinks the store from the user and downloads the route again; false on a server refusal. */
+  async excluirLoja(loja: ZevaLojasModel): Promise<boolean | undefined> {
+    const dialogs = this.services.dialogService;
+    const answer = await dialogs.myDiloag({ title: tr('alerta'), content: `Deseja desvincular a loja ${loja.nomeFantasia ?? ''} do seu usuário?`, barrierDismissible: false });
+    if (answer !== true) return undefined;
+    await dialogs.overlayLoading(true, { message: 'Aguarde...' });
+    try {
+      const reply = await this.criarRoteiroRepository.desvincularLojas({ id_loja_list: String(loja.idLoja) });
+      if (reply.success !== true) {
+        await dialogs.overlayLoading(false);
+        void dialogs.myDiloag({ title: tr('alerta'), content: `${tr('falha_processo_novamente')}\n\nError: ${reply.msg}`, textConfirm: 'OK', textCancel: '' });
+        return false;
+      }
+      const download = await this.deps.getLojasRotas({ data_sincronia: '' });
+      console.log(`response getLojasRotas => ${JSON.stringify(download.data ?? null)}`);
+      if (download.retorno !== true) {
+        await dialogs.overlayLoading(false);
+        await dialogs.myDiloag({ title: tr('alerta'), content: `Falha ao baixar as lojas para a base local, tente fazer uma sincronia atualizar.\n\nError: ${download.msg}`, textConfirm: 'OK', textCancel: '' });
+      }
+    } catch (error) {
+      console.log(`Erro excluirLoja => ${errorText(error)}`);
+      await dialogs.overlayLoading(false);
+      void dialogs.mySnackBar(tr('falha_processo_admin'), tr('alerta'), { type: MySnackBarTypes.error });
+      return false;
+    }
+    await dialogs.overlayLoading(false);
+    await this.startLojas();
+    return undefined;
+  }
+}
+
+/** The survey list of a store, with its route parameters. */
+export function surveyListPath(idLoja: number, parameters: Record<string, string>): string {
+  const query = new URLSearchParams(parameters).toString();
+  return `/pesquisas_listagem/${idLoja}${query === '' ? '' : `?${query}`}`;
+}
+

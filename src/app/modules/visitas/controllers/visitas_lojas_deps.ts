@@ -1,0 +1,40 @@
+import { LojasAPI } from '../../../data/apis/lojas_api';
+import type { ResponseModel } from '../../../data/model/response_model';
+import { LojasRepository } from '../../../data/repository/download/lojas_repository';
+import { Nav } from '../../../routes/app_navigation';
+import { PesquisasRespostasTempController } from '../../../shared/controllers/pesquisas_respostas_temp_controller';
+import { Get } from '../../../shared/dependecy_injection/get';
+import { DADezu } from '../../../shared/utils/dadezu';
+import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { VisitasController } from './visitas_controller';
+
+/** Everything the store list reaches outside its controller; tests give their own. */
+export interface VisitasLojasDeps {
+  now(): Date;
+  /** The current route, without its parameters. */
+  currentRoute(): string;
+  toNamed<T = unknown>(path: string, args?: unknown): Promise<T | undefined>;
+  offNamed(path: string, args?: unknown): void;
+  loadSincronia(options: LoadSincroniaOptions): Promise<boolean>;
+  /** Makes the visits screen read the open visit again after a check-in. */
+  reloadVisitas(): Promise<void>;
+  checkOpenPesquisaTemp(options: { idLoja: number; removePesqTempNowOtherLoja?: boolean; removePesqTempOld?: boolean }): Promise<boolean>;
+  getLojasRotas(queryParameters: Record<string, unknown>): Promise<ResponseModel>;
+}
+
+export function defaultVisitasLojasDeps(): VisitasLojasDeps {
+  const sync = Get.maybeFind(SincronizacaoController);
+  return {
+    now: () => new Date(),
+    currentRoute: () => Nav.current.split('?')[0]!,
+    toNamed: (path, args) => Nav.toNamed(path, args),
+    offNamed: (path, args) => Nav.offNamed(path, args),
+    loadSincronia: (options) => (sync ?? Get.find(SincronizacaoController)).loadSincronia(options),
+    reloadVisitas: async () => {
+      await Get.maybeFind(VisitasController)?.start();
+    },
+    checkOpenPesquisaTemp: (options) => PesquisasRespostasTempController.checkOpenPesquisaTemp(options),
+    getLojasRotas: (queryParameters) => new LojasRepository(new LojasAPI(DADezu.instance.httpClientService.api())).getLojasRotas({ queryParameters }),
+  };
+}
