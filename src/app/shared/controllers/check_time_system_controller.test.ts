@@ -55,6 +55,17 @@ describe('working-hours check', () => {
     expect(world.visits).toEqual(['root /home']);
   });
 
+  it.each([
+    { name: 'inside', now: '12:00:00', after: undefined },
+    { name: 'after the end', now: '18:01:00', after: '1' },
+    { name: 'before the start', now: '07:00:00', after: '1' },
+  ])('limits given as bare times of day ("08:00", "18:00"): $name', async ({ now, after }) => {
+    world.hours = { travaHorarioCheckin: '08:00', travaHorarioCheckout: '18:00' };
+    vi.setSystemTime(day(now));
+    await check.tick(() => true);
+    expect(await world.storage.read('blockSystem')).toBe(after);
+  });
+
   it('keeps the synchronisation page when the block message closes there', async () => {
     vi.setSystemTime(day('07:59:00'));
     await check.tick(() => true);

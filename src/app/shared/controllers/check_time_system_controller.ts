@@ -7,8 +7,18 @@ import { shellDeps } from './shell_deps';
 const SKIPPED = ['/login', '/', '/sincronizacao', '/instalacao'];
 const BLOCK_KEY = 'blockSystem';
 
-function blank(value: string | null | undefined): value is null | undefined {
-  return value === undefined || value === null || value.trim() === '';
+const TIME_ONLY = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A limit as the interval check takes it: blank is none, and a bare time of
+ * day ("00:00", as the server also sends them) stands for that time on any
+ * day, which a date up to 2010 means.
+ */
+function limitOf(value: string | null | undefined): string | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  const time = TIME_ONLY.exec(text);
+  return time ? `2000-01-01 ${time[1]!.padStart(2, '0')}:${time[2]}:${time[3] ?? '00'}` : text;
 }
 
 /**
@@ -21,10 +31,8 @@ export class CheckTimeSystemController {
     const deps = shellDeps();
     if (SKIPPED.includes(getRouteBase(deps.currentRoute()))) return;
     const hours = await deps.workingHours();
-    const checkin = hours?.travaHorarioCheckin;
-    const checkout = hours?.travaHorarioCheckout;
-    const start = blank(checkin) ? undefined : checkin;
-    const end = blank(checkout) ? undefined : checkout;
+    const start = limitOf(hours?.travaHorarioCheckin);
+    const end = limitOf(hours?.travaHorarioCheckout);
     const period = isIntervalDates(end, start);
     const storage = deps.storage();
     const stage = Number((await storage.read(BLOCK_KEY)) ?? '0') || 0;
