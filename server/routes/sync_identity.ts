@@ -11,8 +11,15 @@ export function param(source: unknown, name: string): string {
   return first === undefined || first === null ? '' : String(first);
 }
 
-/** A parameter from the address, or from the form body when the address lacks it. */
+/**
+ * A parameter of the call. A form post's own fields come first: the app adds
+ * the stored identity to the address of every call, and a post that names
+ * another user (the login registering the new user's device before anything
+ * of that user is stored) does so in its form. A GET reads the address, or
+ * the form body when the address lacks it.
+ */
 export function requestParam(request: FastifyRequest, name: string): string {
+  if (request.method === 'POST') return param(request.body, name) || param(request.query, name);
   return param(request.query, name) || param(request.body, name);
 }
 

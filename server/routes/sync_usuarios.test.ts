@@ -40,7 +40,8 @@ describe('login by name and SHA-1 of the password', () => {
 
   it('gives a leave period and a master administrator\'s users only to them', async () => {
     const leave = ResponseModel.fromJson(await standIn.get('/api/usuarios/getUsuarios', login('renata.costa', 'Promotor@2026')));
-    expect(leave.periodoAfastamento).toMatch(/^\d{4}-\d\d-\d\d a \d{4}-\d\d-\d\d$/);
+    // Shown as it comes inside the leave message: days as people read them.
+    expect(leave.periodoAfastamento).toMatch(/^\d\d\/\d\d\/\d{4} a \d\d\/\d\d\/\d{4}$/);
     const promoter = ResponseModel.fromJson(await standIn.get('/api/usuarios/getUsuarios', login('ana.souza', 'Promotor@2026')));
     expect(promoter.usuariosFront).toEqual([]);
     expect(promoter.periodoAfastamento ?? null).toBeNull();
@@ -85,6 +86,15 @@ describe('device binding', () => {
     const body = await check({ ...JOB, id_usuario: id, key_usuario: key });
     expect(body).toMatchObject({ retorno: false, data: flags });
     expect(body.msg).not.toBe('');
+  });
+
+  it("binds the device to the user a login names in its form, not to the stored identity on the address", async () => {
+    const joao = { id_usuario: '102', key_usuario: 'a4f8c2e6b0d94a7e8c1f3b5d7e9a0102' };
+    // After a logout the address still carries the previous user's id, without a key.
+    const form = { ...joao, versionSystem: '1.0.0', dados: JSON.stringify({ device: { uuid: 'qvo-joao', platform: 'ANDROID' }, imei: 'qvo-joao' }) };
+    expect(await standIn.post('/api/usuarios/setDadosUser', form, { ...JOB, id_usuario: '101' })).toMatchObject({ retorno: true });
+    expect((await check({ ...JOB, ...joao })).data).toMatchObject({ imei_uuid: 'qvo-joao' });
+    expect((await check()).data).toMatchObject({ imei_uuid: '' });
   });
 
   it('refuses a device report without an installation identifier', async () => {
