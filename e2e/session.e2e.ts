@@ -34,6 +34,15 @@ async function enrol(page: Page): Promise<void> {
   await expect(page.getByTestId('login-page-1')).toBeVisible();
 }
 
+/** After a login: the first synchronisation ends at home; the side menu's logout leads back to the login page. */
+async function logOutFromHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-logout').click();
+  await page.getByRole('button', { name: 'SIM' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+}
+
 async function logIn(page: Page, password: string): Promise<void> {
   await page.locator('#in-user').fill(DEMO_USER.login);
   await page.locator('#in-password').fill(password);
@@ -110,15 +119,14 @@ test.describe('a new user', () => {
     await openFresh(page);
     await enrol(page);
     await logIn(page, DEMO_USER.password);
-    await expect(page).toHaveURL(/\/sincronizacao$/, { timeout: 20_000 });
-    await page.goto('/login?zorvTest=1');
+    await logOutFromHome(page);
     await page.locator('#in-user').fill('joao.pereira');
     await page.locator('#in-password').fill('Promotor@2026');
     await page.getByTestId('login-submit').click();
     await expect(page.getByText('outro usuário', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'NÃO' }).click();
-    await expect(page).toHaveURL(/\/login\?zorvTest=1$/);
-    expect(JSON.parse((await page.evaluate(() => window.__zorvTest?.read('usuario'))) ?? '{}').login).toBe(DEMO_USER.login);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => window.__zorvTest?.read('id_usuario', true))).toBe('101');
 
     await page.getByTestId('login-submit').click();
     await page.getByRole('button', { name: 'SIM' }).click();
@@ -188,10 +196,8 @@ test.describe('biometric login', () => {
     await enrol(page);
     await expect(page.getByTestId('login-bio')).toHaveCount(0);
     await logIn(page, DEMO_USER.password);
-    await expect(page).toHaveURL(/\/sincronizacao$/, { timeout: 20_000 });
-
-    // Back on the login page later (as after a logout, which keeps the biometric credentials).
-    await page.goto(`${origin}/login?zorvTest=1`);
+    // Back on the login page after a logout, which keeps the biometric credentials.
+    await logOutFromHome(page);
     await expect(page.getByTestId('login-bio')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('login-bio').click();
     await expect(page).toHaveURL(/\/sincronizacao$/, { timeout: 20_000 });

@@ -14,15 +14,18 @@ const session: Seed = {
 
 const ROUTINES = 8 + 21;
 
+/** A seeded session starts at home; the synchronisation page is opened from there. */
 async function openSync(page: Page, seed: Seed = session): Promise<void> {
-  await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(seed))}`);
+  await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(seed))}`);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await page.evaluate(() => window.__zorvTest?.open('/sincronizacao'));
   await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
 }
 
 /** Waits until the run shows every routine's row and has ended. */
 async function runEnded(page: Page, rows = ROUTINES): Promise<void> {
   await expect(page.getByTestId('sinc-row')).toHaveCount(rows, { timeout: 45_000 });
-  await expect(page.getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
 }
 
 test.beforeEach(async ({ request }) => {

@@ -13,10 +13,13 @@ const DOWNLOADS: [id: number, count: number | undefined][] = [
 ];
 
 async function fullRun(page: Page): Promise<void> {
-  await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
+  // A seeded session starts at home; the synchronisation page is opened from there.
+  await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await page.evaluate(() => window.__zorvTest?.open('/sincronizacao'));
   await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
   await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
-  await expect(page.getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
 }
 
 function row(page: Page, id: number) {

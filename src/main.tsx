@@ -9,6 +9,7 @@ import { installTestHook } from './app/test_hook';
 import { appBarActions } from './app/shared/widgets/layout/layout_global_widgets';
 import { DependencyInjection } from './app/shared/dependecy_injection/dependency_injection';
 import { Nav } from './app/routes/app_navigation';
+import { entryPath } from './app/routes/entry_path';
 import { DADezu } from './app/shared/utils/dadezu';
 // The capture page and the attachments page register themselves as full-screen layers.
 import './app/shared/widgets/camera/camera_screens';
@@ -20,6 +21,9 @@ import { AppTranslations } from './app/translations/app_translations';
 
 /** Start-up, each step waited for before the next. */
 async function main(): Promise<void> {
+  // A reload or a direct address starts at the splash like any start.
+  const start = entryPath(window.location.pathname, window.location.search);
+  if (start !== undefined) window.history.replaceState(null, '', start);
   const root = createRoot(document.getElementById('root')!);
   // Nothing is touched (push, store, settings) until no other tab runs the app.
   await singleTabPlatform().hold(() => {

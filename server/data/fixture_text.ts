@@ -24,6 +24,11 @@ export function formatDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** A day as people read it ("dd/MM/yyyy"), for texts the app shows as they come. */
+export function formatShownDay(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
 export function formatDateTime(date: Date): string {
   return `${formatDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
@@ -38,12 +43,14 @@ export function fileAddress(origin: string, path: string): string {
   return `${origin}/storage/zorv-files/upload/${PROJECT_FOLDER}/${path}`;
 }
 
-export function resolveText(text: string, context: FixtureContext): string {
+/** The text with its tokens resolved; `shown` writes days as "dd/MM/yyyy" (a message, not a stored date). */
+export function resolveText(text: string, context: FixtureContext, { shown = false }: { shown?: boolean } = {}): string {
   if (!text.includes('@')) return text;
+  const day = shown ? formatShownDay : formatDay;
   return text
     .replace(DAY_TOKEN, (_match, offset: string | undefined, weekday: string | undefined) => {
-      if (weekday !== undefined) return formatDay(addDays(context.now, Number(weekday) - 1 - context.now.getDay()));
-      return formatDay(addDays(context.now, offset === undefined ? 0 : Number(offset)));
+      if (weekday !== undefined) return day(addDays(context.now, Number(weekday) - 1 - context.now.getDay()));
+      return day(addDays(context.now, offset === undefined ? 0 : Number(offset)));
     })
     .replace(FILE_TOKEN, (_match, path: string) => fileAddress(context.origin, path));
 }

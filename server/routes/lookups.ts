@@ -19,8 +19,29 @@ const places: Record<string, { lat: number; lng: number }> = {
   'Praça da Sé': { lat: -23.5503099, lng: -46.6342009 },
 };
 
-/** The outside lookups (postal code and geocoding) under the stand-in's "/ext" prefix. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The messaging service's send page, as far as the demo needs it: who the message goes to, and what it says. */
+export function supportChatPage(phone: string, text: string): string {
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Suporte ZORV</title>
+<style>body{margin:0;font-family:system-ui,sans-serif;background:#ECE5DD;color:#111}header{background:#075E54;color:#fff;padding:16px;font-size:18px}
+main{padding:16px}.bubble{background:#DCF8C6;border-radius:8px;padding:12px;max-width:36em;margin-left:auto;white-space:pre-wrap;box-shadow:0 1px 1px rgba(0,0,0,.15)}
+p{color:#555;font-size:14px}</style></head>
+<body><header>Suporte ZORV <span data-testid="chat-phone">${escapeHtml(phone)}</span></header>
+<main><p>Mensagem pronta para enviar ao suporte:</p><div class="bubble" data-testid="chat-text">${escapeHtml(text)}</div></main></body></html>`;
+}
+
+/** The outside services (postal code, geocoding, support chat) under the stand-in's "/ext" prefix. */
 export function lookupRoutes(app: FastifyInstance, state: StandInState): void {
+  app.get<{ Querystring: { phone?: string; text?: string } }>('/ext/whatsapp/send', async (request, reply) => {
+    const phone = request.query.phone ?? '';
+    if (!/^\+\d{8,15}$/.test(phone)) return reply.code(400).type('text/plain; charset=utf-8').send('Número de telefone inválido.');
+    return reply.type('text/html; charset=utf-8').send(supportChatPage(phone, request.query.text ?? ''));
+  });
+
   app.get<{ Params: { code: string } }>('/ext/cep/ws/:code/json', async (request) => {
     const found = addresses[request.params.code];
     return found ?? { erro: true };

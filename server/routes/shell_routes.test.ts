@@ -81,3 +81,23 @@ describe('stand-in upload, signed addresses and object store', () => {
     expect(objectKey(keyFile)).toBe(key);
   });
 });
+
+describe('stand-in support chat page', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    ({ app } = await buildStandIn({}));
+    await app.ready();
+  });
+  afterEach(async () => app.close());
+
+  it.each<{ name: string; query: Record<string, string>; status: number; shows: string[] }>([
+    { name: 'shows the line and the prepared text, escaped', query: { phone: '+5511955550000', text: 'Olá, <b>Ana</b> & Cia' }, status: 200, shows: ['+5511955550000', 'Olá, &#60;b&#62;Ana&#60;/b&#62; &#38; Cia'] },
+    { name: 'refuses a missing line', query: { text: 'x' }, status: 400, shows: ['inválido'] },
+    { name: 'refuses a line that is no telephone number', query: { phone: '"><script>', text: 'x' }, status: 400, shows: ['inválido'] },
+  ])('$name', async ({ query, status, shows }) => {
+    const reply = await app.inject({ method: 'GET', url: '/ext/whatsapp/send', query });
+    expect(reply.statusCode).toBe(status);
+    for (const text of shows) expect(reply.body).toContain(text);
+    expect(reply.body).not.toContain('<b>');
+  });
+});

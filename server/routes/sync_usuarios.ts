@@ -37,7 +37,8 @@ function userReply(state: StandInState, user: UserFixture, request: FastifyReque
       .filter((other): other is UserFixture => other !== undefined && isActive(other))
       .map((other) => ({ id_usuario: userId(other), nome: other.row.nome, login: other.row.login }));
   }
-  if (user.periodo_afastamento) reply.periodo_afastamento = resolveText(user.periodo_afastamento, context);
+  // The app shows this text as it comes, inside its leave message.
+  if (user.periodo_afastamento) reply.periodo_afastamento = resolveText(user.periodo_afastamento, context, { shown: true });
   return reply;
 }
 

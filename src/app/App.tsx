@@ -10,6 +10,7 @@ import { AppCallbacks } from './routes/app_callbacks';
 import { Nav } from './routes/app_navigation';
 import { AppPages } from './routes/app_pages';
 import { BoundPage } from './routes/bound_page';
+import { PaginaNaoEncontradaPage } from './routes/pagina_nao_encontrada';
 import { breakpointFor } from './routes/breakpoints';
 import { RouterBridge } from './routes/router_bridge';
 import { DADezu } from './shared/utils/dadezu';
@@ -49,6 +50,7 @@ export function AppPage() {
           {routes.map((entry) => (
             <Route key={entry.name} path={entry.name} element={<BoundPage entry={entry} />} />
           ))}
+          <Route path="*" element={<PaginaNaoEncontradaPage />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <DialogOutlet />

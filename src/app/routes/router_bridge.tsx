@@ -27,11 +27,15 @@ export function RouterBridge() {
     return () => Nav.bind(undefined);
   }, []);
 
+  // The navigator settles its route info (with the change's direction) in an effect of its own
+  // that runs after this component's effects; reacting to the location alone would report each
+  // change with the previous change's direction (a logout's reset to "/" taken for a return).
+  const info = router.routeInfo;
+  const current = info ? `${info.pathname}${info.search ?? ''}` : `${location.pathname}${location.search}`;
+  const isBack = info?.routeAction === 'pop' || info?.routeDirection === 'back';
   useEffect(() => {
-    const info = routerRef.current.routeInfo;
-    const isBack = info?.routeAction === 'pop' || info?.routeDirection === 'back';
-    Nav.changed(`${location.pathname}${location.search}`, isBack);
-  }, [location]);
+    Nav.changed(current, isBack);
+  }, [info?.id, current, isBack]);
 
   return null;
 }

@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { InputFormType } from '../../shared/constants/input_form_type';
+import { InputMask } from '../../shared/constants/input_mask';
 import { Get } from '../../shared/dependecy_injection/get';
 import { S, isTablet } from '../../shared/utils/size_device';
 import { tr } from '../../shared/utils/translate';
@@ -34,6 +35,7 @@ export const InstalacaoPage = observer(function InstalacaoPage() {
                 inputId="key"
                 inputType={InputFormType.inputText}
                 isRequired
+                mask={InputMask.custom}
                 maskCustom="########-####-####"
                 hintText="XXXXXXXX-XXXX-XXXX"
                 clear

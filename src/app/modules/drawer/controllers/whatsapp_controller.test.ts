@@ -14,11 +14,18 @@ afterEach(() => {
 });
 
 describe('support chat', () => {
-  function controller() {
+  function controller(phone = '+5511955550000') {
     const opened: string[] = [];
     const errors: string[] = [];
-    const chat = new WhatsappController({ open: async (url) => (opened.push(url), true), hideOverlay: async () => undefined, snackError: async (m) => void errors.push(m) });
-    return { chat, opened, errors };
+    const warnings: string[] = [];
+    const chat = new WhatsappController({
+      open: async (url) => (opened.push(url), true),
+      hideOverlay: async () => undefined,
+      snackError: async (m) => void errors.push(m),
+      snackWarning: async (m) => void warnings.push(m),
+      supportPhone: () => phone,
+    });
+    return { chat, opened, errors, warnings };
   }
 
   it('opens the send link with the prepared text, encoded as a query value', async () => {
@@ -29,7 +36,17 @@ describe('support chat', () => {
     expect(errors).toEqual([]);
     const url = new URL(opened[0]);
     expect(url.pathname.endsWith('/send')).toBe(true);
+    expect(url.searchParams.get('phone')).toBe('+5511955550000');
     expect(url.searchParams.get('text')).toBe('Olá, me chamo Ana & Cia e sou do Job 42, preciso de ajuda');
+  });
+
+  it.each(['', '  '])('with no support line configured (%j) says so and opens nothing', async (phone) => {
+    world.storage.plain.set('usuario', JSON.stringify({ nome: 'Ana' }));
+    const { chat, opened, errors, warnings } = controller(phone);
+    await chat.suporteZorv();
+    expect(opened).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual(['O suporte não está configurado neste aplicativo.']);
   });
 
   it('without a stored user shows the error and opens nothing', async () => {

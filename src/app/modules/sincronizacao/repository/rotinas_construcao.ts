@@ -1,5 +1,6 @@
 import { ResponseModel } from '../../../data/model/response_model';
 import { failedEnvelope } from '../../../data/apis/api_base';
+import { redactError } from '../../../data/apis/redact';
 import type { HttpClientService } from '../../../shared/utils/http_client_service';
 import { tr } from '../../../shared/utils/translate';
 import { SincronizacaoModel, type SincronizacaoExecutar } from '../data/sincronizacao_model';
@@ -34,17 +35,33 @@ export function unregisterRotina(direcao: Direcao, id: number): void {
 
 type AnyClass = new (...args: unknown[]) => Record<string, unknown>;
 
-let classes: Promise<Map<string, AnyClass>> | undefined;
+type ClassesLoader = () => Promise<Record<string, unknown>>;
 
 // The repository families load with the first run, not with the app.
-async function loadClasses(): Promise<Map<string, AnyClass>> {
-  const { ROTINA_CLASSES } = await import('./rotinas_classes');
-  return new Map(Object.entries(ROTINA_CLASSES) as Array<[string, AnyClass]>);
+const loadFamilies: ClassesLoader = async () => (await import('./rotinas_classes')).ROTINA_CLASSES;
+
+let loader: ClassesLoader = loadFamilies;
+let classes: Promise<Map<string, AnyClass>> | undefined;
+
+/** Tests only: how the repository families are loaded (the real import again when none is given). */
+export function setRotinaClassesLoader(next: ClassesLoader | undefined): void {
+  loader = next ?? loadFamilies;
+  classes = undefined;
 }
 
+/**
+ * The loaded families, loaded once. A load that failed (the code could not be
+ * fetched, as offline before the first run) is not kept: the next routine and
+ * the next run try again.
+ */
 function classMap(): Promise<Map<string, AnyClass>> {
-  classes ??= loadClasses();
-  return classes;
+  if (classes) return classes;
+  const loading = loader().then((found) => new Map(Object.entries(found) as Array<[string, AnyClass]>));
+  classes = loading;
+  loading.catch(() => {
+    if (classes === loading) classes = undefined;
+  });
+  return loading;
 }
 
 function unavailable(def: RotinaDefinicao, reason: string): SincronizacaoExecutar {
@@ -76,9 +93,19 @@ async function conventional(def: RotinaDefinicao, ctx: RotinaContexto): Promise<
   return (args) => (method as (a: typeof args) => Promise<ResponseModel | undefined | null>).call(repo, args);
 }
 
-/** A fresh routine record: new repository, API object and client. */
+/**
+ * A fresh routine record: new repository, API object and client. A routine
+ * that cannot be built still runs, as a failure: the run logs it and reports
+ * it like any failed routine instead of dying before its first entry.
+ */
 export async function buildRotina(direcao: Direcao, def: RotinaDefinicao, ctx: RotinaContexto): Promise<SincronizacaoModel> {
   const fabrica = registradas.get(`${direcao}_${def.id}`);
-  const executar = fabrica ? await fabrica(ctx) : await conventional(def, ctx);
+  let executar: SincronizacaoExecutar;
+  try {
+    executar = fabrica ? await fabrica(ctx) : await conventional(def, ctx);
+  } catch (error) {
+    console.log(`Erro buildRotina ${def.nome} ${redactError(error)}`);
+    executar = unavailable(def, `could not be loaded (${redactError(error)})`);
+  }
   return new SincronizacaoModel(def.id, def.nome, def.continuaComErro, executar);
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ResponseModel } from '../../../data/model/response_model';
 import { HttpClientService } from '../../../shared/utils/http_client_service';
 import { registerRotina, SincronizacaoRepository, unregisterRotina } from './sincronizacao_repository';
-import { buildRotina } from './rotinas_construcao';
+import { buildRotina, setRotinaClassesLoader } from './rotinas_construcao';
 import { ROTINA_CLASSES } from './rotinas_classes';
 import { TABELA_DOWNLOAD, TABELA_UPLOAD } from './rotinas_tabelas';
 
@@ -71,5 +71,37 @@ describe('building a routine', () => {
     const reply = await routine.executar({ progress: () => undefined });
     expect(reply).toMatchObject({ retorno: false });
     expect(String(reply?.erro?.['MESSAGE'])).toContain('NadaRepository.getNada');
+  });
+
+  describe('when the repository families cannot be loaded', () => {
+    const def = { id: 77, nome: 'x', continuaComErro: true, repositorio: 'NadaRepository', metodo: 'getNada', api: 'NadaAPI', cliente: 'api' as const };
+    const http = new HttpClientService({ readSecure: async () => undefined });
+    const families = {
+      NadaRepository: class {
+        async getNada() {
+          return new ResponseModel({ retorno: true, msg: 'loaded' });
+        }
+      },
+      NadaAPI: class {},
+    };
+    afterEach(() => setRotinaClassesLoader(undefined));
+
+    it('the routine fails with the reason, and the next build loads them again', async () => {
+      let loads = 0;
+      setRotinaClassesLoader(async () => {
+        loads++;
+        if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module: /assets/rotinas_classes.js');
+        return families;
+      });
+      const broken = await buildRotina('upload', def, { http });
+      const reply = await broken.executar({ progress: () => undefined });
+      expect(reply).toMatchObject({ retorno: false });
+      expect(String(reply?.erro?.['MESSAGE'])).toContain('Failed to fetch dynamically imported module');
+
+      const built = await buildRotina('upload', def, { http });
+      expect((await built.executar({ progress: () => undefined }))?.msg).toBe('loaded');
+      await buildRotina('upload', def, { http });
+      expect(loads).toBe(2);
+    });
   });
 });
