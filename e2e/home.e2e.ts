@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
+import { openFromApp, startSeeded } from './support/start.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
@@ -20,9 +21,9 @@ test.beforeEach(async ({ request }) => {
 
 /** A full synchronisation of the demo account, then the app started again on the home. */
 async function homeAfterSync(page: Page): Promise<void> {
-  await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
+  await startSeeded(page, session, '/sincronizacao');
   await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
-  await expect(page.getByTestId('action-sync-status').locator('ion-icon')).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-status').locator('ion-icon')).toBeHidden({ timeout: 15_000 });
   await page.goto('/?zorvTest=1');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 15_000 });
@@ -139,7 +140,7 @@ test.describe('mood check', () => {
       await expect.poll(async () => (await (await request.get('/__test/requests')).json() as { path: string }[]).filter((r) => r.path === '/api/usuarios/setHumor').length, { timeout: 20_000 }).toBe(2);
       expect(await receivedMoods(request)).toEqual(['sono']);
       await request.delete('/__test/faults');
-      await page.goto('/sincronizacao?zorvTest=1');
+      await openFromApp(page, '/sincronizacao');
       await expect.poll(() => receivedMoods(request), { timeout: 45_000 }).toEqual(['sono', 'cansado']);
       // The page opened again on another start restores today's last choice.
       await page.goto('/?zorvTest=1');
