@@ -7,7 +7,7 @@
  * (Node only, so not exported here) and `MemoryFileSystem` for tests.
  */
 export { Zeva, ZevaImpl, dynamicValueType } from './src/zeva_impl';
-export { ZevaError } from './src/zeva_error';
+export { ZevaError, isZevaError, type ZevaErrorCode, type ZevaErrorOptions } from './src/zeva_error';
 export type { Box, LazyBox, BoxBase, BoxEntries } from './src/box/box_base';
 export { BoxEvent } from './src/box/box_event';
 export type { BoxEventStream, BoxEventSubscription } from './src/box/change_notifier';

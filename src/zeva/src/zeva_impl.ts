@@ -45,7 +45,7 @@ export class ZevaImpl extends TypeRegistryImpl {
    */
   init(path: string, fileSystem?: FileSystem): void {
     const fs = fileSystem ?? this.fileSystem;
-    if (fs === null) throw new ZevaError('Zeva needs a file system: call Zeva.init(path, fileSystem).');
+    if (fs === null) throw new ZevaError('Zeva needs a file system: call Zeva.init(path, fileSystem).', { code: 'ZEVA_NOT_INITIALIZED' });
     this.fileSystem = fs;
     this.homePath = path;
     this.managerOverride = BackendManager.select(fs);
@@ -84,7 +84,7 @@ export class ZevaImpl extends TypeRegistryImpl {
 
   private async _openNew(name: string, lazy: boolean, valueType: string): Promise<BoxBaseImpl<unknown>> {
     if (this.homePath === null || this.managerOverride === null) {
-      throw new ZevaError(notInitializedMessage);
+      throw new ZevaError(notInitializedMessage, { code: 'ZEVA_NOT_INITIALIZED' });
     }
     const backend = await this.managerOverride.open(name, this.homePath, lazy);
     const Kind = lazy ? LazyBoxImpl : BoxImpl;
@@ -103,10 +103,10 @@ export class ZevaImpl extends TypeRegistryImpl {
 
   private _lookup<E>(lower: string, lazy: boolean, valueType: string): Box<E> | LazyBox<E> {
     const box = this.boxes.get(lower);
-    if (box === undefined) throw new ZevaError('Box not found. Did you forget to call Zeva.openBox()?');
+    if (box === undefined) throw new ZevaError('Box not found. Did you forget to call Zeva.openBox()?', { code: 'ZEVA_BOX_NOT_OPEN' });
     if (box.lazy === lazy && box.valueType === valueType) return box as unknown as Box<E> | LazyBox<E>;
     const kind = box.lazy ? `LazyBox<${box.valueType}>` : `Box<${box.valueType}>`;
-    throw new ZevaError(`The box "${lower}" is already open and of type ${kind}.`);
+    throw new ZevaError(`The box "${lower}" is already open and of type ${kind}.`, { code: 'ZEVA_BOX_TYPE_MISMATCH' });
   }
 
   /** The open normal box of that name. */
@@ -141,7 +141,7 @@ export class ZevaImpl extends TypeRegistryImpl {
       return;
     }
     await this.closingBoxes.get(lower);
-    if (this.managerOverride === null) throw new ZevaError(pathMissingMessage);
+    if (this.managerOverride === null) throw new ZevaError(pathMissingMessage, { code: 'ZEVA_NOT_INITIALIZED' });
     await this.managerOverride.deleteBox(lower, this.homePath);
   }
 

@@ -3,18 +3,16 @@ import { isJsonMap, type JsonMap } from '../model/json_rules';
 import { CONFIG } from '../../shared/constants/config';
 import { DADezu } from '../../shared/utils/dadezu';
 import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
-import { redactError } from './redact';
+import { clientFailureEnvelope } from './api_base';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 function clientFailure(tag: string, error: HttpClientError): ResponseModel {
-  // The wording of a status failure carries the number ("[401]"): the
-  // repositories recognise a refused token by it.
-  const message = redactError(error);
-  console.log(`${tag}${message}`);
-  return new ResponseModel({ msg: '', retorno: false, erro: { MESSAGE: message } });
+  const envelope = clientFailureEnvelope(error);
+  console.log(`${tag}${String(envelope.erro?.['MESSAGE'])}`);
+  return envelope;
 }
 
 /**

@@ -41,6 +41,7 @@ describe('reply envelope', () => {
     expect(envelope.retorno).toBe(false);
     expect(envelope.msg).toBe('');
     expect(String(envelope.erro?.['MESSAGE'])).toContain(String(status));
+    expect(envelope.httpStatus).toBe(status);
   });
 
   it('a dropped connection is a client failure too', async () => {
@@ -49,6 +50,7 @@ describe('reply envelope', () => {
     const envelope = await apiGet(client, 'T ', '/x');
     expect(envelope.retorno).toBe(false);
     expect(envelope.erro?.['MESSAGE']).toBeTruthy();
+    expect(envelope.httpStatus).toBeNull();
   });
 
   it.each([['a list', [1, 2]], ['a text', 'hello'], ['null', null]])('a body that is %s is not a client failure: it throws', (_name, body) => {

@@ -17,7 +17,7 @@ export function readEnvelope(body: unknown): ResponseModel {
 
 /** What a failure of the HTTP client itself becomes. */
 export function clientFailureEnvelope(error: HttpClientError): ResponseModel {
-  return new ResponseModel({ msg: '', retorno: false, erro: { MESSAGE: redactError(error) } });
+  return new ResponseModel({ msg: '', retorno: false, erro: { MESSAGE: redactError(error) }, httpStatus: error.status });
 }
 
 /** A failed envelope made by the app itself. */

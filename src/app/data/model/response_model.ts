@@ -28,6 +28,11 @@ export class ResponseModel {
   msgCod: number | null = null;
   /** Error details; repositories put the technical detail under "MESSAGE". */
   erro: JsonMap | null = null;
+  /**
+   * The HTTP status of a call the client itself failed with (a reply outside
+   * 200–299); null for a reply read from a body and for failures without one.
+   */
+  httpStatus: number | null = null;
   msgExpirou: string | null = null;
   dtSincroniaInicial: string | null = null;
   arrayImeiZorv: unknown[] | null = null;

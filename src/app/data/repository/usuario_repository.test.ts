@@ -28,7 +28,7 @@ function repo(extra: Partial<UsuarioRepositoryDeps> = {}): UsuarioRepository {
     downloadFiles: async (urls) => {
       downloads.push(...urls);
       const missing = urls[0]!.includes('missing');
-      return { files: missing ? [] : ['/docs/usuario/foto.png'], filesErros: [], erros: missing ? ['404 Arquivo não localizado'] : [], path: '/docs/usuario', processFiles: missing ? 0 : 1, totalFiles: 1 };
+      return { files: missing ? [] : ['/docs/usuario/foto.png'], filesErros: missing ? urls : [], filesNaoEncontrados: missing ? urls : [], erros: missing ? ['404 Arquivo não localizado'] : [], path: '/docs/usuario', processFiles: missing ? 0 : 1, totalFiles: 1 };
     },
     uploadFiles: async (paths) => {
       uploads.push(paths);

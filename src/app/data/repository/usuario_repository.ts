@@ -139,7 +139,7 @@ export class UsuarioRepository {
         const result = await this.deps.downloadFiles([foto], 'usuario');
         if (result === undefined) throw new Error('the profile photo download broke off');
         if (result.files.length > 0) row['foto'] = result.files[0];
-        if (result.erros.includes('404 Arquivo não localizado')) row['foto'] = '';
+        if (result.filesNaoEncontrados.length > 0) row['foto'] = '';
       }
       const { key_usuario: _key, ...plain } = row;
       await Promise.all([

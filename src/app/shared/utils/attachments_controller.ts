@@ -3,6 +3,7 @@ import type { AttachmentsArgs } from './attachments_ui';
 import type { CameraService } from './camera_service';
 import { DialogService, MySnackBarTypes } from './dialog_service';
 import { kitPorts } from './kit_ports';
+import { httpStatusOf } from './http/http_client';
 import { HelpersService } from './helpers_service';
 import { tr } from './translate';
 
@@ -128,7 +129,7 @@ export class AttachmentsController {
       await kitPorts().getJson(reply.url, {}, { identity: false });
       return reply.url;
     } catch (error) {
-      return String(error).includes('404') ? '404' : '';
+      return httpStatusOf(error) === 404 ? '404' : '';
     }
   }
 

@@ -4,6 +4,7 @@ import { FakeFilesPlatform } from '../../../platform/files/fake_files';
 import { CONFIG } from '../constants/config';
 import { FileService } from './file_service';
 import { HttpClientError, HttpClientService } from './http_client_service';
+import { httpStatusOf } from './http/http_client';
 import { fileNameOfUrl } from './http/download_files';
 
 interface Sent {
@@ -97,11 +98,13 @@ describe('failures', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([500, 404, 301])('a reply with status %i fails with the status in its text', async (status) => {
+  it.each([500, 404, 401, 301])('a reply with status %i fails keeping the status, also in its text', async (status) => {
     const f = recordingFetch(() => new Response('{"msg":"x"}', { status, statusText: 'Bad' }));
     const error = await service(f.fn).api().get('/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).kind).toBe('status');
+    expect((error as HttpClientError).status).toBe(status);
+    expect(httpStatusOf(error)).toBe(status);
     expect((error as HttpClientError).message).toContain(String(status));
     expect((error as HttpClientError).response?.data).toEqual({ msg: 'x' });
   });
@@ -146,6 +149,10 @@ describe('failures', () => {
     const error = (await service(refuse).api().get('/x').catch((e: unknown) => e)) as HttpClientError;
     expect(error.kind).toBe('network');
     expect(error.message).toContain('fetch failed');
+    expect(error.cause).toBeInstanceOf(TypeError);
+    // No reply, no status, whatever the words: an error that merely mentions one has none either.
+    expect(error.status).toBeNull();
+    expect(httpStatusOf(new Error('Http status error [404] Not Found'))).toBeNull();
   });
 });
 
@@ -217,6 +224,7 @@ describe('uploads and downloads', () => {
     expect(result).toEqual({
       files: ['/docs/produtos/ok.jpg'],
       filesErros: ['https://s.example.invalid/u/missing.jpg', 'https://s.example.invalid/u/denied.jpg', 'https://s.example.invalid/u/broken.jpg'],
+      filesNaoEncontrados: ['https://s.example.invalid/u/missing.jpg', 'https://s.example.invalid/u/denied.jpg'],
       erros: ['404 Arquivo não localizado', '404 Arquivo não localizado', 'Bad Gateway'],
       path: '/docs/produtos/',
       processFiles: 1,

@@ -18,7 +18,7 @@ export const BIG_INT_TYPE: ValueTypeTest = {
 export function assertStorableBigInt(value: bigint): string {
   const text = value.toString();
   if (text.length > MAX_DIGITS) {
-    throw new ZevaError(`A big integer can be stored with at most ${MAX_DIGITS} characters of decimal text; this one has ${text.length}.`);
+    throw new ZevaError(`A big integer can be stored with at most ${MAX_DIGITS} characters of decimal text; this one has ${text.length}.`, { code: 'ZEVA_INVALID_VALUE' });
   }
   return text;
 }

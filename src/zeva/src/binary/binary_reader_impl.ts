@@ -191,7 +191,7 @@ export class BinaryReaderImpl implements BinaryReader {
       this._offset += n;
       return s;
     }
-    throw new ZevaError('Unsupported key type. Frame might be corrupted.');
+    throw new ZevaError('Unsupported key type. Frame might be corrupted.', { code: 'ZEVA_CORRUPTED' });
   }
 
   read(typeId?: number): StoredValue {
@@ -226,7 +226,7 @@ export class BinaryReaderImpl implements BinaryReader {
       default: {
         const resolved = this._registry.findAdapterForTypeId(tag);
         if (resolved === undefined) {
-          throw new ZevaError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
+          throw new ZevaError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`, { code: 'ZEVA_UNKNOWN_TYPE' });
         }
         return resolved.adapter.read(this) as StoredValue;
       }

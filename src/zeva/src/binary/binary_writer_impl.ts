@@ -50,7 +50,7 @@ function typedListHasNull(list: ArrayLike<unknown>, check: ElementCheck, kind: s
     const v = list[i];
     if (v == null) sawNull = true;
     else if (!check(v)) {
-      throw new ZevaError(`A ${kind} can hold only its own kind of element; element ${i} is ${typeName(v)}.`);
+      throw new ZevaError(`A ${kind} can hold only its own kind of element; element ${i} is ${typeName(v)}.`, { code: 'ZEVA_INVALID_VALUE' });
     }
   }
   return sawNull;
@@ -263,11 +263,11 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeZevaList(list: ZevaListValue, writeLength = true): void {
     const name = list.boxName;
     if (name.length > 255) {
-      throw new ZevaError(`The box name of an object list can have at most 255 characters; "${name.slice(0, 40)}…" has ${name.length}.`);
+      throw new ZevaError(`The box name of an object list can have at most 255 characters; "${name.slice(0, 40)}…" has ${name.length}.`, { code: 'ZEVA_INVALID_VALUE' });
     }
     for (let i = 0; i < name.length; i++) {
       if (name.charCodeAt(i) > 0xff) {
-        throw new ZevaError(`The box name of an object list is stored one byte per character; "${name}" has a character beyond U+00FF.`);
+        throw new ZevaError(`The box name of an object list is stored one byte per character; "${name}" has a character beyond U+00FF.`, { code: 'ZEVA_INVALID_VALUE' });
       }
     }
     const keys = list.storedKeys;
@@ -285,7 +285,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       const start = this._offset;
       const n = encodeUtf8Into(key, this._buffer, start + 2);
       if (n > MAX_TEXT_KEY_BYTES) {
-        throw new ZevaError(`A text key can have at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${n}.`);
+        throw new ZevaError(`A text key can have at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${n}.`, { code: 'ZEVA_INVALID_KEY' });
       }
       this._buffer[start] = FrameKeyType.utf8StringT;
       this._buffer[start + 1] = n;
@@ -295,7 +295,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (key == null) throw new TypeError('Invalid argument(s): key must not be null.');
     if (typeof key !== 'number') throw new TypeError(`A key of type ${typeName(key)} is not an integer.`);
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
-      throw new ZevaError(`Integer keys need to be whole numbers from 0 to ${MAX_INT_KEY}; got ${key}.`);
+      throw new ZevaError(`Integer keys need to be whole numbers from 0 to ${MAX_INT_KEY}; got ${key}.`, { code: 'ZEVA_INVALID_KEY' });
     }
     this._reserve(5);
     this._buffer[this._offset] = FrameKeyType.uintT;
@@ -431,7 +431,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   private _writeThroughAdapter(value: StoredValue, withTypeId: boolean): void {
     const resolved = this._registry.findAdapterForValue(value);
     if (resolved === undefined) {
-      throw new ZevaError(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
+      throw new ZevaError(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`, { code: 'ZEVA_UNKNOWN_TYPE' });
     }
     if (withTypeId) this.writeByte(resolved.typeId);
     resolved.adapter.write(this, value);

@@ -18,21 +18,21 @@ export function assertValidKey(key: unknown): asserts key is ZevaKey {
     if (key.length > 85) {
       const n = utf8Length(key);
       if (n > MAX_TEXT_KEY_BYTES) {
-        throw new ZevaError(`A text key can have at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${n}.`);
+        throw new ZevaError(`A text key can have at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${n}.`, { code: 'ZEVA_INVALID_KEY' });
       }
     }
     if (!isWellFormedText(key)) {
-      throw new ZevaError('A text key must be well-formed Unicode (it holds a lone surrogate).');
+      throw new ZevaError('A text key must be well-formed Unicode (it holds a lone surrogate).', { code: 'ZEVA_INVALID_KEY' });
     }
     return;
   }
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
-      throw new ZevaError(`Integer keys need to be whole numbers from 0 to ${MAX_INT_KEY}; got ${key}.`);
+      throw new ZevaError(`Integer keys need to be whole numbers from 0 to ${MAX_INT_KEY}; got ${key}.`, { code: 'ZEVA_INVALID_KEY' });
     }
     return;
   }
-  throw new ZevaError(`Keys need to be texts or integers; got ${key === null ? 'null' : typeof key}.`);
+  throw new ZevaError(`Keys need to be texts or integers; got ${key === null ? 'null' : typeof key}.`, { code: 'ZEVA_INVALID_KEY' });
 }
 
 /** Non-throwing form of `assertValidKey`. */

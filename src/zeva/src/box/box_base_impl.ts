@@ -54,7 +54,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   checkOpen(): void {
-    if (!this._isOpen) throw new ZevaError(boxClosedMessage);
+    if (!this._isOpen) throw new ZevaError(boxClosedMessage, { code: 'ZEVA_BOX_CLOSED' });
   }
 
   initialize(): Promise<void> {

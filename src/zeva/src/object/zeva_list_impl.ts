@@ -28,9 +28,9 @@ export class ZevaListImpl<E extends ZevaObjectMixin = ZevaObjectMixin> implement
   get box(): BoxBaseImpl<unknown> {
     if (this._box !== null) return this._box;
     const box = this.owner.getBoxWithoutCheckInternal(this.boxName);
-    if (box === undefined) throw new ZevaError(`To use this list, you have to open the box "${this.boxName}" first.`);
+    if (box === undefined) throw new ZevaError(`To use this list, you have to open the box "${this.boxName}" first.`, { code: 'ZEVA_BOX_NOT_OPEN' });
     if (box.lazy) {
-      throw new ZevaError(`The box "${this.boxName}" is a lazy box. You can only use ZevaLists with normal boxes.`);
+      throw new ZevaError(`The box "${this.boxName}" is a lazy box. You can only use ZevaLists with normal boxes.`, { code: 'ZEVA_NOT_SUPPORTED' });
     }
     this._box = box;
     return box;
@@ -58,7 +58,7 @@ export class ZevaListImpl<E extends ZevaObjectMixin = ZevaObjectMixin> implement
   }
 
   set length(value: number) {
-    if (value !== this.delegate.length) throw new ZevaError('An object list cannot change its elements.');
+    if (value !== this.delegate.length) throw new ZevaError('An object list cannot change its elements.', { code: 'ZEVA_NOT_SUPPORTED' });
   }
 
   get isEmpty(): boolean {
@@ -82,12 +82,12 @@ export class ZevaListImpl<E extends ZevaObjectMixin = ZevaObjectMixin> implement
   }
 
   get first(): E {
-    if (this.isEmpty) throw new ZevaError('No element');
+    if (this.isEmpty) throw new ZevaError('No element', { code: 'ZEVA_INVALID_STATE' });
     return this.delegate[0];
   }
 
   get last(): E {
-    if (this.isEmpty) throw new ZevaError('No element');
+    if (this.isEmpty) throw new ZevaError('No element', { code: 'ZEVA_INVALID_STATE' });
     return this.delegate[this.delegate.length - 1];
   }
 
@@ -107,7 +107,7 @@ export class ZevaListImpl<E extends ZevaObjectMixin = ZevaObjectMixin> implement
 
   firstWhere(test: (element: E) => boolean): E {
     for (const element of this.delegate) if (test(element)) return element;
-    throw new ZevaError('No element');
+    throw new ZevaError('No element', { code: 'ZEVA_INVALID_STATE' });
   }
 
   where(test: (element: E) => boolean): E[] {
@@ -127,7 +127,7 @@ export class ZevaListImpl<E extends ZevaObjectMixin = ZevaObjectMixin> implement
     const length = list.length;
     for (let i = 0; i < length; i++) {
       action(list[i]);
-      if (list.length !== length) throw new ZevaError('Concurrent modification during iteration.');
+      if (list.length !== length) throw new ZevaError('Concurrent modification during iteration.', { code: 'ZEVA_INVALID_STATE' });
     }
   }
 
@@ -145,14 +145,14 @@ export class ZevaListImpl<E extends ZevaObjectMixin = ZevaObjectMixin> implement
 
   /** Taking in an element is refused; an empty collection changes nothing. */
   add(_element: E): never {
-    throw new ZevaError('An object list cannot change its elements.');
+    throw new ZevaError('An object list cannot change its elements.', { code: 'ZEVA_NOT_SUPPORTED' });
   }
 
   addAll(elements: Iterable<E>): void {
-    for (const _ of elements) throw new ZevaError('An object list cannot change its elements.');
+    for (const _ of elements) throw new ZevaError('An object list cannot change its elements.', { code: 'ZEVA_NOT_SUPPORTED' });
   }
 
   set(_index: number, _element: E): never {
-    throw new ZevaError('An object list cannot change its elements.');
+    throw new ZevaError('An object list cannot change its elements.', { code: 'ZEVA_NOT_SUPPORTED' });
   }
 }

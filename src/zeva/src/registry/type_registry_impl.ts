@@ -16,7 +16,7 @@ export interface RegisterAdapterOptions<T> {
 
 function checkUserTypeId(typeId: number): void {
   if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_USER_TYPE_ID) {
-    throw new ZevaError(`TypeId ${typeId} not allowed.`);
+    throw new ZevaError(`TypeId ${typeId} not allowed.`, { code: 'ZEVA_INVALID_ADAPTER' });
   }
 }
 
@@ -39,7 +39,7 @@ export class TypeRegistryImpl implements TypeRegistry {
     if (!options.internal) {
       checkUserTypeId(id);
       if (this._typeAdapters.has(id + USER_TYPE_ID_OFFSET)) {
-        throw new ZevaError(`There is already a TypeAdapter for typeId ${id}.`);
+        throw new ZevaError(`There is already a TypeAdapter for typeId ${id}.`, { code: 'ZEVA_INVALID_ADAPTER' });
       }
       id += USER_TYPE_ID_OFFSET;
     }

@@ -363,6 +363,7 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         await box.close();
         await box.close();
         await expect(Promise.resolve().then(() => operation(box))).rejects.toThrow(closedMessage);
+        await expect(Promise.resolve().then(() => operation(box))).rejects.toMatchObject({ code: 'ZEVA_BOX_CLOSED' });
       });
     });
 

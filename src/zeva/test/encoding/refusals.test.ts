@@ -78,7 +78,7 @@ describe('values the format cannot hold are refused with a ZevaError', () => {
   });
 
   it('ZevaError shows its message behind "ZevaError: "', () => {
-    const error = new ZevaError('Box has already been closed.');
+    const error = new ZevaError('Box has already been closed.', { code: 'ZEVA_BOX_CLOSED' });
     expect(String(error)).toBe('ZevaError: Box has already been closed.');
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe('Box has already been closed.');

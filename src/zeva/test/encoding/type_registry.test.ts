@@ -27,7 +27,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('type ids', () => {
   it.each([224, -1, 1.5])('a user type id %s is not allowed, at registration or in the lookup', (id) => {
     const registry = new TypeRegistryImpl();
-    expect(() => registry.registerAdapter(adapter(id, Animal))).toThrow(new ZevaError(`TypeId ${id} not allowed.`));
+    expect(() => registry.registerAdapter(adapter(id, Animal))).toThrow(new ZevaError(`TypeId ${id} not allowed.`, { code: 'ZEVA_INVALID_ADAPTER' }));
     expect(() => registry.isAdapterRegistered(id)).toThrow(`TypeId ${id} not allowed.`);
   });
 

@@ -9,6 +9,7 @@ import { AcordixAPI } from '../../apis/acordix_api';
 import { tr } from '../../../shared/utils/translate';
 import { AcordixAcordosRepository, SEM_ACORDIX } from './acordix_acordos_repository';
 import { makeAcordixWorld, type AcordixWorld } from './acordix_test_world';
+import { tokenRecusado } from './acordix_repository';
 
 const demoLojas = JSON.parse(readFileSync(new URL('../../../../../server/data/demo/lojas.json', import.meta.url), 'utf8')) as JsonMap[];
 const OLD_ACTION = new ZevaAcoesAcordixModel({ id: 'antiga_1_1' });
@@ -86,6 +87,14 @@ describe('agreement actions download', () => {
   });
 
   describe('token renewal', () => {
+    it.each<[string, ResponseModel, boolean]>([
+      ['a 401 reply', new ResponseModel({ retorno: false, httpStatus: 401, erro: { MESSAGE: 'Http status error [401] Unauthorized' } }), true],
+      ['a 500 reply whose text names 401', new ResponseModel({ retorno: false, httpStatus: 500, erro: { MESSAGE: 'Http status error [500] upstream said 401' } }), false],
+      ['no reply, with 401 in the words', new ResponseModel({ retorno: false, erro: { MESSAGE: 'Connection error: 401' } }), false],
+    ])('the token is refused by the status alone: %s', (_case, reply, refused) => {
+      expect(tokenRecusado(reply)).toBe(refused);
+    });
+
     it('renews a refused stored token and asks the same page again', async () => {
       const old = await storeToken();
       await world.expireTokens();

@@ -13,8 +13,7 @@ export async function acordixFailure(reply: ResponseModel): Promise<ResponseMode
 
 /** Whether a reply is the service refusing the token (a client error with status 401). */
 export function tokenRecusado(reply: ResponseModel): boolean {
-  const message = reply.erro?.MESSAGE;
-  return typeof message === 'string' && message.includes('401');
+  return reply.httpStatus === 401;
 }
 
 /** The agreements-service token request, made for the login controller. */

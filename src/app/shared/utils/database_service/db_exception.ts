@@ -1,3 +1,5 @@
+import { isZevaError } from '../../../../zeva';
+
 /** The failure of a guarded box operation: its text, then the error that stopped it. */
 export class DbException extends Error {
   override readonly name = 'Exception';
@@ -19,7 +21,7 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Whether an error is the store's refusal to touch a box that was closed. */
+/** Whether an error is (or wraps) the store's refusal to touch a box that was closed. */
 export function isBoxClosedError(error: unknown): boolean {
-  return errorText(error).includes('Box has already been closed');
+  return isZevaError(error, 'ZEVA_BOX_CLOSED');
 }

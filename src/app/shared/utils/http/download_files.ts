@@ -18,6 +18,8 @@ export interface DownloadFilesOptions {
 export interface DownloadFilesResult {
   files: string[];
   filesErros: string[];
+  /** The addresses among `filesErros` that the server does not have (404 or 403). */
+  filesNaoEncontrados: string[];
   erros: string[];
   path: string;
   processFiles: number;
@@ -51,7 +53,10 @@ async function downloadOne(url: string, path: string, options: DownloadFilesOpti
     if (!(error instanceof HttpClientError)) throw error;
     result.filesErros.push(url);
     const status = error.response?.status;
-    if (status === 404 || status === 403) return { status: 404, statusMessage: '404 Arquivo não localizado' };
+    if (status === 404 || status === 403) {
+      result.filesNaoEncontrados.push(url);
+      return { status: 404, statusMessage: '404 Arquivo não localizado' };
+    }
     if (await deps.isConnection()) {
       const message = error.response ? error.response.statusText || String(error.response.data) : 'null';
       return { status: status ?? 500, statusMessage: message };
@@ -65,7 +70,7 @@ async function downloadOne(url: string, path: string, options: DownloadFilesOpti
  * never stops the batch; an unexpected error gives nothing.
  */
 export async function downloadFiles(urls: string[], folder: string, options: DownloadFilesOptions, deps: DownloadDeps): Promise<DownloadFilesResult | undefined> {
-  const result: DownloadFilesResult = { files: [], filesErros: [], erros: [], path: '', processFiles: 0, totalFiles: 0 };
+  const result: DownloadFilesResult = { files: [], filesErros: [], filesNaoEncontrados: [], erros: [], path: '', processFiles: 0, totalFiles: 0 };
   const debug = (text: string) => options.onDebug?.(text);
   try {
     const folderPath = options.fullPath ?? (await deps.files.createDirectory(folder));

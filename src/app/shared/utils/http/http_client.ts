@@ -28,6 +28,9 @@ export type HttpErrorKind = 'status' | 'timeout' | 'network';
 
 /** Every failure of a call: no connection, a time-out, or a status outside 200–299. */
 export class HttpClientError extends Error {
+  /** The reply's HTTP status when there was a reply (kind "status"); null when none came. */
+  readonly status: number | null;
+
   constructor(
     readonly kind: HttpErrorKind,
     readonly request: HttpRequest,
@@ -40,9 +43,16 @@ export class HttpClientError extends Error {
         : kind === 'timeout'
           ? `Connection timeout: no answer from ${request.url}`
           : `Connection error: ${cause instanceof Error ? cause.message : String(cause)}`,
+      cause === undefined ? undefined : { cause },
     );
     this.name = 'HttpClientError';
+    this.status = response?.status ?? null;
   }
+}
+
+/** The HTTP status a failed call was answered with; null for any other failure. */
+export function httpStatusOf(error: unknown): number | null {
+  return error instanceof HttpClientError ? error.status : null;
 }
 
 export interface HttpHooks {

@@ -37,7 +37,7 @@ export class BackendManager implements BackendManagerInterface {
    * been writing through, and a file system that locks at once reads after the lock anyway.
    */
   async open(name: string, path: string | null | undefined, lazy = false): Promise<StorageBackendVm> {
-    if (path === null || path === undefined) throw new ZevaError(notInitializedMessage);
+    if (path === null || path === undefined) throw new ZevaError(notInitializedMessage, { code: 'ZEVA_NOT_INITIALIZED' });
     const home = BackendManager.home(path);
     const data = `${home}/${name}.zeva`;
     const temp = `${home}/${name}.zevac`;
@@ -90,7 +90,7 @@ export class BackendManager implements BackendManagerInterface {
   }
 
   async deleteBox(name: string, path: string | null | undefined): Promise<void> {
-    if (path === null || path === undefined) throw new ZevaError(pathMissingMessage);
+    if (path === null || path === undefined) throw new ZevaError(pathMissingMessage, { code: 'ZEVA_NOT_INITIALIZED' });
     const home = BackendManager.home(path);
     await this._deleteFileIfExists(`${home}/${name}.zeva`);
     await this._deleteFileIfExists(`${home}/${name}.zevac`);

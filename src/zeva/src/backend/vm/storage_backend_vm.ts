@@ -11,6 +11,7 @@ import type { StorageBackend } from '../storage_backend';
 import { FrameIoHelper } from './frame_io_helper';
 import { ReadWriteSync } from './read_write_sync';
 
+const corruptedValueMessage = 'Could not read value from box. Maybe your box is corrupted.';
 export const unexpectedEofMessage = 'Could not compact box: Unexpected EOF.';
 
 /**
@@ -104,10 +105,16 @@ export class StorageBackendVm implements StorageBackend {
   readValue(frame: Frame): Promise<unknown> {
     return this.fileSync.syncRead(async () => {
       const bytes = await this.readRaf.read(frame.offset, frame.length ?? 0);
-      const read = new BinaryReaderImpl(bytes, this.registry).readFrame(false, frame.offset);
-      if (read === undefined || read === null) {
-        throw new ZevaError('Could not read value from box. Maybe your box is corrupted.');
+      let read: ReturnType<BinaryReaderImpl['readFrame']>;
+      try {
+        read = new BinaryReaderImpl(bytes, this.registry).readFrame(false, frame.offset);
+      } catch (error) {
+        // The frame checked out when the box was opened: bytes that no longer decode were changed
+        // under the store. A store error (an adapter gone) says what it is by itself.
+        if (error instanceof ZevaError) throw error;
+        throw new ZevaError(corruptedValueMessage, { code: 'ZEVA_CORRUPTED', cause: error });
       }
+      if (read === undefined || read === null) throw new ZevaError(corruptedValueMessage, { code: 'ZEVA_CORRUPTED' });
       return read.value;
     });
   }
@@ -178,12 +185,12 @@ export class StorageBackendVm implements StorageBackend {
         if (frame.offset !== reader.offset) {
           const skip = frame.offset - reader.offset;
           if (reader.remainingInBuffer < skip && (await reader.loadBytes(skip)) < skip) {
-            throw new ZevaError(unexpectedEofMessage);
+            throw new ZevaError(unexpectedEofMessage, { code: 'ZEVA_CORRUPTED' });
           }
           reader.skip(skip);
         }
         if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-          throw new ZevaError(unexpectedEofMessage);
+          throw new ZevaError(unexpectedEofMessage, { code: 'ZEVA_CORRUPTED' });
         }
         const start = reader.bufferOffset;
         reader.skip(length);
