@@ -58,7 +58,7 @@ test.describe('agreements dashboard', () => {
       await homeAfterSync(page);
       const card = page.getByTestId('home-card-acordix');
       await expect(card.getByTestId('acordix-ring-auditados')).toContainText('Auditados (7)');
-      await expect(card.getByTestId('acordix-ring-auditados')).toContainText('Pendentes (17)');
+      await expect(card.getByTestId('acordix-ring-auditados')).toContainText('Pendentes (21)');
       await expect(card.getByTestId('acordix-ring-executados')).toContainText('Executados (2)');
       await expect(card.getByTestId('acordix-ring-executados')).toContainText('Não exec. (5)');
       await card.click();

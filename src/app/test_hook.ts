@@ -73,6 +73,7 @@ declare global {
     __zorvTest?: {
       read(key: string, secure?: boolean): Promise<string | undefined>;
       write(key: string, value: string, secure?: boolean): Promise<void>;
+      remove(key: string, secure?: boolean): Promise<void>;
       route(): string;
       timers(): string[];
       /** The routes that still show the "em construção" page. */
@@ -125,6 +126,7 @@ export async function installTestHook(): Promise<void> {
   window.__zorvTest = {
     read: (key, secure) => shellStorage().read(key, secure),
     write: (key, value, secure) => shellStorage().write(key, value, secure),
+    remove: (key, secure) => shellStorage().remove(key, secure),
     route: () => Nav.current,
     timers: () => Get.find(GlobalController).runningTimers(),
     notBuiltYet: () => [...notBuiltYet],

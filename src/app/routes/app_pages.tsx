@@ -25,6 +25,9 @@ import { VisitasBinding } from '../modules/visitas/bindings/visitas_binding';
 import { VisitasLojasBinding } from '../modules/visitas/bindings/visitaso_lojas_bindings';
 import { VisitasLojasPage } from '../modules/visitas/pages/visitas_lojas_page';
 import { VisitasPage } from '../modules/visitas/pages/visitas_page';
+import { PesquisasBinding } from '../modules/pesquisas/bindings/pesquisas_binding';
+import { PesquisasTabsPage } from '../modules/pesquisas/pages/pesquisas_tabs_page';
+import { AcordixFormPage } from '../modules/pesquisas/pages/acordix_form_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -58,6 +61,8 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/visitas': { page: VisitasPage, binding: () => new VisitasBinding() },
   '/visitas_lojas': { page: VisitasLojasPage, binding: () => new VisitasLojasBinding() },
   '/justificativas': { page: JustificativasPage, binding: () => new JustificativasBinding() },
+  '/pesquisas_listagem/:idLoja': { page: PesquisasTabsPage, binding: () => new PesquisasBinding() },
+  '/acoes_formulario': { page: AcordixFormPage, binding: () => new PesquisasBinding() },
 };
 
 export const notBuiltYet: readonly string[] = ROUTE_NAMES.filter((name) => !(name in builtRoutes));

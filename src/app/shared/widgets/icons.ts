@@ -3,7 +3,7 @@ import {
   chatbubbleOutline, checkmark, constructOutline, checkmarkCircleOutline, chevronDown, chevronUp, close, closeCircle, cloudUploadOutline,
   eyeOffOutline, eyeOutline, home, imageOutline, informationCircleOutline, keypadOutline, person, saveOutline,
   sync, syncCircleOutline, timerOutline, trashOutline, warningOutline, headsetOutline, unlinkOutline, banOutline, menuOutline, flashOutline, flashOffOutline,
-  createOutline,
+  createOutline, storefrontOutline, checkboxOutline, handLeftOutline, arrowBackCircleOutline, checkmarkDoneOutline, arrowForward, chevronForward,
 } from 'ionicons/icons';
 
 /** Icons by the names the kit's callers use (ionicons names). */
@@ -27,6 +27,13 @@ const icons: Record<string, string> = {
   'construct-outline': constructOutline,
   'cloud-upload-outline': cloudUploadOutline,
   'create-outline': createOutline,
+  'storefront-outline': storefrontOutline,
+  'checkbox-outline': checkboxOutline,
+  'hand-left-outline': handLeftOutline,
+  'swipe-left': arrowBackCircleOutline,
+  'checkmark-done-outline': checkmarkDoneOutline,
+  'arrow-forward': arrowForward,
+  'chevron-forward': chevronForward,
   'eye-off-outline': eyeOffOutline,
   'eye-outline': eyeOutline,
   home,

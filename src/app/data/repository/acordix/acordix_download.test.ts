@@ -49,24 +49,24 @@ describe('agreement actions download', () => {
     const progress: [number, number, string | undefined][] = [];
     const reply = await repo().getAcordos({ progress: (total, current, text) => void progress.push([total, current, text]) });
 
-    expect(reply).toMatchObject({ retorno: true, msg: '24 registros de ações processados.' });
+    expect(reply).toMatchObject({ retorno: true, msg: '28 registros de ações processados.' });
     const pages = world.calls.filter((c) => c.path === '/app/getAcordos').map((c) => (c.body as JsonMap).page ?? 1);
-    expect(pages).toEqual([1, 2, 3, 4, 5]);
+    expect(pages).toEqual([1, 2, 3, 4, 5, 6]);
     // The agreements service gets its own body only: none of the main server's identity parameters.
     expect(world.calls.filter((c) => c.path.startsWith('/app/getAcordos')).map((c) => Object.keys(c.body as JsonMap).sort())[1]).toEqual(['cnpj', 'id_cliente', 'page', 'token']);
     const actions = await world.read<ZevaAcoesAcordixModel>('acoes_acordix');
     expect(actions.has('antiga_1_1')).toBe(false);
-    expect(actions.size).toBe(24);
+    expect(actions.size).toBe(28);
     const first = actions.get('1001_1_900');
     expect(first).toMatchObject({ idLoja360: 1001, marcaTitle: 'Marcas', produtoTitle: 'Produtos' });
-    expect(progress[0]).toEqual([5, 5, '\nPage 1 de 5']);
+    expect(progress[0]).toEqual([5, 5, '\nPage 1 de 6']);
 
     const reasons = [...(await world.read<ZevaJustificativasModel>('justificativas')).values()];
     expect(reasons.map((r) => [r.grupo, r.idJustificativa])).toEqual(expect.arrayContaining([['visita', 1], ['acordix_auditoria', 11], ['acordix_checkout', 13]]));
     expect(reasons.some((r) => r.descJustificativa === 'motivo velho')).toBe(false);
 
     const figures = JSON.parse((await world.db.service.localStorageRead('acordix_consolidado')) ?? '{}') as JsonMap;
-    expect(figures).toMatchObject({ total: 24 });
+    expect(figures).toMatchObject({ total: 28 });
     expect(figures.dt_registro).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 

@@ -8,6 +8,7 @@ import { falhaProcessoText, pesquisasDeps, type PesquisasDeps } from './pesquisa
 import { JUSTIFICATIVAS_ROUTE } from './pesquisas_listagem_controller';
 
 export const ROTA_JUSTIFICAR_ACOES = '/pesquisas_listagem/acoes';
+export const ACOES_FORMULARIO_ROUTE = '/acoes_formulario';
 
 /** The arguments the justification page is opened with for actions. */
 export interface JustificarAcoesArgs {
@@ -113,6 +114,11 @@ export class AcordixPesquisasController {
   async isShow(): Promise<boolean> {
     const token = await this.deps.database().localStorageRead('token_acordix', { secure: true });
     return (token ?? '').trim() !== '' && (this.deps.checkinOpen()?.idLoja ?? 0) >= 1;
+  }
+
+  /** Opens the action's audit form in place of the list; the action travels in the address as text pairs. */
+  goToAcao(acao: ZevaAcoesAcordixModel): void {
+    this.deps.offNamed(`${ACOES_FORMULARIO_ROUTE}?${new URLSearchParams(acao.toJson(true)).toString()}`);
   }
 
   get listAcoes(): ZevaAcoesAcordixModel[] {

@@ -58,9 +58,12 @@ export class FormController {
     return handle;
   }
 
-  validate(): boolean {
+  /** Validates every field, or only the named ones (a form whose inputs come and go keeps the handles of hidden ones). */
+  validate(names?: readonly string[]): boolean {
     let ok = true;
-    for (const field of this.fields.values()) ok = field.validate() && ok;
+    for (const field of this.fields.values()) {
+      if (names === undefined || names.includes(field.name)) ok = field.validate() && ok;
+    }
     return ok;
   }
 

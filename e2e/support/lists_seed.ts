@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { startSeeded } from './start.ts';
+import { expect } from './test.ts';
+
+/** The store the survey-list tests work at; no other test writes visits of today there. */
+export const LOJA_LISTAS = 1030;
+
+export function sessionSeed(uuid: string) {
+  return {
+    secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: uuid, user_bio: 'ana.souza' },
+    plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
+  };
+}
+
+/** A logged-in device after a first full synchronisation of the demo account. */
+export async function syncedSession(page: Page, uuid: string, seed = sessionSeed(uuid)): Promise<void> {
+  await startSeeded(page, seed, '/sincronizacao');
+  const sync = page.getByTestId('page-sincronizacao');
+  await expect(sync).toBeVisible();
+  await expect(sync.getByTestId('sinc-row').first()).toBeVisible({ timeout: 45_000 });
+  await expect(sync.getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 45_000 });
+}
+
+/** Today's day key and a check-in time of today, from the browser's own clock. */
+export async function today(page: Page): Promise<{ day: string; dash: string; checkin: string }> {
+  return page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const dash = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    return { day: dash.replaceAll('-', ''), dash, checkin: `${dash} 00:01:00` };
+  });
+}
+
+/** Writes today's open check-in at the store and publishes it, as a check-in does. */
+export async function seedVisit(page: Page, idLoja = LOJA_LISTAS): Promise<void> {
+  const { day, checkin } = await today(page);
+  await page.evaluate(
+    async ({ key, idLoja, checkin }) => {
+      await window.__zorvTest!.putRecords('checkin', [[key, { id: key, idLoja, idUsuario: 101, dtCheckin: checkin, dtCheckout: '', sincronizar: true }]]);
+      await window.__zorvTest!.publishCheckin();
+    },
+    { key: `${day}_${idLoja}`, idLoja, checkin },
+  );
+}
+
+/** Opens a store's list page as the app does (from the home page, so that an open list is built anew). */
+export async function openList(page: Page, idLoja = LOJA_LISTAS, query = ''): Promise<void> {
+  if (!(await page.evaluate(() => window.__zorvTest!.route())).startsWith('/home')) {
+    await page.evaluate(() => window.__zorvTest!.open('/home'));
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  await page.evaluate((path) => window.__zorvTest!.open(path), `/pesquisas_listagem/${idLoja}${query}`);
+  await expect(page.getByTestId('pesquisas-page')).toBeVisible();
+  await expect(page.getByTestId('pesquisas-tabs-loading')).toBeHidden({ timeout: 15_000 });
+  await pageSettled(page);
+}
+
+/** Waits until no page transition is running, so that what is on screen is the new page. */
+export async function pageSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return a.playState === 'running' && target instanceof Element && (target.classList.contains('ion-page') || target.closest('.ion-page') !== null) && target.closest('ion-spinner') === null;
+        }).length,
+      ),
+    )
+    .toBe(0);
+}

@@ -1,0 +1,18 @@
+import type { Bindings } from '../../../routes/binding';
+import { Get } from '../../../shared/dependecy_injection/get';
+import { AcordixFormController } from '../controllers/acordix_form_controller';
+import { AcordixPesquisasController } from '../controllers/acordix_pesquisas_controller';
+import { PesquisasListagemController } from '../controllers/pesquisas_listagem_controller';
+import { PesquisasTabsController } from '../controllers/pesquisas_tabs_controller';
+
+/**
+ * The controllers of the survey routes (the store's lists, the survey form,
+ * the action's audit form), each created when its page first asks for it and
+ * disposed of with the route.
+ */
+export class PesquisasBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(PesquisasTabsController, () => new PesquisasTabsController(new PesquisasListagemController(), new AcordixPesquisasController()));
+    Get.lazyPut(AcordixFormController, () => new AcordixFormController());
+  }
+}

@@ -1,0 +1,83 @@
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The height a row takes, margins included; rows are laid out at these heights. */
+  itemHeight: (item: T, index: number) => number;
+  keyOf: (item: T, index: number) => string | number;
+  render: (item: T, index: number) => ReactNode;
+  /** Rows drawn beyond each edge of the visible part. */
+  overscan?: number;
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactNode;
+  testId?: string;
+}
+
+/** The first index whose row ends after `y`. */
+function firstEndingAfter(ends: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = ends.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ends[mid]! <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * A scrolling list that draws only the rows in view (and a few around them):
+ * a list of hundreds of cards paints as fast as a screenful. Row heights are
+ * known up front, so no row is measured.
+ */
+export function VirtualList<T>({ items, itemHeight, keyOf, render, overscan = 4, header, testId }: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const headerBox = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight, headerHeight: 0 });
+  const ends = useMemo(() => {
+    const out = new Float64Array(items.length);
+    let y = 0;
+    items.forEach((item, i) => {
+      y += itemHeight(item, i);
+      out[i] = y;
+    });
+    return out;
+  }, [items, itemHeight]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => setView({ top: element.scrollTop, height: element.clientHeight, headerHeight: headerBox.current?.offsetHeight ?? 0 });
+    update();
+    const resize = new ResizeObserver(update);
+    resize.observe(element);
+    if (headerBox.current) resize.observe(headerBox.current);
+    element.addEventListener('scroll', update, { passive: true });
+    return () => {
+      resize.disconnect();
+      element.removeEventListener('scroll', update);
+    };
+  }, []);
+
+  const total = ends.length === 0 ? 0 : ends[ends.length - 1]!;
+  const top = Math.max(0, view.top - view.headerHeight);
+  const first = Math.max(0, firstEndingAfter(ends, top) - overscan);
+  const last = Math.min(items.length, firstEndingAfter(ends, top + view.height) + 1 + overscan);
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const start = i === 0 ? 0 : ends[i - 1]!;
+    rows.push(
+      <div key={keyOf(items[i]!, i)} style={{ position: 'absolute', left: 0, right: 0, top: start, height: ends[i]! - start }}>
+        {render(items[i]!, i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={scroller} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}>
+      {header !== undefined && <div ref={headerBox}>{header}</div>}
+      <div role="list" style={{ position: 'relative', height: total }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
