@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ResponseModel } from '../../../data/model/response_model';
 import { HttpClientService } from '../../../shared/utils/http_client_service';
 import { registerRotina, SincronizacaoRepository, unregisterRotina } from './sincronizacao_repository';
-import { buildRotina, setRotinaClassesLoader } from './rotinas_construcao';
-import { ROTINA_CLASSES } from './rotinas_classes';
+import { buildRotina, setRotinaCatalogoLoader, type RotinaContexto } from './rotinas_construcao';
+import { CATALOGO_DOWNLOAD, CATALOGO_UPLOAD, rotina } from './rotinas_catalogo';
 import { TABELA_DOWNLOAD, TABELA_UPLOAD } from './rotinas_tabelas';
 
 const repo = () => new SincronizacaoRepository(() => new HttpClientService({ readSecure: async () => undefined, isConnection: async () => true }));
@@ -29,15 +29,13 @@ describe('routine tables', () => {
     expect(stopping).toEqual(['d16', 'u5', 'u9', 'u100']);
   });
 
-  it.each([...TABELA_DOWNLOAD.map((def) => ['download', def] as const), ...TABELA_UPLOAD.map((def) => ['upload', def] as const)])(
-    '%s %o names a repository method and an API class that exist',
-    (_direction, def) => {
-      const Repo = ROTINA_CLASSES[def.repositorio] as { prototype: Record<string, unknown> } | undefined;
-      expect(Repo, def.repositorio).toBeDefined();
-      expect(typeof Repo!.prototype[def.metodo], `${def.repositorio}.${def.metodo}`).toBe('function');
-      expect(ROTINA_CLASSES[def.api], def.api).toBeDefined();
-    },
-  );
+  it.each([
+    ...TABELA_DOWNLOAD.map((def) => ['download', def, CATALOGO_DOWNLOAD[def.id]] as const),
+    ...TABELA_UPLOAD.map((def) => ['upload', def, CATALOGO_UPLOAD[def.id]] as const),
+  ])('%s %o builds from its catalogue entry into a routine', async (_direction, _def, fabrica) => {
+    const ctx: RotinaContexto = { http: new HttpClientService({ readSecure: async () => undefined }) };
+    expect(typeof (await fabrica(ctx))).toBe('function');
+  });
 
   it('every call builds a new list with new routine objects', async () => {
     const r = repo();
@@ -65,33 +63,39 @@ describe('building a routine', () => {
     expect(seen).toEqual([controller]);
   });
 
-  it('a routine whose classes are not in the build fails with a message instead of throwing', async () => {
-    const def = { id: 77, nome: 'x', continuaComErro: true, repositorio: 'NadaRepository', metodo: 'getNada', api: 'NadaAPI', cliente: 'api' as const };
+  it('a routine missing from the catalogue fails with a message instead of throwing', async () => {
+    const def = { id: 77, nome: 'x', continuaComErro: true };
     const routine = await buildRotina('download', def, { http: new HttpClientService({ readSecure: async () => undefined }) });
     const reply = await routine.executar({ progress: () => undefined });
     expect(reply).toMatchObject({ retorno: false });
-    expect(String(reply?.erro?.['MESSAGE'])).toContain('NadaRepository.getNada');
+    expect(String(reply?.erro?.['MESSAGE'])).toContain('download 77 (x): not in the routine catalogue');
   });
 
-  describe('when the repository families cannot be loaded', () => {
-    const def = { id: 77, nome: 'x', continuaComErro: true, repositorio: 'NadaRepository', metodo: 'getNada', api: 'NadaAPI', cliente: 'api' as const };
-    const http = new HttpClientService({ readSecure: async () => undefined });
-    const families = {
-      NadaRepository: class {
-        async getNada() {
-          return new ResponseModel({ retorno: true, msg: 'loaded' });
-        }
-      },
-      NadaAPI: class {},
-    };
-    afterEach(() => setRotinaClassesLoader(undefined));
+  it('runs the referenced method on its own repository, and refuses a method that is not on the prototype', async () => {
+    class Repositorio {
+      constructor(readonly msg: string) {}
+      async getNada() {
+        return new ResponseModel({ retorno: true, msg: this.msg });
+      }
+      readonly campo = async () => new ResponseModel({ retorno: true });
+    }
+    expect((await rotina(new Repositorio('own'), Repositorio.prototype.getNada)({ progress: () => undefined }))?.msg).toBe('own');
+    // The type has the field, the prototype does not: the build fails, the routine then runs as a failure.
+    expect(() => rotina(new Repositorio('x'), Repositorio.prototype.campo)).toThrow(TypeError);
+  });
 
-    it('the routine fails with the reason, and the next build loads them again', async () => {
+  describe('when the catalogue cannot be loaded', () => {
+    const def = { id: 77, nome: 'x', continuaComErro: true };
+    const http = new HttpClientService({ readSecure: async () => undefined });
+    const catalogo = { download: {}, upload: { 77: () => async () => new ResponseModel({ retorno: true, msg: 'loaded' }) } };
+    afterEach(() => setRotinaCatalogoLoader(undefined));
+
+    it('the routine fails with the reason, and the next build loads it again', async () => {
       let loads = 0;
-      setRotinaClassesLoader(async () => {
+      setRotinaCatalogoLoader(async () => {
         loads++;
-        if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module: /assets/rotinas_classes.js');
-        return families;
+        if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module: /assets/rotinas_catalogo.js');
+        return catalogo;
       });
       const broken = await buildRotina('upload', def, { http });
       const reply = await broken.executar({ progress: () => undefined });
