@@ -66,6 +66,7 @@ export type RouteModule = (app: FastifyInstance, state: StandInState) => void;
 /** Areas of the server's interface; each later feature adds its module here. */
 const routeModules: RouteModule[] = [
   (await import('./routes/lookups.ts')).lookupRoutes,
+  (await import('./routes/map_tiles.ts')).mapTileRoutes,
   (await import('./routes/upload.ts')).uploadRoutes,
   (await import('./routes/object_store.ts')).objectStoreRoutes,
   (await import('./routes/push.ts')).pushRoutes,

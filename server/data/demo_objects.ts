@@ -40,6 +40,26 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
   ]));
 }
 
+/** A truecolour PNG whose pixels the callback paints (row by row, left to right). */
+export function paintedPng(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const raw = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    const at = y * (1 + width * 3);
+    for (let x = 0; x < width; x++) raw.set(paint(x, y), at + 1 + x * 3);
+  }
+  return new Uint8Array(Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ]));
+}
+
 /** A one-page PDF with a title line, enough for a viewer to open. */
 export function minimalPdf(title: string): Uint8Array {
   const text = title.replace(/[()\\]/g, ' ');

@@ -12,6 +12,8 @@ import { SincronizacaoLogsPage } from '../modules/sincronizacao/pages/sincroniza
 import { SincronizacaoPage } from '../modules/sincronizacao/pages/sincronizacao_page';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomePage } from '../modules/home/pages/home_page';
+import { OndeEstouBinding } from '../modules/onde_estou/onde_estou_binding';
+import { OndeEstouPage } from '../modules/onde_estou/onde_estou_page';
 import { CriarRoteiroBinding } from '../modules/visitas/criar_roteiro_binding';
 import { VisitasCriarRoteiroPage } from '../modules/visitas/criar_roteiro_page';
 import { AddLojaBinding } from '../modules/visitas/add_loja_binding';
@@ -56,6 +58,7 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/humor': { page: HumorPage, binding: () => new HumorBinding() },
   '/sincronizacao': { page: SincronizacaoPage },
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
+  '/onde_estou': { page: OndeEstouPage, binding: () => new OndeEstouBinding() },
   '/visitas_criar_roteiro': { page: VisitasCriarRoteiroPage, binding: () => new CriarRoteiroBinding() },
   '/visitas_add_loja': { page: VisitasAddLojaPage, binding: () => new AddLojaBinding() },
   '/visitas': { page: VisitasPage, binding: () => new VisitasBinding() },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, _Constants, readDeploymentSettings } from './config';
+import { contentSecurityPolicy } from './content_security_policy';
 
 describe('configuration', () => {
   afterEach(() => vi.unstubAllEnvs());
@@ -33,5 +34,13 @@ describe('configuration', () => {
     expect(readDeploymentSettings().server).toBe('https://named.example.invalid');
     vi.unstubAllEnvs();
     expect(readDeploymentSettings().server).toBe('http://127.0.0.1:8787');
+  });
+
+  it('takes the map tiles from a deployment setting, else from the server\'s outside services', () => {
+    expect(new _Constants(readDeploymentSettings({ VITE_ZORV_SERVER: 'https://named.example.invalid' })).urlTiles).toBe('https://named.example.invalid/ext/tiles/{z}/{x}/{y}.png');
+    const own = readDeploymentSettings({ VITE_TILES_SERVER: 'https://osm.example.invalid/tiles/' });
+    expect(own.tilesServer).toBe('https://osm.example.invalid/tiles');
+    expect(new _Constants(own).urlTiles).toBe('https://osm.example.invalid/tiles/{z}/{x}/{y}.png');
+    expect(contentSecurityPolicy(new _Constants(own) as unknown as Record<string, unknown>)).toMatch(/connect-src [^;]*https:\/\/osm\.example\.invalid/);
   });
 });

@@ -30,6 +30,8 @@ export interface DeploymentSettings {
   geocodingKey: string;
   /** Outside web services (postal-code and maps lookups); fall under the server's "/ext" when not set. */
   cepServer: string;
+  /** Raster map tiles of the where-am-I map, in front of "/{z}/{x}/{y}.png". */
+  tilesServer: string;
   geocodingServer: string;
   /** Web address of the app store, in front of "/store/apps/details". */
   storeUrl: string;
@@ -65,6 +67,7 @@ export function readDeploymentSettings(variables: DeploymentVariables = bundlerV
     acordixPassword: env('VITE_ACORDIX_PASSWORD') ?? '',
     geocodingKey: env('VITE_GEOCODING_KEY') ?? '',
     cepServer: (env('VITE_CEP_SERVER') ?? `${server}/ext/cep`).replace(/\/+$/, ''),
+    tilesServer: (env('VITE_TILES_SERVER') ?? `${server}/ext/tiles`).replace(/\/+$/, ''),
     geocodingServer: (env('VITE_GEOCODING_SERVER') ?? `${server}/ext/maps`).replace(/\/+$/, ''),
     storeUrl: (env('VITE_STORE_URL') ?? `${server}/ext/store`).replace(/\/+$/, ''),
     supportPhone: env('VITE_SUPPORT_PHONE') ?? '',
@@ -120,6 +123,8 @@ class _HostsInterface {
   readonly acordixPassword: string;
   readonly geocodingKey: string;
   readonly urlCep: string;
+  /** Address template of the map's raster tiles. */
+  readonly urlTiles: string;
   readonly urlGeocoding: string;
   readonly urlStore: string;
   readonly supportPhone: string;
@@ -139,6 +144,7 @@ class _HostsInterface {
     this.acordixPassword = table.SENHA_ACORDIX;
     this.geocodingKey = settings.geocodingKey;
     this.urlCep = settings.cepServer;
+    this.urlTiles = `${settings.tilesServer}/{z}/{x}/{y}.png`;
     this.urlGeocoding = settings.geocodingServer;
     this.urlStore = settings.storeUrl;
     this.supportPhone = settings.supportPhone;

@@ -1,0 +1,9 @@
+import type { Bindings } from '../../routes/binding';
+import { Get } from '../../shared/dependecy_injection/get';
+import { OndeEstouController } from './onde_estou_controller';
+
+export class OndeEstouBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(OndeEstouController, () => new OndeEstouController());
+  }
+}
