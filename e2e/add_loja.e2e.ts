@@ -211,3 +211,27 @@ test('registers a store: duplicate tax id, wrong lengths, the postal-code fill a
   // The search runs again once the form closes.
   await expect.poll(async () => (await received(request, '/api/lojas/getLojas')).length).toBeGreaterThan(checks.length);
 });
+
+test('a store unlinked on the server leaves the stores box at the next route download, an incremental one too', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(SIZES.phone);
+  const sync = async () => {
+    await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
+    await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
+    await expect(page.getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+  };
+  await sync();
+  expect(await storedStores(page)).toContain(1001);
+  const since = await page.evaluate(() => window.__zorvTest?.read('data_sincronia', true));
+  expect(since).toBeTruthy();
+  // The store list's unlink, as the app sends it.
+  const identity = { id_job: '1', dsn: 'zorv_demo_bebidas', key_usuario: session.secure.key_usuario, id_usuario: '101' };
+  const unlinked = await request.post('/api/lojas/desvincularLojas', { form: { ...identity, id_loja_list: '1001' } });
+  expect(await unlinked.json()).toMatchObject({ success: true });
+  await sync();
+  const routeCalls = ((await (await request.get('/__test/requests')).json()) as { path: string; query: Record<string, string> }[]).filter((entry) => entry.path === '/api/lojas/getLojasRotas');
+  expect(routeCalls.at(-1)!.query.data_sincronia).toBe(since);
+  const stores = await storedStores(page);
+  expect(stores).not.toContain(1001);
+  expect(stores).toHaveLength(29);
+});

@@ -194,3 +194,23 @@ test('a three-day replication whose second write fails keeps the unwritten days,
   sent = await writes(request);
   expect(sent.slice(2).map((body) => body.dia_semana)).toEqual([String(MONDAY), String(WEDNESDAY)]);
 });
+
+test('a frequency change builds the daily calendar from this week, and saving it warns that the route will be replaced', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize(SIZES.phone);
+  await openEditor(page);
+  await page.getByRole('radio', { name: 'Diário' }).check();
+  const weekday = new Date().getDay() + 1;
+  await expect(page.getByTestId('dia-card')).toHaveCount(weekday - 1 + 30);
+  await expect(page.locator('[data-testid="dia-card"]:disabled')).toHaveCount(weekday - 1);
+  await expect(page.locator('[data-testid="dia-card"][data-selected="1"]')).toHaveCount(1);
+  await expect(page.getByText('Nenhum registro localizado.')).toBeVisible();
+  await shot(page, 'phone-diario');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await dialog(page).getByRole('button', { name: 'SIM' }).click();
+  await expect(dialog(page)).toContainText('A frequência atual do seu roteiro é SEMANAL e você mudou para DIÁRIA');
+  await shot(page, 'phone-atencao');
+  await dialog(page).getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(page.getByTestId('page-visitas-criar-roteiro')).toBeVisible();
+  expect(await writes(request)).toEqual([]);
+});
