@@ -216,9 +216,9 @@ test('a store unlinked on the server leaves the stores box at the next route dow
   test.setTimeout(120_000);
   await page.setViewportSize(SIZES.phone);
   const sync = async () => {
-    await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
+    await startSeeded(page, session, '/sincronizacao');
     await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
-    await expect(page.getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
   };
   await sync();
   expect(await storedStores(page)).toContain(1001);

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
+import { openFromApp, startSeeded } from './support/start.ts';
 
 const session = {
   secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'e2e-onde-estou', user_bio: 'ana.souza' },
@@ -14,9 +15,7 @@ const SE = { latitude: -23.5503, longitude: -46.6342 };
 mkdirSync('test-results/screens', { recursive: true });
 
 async function openMap(page: Page): Promise<void> {
-  await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
-  await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
-  await page.evaluate(() => window.__zorvTest?.open('/onde_estou'));
+  await startSeeded(page, session, '/onde_estou');
   await expect(page.getByTestId('page-onde-estou')).toBeVisible();
   await expect(page.getByTestId('mapa')).toHaveAttribute('data-loaded', '1', { timeout: 20_000 });
 }
@@ -78,10 +77,9 @@ for (const [size, viewport] of Object.entries(SIZES)) {
 test('only the map page loads the map library, and its tiles come from the tile service', async ({ page, request }) => {
   const scripts: string[] = [];
   page.on('request', (request) => scripts.push(request.url()));
-  await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
-  await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
+  await startSeeded(page, session);
   expect(scripts.filter((url) => url.includes('onde_estou_map') || url.includes('maplibre'))).toEqual([]);
-  await page.evaluate(() => window.__zorvTest?.open('/onde_estou'));
+  await openFromApp(page, '/onde_estou');
   await expect(page.getByTestId('mapa')).toHaveAttribute('data-loaded', '1', { timeout: 20_000 });
   expect(scripts.some((url) => /maplibre-gl-worker-[\w-]+\.mjs$/.test(url))).toBe(true);
   const tiles = async () => ((await (await request.get('/__test/requests')).json()) as { path: string }[]).filter((entry) => /^\/ext\/tiles\/\d+\/\d+\/\d+\.png$/.test(entry.path));
