@@ -216,7 +216,7 @@ export async function openVisit(page: Page, idLoja: number, { dtCheckin = `${tod
 }
 
 /** Attaches one photo from the fake camera through the attachment input of a form field. */
-export async function attachPhoto(page: Page, fieldId: string, count = 1): Promise<void> {
+export async function attachPhoto(page: Page, fieldId: string, count = 1, { full = false }: { full?: boolean } = {}): Promise<void> {
   await page.locator(`[data-input-id="${fieldId}"]`).getByRole('button').first().click();
   const attachments = page.getByTestId('attachments-page');
   for (let i = 0; i < count; i++) {
@@ -227,6 +227,8 @@ export async function attachPhoto(page: Page, fieldId: string, count = 1): Promi
     await takePhoto(page);
     await expect(attachments.getByTestId('attachment-tile')).toHaveCount(i + 1);
   }
+  // At the field's limit the page offers no further photo.
+  if (full) await expect(attachments.getByTestId('attachments-add')).toHaveAttribute('aria-disabled', 'true');
   await attachments.getByRole('button', { name: 'Salvar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
   await expect(attachments).toBeHidden();

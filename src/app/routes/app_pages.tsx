@@ -30,6 +30,12 @@ import { VisitasPage } from '../modules/visitas/pages/visitas_page';
 import { PesquisasBinding } from '../modules/pesquisas/bindings/pesquisas_binding';
 import { PesquisasTabsPage } from '../modules/pesquisas/pages/pesquisas_tabs_page';
 import { AcordixFormPage } from '../modules/pesquisas/pages/acordix_form_page';
+import { AlmocoBinding } from '../modules/almoco/almoco_binding';
+import { AlmocoPage } from '../modules/almoco/pages/almoco_page';
+import { AtividadeExternaCheckinBinding } from '../modules/atividade_externa/bindings/atividade_externa_checkin_bindings';
+import { AtividadeExternaFormBinding } from '../modules/atividade_externa/bindings/atividade_externa_form_bindings';
+import { AtividadeExternaCheckinPage } from '../modules/atividade_externa/pages/atividade_externa_checkin_page';
+import { AtividadeExternaFormPage } from '../modules/atividade_externa/pages/atividade_externa_form_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -61,6 +67,9 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/onde_estou': { page: OndeEstouPage, binding: () => new OndeEstouBinding() },
   '/visitas_criar_roteiro': { page: VisitasCriarRoteiroPage, binding: () => new CriarRoteiroBinding() },
   '/visitas_add_loja': { page: VisitasAddLojaPage, binding: () => new AddLojaBinding() },
+  '/almoco': { page: AlmocoPage, binding: () => new AlmocoBinding() },
+  '/atividade_externa': { page: AtividadeExternaCheckinPage, binding: () => new AtividadeExternaCheckinBinding() },
+  '/atividade_externa_form': { page: AtividadeExternaFormPage, binding: () => new AtividadeExternaFormBinding() },
   '/visitas': { page: VisitasPage, binding: () => new VisitasBinding() },
   '/visitas_lojas': { page: VisitasLojasPage, binding: () => new VisitasLojasBinding() },
   '/justificativas': { page: JustificativasPage, binding: () => new JustificativasBinding() },

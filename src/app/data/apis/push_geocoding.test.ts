@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClientService } from '../../shared/utils/http_client_service';
-import { GeocodingAPI, buscaEndereco } from './geocoding_api';
+import { AtividadeExternaRepository } from '../repository/upload/atividade_externa_repository';
+import { AtividadeExternaAPI } from './atividade_externa_api';
 import { NotificationsAPI, registraDevice, type RegistroDeviceDeps } from './notifications_api';
 
 const SECURE: Record<string, string> = { id_job: '1', dsn_banco: 'zorv_demo', key_usuario: 'k-secret', id_usuario: '101', tokenPush: 'push-token-1', uuid_install: 'uuid-42' };
@@ -68,11 +69,12 @@ describe('push device registration', () => {
 });
 
 describe('reverse geocoding', () => {
-  const api = () => new GeocodingAPI(new HttpClientService().url({ removeDefaultParams: true }), `${origin}/maps`, 'k'.repeat(39));
+  const api = () => new AtividadeExternaAPI(undefined, () => ({ client: new HttpClientService().url({ removeDefaultParams: true }), baseUrl: `${origin}/maps`, key: 'k'.repeat(39) }));
+  const repository = () => new AtividadeExternaRepository(api(), undefined, { isConnection: async () => true, translate: (key) => `tr:${key}` });
   const component = (type: string, long: string, short = long) => ({ types: [type, 'political'], long_name: long, short_name: short });
   const run = (results: unknown[]) => {
     reply = { status: 200, body: { results, status: 'OK' } };
-    return buscaEndereco({ latitude: -23.5, longitude: -46.25 }, { api: api(), isConnection: async () => true, translate: (key) => `tr:${key}` });
+    return repository().getAddress({ latitude: -23.5, longitude: -46.25 });
   };
 
   it('asks with exactly latlng, sensor and key', async () => {
@@ -99,6 +101,6 @@ describe('reverse geocoding', () => {
 
   it('fails when the service cannot be reached', async () => {
     reply = { status: 500, body: {} };
-    expect(await buscaEndereco({ latitude: 1, longitude: 2 }, { api: api(), isConnection: async () => true, translate: (key) => `tr:${key}` })).toMatchObject({ retorno: false, msg: 'tr:falha_processo_admin' });
+    expect(await repository().getAddress({ latitude: 1, longitude: 2 })).toMatchObject({ retorno: false, msg: 'tr:falha_processo_admin' });
   });
 });

@@ -1,5 +1,9 @@
 import { AtividadeExternaAPI } from '../../apis/atividade_externa_api';
-import type { ResponseModel } from '../../model/response_model';
+import { ResponseModel } from '../../model/response_model';
+import { isJsonMap } from '../../model/json_rules';
+import { enderecoGeocoding } from '../../apis/geocoding_api';
+import { redactError } from '../../apis/redact';
+import { tr } from '../../../shared/utils/translate';
 import type { ZevaAtividadeExternaModel } from '../../model/zeva_atividade_externa_model';
 import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
 import { DADezu } from '../../../shared/utils/dadezu';
@@ -18,12 +22,40 @@ import {
   type UploadCallOptions,
 } from './upload_support';
 
-/** Uploads the finished external activities; a sent activity leaves the box. */
+export interface AtividadeExternaRepositoryDeps {
+  isConnection(): Promise<boolean>;
+  translate(key: string): string;
+}
+
+/** Uploads the finished external activities (a sent activity leaves the box) and finds the address of their positions. */
 export class AtividadeExternaRepository {
+  private readonly deps: AtividadeExternaRepositoryDeps;
+
   constructor(
     readonly api: AtividadeExternaAPI = new AtividadeExternaAPI(),
     readonly checkinOutGlobalController: CheckinOutGlobalController = new CheckinOutGlobalController(),
-  ) {}
+    deps: Partial<AtividadeExternaRepositoryDeps> = {},
+  ) {
+    this.deps = { isConnection: deps.isConnection ?? (() => DADezu.instance.helpersService.isConnection()), translate: deps.translate ?? tr };
+  }
+
+  /** The address of a position ("latitude", "longitude"), as an envelope whose `data` is the address map. */
+  async getAddress(position: { latitude: number; longitude: number }): Promise<ResponseModel> {
+    const translate = this.deps.translate;
+    try {
+      if (!(await this.deps.isConnection())) return new ResponseModel({ msg: translate('falha_conexao'), retorno: false });
+      const reply = await this.api.getAddress(position.latitude, position.longitude);
+      if (reply === undefined) return new ResponseModel({ msg: translate('falha_processo_admin'), retorno: false });
+      if (!Array.isArray(reply.results)) throw new TypeError('"results": expected a list');
+      const first = reply.results[0];
+      if (first === undefined) return new ResponseModel({ msg: 'Endereço não localizado', retorno: false });
+      if (!isJsonMap(first)) throw new TypeError('a result that is not an object');
+      return new ResponseModel({ data: enderecoGeocoding(first), retorno: true });
+    } catch (error) {
+      console.log(`Erro AtividadeExternaRepository getAddress => ${redactError(error)}`);
+      return new ResponseModel({ msg: translate('falha_processo_admin'), retorno: false });
+    }
+  }
 
   async setEventos({ progress }: UploadCallOptions = {}): Promise<ResponseModel | undefined> {
     try {
