@@ -15,7 +15,7 @@ const port = Number(process.env.BROWSER_TEST_PORT ?? 8811);
 export default defineConfig({
   // Found up front: a dependency discovered half-way makes Vite reload the page under a running test.
   optimizeDeps: {
-    include: ['@ionic/react-router', '@ionic/react', 'ionicons/icons', 'mobx', 'mobx-react-lite', 'react-dom/client', 'react-router-dom', 'react', 'react/jsx-dev-runtime'],
+    include: ['@ionic/react-router', '@ionic/react', 'dompurify', 'ionicons/icons', 'mobx', 'mobx-react-lite', 'react-dom/client', 'react-router-dom', 'react', 'react/jsx-dev-runtime'],
   },
   test: {
     include: ['src/**/*.browser.test.ts'],

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { PROJECT_FOLDER, referencedFiles } from './fixture_text.ts';
 import type { StoredObject } from '../app.ts';
+import { DEMO_WEBM_BASE64 } from './demo_video.ts';
 
 function crc32(bytes: Uint8Array): number {
   let crc = 0xffffffff;
@@ -93,6 +94,7 @@ function colourOf(name: string): [number, number, number] {
 
 function objectFor(path: string): StoredObject {
   if (path.endsWith('.pdf')) return { bytes: minimalPdf(path.split('/').at(-1) ?? path), mimeType: 'application/pdf' };
+  if (path.endsWith('.webm')) return { bytes: new Uint8Array(Buffer.from(DEMO_WEBM_BASE64, 'base64')), mimeType: 'video/webm' };
   return { bytes: solidPng(48, 48, colourOf(path)), mimeType: 'image/png' };
 }
 

@@ -36,6 +36,9 @@ import { AtividadeExternaCheckinBinding } from '../modules/atividade_externa/bin
 import { AtividadeExternaFormBinding } from '../modules/atividade_externa/bindings/atividade_externa_form_bindings';
 import { AtividadeExternaCheckinPage } from '../modules/atividade_externa/pages/atividade_externa_checkin_page';
 import { AtividadeExternaFormPage } from '../modules/atividade_externa/pages/atividade_externa_form_page';
+import { ManualBinding } from '../modules/manual/manual_binding';
+import { ManualDetailPage } from '../modules/manual/pages/manual_detail_page';
+import { ManualPage } from '../modules/manual/pages/manual_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -62,6 +65,8 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/home': { page: HomePage, binding: () => new HomeBinding() },
   '/home_acordix': { page: HomeAcordixPage },
   '/humor': { page: HumorPage, binding: () => new HumorBinding() },
+  '/manual': { page: ManualPage, binding: () => new ManualBinding() },
+  '/manual_detail': { page: ManualDetailPage, binding: () => new ManualBinding() },
   '/sincronizacao': { page: SincronizacaoPage },
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
   '/onde_estou': { page: OndeEstouPage, binding: () => new OndeEstouBinding() },

@@ -93,8 +93,22 @@ describe('materials', () => {
     world.useDemo();
     const result = await run();
     expect(result.retorno).toBe(true);
-    expect((await world.read('manual')).size).toBe(4);
-    expect(queued[0]!.filesName).toEqual(['guia_exposicao_refrigerantes.pdf', 'tabela_precos_sugeridos.pdf', 'campanha_verao_cartaz.png', 'campanha_verao_regulamento.pdf']);
+    expect((await world.read('manual')).size).toBe(13);
+    expect(queued[0]!.filesName).toEqual([
+      'guia_exposicao_refrigerantes.pdf',
+      'tabela_precos_sugeridos.pdf',
+      'planograma_gondola_1.png',
+      'planograma_gondola_2.png',
+      'planograma_gondola_3.png',
+      'treinamento_checkin.webm',
+      'campanha_verao_cartaz.png',
+      'campanha_verao_regulamento.pdf',
+      'cartaz_verao_gondola.png',
+      'regulamento_promocao_verao.pdf',
+      'checklist_abertura.pdf',
+      'encarte_semana_anterior.pdf',
+      'ofertas_semana_12.pdf',
+    ]);
     expect(queued[0]!.filesURL!.every((url) => url.startsWith(world.origin))).toBe(true);
   });
 });

@@ -1,0 +1,10 @@
+import type { Bindings } from '../../routes/binding';
+import { Get } from '../../shared/dependecy_injection/get';
+import { ManualController } from './controllers/manual_controller';
+
+/** One controller for the list and the detail page: the detail finds the list's. */
+export class ManualBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(ManualController, () => new ManualController());
+  }
+}

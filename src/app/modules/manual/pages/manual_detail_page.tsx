@@ -1,0 +1,89 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { banOutline, documentTextOutline, imageOutline, playCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { Nav } from '../../../routes/app_navigation';
+import { CONFIG } from '../../../shared/constants/config';
+import { Get } from '../../../shared/dependecy_injection/get';
+import { DADezu } from '../../../shared/utils/dadezu';
+import { sanitizeMaterialHtml } from '../../../shared/utils/html/material_html';
+import { S, screenHeight } from '../../../shared/utils/size_device';
+import { CarouselGlobalWidget } from '../../../shared/widgets/cards/cards';
+import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
+import { ManualController } from '../controllers/manual_controller';
+import { MATERIAL_IMAGEM, MATERIAL_PDF, MATERIAL_VIDEO } from '../controllers/manual_rules';
+import './manual.css';
+
+function tipoIcon(tipo: number | null): { icon: string; label: string } {
+  switch (tipo) {
+    case MATERIAL_IMAGEM:
+      return { icon: imageOutline, label: 'imagem' };
+    case MATERIAL_VIDEO:
+      return { icon: playCircle, label: 'vídeo' };
+    case MATERIAL_PDF:
+      return { icon: documentTextOutline, label: 'PDF' };
+    default:
+      return { icon: banOutline, label: 'não classificado' };
+  }
+}
+
+const Mensagem = observer(function Mensagem({ controller }: { controller: ManualController }) {
+  const html = useMemo(() => sanitizeMaterialHtml(controller.mensagemDetalhe, CONFIG.urlS3), [controller.mensagemDetalhe]);
+  return (
+    <div className="zorv-manual-message" data-testid="manual-mensagem" style={{ height: screenHeight() * 0.42, fontSize: S(14) }}>
+      <div className="zorv-manual-message-inner" dangerouslySetInnerHTML={{ __html: html }} />
+    </div>
+  );
+});
+
+/** "/manual_detail": a material's files (its child materials) and its message. */
+export const ManualDetailPage = observer(function ManualDetailPage() {
+  const controller = Get.find(ManualController);
+  const filhos = controller.listManuaisFilhos;
+  const files = DADezu.instance.fileService;
+  return (
+    <IonPage data-testid="page-manual-detail">
+      <AppBarGlobal title={controller.tituloDetalhe} iconHome onBack={() => Nav.back()} />
+      <IonContent>
+        <div className="zorv-manual-detail">
+          <div className="zorv-manual-heading" style={{ fontSize: S(20) }}>{`Arquivos (${filhos.length})`}</div>
+          {filhos.length > 0 ? (
+            <div className="zorv-manual-carousel" style={{ height: S(130) }}>
+              {filhos.map((filho) => {
+                const tipo = tipoIcon(filho.idTipoMaterial);
+                return (
+                  <button
+                    key={filho.idMaterial ?? 0}
+                    type="button"
+                    className="zorv-manual-file"
+                    data-testid="manual-arquivo"
+                    data-id={filho.idMaterial ?? ''}
+                    aria-label={`${tipo.label}: ${filho.descMaterial ?? ''}`}
+                    onClick={() => void controller.openFile(filho.arquivos, filho.idTipoMaterial)}
+                  >
+                    <span className="zorv-manual-file-icon">
+                      <IonIcon icon={tipo.icon} style={{ fontSize: S(44) }} />
+                    </span>
+                    <span className="zorv-manual-file-desc" style={{ fontSize: S(12) }}>
+                      {filho.descMaterial ?? ''}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          ) : (
+            <div className="zorv-manual-empty-files">Nenhum arquivo neste material.</div>
+          )}
+          <hr className="zorv-manual-hr" />
+          <div className="zorv-manual-heading" style={{ fontSize: S(18) }}>
+            Mensagens
+          </div>
+          <Mensagem controller={controller} />
+        </div>
+      </IonContent>
+      {controller.carousel && (
+        <CarouselGlobalWidget images={[...controller.carousel]} onClose={() => controller.closeCarousel()} resolve={(path) => files.toDisplayUrl(path)} openFile={(path) => void files.openFile(path)} />
+      )}
+    </IonPage>
+  );
+});
