@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect } from './test.ts';
+import { startSeeded } from './start.ts';
 
 export const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 export const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
@@ -17,9 +18,9 @@ export function sessionSeed(user: Record<string, unknown> = ANA, uuid = 'e2e-hom
 
 /** A full synchronisation of the demo account, from the synchronisation page. */
 export async function fullSync(page: Page, seed = sessionSeed()): Promise<void> {
-  await page.goto(`/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(seed))}`);
+  await startSeeded(page, seed, '/sincronizacao');
   await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
-  await expect(page.getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
 }
 
 /** The app started again on the home, its dashboard drawn. */
