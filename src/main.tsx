@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { pushPlatform } from './platform/push';
+import { configurePush, pushPlatform } from './platform/push';
 import { singleTabPlatform } from './platform/single_tab';
 import { offlinePlatform } from './platform/offline';
 import { App } from './app/App';
@@ -18,9 +18,11 @@ import { WhatsappController } from './app/modules/drawer/controllers/whatsapp_co
 import { OutraAbaPage } from './app/modules/splash/outra_aba_page';
 import { deviceLocale } from './app/shared/controllers/locale_device_controller';
 import { AppTranslations } from './app/translations/app_translations';
+import { CONFIG } from './app/shared/constants/config';
 
 /** Start-up, each step waited for before the next. */
 async function main(): Promise<void> {
+  configurePush(CONFIG);
   // A reload or a direct address starts at the splash like any start.
   const start = entryPath(window.location.pathname, window.location.search);
   if (start !== undefined) window.history.replaceState(null, '', start);
