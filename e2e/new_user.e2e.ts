@@ -202,3 +202,62 @@ test('a user on leave is shown the period as dd/MM/yyyy', async ({ page }) => {
   await page.getByTestId('login-submit').click();
   await expect(page.getByText(/^Acesso bloqueado no período de \d\d\/\d\d\/\d{4} a \d\d\/\d\d\/\d{4}$/)).toBeVisible();
 });
+
+test.describe('looks', () => {
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    test(`the master administrator's user picker is labelled and says what to choose (${size})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/?zorvTest=1');
+      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+      await page.locator('#in-key').fill(DEMO_KEY);
+      await page.getByTestId('install-submit').click();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.locator('#in-user').fill('carlos.lima');
+      await page.locator('#in-password').fill('Master@2026');
+      await page.getByTestId('login-submit').click();
+      await page.getByRole('button', { name: 'SIM' }).click();
+      const picker = page.getByTestId('admin-picker');
+      await expect(picker).toBeVisible();
+      await expect(picker.getByText('Usuário', { exact: true })).toBeVisible();
+      await expect(picker.locator('select')).toHaveAccessibleName('Usuário');
+      await expect(picker.locator('select option:checked')).toHaveText('Selecione o usuário');
+      await shot(page, `new-user-admin-picker-${size}`);
+      // The picker takes the dialog's width, not a sliver of it.
+      const box = (await picker.locator('select').boundingBox())!;
+      const dialog = (await picker.boundingBox())!;
+      expect(box.width).toBeGreaterThan(dialog.width * 0.6);
+      await picker.locator('select').selectOption({ label: 'João Victor Pereira' });
+      await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+      await expect(page).toHaveURL(/\/sincronizacao$/, { timeout: 20_000 });
+      // The administrator's badge keeps clear of the title.
+      const badge = (await page.getByTestId('page-sincronizacao').getByTestId('admin-badge').boundingBox())!;
+      const title = (await page.getByTestId('page-sincronizacao').locator('.zorv-bar-title-text').boundingBox())!;
+      expect(title.x - (badge.x + badge.width)).toBeGreaterThanOrEqual(6);
+      await shot(page, `new-user-admin-badge-${size}`);
+    });
+
+    test(`empty lists say so in one line: the files tab, the log tabs and a run's start (${size})`, async ({ page, request }) => {
+      await page.setViewportSize(viewport);
+      await openHome(page);
+      // The device check is held, so the run stays at its start.
+      await request.post('/__test/faults', { data: { path: '/api/usuarios/getImeiUUID', kind: 'timeout' } });
+      await openDrawer(page);
+      await page.getByTestId('drawer-entry-sincronizacao').click();
+      const sync = page.getByTestId('page-sincronizacao');
+      await expect(sync.getByTestId('sinc-status')).toHaveText('Preparando a sincronização...');
+      await shot(page, `new-user-sinc-inicio-${size}`);
+      await sync.getByTestId('tab-arquivos').click();
+      await expect(sync.getByText('Nenhum arquivo na fila.')).toBeVisible();
+      await shot(page, `new-user-arquivos-vazio-${size}`);
+      await request.delete('/__test/faults');
+      await syncEnded(page);
+
+      await page.getByTestId('page-sincronizacao').getByTestId('tab-sincronia').click();
+      await page.evaluate(() => window.__zorvTest?.open('/sincronizacao_logs'));
+      const logs = page.getByTestId('page-sincronizacao-logs');
+      await logs.getByTestId('flag_erros_log').check();
+      await expect(logs.getByText('Nenhum erro registrado.')).toBeVisible();
+      await shot(page, `new-user-logs-vazio-${size}`);
+    });
+  }
+});

@@ -13,6 +13,7 @@ export function pickAdminUser(users: JsonMap[]): Promise<JsonMap | undefined> {
     barrierDismissible: false,
     removeBottomActions: true,
     contentWidget: (close) => (
+      // A field of the usual height: its "heigth" option is padding on every side, which at 50 squeezed the list to a sliver.
       <div data-testid="admin-picker">
         <InputsFormGlobalWidget
           inputId="usuarios_front"
@@ -20,7 +21,8 @@ export function pickAdminUser(users: JsonMap[]): Promise<JsonMap | undefined> {
           options={users}
           optionValue="id_usuario"
           optionText="nome"
-          heigth={50}
+          labelText="Usuário"
+          hintText="Selecione o usuário"
           fillColor="#FFFFFF"
           typeBorderOutline
           onChanged={(value) => {

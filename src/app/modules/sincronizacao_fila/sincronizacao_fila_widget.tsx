@@ -34,6 +34,7 @@ const DownloadUpload = observer(function DownloadUpload({ fila, onOpen }: { fila
   const compact = !isTablet();
   return (
     <div data-testid="fila-rotinas" style={{ overflowY: 'auto', padding: 8 }}>
+      {fila.resumoFila.size === 0 && <div data-testid="fila-rotinas-vazia" className="zorv-empty-line">Nenhum arquivo na fila.</div>}
       {[...fila.resumoFila.entries()].map(([idRotina, resumo], index) => {
         const linha = linhaRotina(resumo, fila.progressoFila.get(idRotina), index);
         return (

@@ -48,9 +48,11 @@ export const SincronizacaoLogsPage = observer(function SincronizacaoLogsPage() {
               <input id="flag_erros_log" data-testid="flag_erros_log" type="checkbox" checked={controller.flagError} onChange={(event) => controller.setFlagError(event.target.checked)} style={{ accentColor: SINC_CORES.falha }} />
               MOSTRAR SOMENTE OS ERROS
             </label>
-            {controller.boxValues.map((entry) => (
-              <SincronizacaoLogsCardWidget key={entry.id ?? ''} entry={entry} onResend={(e) => reenviar(e)} />
-            ))}
+            {controller.boxValues.length === 0 ? (
+              <div data-testid="logs-vazio" className="zorv-empty-line">{controller.flagError ? 'Nenhum erro registrado.' : 'Nenhuma rotina registrada.'}</div>
+            ) : (
+              controller.boxValues.map((entry) => <SincronizacaoLogsCardWidget key={entry.id ?? ''} entry={entry} onResend={(e) => reenviar(e)} />)
+            )}
           </div>
         )}
       </IonContent>

@@ -31,7 +31,8 @@ const tabFrames = pacedFrames(PACE_MS);
 
 /** The run's status line: per-record progress reaches the screen at the tab's pace, past React. */
 function SincStatusLine({ controller }: { controller: SincronizacaoController }) {
-  const ref = useFrameText<HTMLDivElement>(() => controller.statusText, tabFrames);
+  // Before its first routine a run has no status of its own; a page with no run has none at all.
+  const ref = useFrameText<HTMLDivElement>(() => controller.statusText || (controller.statusSincronia || controller.isLoadingSincronia ? 'Preparando a sincronização...' : 'Nenhuma sincronia iniciada.'), tabFrames);
   return <div ref={ref} data-testid="sinc-status" style={{ fontWeight: 'bold', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} />;
 }
 

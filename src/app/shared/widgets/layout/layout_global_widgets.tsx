@@ -100,7 +100,8 @@ function AdminBadge({ children }: { children: ReactNode }) {
   });
   if (value === undefined || value === '0') return <>{children}</>;
   return (
-    <span className="zorv-admin" onClick={() => { setTip(true); setTimeout(() => setTip(false), 10000); }}>
+    // The badge sits before the title, kept clear of it whatever its size on the device.
+    <span className="zorv-admin" style={{ paddingLeft: Math.max(30, S(20, 0.35) + 12) }} onClick={() => { setTip(true); setTimeout(() => setTip(false), 10000); }}>
       <span className="zorv-admin-badge" data-testid="admin-badge"><IonIcon icon={iconFor('person')} style={{ color: '#F44336', fontSize: S(20, 0.35) }} /></span>
       {children}
       {tip && <span className="zorv-admin-tip" role="tooltip">{ADMIN_TIP}</span>}
