@@ -47,7 +47,9 @@ interface RodadaEstado {
   geracao: number;
   /** Every download routine of the run ran to the end and succeeded. */
   downloadsCompletos: boolean;
-  /** The start time that this run's user download returned. */
+  /** This run's user download succeeded. */
+  usuarioBaixado?: boolean;
+  /** The start time that this run's user download returned (null: it returned none). */
   dtSincroniaInicial: string | null;
   /** The boxes of the phase that is running, held open for its routines. */
   held?: HeldBoxesPort;
@@ -282,10 +284,15 @@ export class SincronizacaoController {
         void this._deps.snack(this._deps.translate(key), this._deps.translate('alerta'), MySnackBarTypes.error, 10);
       }
       // The incremental date moves only after a run whose every download
-      // succeeded, and only to the start time this run's user download gave:
-      // anything else could skip data changed since the last good run.
-      if (!cancelled && rodada.downloadsCompletos && !this.errorDownload && rodada.dtSincroniaInicial !== null && rodada.dtSincroniaInicial !== '') {
-        await this._deps.settings.write('data_sincronia', rodada.dtSincroniaInicial, true);
+      // succeeded (and, away from the synchronisation's own pages, whose every
+      // routine did), and only to the start time this run's user download
+      // gave: anything else could skip data changed since the last good run.
+      // A user reply without a start time leaves no date, so the next run is full.
+      const ownPages = ROTAS_SEM_SNACK.includes(base);
+      if (!cancelled && rodada.usuarioBaixado === true && rodada.downloadsCompletos && !this.errorDownload && (ownPages || !this.errorUpload)) {
+        const start = rodada.dtSincroniaInicial;
+        if (start !== null && start !== '') await this._deps.settings.write('data_sincronia', start, true);
+        else await this._deps.settings.remove('data_sincronia', true);
       }
       runInAction(() => {
         this._setStatusSincronia(false);
@@ -381,6 +388,7 @@ export class SincronizacaoController {
           return false;
         }
         if (routine.id === 0 && response?.retorno === true) {
+          rodada.usuarioBaixado = true;
           rodada.dtSincroniaInicial = (await this._deps.settings.read('dt_sincronia_inicial')) ?? null;
         }
       }

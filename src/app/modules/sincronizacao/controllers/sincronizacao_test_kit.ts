@@ -16,7 +16,9 @@ export const broken: Behaviour = async () => undefined;
 /** The user download as the real one acts: it writes the server's start time before answering. */
 export function userDownload(storage: MemoryShellStorage, dt: string | null, reply: Partial<ResponseModel> = {}): Behaviour {
   return async () => {
+    // As the user repository does: a reply without a start time leaves none stored.
     if (dt !== null) storage.plain.set('dt_sincronia_inicial', dt);
+    else storage.plain.delete('dt_sincronia_inicial');
     return new ResponseModel({ retorno: true, msg: '', data: [{ id_usuario: 1 }], ...reply });
   };
 }
