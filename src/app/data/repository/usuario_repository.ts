@@ -43,10 +43,9 @@ function defaultDeps(): UsuarioRepositoryDeps {
     async replaceHorarios(records) {
       const box = await holder.databaseService.resultBox<ZevaHorariosSistemaModel>('horarios_sistema');
       if (box.error) throw new Error('box "horarios_sistema" could not be opened');
-      await box.clear();
       const entries = new Map<number, ZevaHorariosSistemaModel>();
       for (const record of records) if (record.diaSemana !== null) entries.set(record.diaSemana, record);
-      if (entries.size > 0) await box.putAll(entries);
+      await box.replaceAll(entries);
     },
     async appUninstallOrders() {
       const box = await holder.databaseService.resultBox<{ toJson(): JsonMap }>('app_uninstall', { closeBox: true });

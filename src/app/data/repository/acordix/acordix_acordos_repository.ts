@@ -159,10 +159,7 @@ export class AcordixAcordosRepository {
         received += lastPage.length;
       }
 
-      if (lastPage.length === 0 || collected.size > 0) {
-        await acoesBox.clear();
-        if (collected.size > 0) await acoesBox.putAll(collected);
-      }
+      if (lastPage.length === 0 || collected.size > 0) await acoesBox.replaceAll(collected);
 
       const consolidado = isJsonMap(reply.consolidado) ? reply.consolidado : {};
       if (Object.prototype.hasOwnProperty.call(consolidado, 'total')) {

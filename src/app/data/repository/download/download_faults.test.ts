@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseModel } from '../../model/response_model';
 import type { ZevaSincronizacaoFilaModel } from '../../model/zeva_sincronizacao_fila_model';
 import { SincronizacaoRepository } from '../../../modules/sincronizacao/repository/sincronizacao_repository';
+import { MemoryFileSystem } from '../../../../zeva/src/io/memory_file_system';
+import { makeTestDatabase } from '../../../shared/utils/database_service/database_test_harness';
 import { PROMOTER_SECURE, makeDownloadWorld, type DownloadWorld } from './download_test_world';
 
 /** The download routines of this family, with the box each one fills and the path a fault spoils. */
@@ -85,5 +87,55 @@ describe.each(['status500', 'malformed', 'drop'] as const)('under the fault %s',
       expect(text).not.toContain(PROMOTER_SECURE.key_usuario);
       expect(text).not.toContain(`dsn=${PROMOTER_SECURE.dsn_banco}`);
     }
+  });
+});
+
+describe('a replacing download stopped midway', () => {
+  /** The menu rows of the demo account: the first two go in a first download, the rest replace them. */
+  async function menuRows(): Promise<Record<string, unknown>[]> {
+    const rows = (await world.demoReply('/menus/getMenus')).data as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(3);
+    return rows;
+  }
+
+  async function menuKeysOn(fs: MemoryFileSystem): Promise<readonly (string | number)[]> {
+    const copy = await makeTestDatabase(async () => ({ platform: { documentsDirectory: async () => '/docs', fileSystem: fs } }));
+    try {
+      await copy.service.initDataBase();
+      return (await copy.service.resultBox<unknown>('menus', { closeBox: true })).keys;
+    } finally {
+      await copy.zeva.close().catch(() => undefined);
+    }
+  }
+
+  it('leaves the old rows, the new ones or both on disk at every write, never an empty box', async () => {
+    const rows = await menuRows();
+    world.useScripted();
+    world.script('/menus/getMenus', { body: { retorno: true, deleteData: true, data: rows.slice(0, 2) } }, { body: { retorno: true, deleteData: true, data: rows.slice(2) } });
+    const routine = async () => (await new SincronizacaoRepository().processosDownload({ sincronizacao: { insereFila: () => undefined } })).find((candidate) => candidate.id === 2)!;
+    expect((await (await routine()).executar({ progress: () => undefined }))?.retorno).toBe(true);
+    const oldKeys = [...(await world.read('menus')).keys()];
+    expect(oldKeys).toHaveLength(2);
+
+    // The disk as a process killed before each write to the box's file would leave it.
+    const fs = world.db.fs as MemoryFileSystem;
+    const stops: MemoryFileSystem[] = [];
+    const stop = fs.observe((event) => {
+      if (event.op === 'write' && event.path.endsWith('/menus.zeva')) stops.push(fs.snapshot());
+    });
+    expect((await (await routine()).executar({ progress: () => undefined }))?.retorno).toBe(true);
+    stop();
+    stops.push(fs.snapshot());
+    expect(stops.length).toBeGreaterThanOrEqual(2);
+
+    const newKeys = [...(await world.read('menus')).keys()];
+    expect(newKeys).toHaveLength(rows.length - 2);
+    for (const snapshot of stops) {
+      const keys = await menuKeysOn(snapshot);
+      expect(keys.length).toBeGreaterThan(0);
+      const complete = oldKeys.every((key) => keys.includes(key)) || newKeys.every((key) => keys.includes(key));
+      expect(complete, `keys on disk: ${keys.join(',')}`).toBe(true);
+    }
+    expect(await menuKeysOn(stops.at(-1)!)).toEqual(newKeys);
   });
 });

@@ -118,17 +118,16 @@ export async function buildRecords<R>(rows: readonly JsonMap[], build: (row: Jso
 }
 
 /**
- * Replaces the whole content of a box with records that are all good already:
- * cleared, then one batch (under automatic keys, or under the given keys).
+ * Replaces the whole content of a box with records that are all good already
+ * (under automatic keys, or under the given keys): the new records go in
+ * first and the others go after, so the box is never left empty on disk.
  */
 export async function replaceContent<R>(box: DbReturns<R>, records: readonly R[], keyOf?: (record: R, index: number) => string): Promise<void> {
-  await box.clear();
-  if (records.length === 0) return;
-  if (keyOf) {
-    const entries = new Map<string, R>();
-    records.forEach((record, index) => entries.set(keyOf(record, index), record));
-    await box.putAll(entries);
-  } else {
-    await box.addAll(records);
+  if (!keyOf) {
+    await box.replaceAll(records);
+    return;
   }
+  const entries = new Map<string, R>();
+  records.forEach((record, index) => entries.set(keyOf(record, index), record));
+  await box.replaceAll(entries);
 }

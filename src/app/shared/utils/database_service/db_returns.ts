@@ -11,6 +11,7 @@ export const DbFailure = {
   putAll: 'Erro _DataBaseFunctionsPUTALL_',
   delete: 'Erro _DataBaseFunctionsDelete_ ',
   deleteAll: 'Erro _DataBaseFunctionsDeleteAll_',
+  replaceAll: 'Erro _DataBaseFunctionsReplaceAll_',
   containsKey: 'Erro _DataBasecontainsKey_',
   clear: 'Erro _DataBaseFunctionsClear_',
   close: 'Erro _DataBaseFunctionsClose_',
@@ -122,6 +123,29 @@ export abstract class DataBaseFunctions<T> {
 
   containsKey(key: ZevaKey): Promise<boolean> {
     return this.guarded(DbFailure.containsKey, (box) => box.containsKey(key));
+  }
+
+  /**
+   * Replaces the box's content with these records: under automatic keys for a list, under its own
+   * keys for a map. The new records are written first and the keys not among them deleted after,
+   * so a stop in between (the app killed, the disk full) leaves old and new records side by side,
+   * never an empty box.
+   */
+  replaceAll(records: readonly T[] | ReadonlyMap<ZevaKey, T>): Promise<boolean> {
+    return this.guarded(DbFailure.replaceAll, async (box) => {
+      const before = [...box.keys];
+      let kept: Set<ZevaKey>;
+      if (records instanceof Map) {
+        if (records.size > 0) await box.putAll(records);
+        kept = new Set(records.keys());
+      } else {
+        const list = records as readonly T[];
+        kept = new Set(list.length > 0 ? await box.addAll(list) : []);
+      }
+      const stale = before.filter((key) => !kept.has(key));
+      if (stale.length > 0) await box.deleteAll(stale);
+      return true;
+    });
   }
 
   /** Empties the box; with `closeBox`, also closes it when this operation held the box. */
