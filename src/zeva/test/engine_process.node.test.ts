@@ -53,6 +53,51 @@ describe('box files shared with another process', () => {
   });
 });
 
+const churnScript = fileURLToPath(new URL('./support/churn_child.ts', import.meta.url));
+
+interface ChurnReport {
+  written: string[];
+  twoHolders: number;
+  refused: number;
+}
+
+function runChurner(home: string, id: number, cycles: number): Promise<ChurnReport> {
+  const child = spawn(process.execPath, ['--import', 'tsx', churnScript, home, String(id), String(cycles)], { stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let errors = '';
+    child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.trim().split('\n').at(-1)!) as ChurnReport) : reject(new Error(`churner ${id} exited with ${code}: ${errors}`))));
+  });
+}
+
+describe('processes racing for one box', () => {
+  const dirs: string[] = [];
+  afterEach(async () => {
+    for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+  });
+
+  // A closing holder deletes its lock file; a process that opened that file just before can still
+  // lock it while a third locks the new one. Each lock must be on the file at the path.
+  it('six processes opening and closing it never hold it together and lose no acknowledged write', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zeva-churn-'));
+    dirs.push(dir);
+    const home = `${dir}/dataBaseZorv`;
+    const reports = await Promise.all([0, 1, 2, 3, 4, 5].map((id) => runChurner(home, id, 600)));
+    expect(reports.reduce((sum, report) => sum + report.twoHolders, 0)).toBe(0);
+    expect(reports.reduce((sum, report) => sum + report.refused, 0)).toBeGreaterThan(0);
+
+    const zeva = new ZevaImpl();
+    zeva.init(home, new NodeFileSystem());
+    const box = await zeva.openBox('churn');
+    const lost = reports.flatMap((report) => report.written).filter((key) => !box.containsKey(key));
+    expect(lost).toEqual([]);
+    expect(box.keys).toHaveLength(6 * 600);
+    await zeva.close();
+  }, 120_000);
+});
+
 describe('model check on the Node file system', () => {
   it.each([
     [11, false],

@@ -187,21 +187,44 @@ export class NodeFileSystem implements FileSystem {
   }
 
   lock(path: string): Promise<FileLock> {
-    let fd = -1;
-    try {
-      fd = fs.openSync(path, 'w');
-      // An OS lock: another process is refused as well, and the kernel drops it when the holder dies.
-      flock().flockSync(fd, 'exnb');
-      return Promise.resolve(new NodeFileLock(fd));
-    } catch (error) {
-      if (fd >= 0) {
-        try {
-          fs.closeSync(fd);
-        } catch {
-          // the lock failure is what the caller needs to hear about
+    // A holder deletes the lock file when it lets go. A process that opened the file just before
+    // can then lock that unlinked file while another creates and locks a new one: two holders. So
+    // the lock counts only on the file still at the path; on an older one it is dropped and taken
+    // again on the file that is there now.
+    for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
+      let fd = -1;
+      try {
+        fd = fs.openSync(path, 'w');
+        // An OS lock: another process is refused as well, and the kernel drops it when the holder dies.
+        flock().flockSync(fd, 'exnb');
+        if (sameFile(fs.fstatSync(fd), statIfAny(path))) return Promise.resolve(new NodeFileLock(fd));
+        fs.closeSync(fd);
+      } catch (error) {
+        if (fd >= 0) {
+          try {
+            fs.closeSync(fd);
+          } catch {
+            // the lock failure is what the caller needs to hear about
+          }
         }
+        return Promise.reject(mapError(error, path));
       }
-      return Promise.reject(mapError(error, path));
     }
+    return Promise.reject(new FileSystemError('ELOCKED', `The file ${path} is locked by another holder.`));
   }
+}
+
+/** Tries at taking a lock whose file keeps being replaced under it; each retry follows a holder's close. */
+const LOCK_ATTEMPTS = 100;
+
+function statIfAny(path: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(path);
+  } catch {
+    return undefined;
+  }
+}
+
+function sameFile(locked: fs.Stats, atPath: fs.Stats | undefined): boolean {
+  return atPath !== undefined && locked.ino === atPath.ino && locked.dev === atPath.dev;
 }

@@ -31,10 +31,10 @@ export class BackendManager implements BackendManagerInterface {
    * step), and the compaction file then takes its place.
    *
    * The usual case, a home and a data file without a compaction file beside them, needs nothing
-   * more: the write handle and the content are asked for in the same trip, right behind the open of
-   * the data file, and kept only if the lock is ours. Reading before the lock is granted is sound
-   * because the content is read through the handle just opened, which no other holder could have
-   * been writing through, and a file system that locks at once reads after the lock anyway.
+   * more: the write handle is asked for in the same trip, right behind the open of the data file,
+   * and the content as soon as the lock is granted, and both are kept only if the lock is ours. The
+   * content is never read before the lock: until then the previous holder may still be appending
+   * its last frames, and a load taken earlier would miss them and append over them.
    */
   async open(name: string, path: string | null | undefined, lazy = false): Promise<StorageBackendVm> {
     if (path === null || path === undefined) throw new ZevaError(notInitializedMessage, { code: 'ZEVA_NOT_INITIALIZED' });
@@ -44,13 +44,14 @@ export class BackendManager implements BackendManagerInterface {
     const lockFile = `${home}/${name}.lock`;
     const fs = this.fileSystem;
     const create = { create: true };
+    const locking = fs.lock(lockFile);
     const [read, tempFound, homeFound, locked, written, loaded] = await Promise.allSettled([
       fs.open(data, create),
       fs.exists(temp),
       fs.exists(home),
-      fs.lock(lockFile),
+      locking,
       fs.open(data),
-      lazy ? Promise.resolve(null) : fs.readAll(data),
+      lazy ? Promise.resolve(null) : locking.then(() => fs.readAll(data)),
     ]);
     let file = read.status === 'fulfilled' ? read.value : null;
     let lock = locked.status === 'fulfilled' ? locked.value : null;
