@@ -54,6 +54,7 @@ describe('photo capture', () => {
   it.each([
     { size: 2_102_394, type: 'image/jpeg', stored: true, message: undefined },
     { size: 2_102_395, type: 'image/jpeg', stored: false, message: 'A imagem está com 2.01MB, e mesmo com a compactação automática, ela ultraprassa o limite de 2MB, por favor, diminua a resolução da sua camera!' },
+    { size: 3 * 1_048_576, type: 'image/jpeg', stored: false, message: 'A imagem está com 3.0MB, e mesmo com a compactação automática, ela ultraprassa o limite de 2MB, por favor, diminua a resolução da sua camera!' },
     { size: 10, type: 'image/png', stored: true, message: undefined },
     { size: 9_000_000, type: 'image/gif', stored: false, message: 'Não é permitido extensões diferentes de JPG e PNG!' },
   ])('$size bytes of $type: stored $stored', async ({ size, type, stored, message }) => {

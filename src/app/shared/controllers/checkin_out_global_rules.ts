@@ -93,10 +93,7 @@ export function parseRadius(text: string | null | undefined): number {
   return Number(value);
 }
 
-/** A real number the way the messages have always shown it: 150 as "150.0". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+export { decimalText } from '../utils/helpers/number_rules';
 
 /** The device's time-zone name; "UTC" when the clock runs on UTC. */
 export function timeZoneName(): string {

@@ -1,4 +1,5 @@
 import { cameraPlatform, type CameraPreset, type DeliveredImage } from '../../../platform/camera';
+import { decimalText } from './helpers/number_rules';
 import { DialogService, MySnackBarTypes } from './dialog_service';
 import { FileService } from './file_service';
 import { kitPorts } from './kit_ports';
@@ -83,7 +84,7 @@ export class CameraService {
       }
       if (facts.sizeMb > MAX_PHOTO_MB) {
         await this.dialogService.mySnackBar(
-          `A imagem está com ${facts.sizeMb}MB, e mesmo com a compactação automática, ela ultraprassa o limite de 2MB, por favor, diminua a resolução da sua camera!`,
+          `A imagem está com ${decimalText(facts.sizeMb)}MB, e mesmo com a compactação automática, ela ultraprassa o limite de 2MB, por favor, diminua a resolução da sua camera!`,
           'Alerta',
           { type: MySnackBarTypes.warning, seconds: 10 },
         );

@@ -3,6 +3,11 @@ import { tr } from '../translate';
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** True when the text, without its commas, reads as a decimal number ("" is not one). */
+/** A real number the way the messages have always shown it: 150 as "150.0", 2.35 as it stands. */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 export function isNumber(text: string | undefined | null): boolean {
   return DECIMAL.test((text ?? '').replaceAll(',', ''));
 }
