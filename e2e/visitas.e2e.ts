@@ -1,4 +1,4 @@
-import { attachPhoto, expect, localStores, near, open, openVisit, synchronise, openRoteiro, patch, received, shots, startDay, storesOfToday, takePhoto, test, today } from './support/field_day.ts';
+import { attachPhoto, expect, seedSavedSurveys, storeById, localStores, near, open, openVisit, synchronise, openRoteiro, patch, received, shots, startDay, storesOfToday, takePhoto, test, today } from './support/field_day.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -144,4 +144,53 @@ test('the order lock frees only the next store, also while searching; the entry 
   await page.getByTestId(`loja-${first!.id_loja}`).getByTestId('loja-iniciar').click();
   await expect(page.locator('ion-toast.zorv-snack-info')).toHaveAttribute('message', new RegExp(`^O horário de entrada na loja é as ${inicio} com tolerânca de 10 minutos\\.\\n Horário atual \\d{2}:\\d{2}$`));
   await expect(page.getByRole('dialog')).toBeHidden();
+});
+
+test('closing a visit is refused while surveys or actions are pending, and otherwise checks out and sends the visit', async ({ page, request, device }) => {
+  await startDay(page, request);
+  const dialog = page.getByRole('dialog');
+
+  // Store 1004: its survey has no answer yet and its agreement actions wait for an audit.
+  await openVisit(page, 1004);
+  await open(page, '/visitas');
+  await expect(page.getByTestId('visita-aberta-loja')).toHaveText(storeById(1004).nome_fantasia);
+  await shots(page, 'visitas-aberta');
+  await page.getByTestId('visita-encerrar').click();
+  await expect(dialog).toContainText('Para encerrar a visita na loja, é necessário:');
+  await expect(dialog).toContainText('-Preencher as pesquisas obrigatórias de cor vermelha;');
+  await expect(dialog).toContainText('-Justificar ou Preencher as ações pendentes de cor amarela;');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/pesquisas_listagem\/1004$/);
+
+  // With the survey done only the actions hold the visit: the list opens on their tab.
+  await seedSavedSurveys(page, 1004, [1]);
+  await open(page, '/visitas');
+  await page.getByTestId('visita-encerrar').click();
+  await expect(dialog).not.toContainText('pesquisas obrigatórias');
+  await expect(dialog).toContainText('-Justificar ou Preencher as ações pendentes de cor amarela;');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/pesquisas_listagem\/1004\?index_default_tab=1$/);
+
+  // Store 1016 has no actions: with its survey done the visit closes at the store.
+  await startDay(page, request);
+  await openVisit(page, 1016);
+  await seedSavedSurveys(page, 1016, [1]);
+  await device.context.setGeolocation(near(storeById(1016)));
+  await open(page, '/visitas');
+  await page.getByTestId('visita-encerrar').click();
+  await expect(dialog).toContainText('Deseja encerrar a visita na loja');
+  await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
+  await takePhoto(page);
+  await expect(page.getByTestId('visitas-cards')).toBeVisible({ timeout: 20_000 });
+
+  await expect.poll(async () => (await received(request, '/checkin/setCheckinOut')).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  const sent = (await received(request, '/checkin/setCheckinOut')).flatMap((r) => JSON.parse(String((r.body as Record<string, string>).dados)) as Record<string, unknown>[]);
+  expect(sent).toContainEqual(expect.objectContaining({ id_loja: 1016, dt_checkout: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) }));
+  // The agreement actions are downloaded again after the close (download 28).
+  await expect.poll(async () => (await received(request, '/acordix/api/app/getAcordos')).length, { timeout: 30_000 }).toBeGreaterThan(0);
+
+  // In store mode the closed visit stands among the done stores, attended.
+  await page.getByTestId('visitas-acessar-lista_lojas').click();
+  await page.getByTestId('aba-efetuadas').click();
+  await expect(page.getByTestId('loja-1016')).toHaveAttribute('data-status', 'check_circle');
 });

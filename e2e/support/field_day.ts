@@ -176,9 +176,19 @@ export interface DemoStore {
   roteiro: { dia_semana: number; ordem_visita: number }[];
 }
 
+function demoStores(): DemoStore[] {
+  return JSON.parse(readFileSync(join(import.meta.dirname, '../../server/data/demo/lojas.json'), 'utf8')) as DemoStore[];
+}
+
+export function storeById(id: number): DemoStore {
+  const found = demoStores().find((s) => s.id_loja === id);
+  if (found === undefined) throw new Error(`no demo store ${id}`);
+  return found;
+}
+
 /** Today's stores of the demo route, in their visit order. */
 export function storesOfToday(): (DemoStore & { ordem: number })[] {
-  const all = JSON.parse(readFileSync(join(import.meta.dirname, '../../server/data/demo/lojas.json'), 'utf8')) as DemoStore[];
+  const all = demoStores();
   const weekday = today().weekday;
   return all
     .flatMap((store) => store.roteiro.filter((r) => r.dia_semana === weekday).map((r) => ({ ...store, ordem: r.ordem_visita })))
@@ -243,4 +253,19 @@ export async function synchronise(page: Page): Promise<void> {
   await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 30_000 });
   await page.goto('/?zorvTest=1');
   await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+}
+
+/** Today's final save of each survey at a store, as the survey form leaves it. */
+export async function seedSavedSurveys(page: Page, idLoja: number, surveys: number[]): Promise<void> {
+  const { key: day, day: dash } = today();
+  await page.evaluate(
+    async ({ day, dash, loja, surveys }) => {
+      const rows: [string, Record<string, unknown>][] = surveys.map((id) => {
+        const key = `${day}_${loja}_${id}-0_${id * 10 + 1}_0_9`;
+        return [key, { id: key, indice: 0, idPesquisa: id, idLoja: loja, idUsuario: 101, idPergunta: id * 10 + 1, idTipoObjeto: 9, resposta: 'ok', dtGravacao: `${dash} 08:00:00`, sincronizar: false, sincroniaServer: true, groupSincronia: `${day}_P${id}_L${loja}_I0` }];
+      });
+      await window.__zorvTest!.putRecords('pesquisas_respostas', rows);
+    },
+    { day, dash, loja: idLoja, surveys },
+  );
 }

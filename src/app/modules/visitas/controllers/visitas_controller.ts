@@ -236,6 +236,8 @@ export class VisitasController {
         this.goToListagemPesquisas(acoes && !pesquisas ? 1 : 0);
         return;
       }
+      // The engine asks, photographs and locates: its dialogs and camera must not sit under the overlay.
+      await dialogs.overlayLoading(false);
       record = await this.checkinOutGlobalController.processaCheckinOutGlobal(idLoja, visit.nomeFantasia ?? '', visit.latLoja, visit.longLoja);
     } catch (error) {
       // The visit stays open: nothing was written.
@@ -249,6 +251,7 @@ export class VisitasController {
       return;
     }
     // The check-out is written: whatever fails now, the visit is closed and its uploads are asked for.
+    await dialogs.overlayLoading(true);
     let cleaned: boolean;
     try {
       cleaned = await this.deps.clearAllPesquisaTemp();
