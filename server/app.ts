@@ -81,6 +81,7 @@ const routeModules: RouteModule[] = [
   (await import('./routes/sync_acordix.ts')).acordixRoutes,
   (await import('./routes/lojas_roteiro.ts')).lojasRoteiroRoutes,
   (await import('./routes/sync_test_routes.ts')).syncTestRoutes,
+  (await import('./routes/mensagens_socket.ts')).mensagensSocketRoutes,
   (await import('./routes/visitas_test_routes.ts')).visitasTestRoutes,
 ];
 

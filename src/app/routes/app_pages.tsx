@@ -39,6 +39,9 @@ import { AtividadeExternaFormPage } from '../modules/atividade_externa/pages/ati
 import { ManualBinding } from '../modules/manual/manual_binding';
 import { ManualDetailPage } from '../modules/manual/pages/manual_detail_page';
 import { ManualPage } from '../modules/manual/pages/manual_page';
+import { ComunicaoBinding } from '../modules/comunicao/comunicao_binding';
+import { ComunicacaoMsgPage } from '../modules/comunicao/pages/comunicacao_msg_page';
+import { ComunicacaoPage } from '../modules/comunicao/pages/comunicacao_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import type { Bindings } from './binding';
@@ -67,6 +70,8 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/humor': { page: HumorPage, binding: () => new HumorBinding() },
   '/manual': { page: ManualPage, binding: () => new ManualBinding() },
   '/manual_detail': { page: ManualDetailPage, binding: () => new ManualBinding() },
+  '/comunicacao': { page: ComunicacaoPage, binding: () => new ComunicaoBinding() },
+  '/comunicacao_msg': { page: ComunicacaoMsgPage, binding: () => new ComunicaoBinding() },
   '/sincronizacao': { page: SincronizacaoPage },
   '/sincronizacao_logs': { page: SincronizacaoLogsPage, binding: () => new SincronizacaoBinding() },
   '/onde_estou': { page: OndeEstouPage, binding: () => new OndeEstouBinding() },

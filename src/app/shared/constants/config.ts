@@ -116,6 +116,10 @@ class _HostsInterface {
   readonly urlRestNode: string;
   readonly urlRestAcordix: string;
   readonly urlS3: string;
+  /** The team messages' socket server (its origin, and the path under which "/socket.io" is served). */
+  readonly urlSocketMensagens: string;
+  /** Where the materials' messages may take their video, audio and embedded pages from: the object store. */
+  readonly urlMediaMateriais: string;
   readonly loginAcordix: string;
   readonly senhaAcordix: string;
   /** Same values as `loginAcordix` and `senhaAcordix`, under their deployment names. */
@@ -138,6 +142,8 @@ class _HostsInterface {
     this.urlRestNode = table.BASE_URL_REST_NODE;
     this.urlRestAcordix = table.BASE_URL_REST_ACORDIX;
     this.urlS3 = table.S3;
+    this.urlSocketMensagens = table.BASE_URL_SOCKET;
+    this.urlMediaMateriais = table.S3;
     this.loginAcordix = table.LOGIN_ACORDIX;
     this.senhaAcordix = table.SENHA_ACORDIX;
     this.acordixLogin = table.LOGIN_ACORDIX;

@@ -12,6 +12,7 @@ import { InfoDeviceController } from './info_device_controller';
 import { LocaleDeviceController } from './locale_device_controller';
 import type { PeriodicTimer } from './periodic_timer';
 import { shellStorage } from '../utils/settings_port';
+import { TeamLink } from './team_link';
 import { SincroniaTimeController } from './sincronia_time_controller';
 import { UpdateAppGlobalController } from './update_app_global_controller';
 
@@ -127,6 +128,8 @@ export class GlobalController {
     this.timerTimeSystem = new CheckTimeSystemController().startTimeSystem(() => this.autoTime);
     this.timerNotificationsRegister = this.notificationsController.startNotificationsRegister();
     this._removeLifecycle ??= this._lifecycle.add((state) => this.didChangeAppLifecycleState(state));
+    // The team messages' link follows the session.
+    Get.maybeFind(TeamLink)?.connect();
   }
 
   /** The home-time group. */
@@ -143,6 +146,7 @@ export class GlobalController {
 
   /** Stops the login-time and home-time groups. */
   close(): void {
+    Get.maybeFind(TeamLink)?.disconnect();
     this.timerTimeSystem?.cancel();
     this.timerAutoTime?.cancel();
     this.timerNotificationsRegister?.cancel();

@@ -3,12 +3,14 @@ import { SincronizacaoController } from '../../modules/sincronizacao/controllers
 import { SincronizacaoRepository } from '../../modules/sincronizacao/repository/sincronizacao_repository';
 import { installFila } from '../../modules/sincronizacao_fila/sincronizacao_fila_install';
 import { GlobalController } from '../controllers/global_controller';
+import { TeamLink } from '../controllers/team_link';
 import { Get } from './get';
 
 /** The long-lived controllers, registered before the root runs, in the order their constructors need. */
 export class DependencyInjection {
   static init(): void {
-    Get.put(ComunicacaoSocketController, new ComunicacaoSocketController(), { permanent: true });
+    const link = Get.put(ComunicacaoSocketController, new ComunicacaoSocketController(), { permanent: true });
+    Get.put(TeamLink, { connect: () => void link.connect(), disconnect: () => link.disconnect() }, { permanent: true });
     Get.put(GlobalController, new GlobalController(), { permanent: true });
     Get.lazyPut(SincronizacaoRepository, () => new SincronizacaoRepository(), { fenix: true });
     Get.put(SincronizacaoController, new SincronizacaoController(), { permanent: true });

@@ -28,7 +28,7 @@ function tipoIcon(tipo: number | null): { icon: string; label: string } {
 }
 
 const Mensagem = observer(function Mensagem({ controller }: { controller: ManualController }) {
-  const html = useMemo(() => sanitizeMaterialHtml(controller.mensagemDetalhe, CONFIG.urlS3), [controller.mensagemDetalhe]);
+  const html = useMemo(() => sanitizeMaterialHtml(controller.mensagemDetalhe, CONFIG.urlMediaMateriais), [controller.mensagemDetalhe]);
   return (
     <div className="zorv-manual-message" data-testid="manual-mensagem" style={{ height: screenHeight() * 0.42, fontSize: S(14) }}>
       <div className="zorv-manual-message-inner" dangerouslySetInnerHTML={{ __html: html }} />

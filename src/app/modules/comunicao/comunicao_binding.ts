@@ -1,0 +1,10 @@
+import type { Bindings } from '../../routes/binding';
+import { Get } from '../../shared/dependecy_injection/get';
+import { ComunicaoController } from './controllers/comunicao_controller';
+
+/** One controller for the conversation list and the open conversation. */
+export class ComunicaoBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(ComunicaoController, () => new ComunicaoController());
+  }
+}
