@@ -98,6 +98,17 @@ function objectFor(path: string): StoredObject {
   return { bytes: solidPng(48, 48, colourOf(path)), mimeType: 'image/png' };
 }
 
+const DEMO_JOB = 1;
+
+/**
+ * The picture names of the demo products that the server keeps. One product's picture
+ * ("sem_imagem_...") is kept nowhere, so the app shows that it could not be found.
+ */
+export function productPictureNames(dir = resolve(import.meta.dirname, 'demo')): string[] {
+  const produtos = JSON.parse(readFileSync(join(dir, 'produtos.json'), 'utf8')) as { imagem?: string }[];
+  return produtos.map((p) => p.imagem ?? '').filter((name) => name !== '' && !name.startsWith('sem_imagem_'));
+}
+
 /** Object-store paths named by the demo fixtures ("@files/..."), read from the files themselves. */
 export function fixtureFilePaths(dir = resolve(import.meta.dirname, 'demo')): string[] {
   const paths = new Set<string>();
@@ -114,5 +125,7 @@ export function demoObjects(): Map<string, StoredObject> {
     ['demo_bebidas/produtos/guarana_350.png', { bytes: solidPng(32, 32, [0x2e, 0x7d, 0x32]), mimeType: 'image/png' }],
   ]);
   for (const path of fixtureFilePaths()) objects.set(`${PROJECT_FOLDER}/${path}`, objectFor(path));
+  // The products' pictures where the app's signed key "upload/cliente<id_job>/produtos/<imagem>" points.
+  for (const name of productPictureNames()) objects.set(`cliente${DEMO_JOB}/produtos/${name}`, objectFor(`produtos/${name}`));
   return objects;
 }

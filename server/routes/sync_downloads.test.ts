@@ -21,6 +21,7 @@ import { ZevaUltimasPesquisasModel } from '../../src/app/data/model/zeva_ultimas
 import { ZevaUltimasRespostasModel } from '../../src/app/data/model/zeva_ultimas_respostas_model';
 import { CampoCalculadoModel } from '../../src/app/data/model/campo_calculado_model';
 import type { JsonMap } from '../../src/app/data/model/json_rules';
+import { Expression } from '../../src/formula';
 import { PROMOTER, testStandIn, type TestStandIn } from './sync_test_client.ts';
 
 type Rows = JsonMap[];
@@ -86,7 +87,9 @@ describe('downloads answer rows the app can read', () => {
     expect(stores).toHaveLength(30);
     expect(new Set(stores.map((s) => s.dt_dados))).toEqual(new Set([day]));
     const products = (await standIn.get('/api/produtos/getProdutosQuarvo')).data as Rows;
-    const image = String(products[0].imagem);
+    // The picture is named bare; its download address points at this server.
+    expect(products[0].imagem).toBe('7891000001004.png');
+    const image = String((products[0].download as { url: string[] }).url[0]);
     expect(image).toMatch(/^http:\/\/localhost(:\d+)?\/storage\/zorv-files\/upload\/demo_bebidas\/produtos\//);
     const file = await standIn.app.inject({ method: 'GET', url: new URL(image).pathname });
     expect(file.statusCode).toBe(200);
@@ -102,7 +105,14 @@ describe('downloads answer rows the app can read', () => {
     const questions = ((await standIn.get('/api/pesquisas/getPesquisas')).data as Rows).map((r) => ZevaPesquisasModel.fromJson(r));
     const calculated = questions.filter((q) => q.campoCalculado);
     expect(calculated.length).toBeGreaterThan(0);
-    for (const q of calculated) for (const definition of JSON.parse(q.campoCalculado ?? '[]') as JsonMap[]) CampoCalculadoModel.fromJson(definition);
+    for (const q of calculated) {
+      if (['formula_init', 'formula_bind', 'json'].includes(q.campoCalculadoSimbolo ?? '')) {
+        for (const definition of JSON.parse(q.campoCalculado ?? '[]') as JsonMap[]) CampoCalculadoModel.fromJson(definition);
+      } else {
+        // A formula over answers: each reference stands for one bound name.
+        expect(() => Expression.parse((q.campoCalculado ?? '').replace(/@scope\[[^\]]*\]/g, 'v'))).not.toThrow();
+      }
+    }
   });
 });
 

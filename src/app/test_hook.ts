@@ -78,7 +78,8 @@ declare global {
       timers(): string[];
       /** The routes that still show the "em construção" page. */
       notBuiltYet(): string[];
-      open(path: string): void;
+      /** Opens a route on top of the current page, or in its place with `replace` (as the survey list opens the form). */
+      open(path: string, replace?: boolean): void;
       /** Writes [key, the record class's constructor fields] pairs into a box. */
       putRecords(box: string, entries: [string | number, Record<string, unknown>][]): Promise<void>;
       /** A box's records as [key, toJson()] pairs. */
@@ -130,7 +131,7 @@ export async function installTestHook(): Promise<void> {
     route: () => Nav.current,
     timers: () => Get.find(GlobalController).runningTimers(),
     notBuiltYet: () => [...notBuiltYet],
-    open: (path) => void Nav.toNamed(path),
+    open: (path, replace) => (replace ? Nav.offNamed(path) : void Nav.toNamed(path)),
     putRecords,
     readRecords,
     deleteRecords,

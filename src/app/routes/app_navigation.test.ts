@@ -91,6 +91,34 @@ describe('named navigation', () => {
     expect(Nav.pageKey('/visitas_add_loja')).toBeGreaterThan(searchKey);
   });
 
+  // The router's report lags one change behind: a return comes as a push, the next push as a return.
+  it('changes the app asked for are taken as asked, whatever the router reports', () => {
+    router.stacked = true;
+    Nav.changed('/home', false);
+    void Nav.toNamed('/visitas');
+    Nav.changed('/visitas', false);
+    const homeKey = Nav.pageKey('/home');
+    const visitasKey = Nav.pageKey('/visitas');
+    Nav.back();
+    Nav.changed('/home', false);
+    expect(Nav.pageKey('/home')).toBe(homeKey);
+    expect(Nav.isBack).toBe(true);
+    void Nav.toNamed('/visitas');
+    Nav.changed('/visitas', true);
+    expect(Nav.isBack).toBe(false);
+    expect(Nav.pageKey('/visitas')).toBeGreaterThan(visitasKey);
+    // A change the app did not ask for (the system back) goes by the router's report.
+    Nav.changed('/home', true);
+    expect(Nav.isBack).toBe(true);
+  });
+
+  it('a replacement lets its history pop through a page that refuses the system back', () => {
+    Nav.offNamed('/pesquisas_listagem/3?index_default_tab=0');
+    expect(isOwnBackPending()).toBe(true);
+    Nav.changed('/pesquisas_listagem/3?index_default_tab=0', false);
+    expect(isOwnBackPending()).toBe(false);
+  });
+
   it('hands the closed page result to whoever opened it', async () => {
     const result = Nav.toNamed<string>('/humor');
     Nav.back('feliz');

@@ -40,8 +40,8 @@ class AppNavigation {
   private readonly _args = new Map<string, unknown>();
   private readonly _results: ((value: unknown) => void)[] = [];
   private _router: RouterPort | undefined;
-  /** `back` asked the router to step back; the next change is that return. */
-  private _backPending = false;
+  /** Whether the change the app asked the router for is a return; none while none is on its way. */
+  private _intent: boolean | undefined;
   private readonly _listeners = new Set<(routing: Routing) => void>();
   /** How often each route (by its name in the table) was opened anew; a page is rebuilt per opening. */
   readonly visits = observable.map<string, number>();
@@ -116,10 +116,11 @@ class AppNavigation {
   /** Called by the router binding on every change of the shown route. */
   changed(current: string, reportedBack: boolean): void {
     settleOwnBack();
-    // The router does not always report its own step back as one by the time the address has
-    // changed; a return it was asked for is a return, so the page returned to is kept.
-    const isBack = reportedBack || this._backPending;
-    this._backPending = false;
+    // The router's route information can lag one change behind the location (a return reported
+    // as the push before it, the next push as that return): a change the app asked for itself is
+    // taken as it was asked; only the others (the system back) go by the router's report.
+    const isBack = this._intent ?? reportedBack;
+    this._intent = undefined;
     if (current === this.current && !isBack && this.visitOf(this.patternOf(current) ?? '') > 0) return;
     if (!isBack) {
       const pattern = this.patternOf(current);
@@ -158,6 +159,7 @@ class AppNavigation {
     this._args.set(path, args);
     return new Promise<T | undefined>((resolve) => {
       this._results.push(resolve as (value: unknown) => void);
+      this._intent = false;
       this.router().push(path);
     });
   }
@@ -166,7 +168,9 @@ class AppNavigation {
   offNamed(path: string, args?: unknown): void {
     this._args.set(path, args);
     this.close(this.patternOf(this.current));
-    // The router replaces by stepping back when the path is the previous entry's; that step is ours.
+    this._intent = false;
+    // Replacing a page by the one below it is done by the router as a history pop: the app's own,
+    // which a page that refuses the system back must let through.
     letOwnBackThrough();
     this.router().replace(path);
   }
@@ -176,6 +180,7 @@ class AppNavigation {
     this._args.set(path, args);
     while (this._results.length > 0) this._results.pop()!(undefined);
     for (const pattern of this._closers.keys()) this.close(pattern);
+    this._intent = false;
     this.router().root(path);
   }
 
@@ -186,7 +191,7 @@ class AppNavigation {
     // A page that refuses the system back still closes itself.
     if (router.canGoBack()) {
       letOwnBackThrough();
-      this._backPending = true;
+      this._intent = true;
     }
     router.back();
   }

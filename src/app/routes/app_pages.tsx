@@ -44,6 +44,8 @@ import { ComunicacaoMsgPage } from '../modules/comunicao/pages/comunicacao_msg_p
 import { ComunicacaoPage } from '../modules/comunicao/pages/comunicacao_page';
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
+import { PesquisasFormPage } from '../modules/pesquisas/pages/pesquisas_form_page';
+import { PesquisaFormChecklist, PesquisaFormFiltroAdd, PesquisaFormReplicar } from '../modules/pesquisas/widgets/pesquisas/pesquisa_form_areas';
 import type { Bindings } from './binding';
 import { EmConstrucaoPage } from './em_construcao_page';
 
@@ -85,6 +87,10 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/justificativas': { page: JustificativasPage, binding: () => new JustificativasBinding() },
   '/pesquisas_listagem/:idLoja': { page: PesquisasTabsPage, binding: () => new PesquisasBinding() },
   '/acoes_formulario': { page: AcordixFormPage, binding: () => new PesquisasBinding() },
+  '/pesquisas_form/:idLoja/:idPesquisa/:indice': { page: PesquisasFormPage, binding: () => new PesquisasBinding() },
+  '/pesquisa_form_checklist': { page: PesquisaFormChecklist },
+  '/pesquisa_form_replicar': { page: PesquisaFormReplicar },
+  '/pesquisa_form_filtro_add': { page: PesquisaFormFiltroAdd },
 };
 
 export const notBuiltYet: readonly string[] = ROUTE_NAMES.filter((name) => !(name in builtRoutes));

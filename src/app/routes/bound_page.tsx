@@ -7,7 +7,14 @@ import type { RouteEntry } from './app_pages';
 /** The controllers one opening of a route registered, disposed once. */
 class Owned {
   private _disposed = false;
+  /** Mounted pages of this opening. */
+  mounted = 0;
   constructor(readonly types: ClassKey<unknown>[]) {}
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
@@ -15,16 +22,47 @@ class Owned {
   }
 }
 
-function OpenedPage({ entry }: { entry: RouteEntry }) {
-  const [owned] = useState(() => new Owned(entry.binding ? Get.track(() => entry.binding!().dependencies()) : []));
+/** The controllers of each opening that has a page on screen, by route and opening. */
+const openings = new Map<string, Owned>();
+
+/** Tests only: the openings whose controllers are alive. */
+export function liveOpenings(): string[] {
+  return [...openings.keys()];
+}
+
+function ownedFor(entry: RouteEntry, opening: string): Owned {
+  const existing = openings.get(opening);
+  if (existing && !existing.disposed) return existing;
+  const owned = new Owned(entry.binding ? Get.track(() => entry.binding!().dependencies()) : []);
+  openings.set(opening, owned);
+  return owned;
+}
+
+function release(opening: string, owned: Owned): void {
+  owned.dispose();
+  if (openings.get(opening) === owned) openings.delete(opening);
+}
+
+/**
+ * One opening's page. The navigator may draw the same opening again in another place of its tree
+ * (the old element unmounted right as the new one mounts): the new page takes over the opening's
+ * controllers, which go only when no page of the opening is left, or when the route closes.
+ */
+function OpenedPage({ entry, opening }: { entry: RouteEntry; opening: string }) {
+  const [owned] = useState(() => ownedFor(entry, opening));
   useEffect(() => {
+    owned.mounted++;
     // The navigator keeps some replaced pages in place (the root one); their controllers go all the same.
-    const stop = Nav.onClose(entry.name, () => owned.dispose());
+    const stop = Nav.onClose(entry.name, () => release(opening, owned));
     return () => {
       stop();
-      owned.dispose();
+      owned.mounted--;
+      // A page of the same opening mounted in this commit runs its effects after this cleanup.
+      queueMicrotask(() => {
+        if (owned.mounted === 0) release(opening, owned);
+      });
     };
-  }, [entry.name, owned]);
+  }, [entry.name, opening, owned]);
   const Page = entry.page;
   return <Page />;
 }
@@ -35,5 +73,6 @@ function OpenedPage({ entry }: { entry: RouteEntry }) {
  * leaves the navigation stack.
  */
 export const BoundPage = observer(function BoundPage({ entry }: { entry: RouteEntry }) {
-  return <OpenedPage key={Nav.pageKey(entry.name)} entry={entry} />;
+  const key = Nav.pageKey(entry.name);
+  return <OpenedPage key={key} entry={entry} opening={`${entry.name}#${key}`} />;
 });

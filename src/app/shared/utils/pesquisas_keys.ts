@@ -40,7 +40,7 @@ export function answerKey(fill: string, idPergunta: number, idProduto: number | 
 }
 
 /** The key of one form page: the question's page id and the product (0 without product). */
-export function pageKey(idPerguntaTemp: number | null | undefined, idProduto: number | null | undefined): string {
+export function pageKey(idPerguntaTemp: string | number | null | undefined, idProduto: number | null | undefined): string {
   return `${idPerguntaTemp ?? 0}_${idProduto ?? 0}`;
 }
 

@@ -4,6 +4,7 @@ import {
   eyeOffOutline, eyeOutline, home, imageOutline, informationCircleOutline, keypadOutline, person, saveOutline,
   sync, syncCircleOutline, timerOutline, trashOutline, warningOutline, headsetOutline, unlinkOutline, banOutline, menuOutline, flashOutline, flashOffOutline,
   createOutline, storefrontOutline, checkboxOutline, handLeftOutline, arrowBackCircleOutline, checkmarkDoneOutline, arrowForward, chevronForward,
+  addCircleOutline, repeatOutline, listOutline, arrowForwardCircleOutline, searchOutline, expandOutline, checkmarkCircle,
 } from 'ionicons/icons';
 
 /** Icons by the names the kit's callers use (ionicons names). */
@@ -51,6 +52,14 @@ const icons: Record<string, string> = {
   'menu-outline': menuOutline,
   'flash-outline': flashOutline,
   'flash-off-outline': flashOffOutline,
+  'add-circle-outline': addCircleOutline,
+  'repeat-outline': repeatOutline,
+  'list-outline': listOutline,
+  'arrow-back-circle-outline': arrowBackCircleOutline,
+  'arrow-forward-circle-outline': arrowForwardCircleOutline,
+  'search-outline': searchOutline,
+  'expand-outline': expandOutline,
+  'checkmark-circle': checkmarkCircle,
 };
 
 export function iconFor(name: string): string {

@@ -182,7 +182,7 @@ describe('last answers', () => {
     const surveys = (await world.demoReply('/pesquisas/getPesquisas')).data as JsonMap[];
     await world.seed('pesquisas', new Map(surveys.map((row, i) => [i, ZevaPesquisasModel.fromJson(row)])));
     const result = await run();
-    expect(result.data).toEqual([1, 2, 3, ...Array.from({ length: 19 }, (_, i) => 20 + i)]);
+    expect(result.data).toEqual([1, 2, 3, ...Array.from({ length: 19 }, (_, i) => 20 + i), 4, 5, 6]);
     expect((await world.read('ultimas_respostas')).size).toBe(114);
   });
 });

@@ -2,8 +2,10 @@ import type { Bindings } from '../../../routes/binding';
 import { Get } from '../../../shared/dependecy_injection/get';
 import { AcordixFormController } from '../controllers/acordix_form_controller';
 import { AcordixPesquisasController } from '../controllers/acordix_pesquisas_controller';
+import { PesquisasFormController } from '../controllers/form/pesquisas_form_controller';
 import { PesquisasListagemController } from '../controllers/pesquisas_listagem_controller';
 import { PesquisasTabsController } from '../controllers/pesquisas_tabs_controller';
+import { showSwipeHelp } from '../widgets/pesquisas/swipe_help';
 
 /**
  * The controllers of the survey routes (the store's lists, the survey form,
@@ -13,6 +15,7 @@ import { PesquisasTabsController } from '../controllers/pesquisas_tabs_controlle
 export class PesquisasBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(PesquisasTabsController, () => new PesquisasTabsController(new PesquisasListagemController(), new AcordixPesquisasController()));
+    Get.lazyPut(PesquisasFormController, () => new PesquisasFormController({ swipeHelp: showSwipeHelp }));
     Get.lazyPut(AcordixFormController, () => new AcordixFormController());
   }
 }

@@ -67,6 +67,19 @@ export class FormController {
     return ok;
   }
 
+  /**
+   * Validates only the named fields that are registered (a form that keeps fields of pages off
+   * screen checks the page on screen alone); names without a field count as valid.
+   */
+  validateFields(names: Iterable<string>): boolean {
+    let ok = true;
+    for (const name of names) {
+      const field = this.fields.get(name);
+      if (field) ok = field.validate() && ok;
+    }
+    return ok;
+  }
+
   values(): Record<string, unknown> {
     return Object.fromEntries([...this.fields].map(([k, f]) => [k, f.value]));
   }
