@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
+import { pageSettled } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
 
 const SCREENS = 'test-results/screens';
@@ -57,6 +58,8 @@ async function enrolAndSync(page: Page, origin: string): Promise<void> {
 
 /** Opens a filling of a survey of the form-test store by its route. */
 async function openForm(page: Page, idPesquisa: number, indice = 0): Promise<void> {
+  // As a promoter taps a survey: once the page on screen has finished arriving.
+  await pageSettled(page);
   // The survey list opens the form in its own place.
   await page.evaluate((path) => window.__zorvTest!.open(path, true), `/pesquisas_form/${STORE}/${idPesquisa}/${indice}`);
   await expect(page.locator(`[data-testid="pesquisas-form-page"][data-pesquisa="${idPesquisa}"]`)).toBeVisible({ timeout: 15_000 });

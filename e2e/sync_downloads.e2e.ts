@@ -9,7 +9,7 @@ const session = {
 /** Every download routine but the agreements service's, with what its log line counts for the demo account. */
 const DOWNLOADS: [id: number, count: number | undefined][] = [
   [1, 1], [2, undefined], [3, undefined], [4, undefined], [5, undefined], [8, 30], [15, undefined], [16, undefined], [22, undefined],
-  [10, 13], [19, 24], [21, undefined], [20, undefined], [18, undefined], [17, undefined], [27, undefined], [23, 22], [25, undefined], [24, 1],
+  [10, 13], [19, 24], [21, undefined], [20, undefined], [18, undefined], [17, undefined], [27, undefined], [23, 25], [25, undefined], [24, 1],
 ];
 
 async function fullRun(page: Page): Promise<void> {

@@ -8,7 +8,8 @@ export const LOJA_LISTAS = 1030;
 export function sessionSeed(uuid: string) {
   return {
     secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: uuid, user_bio: 'ana.souza' },
-    plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
+    // The survey form's swipe help was dismissed for good on this device: forms opened from the list show no dialog.
+    plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }), alert_swipe_pesquisa: '1' },
   };
 }
 
