@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DemoData, dataSetFromEnv, loadDemoData, type DataSetName } from './data/demo_data.ts';
+import { DemoData, dataSetFromEnv, loadDemoData, profilesFromEnv, type DataSetName } from './data/demo_data.ts';
+import type { LargeAccountProfile } from './data/generate_large_account.ts';
 import { demoObjects } from './data/demo_objects.ts';
 import { TEST_DOOR_PREFIX, testDoor } from './test_doors.ts';
 import { isApiPath } from './api_paths.ts';
@@ -25,6 +26,8 @@ export interface StandInOptions {
   dataDir?: string;
   /** "large" serves the benchmark account; absent: what ZORV_DATA asks for. */
   dataSet?: DataSetName;
+  /** Extra parts of the large account (one per benchmark); absent: what ZORV_PROFILES asks for. */
+  profiles?: readonly LargeAccountProfile[];
   logger?: boolean;
   /**
    * Opens the test doors: the "/__test/" routes that reset the data, inject faults, send pushes
@@ -88,8 +91,9 @@ const routeModules: RouteModule[] = [
 export async function buildStandIn(options: StandInOptions = {}): Promise<{ app: FastifyInstance; state: StandInState }> {
   const dataDir = options.dataDir ?? resolve(import.meta.dirname, 'data/demo');
   const dataSet = options.dataSet ?? dataSetFromEnv();
+  const profiles = options.profiles ?? profilesFromEnv();
   const state: StandInState = {
-    data: loadDemoData(dataDir, dataSet),
+    data: loadDemoData(dataDir, dataSet, profiles),
     requests: [],
     objects: demoObjects(),
     uploads: [],
@@ -100,7 +104,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
       return idJob === '' ? 'sem_job' : `job_${idJob}`;
     },
     reset() {
-      this.data = loadDemoData(dataDir, dataSet);
+      this.data = loadDemoData(dataDir, dataSet, profiles);
       this.requests = [];
       this.objects = demoObjects();
       this.uploads = [];

@@ -66,4 +66,22 @@ describe('data set chosen by the environment', () => {
     process.env.ZORV_DATA = value;
     expect(fixtures(loadDemoData(DEMO)).lojas).toHaveLength(count);
   });
+
+  it('the form profile adds one survey for the first store: a page of ten questions per product, its rules and a last answer per field', () => {
+    const form = fixtures(loadDemoData(DEMO, 'large', ['form']));
+    const questions = form.pesquisas.filter((q) => q.id_pesquisa === 900).map((q) => ZevaPesquisasModel.fromJson(resolveTokens(q, context) as JsonMap));
+    expect(questions).toHaveLength(500);
+    const products = new Set(questions.map((q) => q.idCampoProduto));
+    expect(products.size).toBe(50);
+    const carried = String(form.produtos_cluster.find((c) => c.id_loja === 10001)!.list_produtos).split(',').map(Number);
+    for (const id of products) expect(carried).toContain(id);
+    expect(new Set(questions.map((q) => q.idPerguntaTemp))).toEqual(new Set(['9000']));
+    expect(form.lojas.find((l) => l.id_loja === 10001)!.pesquisas_vinculadas).toContain('900');
+    expect(form.pesquisas_regras.filter((r) => r.id_pesquisa === 900).map((r) => r.id_regra_filho)).toEqual([9, 10, 16, 17, 17]);
+    const last = form.ultimas_respostas.filter((r) => r.id_pesquisa === 900).map((r) => ZevaUltimasRespostasModel.fromJson(resolveTokens(r, context) as JsonMap));
+    expect(last).toHaveLength(400);
+    expect(last.every((r) => r.idLoja === 10001 && products.has(r.idProduto))).toBe(true);
+    // The default account stays as it was.
+    expect(fixtures(loadDemoData(DEMO, 'large', [])).pesquisas.some((q) => q.id_pesquisa === 900)).toBe(false);
+  });
 });

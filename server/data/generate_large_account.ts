@@ -107,11 +107,110 @@ function lastAnswers(questionRows: Row[], storeRows: Row[], productRows: Row[], 
   });
 }
 
+/** Extra parts of the benchmark account, each for one benchmark. */
+export type LargeAccountProfile = 'form';
+
+export const LARGE_ACCOUNT_PROFILES: readonly LargeAccountProfile[] = ['form'];
+
+/** The survey of the form benchmark, for the account's first store. */
+export const FORM_BENCH = { idPesquisa: 900, idLoja: 10001, products: 50, questions: 10 } as const;
+
+const options = (...names: string[]) => names.map((option, i) => JSON.stringify({ id: i + 1, option })).join(',');
+
+/**
+ * The form benchmark's survey: ten questions asked for each of 50 products of the store (500
+ * fields, a page per product), an enable and clear pair on the first answer, a points rule, two
+ * colour bands, a calculated field on every page and a last answer for every field.
+ */
+function formProfile(data: Record<string, Row[]>): void {
+  const { idPesquisa, idLoja } = FORM_BENCH;
+  const template = data.pesquisas[0];
+  const store = data.lojas.find((l) => l.id_loja === idLoja)!;
+  store.pesquisas_vinculadas = [...(store.pesquisas_vinculadas as string[]), String(idPesquisa)];
+  const carried = String(data.produtos_cluster.find((c) => c.id_loja === idLoja)!.list_produtos).split(',').map(Number);
+  const produtos = data.produtos.filter((p) => carried.includes(Number(p.id_produto))).slice(0, FORM_BENCH.products);
+  const questions: [number, number, string, Row][] = [
+    [9001, 5, 'Produto presente?', { valor_objeto: options('Sim', 'Não'), campo_obrigatorio: 1 }],
+    [9002, 2, 'Frentes', {}],
+    [9003, 35, 'Preço', {}],
+    [9004, 1, 'Observação', {}],
+    [9005, 4, 'Posição na gôndola', { valor_objeto: options('Ponta', 'Corredor', 'Ilha') }],
+    [9006, 3, 'Nota', { range_min: 0, range_max: 10 }],
+    [9007, 2, 'Estoque', {}],
+    [9008, 6, 'Materiais', { valor_objeto: options('Cartaz', 'Faixa', 'Display') }],
+    [9009, 101, 'Valor em gôndola', { campo_calculado: '@scope["obj_9003_"+pd+"_35"] * @scope["obj_9002_"+pd+"_2"]', campo_calculado_simbolo: 'moeda' }],
+    [9010, 140, 'Pontos', {}],
+  ];
+  for (const produto of produtos) {
+    questions.forEach(([idPergunta, tipo, desc, extra], i) => {
+      data.pesquisas.push({
+        ...template,
+        id: `bench-${idPergunta}-${String(produto.id_produto)}`,
+        id_pesquisa: idPesquisa,
+        nome_pesquisa: 'Benchmark do formulário',
+        ativo_pesquisa: 1,
+        ativo_pergunta: 1,
+        periodicidade: 'ROTEIRO',
+        id_preenchimento: 1,
+        pesquisa_cluster: 0,
+        pesquisa_agrupada: 0,
+        ultima_resposta: 1,
+        flag_obrigatorio_checkout: 0,
+        flag_imagem_produto: false,
+        tipo_pergunta: 1,
+        campo_produto: 1,
+        id_campo_produto: produto.id_produto,
+        tabela_neogrid: '',
+        id_pergunta: idPergunta,
+        id_pergunta_temp: '9000',
+        desc_pergunta: desc,
+        desc_pergunta_clear: desc.toUpperCase(),
+        desc_fieldset_dinamico: 'Benchmark',
+        id_tipo_objeto: tipo,
+        ordem_pergunta: i + 1,
+        campo_obrigatorio: 0,
+        confirm_preco: '',
+        range_min: '',
+        range_max: '',
+        valor_objeto: '',
+        qtd_fotos: '',
+        campo_calculado: null,
+        campo_calculado_simbolo: null,
+        ...extra,
+      });
+    });
+  }
+  const rule = (id: number, extra: Row): Row => ({
+    id, id_pesquisa: idPesquisa, nome_regra: `Benchmark ${id}`, id_campo_pai: '', valor_regra_pai: '', valor_regra_filho: '', msg_alerta: '',
+    perguntas_filhos_all: '', simbol_pai: '', simbol_filho: '', desc_regra_pai: '', desc_regra_filho: '', id_campo_filho: '', list_valor_regra_pai: '',
+    updated_at: '@today-10 10:00:00', ...extra,
+  });
+  data.pesquisas_regras.push(
+    rule(9001, { id_pergunta_pai: 9001, id_regra_pai: 1, id_campo_pai: 1, id_pergunta_filho: 9002, id_regra_filho: 9 }),
+    rule(9002, { id_pergunta_pai: 9001, id_regra_pai: 1, id_campo_pai: 2, id_pergunta_filho: 9002, id_regra_filho: 10 }),
+    rule(9003, { id_pergunta_pai: 9001, id_regra_pai: 1, id_campo_pai: 1, id_pergunta_filho: 9010, id_regra_filho: 16, valor_regra_filho: 2 }),
+    rule(9004, { id_pergunta_pai: 9010, id_regra_pai: 19, valor_regra_pai: '["0","49"]', id_pergunta_filho: 9010, id_regra_filho: 17, valor_regra_filho: '["#C62828","#FFFFFF","Abaixo da meta"]' }),
+    rule(9005, { id_pergunta_pai: 9010, id_regra_pai: 19, valor_regra_pai: '["50","1000"]', id_pergunta_filho: 9010, id_regra_filho: 17, valor_regra_filho: '["#2E7D32","#FFFFFF","Meta atingida"]' }),
+  );
+  let next = 900001;
+  for (const produto of produtos) {
+    const preco = Number(produto.preco_minimo) > 0 ? Number(produto.preco_minimo) : 5;
+    const last: [number, number, string][] = [[9001, 5, '1'], [9002, 2, '3'], [9003, 35, JSON.stringify(String(preco))], [9004, 1, '"ok"'], [9005, 4, '2'], [9006, 3, '7'], [9007, 2, '12'], [9008, 6, '[1,3]']];
+    for (const [idPergunta, tipo, resposta] of last) {
+      data.ultimas_respostas.push({
+        id_pesquisa_resposta: next++, id_loja: idLoja, id_produto: produto.id_produto, id_tipo_objeto: tipo, id_pergunta: idPergunta, id_pesquisa: idPesquisa,
+        dt_pesquisa: '@today-1', resposta, updated_at: '@today-1 09:30:00',
+      });
+    }
+  }
+}
+
 /**
  * The demo account grown to the benchmark's size: the demo's rows serve as
- * templates, so every generated row has the shape of a real one.
+ * templates, so every generated row has the shape of a real one. Each profile
+ * adds what one benchmark needs on top.
  */
-export function generateLargeAccount(base: DemoData, size: LargeAccountSize = LARGE_ACCOUNT): DemoData {
+export function generateLargeAccount(base: DemoData, size: LargeAccountSize = LARGE_ACCOUNT, profiles: readonly LargeAccountProfile[] = []): DemoData {
   const demo = fixtures(structuredClone(base));
   const lojas = stores(demo.lojas, size.stores);
   const produtos = products(demo.produtos, size.products);
@@ -125,8 +224,8 @@ export function generateLargeAccount(base: DemoData, size: LargeAccountSize = LA
     id_loja: loja.id_loja, list_produtos: ids.filter((_, j) => j % 4 === i % 4).join(','), updated_at: stamp,
   }));
   const surveyIds = [...new Set(pesquisas.map((q) => String(q.id_pesquisa)))];
-  return {
-    ...demo,
+  const large: Record<string, Row[]> = {
+    ...(demo as unknown as Record<string, Row[]>),
     lojas: lojas.map((loja) => ({ ...loja, pesquisas_vinculadas: surveyIds })),
     produtos,
     produtos_targets: produtosTargets,
@@ -134,5 +233,7 @@ export function generateLargeAccount(base: DemoData, size: LargeAccountSize = LA
     pesquisas,
     pesquisas_regras: [],
     ultimas_respostas: lastAnswers(pesquisas, lojas, produtos, size.lastAnswers),
-  } as unknown as DemoData;
+  };
+  if (profiles.includes('form')) formProfile(large);
+  return large as unknown as DemoData;
 }
