@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import { deploymentContentSecurityPolicy } from './src/app/shared/constants/content_security_policy';
 import { contentSecurityPolicyMeta, offlineCopy } from './vite.plugins.ts';
 
-// Test-only pages (the interface kit's page with every input kind) and the
+// Test-only pages (the interface kit's page with every input kind, the bare
+// pages of the file-queue and upload tests) and the
 // settings-seeding hook of the browser tests are built for
 // browser test runs only, never into a release build: `E2E_PORT` or
 // `TEST_PAGES=1` turn them on.
@@ -21,7 +22,13 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        ...(testPages ? { kit: resolve(import.meta.dirname, 'tests/kit/index.html') } : {}),
+        ...(testPages
+          ? {
+              kit: resolve(import.meta.dirname, 'tests/kit/index.html'),
+              syncFiles: resolve(import.meta.dirname, 'e2e/sync_files_page/index.html'),
+              syncUploads: resolve(import.meta.dirname, 'e2e/sync_uploads_page/index.html'),
+            }
+          : {}),
       },
     },
   },

@@ -1,6 +1,5 @@
 import { expect, test } from './support/test.ts';
-import type { ViteDevServer } from 'vite';
-import { openTestPage, startTestPage } from './support/test_page_server.ts';
+import { openTestPage, testPageUrl } from './support/test_page_server.ts';
 import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
 /**
@@ -9,15 +8,10 @@ import { PROMOTER } from '../server/routes/sync_test_client.ts';
  * the stand-in's object store, and the queue's tab shows and retries them.
  */
 
-let vite: ViteDevServer;
 let pageUrl: string;
 
-test.beforeAll(async ({ standInUrl }) => {
-  ({ vite, pageUrl } = await startTestPage('e2e/sync_files_page/index.html', standInUrl));
-});
-
-test.afterAll(async () => {
-  await vite?.close();
+test.beforeAll(({ standInUrl }) => {
+  pageUrl = testPageUrl('e2e/sync_files_page/index.html', standInUrl);
 });
 
 test.beforeEach(async ({ request }) => {

@@ -1,28 +1,21 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
-import type { ViteDevServer } from 'vite';
-import { openTestPage, startTestPage } from './support/test_page_server.ts';
+import { openTestPage, testPageUrl } from './support/test_page_server.ts';
 import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
 /**
  * The uploads in Chromium, on the browser file backend, against the stand-in:
- * a bare page with the real services serves the repositories, and the
- * stand-in (this worker's own) is reached through its proxy as the
- * app's own origin.
+ * a bare page with the real services serves the repositories, served by the
+ * stand-in (this worker's own) as the app's own origin.
  */
 
-let vite: ViteDevServer;
 /** This worker's stand-in, set before the tests run. */
 let standIn = '';
 let pageUrl: string;
 
-test.beforeAll(async ({ standInUrl }) => {
+test.beforeAll(({ standInUrl }) => {
   standIn = standInUrl;
-  ({ vite, pageUrl } = await startTestPage('e2e/sync_uploads_page/index.html', standInUrl));
-});
-
-test.afterAll(async () => {
-  await vite?.close();
+  pageUrl = testPageUrl('e2e/sync_uploads_page/index.html', standInUrl);
 });
 
 const identity = { id_job: PROMOTER.id_job, dsn_banco: PROMOTER.dsn, key_usuario: PROMOTER.key_usuario, id_usuario: PROMOTER.id_usuario };

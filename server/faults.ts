@@ -38,9 +38,20 @@ function matches(fault: Fault, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
-/** Closes every held reply, so the clients see their connection end. */
+/**
+ * Ends a reply part-way: its head and the start of a body, then the connection closes. A browser
+ * quietly sends a request again when a reused connection closes before any reply byte came back, so
+ * the bytes are flushed before the close: the client sees a reply broken off, never a retry.
+ */
+function breakOff(raw: ServerResponse): void {
+  if (raw.destroyed) return;
+  if (!raw.headersSent) raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+  raw.write('{"retorno": true, "msg": "", "data": [', () => raw.destroy());
+}
+
+/** Ends every held reply part-way, so the clients see their connection drop. */
 function release(table: FaultTable): void {
-  for (const raw of table.held) raw.destroy();
+  for (const raw of table.held) breakOff(raw);
   table.held.clear();
 }
 
@@ -66,9 +77,7 @@ function spoil(table: FaultTable, kind: FaultKind, reply: FastifyReply): Fastify
       return reply.code(200).type('application/json; charset=utf-8').send('{"retorno": true, "msg": "", "data": [{"id": ');
     case 'drop':
       reply.hijack();
-      reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
-      reply.raw.write('{"retorno": true, "msg": "", "data": [');
-      reply.raw.destroy();
+      breakOff(reply.raw);
       return reply;
     case 'timeout':
       reply.hijack();
