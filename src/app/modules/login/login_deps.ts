@@ -13,7 +13,7 @@ import { DADezu } from '../../shared/utils/dadezu';
 import type { MyDiloagOptions, MySnackBarOptions } from '../../shared/utils/dialog_service';
 import type { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
 import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
-import { geTokenAcordix } from '../sincronizacao/session/token_acordix';
+import { geTokenAcordix } from '../../data/repository/acordix/token_acordix';
 import { pickAdminUser } from './login_admin_picker';
 
 /** Everything one login attempt reaches outside its controller; tests give their own. */

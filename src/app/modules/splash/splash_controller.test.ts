@@ -111,6 +111,6 @@ describe('splash start', () => {
     const locale = global.timerLocale;
     await run(0);
     expect(global.timerLocale).toBe(locale);
-    expect((global.notificationsController.messaging as FakePushPlatform).handlers.size).toBe(1);
+    expect(((global.notificationsController as NotificationsController).messaging as FakePushPlatform).handlers.size).toBe(1);
   });
 });

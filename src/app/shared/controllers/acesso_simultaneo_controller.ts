@@ -1,5 +1,6 @@
 import { UsuarioRepository, type ImeiUUIDResult } from '../../data/repository/usuario_repository';
-import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
+import { Get } from '../dependecy_injection/get';
+import { SincronizacaoPort } from '../ports/sincronizacao_port';
 import { dialogStore } from '../utils/dialog_store';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { periodic, type PeriodicTimer } from './periodic_timer';
@@ -21,14 +22,14 @@ const SKIPPED = [
 export interface AcessoSimultaneoDeps {
   /** The server's finding about this device's binding, or nothing when all is well. */
   checkDevice(): Promise<ImeiUUIDResult | undefined>;
-  /** Shows the finding and ends the session (a new synchronisation controller's user check). */
+  /** Shows the finding and ends the session (the synchronisation controller's user check). */
   validaUsuario(acao: ImeiUUIDResult): Promise<boolean>;
   isDialogOpen(): boolean;
 }
 
 const defaultDeps: AcessoSimultaneoDeps = {
   checkDevice: () => new UsuarioRepository().getImeiUUID(),
-  validaUsuario: (acao) => new SincronizacaoController().validaUsuario({ acao }),
+  validaUsuario: (acao) => Get.find(SincronizacaoPort).validaUsuario({ acao }),
   isDialogOpen: () => dialogStore.topDialog() !== undefined,
 };
 

@@ -1,10 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { pushPlatform } from '../../../platform/push';
 import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
-import { NotificationsActionsActionsController } from '../../modules/notifications/controllers/notifications_actions_controller';
-import { NotificationsController } from '../../modules/notifications/controllers/notifications_controller';
-import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
 import { Get } from '../dependecy_injection/get';
+import type { NotificacoesPort } from '../ports/notificacoes_port';
+import { SincronizacaoPort } from '../ports/sincronizacao_port';
 import { AcessoSimultaneoController } from './acesso_simultaneo_controller';
 import { AutoTimeController } from './auto_time_controller';
 import { CheckTimeSystemController } from './check_time_system_controller';
@@ -42,7 +40,8 @@ const visibilityLifecycle: LifecycleSource = {
 
 export interface GlobalControllerOptions {
   lifecycle?: LifecycleSource;
-  notifications?: NotificationsController;
+  /** The push-message intake (the notifications module's controller). */
+  notifications: NotificacoesPort;
 }
 
 /**
@@ -58,7 +57,7 @@ export class GlobalController {
   updateHome = '';
   humorAtual = 'confiante';
 
-  readonly notificationsController: NotificationsController;
+  readonly notificationsController: NotificacoesPort;
   readonly infoDeviceController = new InfoDeviceController();
   readonly localeDeviceController = new LocaleDeviceController();
   readonly acessoSimultaneoController = new AcessoSimultaneoController();
@@ -74,9 +73,9 @@ export class GlobalController {
   private _removeLifecycle: (() => void) | undefined;
   private _systemStarted = false;
 
-  constructor(options: GlobalControllerOptions = {}) {
+  constructor(options: GlobalControllerOptions) {
     this._lifecycle = options.lifecycle ?? visibilityLifecycle;
-    this.notificationsController = options.notifications ?? new NotificationsController(pushPlatform(), new NotificationsActionsActionsController());
+    this.notificationsController = options.notifications;
     makeObservable(this, {
       autoTime: observable,
       checkinOpen: observable,
@@ -139,7 +138,7 @@ export class GlobalController {
     this.acessoSimultaneoController.cancel();
     this.timerUpdate?.cancel();
     await this.infoDeviceController.batteryStart();
-    this.timerSincronia = new SincroniaTimeController(Get.find(SincronizacaoController)).start();
+    this.timerSincronia = new SincroniaTimeController(Get.find(SincronizacaoPort)).start();
     this.acessoSimultaneoController._start();
     this.timerUpdate = new UpdateAppGlobalController().startTimer();
   }

@@ -1,4 +1,4 @@
-import type { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
+import type { SincronizacaoPort } from '../ports/sincronizacao_port';
 import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
 import { formatDate, parseDateTime } from '../utils/helpers/date_rules';
 import { getRouteBase } from '../utils/helpers/text_rules';
@@ -28,7 +28,7 @@ export function decideSincronia(periodo: number, lastRun: string | undefined, no
 }
 
 /** The part of the synchronisation controller the automatic run uses. */
-export type SincroniaRunner = Pick<SincronizacaoController, 'loadSincronia' | 'statusSincronia'>;
+export type SincroniaRunner = Pick<SincronizacaoPort, 'loadSincronia' | 'statusSincronia'>;
 
 /**
  * The automatic synchronisation of the home-time group: every 10 seconds a

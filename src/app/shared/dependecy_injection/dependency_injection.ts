@@ -1,4 +1,7 @@
+import { pushPlatform } from '../../../platform/push';
 import { ComunicacaoSocketController } from '../../modules/comunicao/controllers/comunicacao_socket_controller';
+import { NotificationsActionsActionsController } from '../../modules/notifications/controllers/notifications_actions_controller';
+import { NotificationsController } from '../../modules/notifications/controllers/notifications_controller';
 import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
 import { SincronizacaoRepository } from '../../modules/sincronizacao/repository/sincronizacao_repository';
 import { installFila } from '../../modules/sincronizacao_fila/sincronizacao_fila_install';
@@ -11,7 +14,7 @@ export class DependencyInjection {
   static init(): void {
     const link = Get.put(ComunicacaoSocketController, new ComunicacaoSocketController(), { permanent: true });
     Get.put(TeamLink, { connect: () => void link.connect(), disconnect: () => link.disconnect() }, { permanent: true });
-    Get.put(GlobalController, new GlobalController(), { permanent: true });
+    Get.put(GlobalController, new GlobalController({ notifications: new NotificationsController(pushPlatform(), new NotificationsActionsActionsController()) }), { permanent: true });
     Get.lazyPut(SincronizacaoRepository, () => new SincronizacaoRepository(), { fenix: true });
     Get.put(SincronizacaoController, new SincronizacaoController(), { permanent: true });
     // The background file queue belongs to the synchronisation controller from the start.

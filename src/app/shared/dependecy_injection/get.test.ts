@@ -11,6 +11,19 @@ class Counter {
 }
 class Other {}
 
+/** A token declared outside the module whose controller extends it. */
+abstract class Porta {
+  abstract rodar(): string;
+}
+class Modulo extends Porta {
+  inits = 0;
+  onInit() { this.inits++; }
+  rodar() { return 'rodou'; }
+}
+class OutroModulo extends Porta {
+  rodar() { return 'outro'; }
+}
+
 describe('controller registry', () => {
   let get: ControllerRegistry;
   beforeEach(() => {
@@ -25,6 +38,30 @@ describe('controller registry', () => {
     expect(c.inits).toBe(1);
     expect(() => get.find(Other)).toThrow(/Other is not registered/);
     expect(get.maybeFind(Other)).toBeUndefined();
+  });
+
+  describe('a token that a registered class extends', () => {
+    it('finds the instance, or the lazy factory\'s, without a registration of its own and with one start', () => {
+      expect(get.maybeFind(Porta)).toBeUndefined();
+      get.lazyPut(Modulo, () => new Modulo());
+      expect(get.isRegistered(Porta)).toBe(true);
+      const found = get.find(Porta);
+      expect(found).toBeInstanceOf(Modulo);
+      expect(found.rodar()).toBe('rodou');
+      expect(get.find(Modulo)).toBe(found);
+      expect((found as Modulo).inits).toBe(1);
+      get.delete(Modulo);
+      expect(get.maybeFind(Porta)).toBeUndefined();
+    });
+
+    it('an own registration wins, and two classes that extend it are refused', () => {
+      get.put(Modulo, new Modulo());
+      get.put(OutroModulo, new OutroModulo());
+      expect(() => get.find(Porta)).toThrow(/several registered classes: Modulo, OutroModulo/);
+      const own = new OutroModulo();
+      get.put(Porta, own);
+      expect(get.find(Porta)).toBe(own);
+    });
   });
 
   it.each([

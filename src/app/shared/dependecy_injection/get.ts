@@ -2,6 +2,11 @@
  * A small controller registry: register an instance (or a factory) under its
  * class and find it by that class from anywhere. Route bindings register the
  * controllers of their page; the route deletes them again when it closes.
+ *
+ * A look-up by a class nothing is registered under finds the one registration
+ * whose class extends it. Shared code declares such a class (an abstract
+ * token, such as `SincronizacaoPort`) and finds a module's controller by it,
+ * without importing the module.
  */
 
 // Classes are keys; their constructor arguments do not matter here.
@@ -67,7 +72,7 @@ export class ControllerRegistry {
   }
 
   maybeFind<T>(type: ClassKey<T>): T | undefined {
-    const entry = this._entries.get(type);
+    const entry = this._entryFor(type);
     if (!entry) return undefined;
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
@@ -76,8 +81,17 @@ export class ControllerRegistry {
     return entry.instance as T | undefined;
   }
 
+  /** The entry under the class itself, else the one registered under a class that extends it. */
+  private _entryFor(type: ClassKey<unknown>): Entry | undefined {
+    const own = this._entries.get(type);
+    if (own) return own;
+    const subclasses = [...this._entries].filter(([key, entry]) => key.prototype instanceof type && (entry.instance !== undefined || entry.factory));
+    if (subclasses.length > 1) throw new Error(`${type.name} is extended by several registered classes: ${subclasses.map(([key]) => key.name).join(', ')}`);
+    return subclasses[0]?.[1];
+  }
+
   isRegistered(type: ClassKey<unknown>): boolean {
-    const entry = this._entries.get(type);
+    const entry = this._entryFor(type);
     return !!entry && (entry.instance !== undefined || !!entry.factory);
   }
 

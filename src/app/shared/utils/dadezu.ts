@@ -8,6 +8,7 @@ import { HttpClientService } from './http_client_service';
 import { DeviceService } from './device_service';
 import { BiometricService } from './biometric_service';
 import { ThemeCustom } from './theme_custom';
+import { installDefaultKitPorts } from './kit_ports_default';
 
 /** The services every module shares, one instance each for the whole run. */
 export interface DADezuSlots {
@@ -88,4 +89,5 @@ export class DADezu {
   /** Same instance as `themeCustom`. */
   get themeService(): ThemeCustom { return this._get('themeCustom'); }
 }
-import './kit_ports_default';
+// The kit reaches the services through this holder.
+installDefaultKitPorts(() => DADezu.instance);

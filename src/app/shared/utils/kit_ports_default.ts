@@ -2,7 +2,7 @@ import { autoTimePlatform } from '../../../platform/auto_time';
 import { batteryPlatform } from '../../../platform/battery';
 import { CONFIG } from '../constants/config';
 import { bindInputCamera } from '../widgets/inputs/camera_access';
-import { DADezu } from './dadezu';
+import type { DADezu } from './dadezu';
 import { hasInternet } from './http_client_service';
 import { setDefaultKitPorts, type KitPorts } from './kit_ports';
 import { asRecordOf, shellStorage } from './settings_port';
@@ -11,14 +11,14 @@ import { currentLocale } from './translate';
 let tempCounter = 0;
 
 /** The kit's seam bound to the real services of the services holder. */
-function defaultPorts(): KitPorts {
-  const files = () => DADezu.instance.fileService;
+function defaultPorts(holder: () => DADezu): KitPorts {
+  const files = () => holder().fileService;
   return {
     readSetting: (key, secure = false) => shellStorage().read(key, secure),
     writeSetting: (key, value, secure = false) => shellStorage().write(key, value, secure),
     boxValues: (box, type) => shellStorage().boxValues(box, type),
     async boxGet(box, key, type) {
-      const database = DADezu.instance.databaseService as unknown as {
+      const database = holder().databaseService as unknown as {
         resultBox(box: string, options?: { closeBox?: boolean }): Promise<{ get?(key: unknown): Promise<unknown>; closeBox?(): Promise<void> }>;
       };
       const result = await database.resultBox(box);
@@ -29,7 +29,7 @@ function defaultPorts(): KitPorts {
       }
     },
     async getJson(url, query, { identity, mainServer = false }) {
-      const http = DADezu.instance.httpClientService;
+      const http = holder().httpClientService;
       const client = mainServer ? http.api() : http.url({ removeDefaultParams: !identity });
       return (await client.get(url, { query })).data;
     },
@@ -68,5 +68,8 @@ function defaultPorts(): KitPorts {
   };
 }
 
-setDefaultKitPorts(defaultPorts);
-bindInputCamera(() => DADezu.instance.cameraService);
+/** Binds the kit to the holder's services; the holder does it as it loads. */
+export function installDefaultKitPorts(holder: () => DADezu): void {
+  setDefaultKitPorts(() => defaultPorts(holder));
+  bindInputCamera(() => holder().cameraService);
+}

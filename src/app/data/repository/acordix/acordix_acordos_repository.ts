@@ -8,7 +8,7 @@ import { redactError } from '../../apis/redact';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { formatDate } from '../../../shared/utils/helpers/date_rules';
 import { tr } from '../../../shared/utils/translate';
-import type { SincronizacaoProgress } from '../../../modules/sincronizacao/data/sincronizacao_model';
+import type { RepositoryProgress } from '../repository_support';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
 import { unexpectedError } from '../download/download_support';
@@ -107,7 +107,7 @@ export class AcordixAcordosRepository {
     if (records.length > 0) await box.addAll(records);
   }
 
-  async getAcordos({ progress }: { progress?: SincronizacaoProgress; queryParameters?: JsonMap } = {}): Promise<ResponseModel> {
+  async getAcordos({ progress }: { progress?: RepositoryProgress; queryParameters?: JsonMap } = {}): Promise<ResponseModel> {
     try {
       const db = this.settings();
       // Each open is a trip to the file system: both go together.

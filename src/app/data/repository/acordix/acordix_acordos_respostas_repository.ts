@@ -5,7 +5,7 @@ import { AcordixAPI } from '../../apis/acordix_api';
 import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { tr } from '../../../shared/utils/translate';
-import type { SincronizacaoProgress } from '../../../modules/sincronizacao/data/sincronizacao_model';
+import type { RepositoryProgress } from '../repository_support';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
 import { ANSWERS_BOX_ERROR_MSG, applyIfUnchanged, catchAllEnvelope, snapshotOf, successEnvelope } from '../upload/upload_support';
@@ -63,7 +63,7 @@ export class AcordixAcordosRespostasRepository {
     return reply;
   }
 
-  async updateAcordos({ progress }: { progress?: SincronizacaoProgress; queryParameters?: JsonMap } = {}): Promise<ResponseModel> {
+  async updateAcordos({ progress }: { progress?: RepositoryProgress; queryParameters?: JsonMap } = {}): Promise<ResponseModel> {
     console.log('=> Start sincronia acordos respostas');
     try {
       await this.checkin.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });

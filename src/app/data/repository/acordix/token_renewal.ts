@@ -1,5 +1,5 @@
 import { ResponseModel } from '../../model/response_model';
-import { geTokenAcordix, type TokenAcordixBody } from '../../../modules/sincronizacao/session/token_acordix';
+import { geTokenAcordix, type TokenAcordixBody } from './token_acordix';
 import { AcordixRepository } from './acordix_repository';
 
 /** What a token renewal came to. */

@@ -8,8 +8,7 @@ import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
 import { shellStorage } from '../../../shared/utils/settings_port';
 import { tr } from '../../../shared/utils/translate';
-import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoPort, type LoadSincroniaOptions } from '../../../shared/ports/sincronizacao_port';
 
 /** The pseudo-store of the lunch break in the check-in box. */
 const ID_LOJA_ALMOCO = 1;
@@ -63,7 +62,7 @@ export interface AlmocoDeps {
 function defaultDeps(): AlmocoDeps {
   return {
     now: () => new Date(),
-    loadSincronia: (options) => Get.find(SincronizacaoController).loadSincronia(options),
+    loadSincronia: (options) => Get.find(SincronizacaoPort).loadSincronia(options),
     schedule: (tick, millis) => {
       const timer = setTimeout(tick, millis);
       return () => clearTimeout(timer);

@@ -11,7 +11,7 @@ import { tr } from '../../../shared/utils/translate';
 import { Nav } from '../../../routes/app_navigation';
 import { AlmocoController } from '../../almoco/controllers/almoco_controller';
 import { HomeController } from '../../home/controllers/home_controller';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoPort } from '../../../shared/ports/sincronizacao_port';
 import type { ShellStorage } from '../../../shared/utils/settings_port';
 import type { SyncErrorFlag } from '../repository/drawer_repository';
 
@@ -45,7 +45,7 @@ export function defaultDrawerDeps(): DrawerDeps {
   return {
     storage: () => shellDeps().storage(),
     lunchState: () => new AlmocoController().checkAlmoco(),
-    sync: () => Get.maybeFind(SincronizacaoController),
+    sync: () => Get.maybeFind(SincronizacaoPort),
     versionName: async () => (await devicePlatform().packageInfo()).version,
     fileExists: (path) => holder().fileService.fileExist(path),
     deleteFile: (path) => holder().fileService.deleteFile({ fullPathString: path }),

@@ -13,7 +13,7 @@ import { Get } from '../../../shared/dependecy_injection/get';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 import { tr } from '../../../shared/utils/translate';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoPort } from '../../../shared/ports/sincronizacao_port';
 
 /** What the home asks of the open check-in. */
 export interface CheckinOpenLookup {
@@ -46,7 +46,7 @@ export interface TempAnswersCleanup {
 /** The shared state the home reads and publishes. */
 export type HomeGlobal = Pick<GlobalController, 'checkinOpen' | 'atividadeExternaStatus' | 'updateHome' | 'setCheckinOpen' | 'setAtividadeExternaStatus' | 'setUpdateHome' | 'checkBlockSystem'>;
 
-export type HomeSync = Pick<SincronizacaoController, 'statusSincronia' | 'getSincroniaLog'>;
+export type HomeSync = Pick<SincronizacaoPort, 'statusSincronia' | 'getSincroniaLog'>;
 
 export interface HomeAcordixStart {
   start(): Promise<void>;
@@ -75,7 +75,7 @@ export interface HomeDeps {
 export function defaultHomeDeps(): HomeDeps {
   return {
     global: () => Get.maybeFind(GlobalController),
-    sync: () => Get.find(SincronizacaoController),
+    sync: () => Get.find(SincronizacaoPort),
     engine: new CheckinOutGlobalController(),
     acordix: () => undefined,
     tempAnswers: () => undefined,

@@ -12,32 +12,10 @@ import { TABELA_DOWNLOAD, TABELA_UPLOAD } from '../repository/rotinas_tabelas';
 import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './sincronizacao_rules';
 import { newestFirst } from './sincronizacao_logs_rules';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
+import { SincronizacaoPort, type LoadSincroniaOptions, type SincStatusIcon, type ValidaUsuarioOptions } from '../../../shared/ports/sincronizacao_port';
 
 export type { FilaPort, SincronizacaoDeps } from './sincronizacao_deps';
-
-/** What the app bar shows for the synchronisation state. */
-export interface SincStatusIcon {
-  /** Material icon name. */
-  icon: 'sync_problem' | 'sync';
-  color: 'white' | 'yellow';
-}
-
-export interface LoadSincroniaOptions {
-  confirm?: boolean;
-  force?: boolean;
-  paramBlockBack?: boolean;
-  resetDataSincronia?: boolean;
-  show?: boolean;
-  filterIdDownload?: number[];
-  filterIdUpload?: number[];
-  filterNotIdDownload?: number[];
-}
-
-export interface ValidaUsuarioOptions {
-  acao?: string;
-  id?: number;
-  response?: ResponseModel | null;
-}
+export type { LoadSincroniaOptions, SincStatusIcon, ValidaUsuarioOptions } from '../../../shared/ports/sincronizacao_port';
 
 /** The routes where the run's log list stays in view, so failures are not also shown as a snack bar. */
 const ROTAS_SEM_SNACK = ['/sincronizacao', '/sincronizacao_logs', '/login', '/', '/instalacao'];
@@ -60,7 +38,7 @@ interface RodadaEstado {
  * then downloads, one log entry per routine, and at the end the incremental
  * synchronisation date moves on.
  */
-export class SincronizacaoController {
+export class SincronizacaoController extends SincronizacaoPort {
   statusSincronia = false;
   isLoadingSincronia = false;
   isCancelSincronia = false;
@@ -96,6 +74,7 @@ export class SincronizacaoController {
   private _drawer: LogOutPort | undefined;
 
   constructor(deps: Partial<SincronizacaoDeps> = {}) {
+    super();
     this._deps = { ...defaultSincronizacaoDeps(), ...deps };
     makeObservable<SincronizacaoController, '_clearVarSincronia'>(this, {
       statusSincronia: observable,

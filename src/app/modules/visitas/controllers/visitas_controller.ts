@@ -16,7 +16,7 @@ import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
 import { tr } from '../../../shared/utils/translate';
 import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
 import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { surveyListPath } from './visitas_lojas_controller';
+import { surveyListPath } from './visitas_lojas_rules';
 import { listaMenus, type MenuCard } from './visitas_rules';
 
 /** A check-out gate: true while the store still has work that must be done or justified. */

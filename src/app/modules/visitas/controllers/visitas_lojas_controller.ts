@@ -30,6 +30,7 @@ import {
   type ListView,
   type StatusContext,
   type StatusLoja,
+  surveyListPath,
 } from './visitas_lojas_rules';
 
 /** The store list's route arguments. */
@@ -418,11 +419,5 @@ export class VisitasLojasController {
     await this.startLojas();
     return undefined;
   }
-}
-
-/** The survey list of a store, with its route parameters. */
-export function surveyListPath(idLoja: number, parameters: Record<string, string>): string {
-  const query = new URLSearchParams(parameters).toString();
-  return `/pesquisas_listagem/${idLoja}${query === '' ? '' : `?${query}`}`;
 }
 

@@ -254,3 +254,9 @@ export function emptyNotice(countDisponiveis: number, countEfetuadas: number): E
   if (countDisponiveis === 0 || countEfetuadas !== 0) return { text: 'Não possuem lojas à serem exibidas!', color: 0xff039be5, icon: 'info_sharp' };
   return { text: '0 lojas efetuadas!', color: 0xffe3b330, icon: 'warning_rounded' };
 }
+
+/** The survey list of a store, with its route parameters. */
+export function surveyListPath(idLoja: number, parameters: Record<string, string>): string {
+  const query = new URLSearchParams(parameters).toString();
+  return `/pesquisas_listagem/${idLoja}${query === '' ? '' : `?${query}`}`;
+}

@@ -11,7 +11,7 @@ import {
   type ValueListenable,
 } from '../../../../zeva';
 import { translate } from '../../../translations/app_translations';
-import { DbReturns, DbReturnsLazy, lazyAnswersBoxName } from './db_returns';
+import { DbReturns, DbReturnsLazy, lazyAnswersBoxName, setDefaultDatabaseMixin } from './db_returns';
 import { errorText, isBoxClosedError } from './db_exception';
 import type { DatabaseEnvironment, DirectoryEntry } from './database_environment';
 import { defaultDatabaseEnvironment } from './default_database_environment';
@@ -215,3 +215,6 @@ export class DatabaseMixin {
   }
 }
 
+
+// A read result made without a database works on a fresh one over the same store.
+setDefaultDatabaseMixin(() => new DatabaseMixin());

@@ -1,6 +1,6 @@
 import { dynamicValueType, type Box, type BoxEntries, type LazyBox, type ZevaKey } from '../../../../zeva';
 import { DbException } from './db_exception';
-import { DatabaseMixin } from './database_mixin';
+import type { DatabaseMixin } from './database_mixin';
 
 /** The failure texts of the box operations. */
 export const DbFailure = {
@@ -20,12 +20,30 @@ export const DbFailure = {
 /** The box of temporary survey answers, the one lazy box of the app. */
 export const lazyAnswersBoxName = 'pesquisas_respostas_temp';
 
+let makeDefaultMixin: (() => DatabaseMixin) | undefined;
+
+/**
+ * How a read result made without a database (a test's failed read) gets one when it is used:
+ * the database module gives it as it loads, so that this module need not import it.
+ */
+export function setDefaultDatabaseMixin(make: () => DatabaseMixin): void {
+  makeDefaultMixin = make;
+}
+
 /**
  * The operations every read result offers on its box. Each one claims the box in the flow registry,
  * opens it when it is closed, acts, and gives up its claim; the box stays open.
  */
 export abstract class DataBaseFunctions<T> {
-  protected readonly _dataBaseMixin: DatabaseMixin;
+  private _mixin: DatabaseMixin | undefined;
+
+  protected get _dataBaseMixin(): DatabaseMixin {
+    if (this._mixin === undefined) {
+      if (makeDefaultMixin === undefined) throw new Error('No database for the read result: the database module is not loaded.');
+      this._mixin = makeDefaultMixin();
+    }
+    return this._mixin;
+  }
 
   protected constructor(
     readonly nameBox: string | undefined,
@@ -34,7 +52,7 @@ export abstract class DataBaseFunctions<T> {
     readonly valueType: string,
     dataBaseMixin: DatabaseMixin | undefined,
   ) {
-    this._dataBaseMixin = dataBaseMixin ?? new DatabaseMixin();
+    this._mixin = dataBaseMixin;
   }
 
   private async openOwnBox(): Promise<Box<T> | LazyBox<T>> {

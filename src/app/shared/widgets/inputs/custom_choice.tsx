@@ -11,7 +11,8 @@ import { useFormField } from './form_builder';
 import { initValidator } from './init_validator';
 import { FieldHelp, InputFrame, clearAction } from './input_decoration';
 import { TextController, type InputProps } from './input_options';
-import { InputsFormGlobalWidget } from './inputs_form_global_widget';
+import { CustomInputText } from './custom_input_text';
+import { InputFieldFrame } from './input_field_frame';
 
 const keys = (input: InputProps) => ({ text: input.optionText ?? 'option', value: input.optionValue ?? 'id' });
 
@@ -216,19 +217,22 @@ function SuspensoContent({ input, onList }: { input: InputProps; onList: (list: 
   const [selected, setSelected] = useState<unknown[]>(() => (Array.isArray(input.initialValue) ? [...input.initialValue] : []));
   const searchController = useRef(new TextController()).current;
   const options = filterOptions(input.options, k.text, search);
+  const searchField: InputProps = {
+    inputId: `${input.inputId}_search`,
+    inputType: InputFormType.inputText,
+    controller: searchController,
+    typeBorderOutline: true,
+    heigth: S(10, 0.5),
+    hintText: 'Search',
+    clear: true,
+    onChanged: (v) => setSearch(v === undefined || v === null ? '' : String(v)),
+  };
   return (
     <div style={{ minWidth: screenWidth() * 0.7 * (isTablet() ? 0.8 : 1), maxHeight: screenHeight() / 2, display: 'flex', flexDirection: 'column' }}>
       <div style={{ marginBottom: 10 }}>
-        <InputsFormGlobalWidget
-          inputId={`${input.inputId}_search`}
-          inputType={InputFormType.inputText}
-          controller={searchController}
-          typeBorderOutline
-          heigth={S(10, 0.5)}
-          hintText="Search"
-          clear
-          onChanged={(v) => setSearch(v === undefined || v === null ? '' : String(v))}
-        />
+        <InputFieldFrame props={searchField}>
+          <CustomInputText input={searchField} keyboard="text" />
+        </InputFieldFrame>
       </div>
       <div style={{ overflow: 'auto' }}>
         <CustomCheckBox

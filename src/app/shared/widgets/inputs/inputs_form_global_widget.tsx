@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { InputFormType } from '../../constants/input_form_type';
 import type { InputProps } from './input_options';
 import { CustomCheckBox, CustomCheckBoxSuspenso, CustomDropDown, CustomInputSwitch, CustomRadioButton } from './custom_choice';
 import { CustomDatePicker } from './custom_date_picker';
 import { CustomInputImage } from './custom_input_image';
 import { CustomInputAutoComplete, CustomInputRanger, CustomInputText, CustomMedidasMetros } from './custom_input_text';
+import { InputFieldFrame } from './input_field_frame';
 import './inputs.css';
 
 function Field(props: InputProps) {
@@ -29,15 +29,9 @@ function Field(props: InputProps) {
 
 /** The one data-entry field of every form: an id, a kind and named options. */
 export function InputsFormGlobalWidget(props: InputProps) {
-  const { onCreate, inputId } = props;
-  useEffect(() => {
-    if (!onCreate) return;
-    const timer = setTimeout(() => onCreate(inputId), 100);
-    return () => clearTimeout(timer);
-  });
   return (
-    <div className="zorv-input" data-input-id={inputId} data-input-type={props.inputType} style={{ width: props.width, margin: props.margin }}>
+    <InputFieldFrame props={props}>
       <Field {...props} />
-    </div>
+    </InputFieldFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { SincronizacaoController } from '../../../modules/sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoPort } from '../../ports/sincronizacao_port';
 import { Get } from '../../dependecy_injection/get';
 import { kitPorts } from '../../utils/kit_ports';
 import { luminance } from '../../utils/helpers/text_rules';
@@ -41,9 +41,9 @@ export interface AppBarProps {
   centerTitle?: boolean;
 }
 
-function sync(): SincronizacaoController | undefined {
+function sync(): SincronizacaoPort | undefined {
   try {
-    return Get.find(SincronizacaoController);
+    return Get.find(SincronizacaoPort);
   } catch {
     return undefined;
   }
