@@ -19,6 +19,7 @@ import { OutraAbaPage } from './app/modules/splash/outra_aba_page';
 import { deviceLocale } from './app/shared/controllers/locale_device_controller';
 import { AppTranslations } from './app/translations/app_translations';
 import { CONFIG } from './app/shared/constants/config';
+import { log } from './log';
 
 /** Start-up, each step waited for before the next. */
 async function main(): Promise<void> {
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     await pushPlatform().initialize(pushOptions());
   } catch (error) {
     // Without push the app still works; messages simply do not arrive.
-    console.log(`Erro push initialize ${String(error)}`);
+    log(`Erro push initialize ${String(error)}`);
   }
   pushPlatform().onBackgroundMessage((message) => void backgroundMessageHandler(message));
   await DADezu.instance.databaseService.initDataBase();

@@ -1,4 +1,5 @@
 import type { AutoTimePlatform, AutoTimeStatus } from './auto_time';
+import { log } from '../../log';
 
 /**
  * A browser always runs on the system clock, so both settings read as on.
@@ -23,6 +24,6 @@ export class WebAutoTimePlatform implements AutoTimePlatform {
 
   /** There is no settings page to open in a browser: the nearest thing is to say what to change. */
   async openSettings(): Promise<void> {
-    console.log('openSettings date and time: not available in the browser');
+    log('openSettings date and time: not available in the browser');
   }
 }

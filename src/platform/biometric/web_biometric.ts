@@ -1,5 +1,6 @@
 import { fromBase64, toBase64 } from '../base64';
 import type { BiometricPlatform, BiometricPromptTexts } from './biometric';
+import { log } from '../../log';
 
 const CREDENTIAL_KEY = 'zorv.biometric.credential';
 
@@ -60,7 +61,7 @@ export class WebBiometricPlatform implements BiometricPlatform {
       return true;
     } catch (error) {
       // A cancelled or failed prompt is a refusal, not an error of the app.
-      console.log(`biometric check refused: ${String(error)}`);
+      log(`biometric check refused: ${String(error)}`);
       return false;
     }
   }

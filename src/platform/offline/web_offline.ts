@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
 import type { OfflinePlatform } from './offline';
+import { log } from '../../log';
 
 /**
  * The browser keeps the files through the build's service worker. A native package holds them
@@ -13,7 +14,7 @@ export class WebOfflinePlatform implements OfflinePlatform {
       // A newer version installs beside the running one and takes over when no page of it is open.
       await new Workbox(serviceWorkerUrl).register();
     } catch (error) {
-      console.log(`Erro service worker ${String(error)}`);
+      log(`Erro service worker ${String(error)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { filesPlatform } from '../files';
 import type { OpenUrlPlatform } from './open_url';
+import { log } from '../../log';
 
 /**
  * The browser opens outside addresses in a new tab; on Android the Browser
@@ -17,7 +18,7 @@ export class WebOpenUrlPlatform implements OpenUrlPlatform {
       }
       return window.open(url, '_blank', 'noopener') !== null;
     } catch (error) {
-      console.log(`Erro openUrl ${String(error)}`);
+      log(`Erro openUrl ${String(error)}`);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { PushNotifications, type ActionPerformed, type PushNotificationSchema, type Token } from '@capacitor/push-notifications';
 import type { PushHandler, PushMessage, PushOptions, PushPlatform } from './push';
+import { log } from '../../log';
 
 /** The part of the push plug-in this layer uses (a test gives a fake). */
 export type PushNotificationsPlugin = Pick<typeof PushNotifications, 'addListener' | 'register' | 'requestPermissions'>;
@@ -68,7 +69,7 @@ export class NativePushPlatform implements PushPlatform {
         this._registration?.settle(token.value);
       }),
       this.plugin.addListener('registrationError', (error) => {
-        console.log(`Erro push registration ${textOf(error.error)}`);
+        log(`Erro push registration ${textOf(error.error)}`);
         const failed = this._registration;
         this._registration = undefined;
         failed?.settle(undefined);
@@ -89,7 +90,7 @@ export class NativePushPlatform implements PushPlatform {
         if (permission.receive !== 'granted') throw new Error(`permission ${permission.receive}`);
         await this.plugin.register();
       } catch (error) {
-        console.log(`Erro push register ${error instanceof Error ? error.message : String(error)}`);
+        log(`Erro push register ${error instanceof Error ? error.message : String(error)}`);
         if (this._registration === registration) this._registration = undefined;
         registration.settle(undefined);
       }

@@ -4,6 +4,7 @@ import { CONFIG } from '../../shared/constants/config';
 import { DADezu } from '../../shared/utils/dadezu';
 import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
 import { clientFailureEnvelope } from './api_base';
+import { log } from '../../../log';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -11,7 +12,7 @@ function text(value: unknown): string {
 
 function clientFailure(tag: string, error: HttpClientError): ResponseModel {
   const envelope = clientFailureEnvelope(error);
-  console.log(`${tag}${String(envelope.erro?.['MESSAGE'])}`);
+  log(`${tag}${String(envelope.erro?.['MESSAGE'])}`);
   return envelope;
 }
 

@@ -2,6 +2,7 @@ import { ResponseModel } from '../model/response_model';
 import type { JsonMap } from '../model/json_rules';
 import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
 import { redactError } from './redact';
+import { log } from '../../../log';
 
 /**
  * The reply body read into an envelope. A body that is not a JSON object is
@@ -31,7 +32,7 @@ async function call(tag: string, send: () => Promise<{ data: unknown }>): Promis
     reply = await send();
   } catch (error) {
     if (!(error instanceof HttpClientError)) throw error;
-    console.log(`${tag}${redactError(error)}`);
+    log(`${tag}${redactError(error)}`);
     return clientFailureEnvelope(error);
   }
   return readEnvelope(reply.data);

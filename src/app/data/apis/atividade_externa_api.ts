@@ -5,6 +5,7 @@ import { DADezu } from '../../shared/utils/dadezu';
 import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
 import { apiPost } from './api_base';
 import { redactError } from './redact';
+import { log } from '../../../log';
 
 /** Where the maps web service answers reverse geocoding, and with which key. */
 export interface GeocodingService {
@@ -41,7 +42,7 @@ export class AtividadeExternaAPI {
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
       // The address carries the service key: only the masked error text is printed.
-      console.log(`Erro AtividadeExternaAPI ${redactError(error).replace(/key=[^&\s]*/g, 'key=***')}`);
+      log(`Erro AtividadeExternaAPI ${redactError(error).replace(/key=[^&\s]*/g, 'key=***')}`);
       return undefined;
     }
   }

@@ -3,6 +3,7 @@ import type { HttpClient } from '../../shared/utils/http/http_client';
 import { HttpClientError } from '../../shared/utils/http/http_client';
 import { apiGet, readEnvelope } from './api_base';
 import { redactError } from './redact';
+import { log } from '../../../log';
 
 /** The "/clientes" area of the main server, with the update check. */
 export class ClienteAPI {
@@ -19,7 +20,7 @@ export class ClienteAPI {
       data = (await this.client.get('/auxiliares/getAtualizacoesQuarvo', { query: { id_app: idApp } })).data;
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
-      console.log(`ERROR getAtualizacoesQuarvo =>${redactError(error)}`);
+      log(`ERROR getAtualizacoesQuarvo =>${redactError(error)}`);
       return new ResponseModel({ msg: '', success: false, erro: { MESSAGE: redactError(error) } });
     }
     return readEnvelope(data);

@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import type { JsonMap } from '../model/json_rules';
 import { redactError } from './redact';
+import { log } from '../../../log';
 
 /** The server's acknowledgement of one message or read mark. */
 export interface MensagemAck {
@@ -75,7 +76,7 @@ export class SocketMensagensTransport implements MensagensTransport {
       for (const listener of [...this.messageListeners]) listener(list);
     });
     socket.on('connect_error', (error) => {
-      console.log(`Erro socket mensagens ${redactError(error)}`);
+      log(`Erro socket mensagens ${redactError(error)}`);
       // A refused handshake is not tried again by the library itself.
       if (!socket.active) this.scheduleRetry();
     });

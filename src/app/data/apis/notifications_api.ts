@@ -4,6 +4,7 @@ import { DADezu } from '../../shared/utils/dadezu';
 import { tr } from '../../shared/utils/translate';
 import { apiPost } from './api_base';
 import { redactError, redactValue } from './redact';
+import { log } from '../../../log';
 
 /** The push registration call of the main server. */
 export class NotificationsAPI {
@@ -11,7 +12,7 @@ export class NotificationsAPI {
 
   async setDevice(body: Record<string, unknown>): Promise<ResponseModel> {
     const reply = await apiPost(this.client, 'Error NotificationsAPI setDevice => ', '/auxiliares/setDevice', body);
-    console.log(`response setDevice => ${JSON.stringify(redactValue(reply.toJson()))}`);
+    log(`response setDevice => ${JSON.stringify(redactValue(reply.toJson()))}`);
     return reply;
   }
 }
@@ -48,7 +49,7 @@ export async function registraDevice(deps: RegistroDeviceDeps): Promise<Response
     if (reply.retorno !== true) return reply;
     return new ResponseModel({ msg: '1 registro enviado com sucesso.', retorno: true });
   } catch (error) {
-    console.log(`Erro NotificationsRepository => ${redactError(error)}`);
+    log(`Erro NotificationsRepository => ${redactError(error)}`);
     return new ResponseModel({ msg: deps.translate('falha_processo_admin'), retorno: false, erro: { MESSAGE: `Error NotificationsRepository: ${redactError(error)}` } });
   }
 }

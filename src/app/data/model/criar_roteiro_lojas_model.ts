@@ -1,5 +1,6 @@
 import { isBlank, jsonBool, jsonInt, jsonText, parseWholeNumber, textForm, type JsonMap } from './json_rules';
 import { assignFields, type RecordInit } from './record_init';
+import { log } from '../../../log';
 
 function textOrNull(json: JsonMap, key: string): string | null {
   return isBlank(json[key]) ? null : jsonText(json, key);
@@ -78,7 +79,7 @@ export class CriarRoteiroLojasModel {
         if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('not an object');
         rows.push(CriarRoteiroLojasModel.fromJson(item as JsonMap));
       } catch (error) {
-        console.log(`CriarRoteiroLojasModel row skipped => ${String(error)}`);
+        log(`CriarRoteiroLojasModel row skipped => ${String(error)}`);
       }
     }
     return rows;

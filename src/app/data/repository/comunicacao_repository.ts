@@ -1,6 +1,7 @@
 import type { JsonMap } from '../model/json_rules';
 import { ZevaComunicacaoMensagensModel } from '../model/zeva_comunicacao_mensagens_model';
 import { redactError } from '../apis/redact';
+import { log } from '../../../log';
 
 /** The message box as the repository uses it. */
 export interface MensagensBox {
@@ -53,7 +54,7 @@ export class ComunicacaoRepository {
 
   async _openDataBase(): Promise<void> {
     const first = this._messages === undefined;
-    console.log(`****OPEN DATABASE => ${first}`);
+    log(`****OPEN DATABASE => ${first}`);
     if (!first) return;
     this._opening ??= (async () => {
       const box = await this.deps.openBox();
@@ -105,7 +106,7 @@ export class ComunicacaoRepository {
       }
       return true;
     } catch (error) {
-      console.log(`Erro ComunicacaoRepository insertMessage => ${redactError(error)}`);
+      log(`Erro ComunicacaoRepository insertMessage => ${redactError(error)}`);
       return false;
     }
   }
@@ -124,7 +125,7 @@ export class ComunicacaoRepository {
       }
       return marked;
     } catch (error) {
-      console.log(`Erro ComunicacaoRepository updateMessageLido => ${redactError(error)}`);
+      log(`Erro ComunicacaoRepository updateMessageLido => ${redactError(error)}`);
       return undefined;
     }
   }
@@ -144,7 +145,7 @@ export class ComunicacaoRepository {
         const pending = stored.idMensagem === null || stored.idMensagem === undefined;
         const deliver = stored.idUsuarioRemetente === user && pending;
         const report = stored.idUsuarioRemetente !== user && !isUnread(stored) && pending;
-        console.log(`FILTER => ${deliver} | ${report}`);
+        log(`FILTER => ${deliver} | ${report}`);
         if (!deliver && !report) continue;
         const message = copyOf(stored);
         message.sincronizar = report;
@@ -152,7 +153,7 @@ export class ComunicacaoRepository {
       }
       return out;
     } catch (error) {
-      console.log(`Erro ComunicacaoRepository getMessagesNotSend => ${redactError(error)}`);
+      log(`Erro ComunicacaoRepository getMessagesNotSend => ${redactError(error)}`);
       return undefined;
     }
   }
@@ -168,7 +169,7 @@ export class ComunicacaoRepository {
       await this.write(message);
       return true;
     } catch (error) {
-      console.log(`Erro ComunicacaoRepository acknowledge => ${redactError(error)}`);
+      log(`Erro ComunicacaoRepository acknowledge => ${redactError(error)}`);
       return false;
     }
   }

@@ -5,6 +5,7 @@ import { ResponseModel } from '../model/response_model';
 import { DADezu } from '../../shared/utils/dadezu';
 import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
 import { tr } from '../../shared/utils/translate';
+import { log } from '../../../log';
 
 export type CriarRoteiroOperation =
   | 'vincularLojas'
@@ -53,7 +54,7 @@ export class CriarRoteiroRepository {
   getLojas(filtros: JsonMap, page: number): Promise<ResponseModel> {
     const body: JsonMap = { page };
     for (const [key, value] of Object.entries(filtros)) if (!isBlank(value)) body[key] = value;
-    console.log(`filtros 3=> ${JSON.stringify(redactValue(body))}`);
+    log(`filtros 3=> ${JSON.stringify(redactValue(body))}`);
     return this._call('getLojas', '/lojas/getLojas', body);
   }
 
@@ -80,7 +81,7 @@ export class CriarRoteiroRepository {
 
   async getRegrasRoteiroLojas(): Promise<ResponseModel> {
     const reply = await this._call('getRegrasRoteiroLojas', '/lojas/getRegrasRoteiroLojas', {});
-    console.log(`API getRegrasRoteiroLojas result => ${String(reply.success)} | ${reply.msg ?? ''} | ${JSON.stringify(reply.data)}`);
+    log(`API getRegrasRoteiroLojas result => ${String(reply.success)} | ${reply.msg ?? ''} | ${JSON.stringify(reply.data)}`);
     return reply;
   }
 
@@ -114,7 +115,7 @@ export class CriarRoteiroRepository {
       return reply;
     } catch (error) {
       const text = redactError(error);
-      console.log(`Erro CriarRoteiroRepository ${operation} => ${text}`);
+      log(`Erro CriarRoteiroRepository ${operation} => ${text}`);
       return new ResponseModel({
         msg: this.deps.translate('falha_processo_admin'),
         success: false,
@@ -131,7 +132,7 @@ export class CriarRoteiroRepository {
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
       const text = redactError(error);
-      console.log(`CriarRoteiroRepository api => ${text}`);
+      log(`CriarRoteiroRepository api => ${text}`);
       return new ResponseModel({ msg: '', success: false, erro: { MESSAGE: text } });
     }
     return readEnvelope(data);

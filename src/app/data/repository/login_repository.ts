@@ -2,6 +2,7 @@ import type { ResponseModel } from '../model/response_model';
 import { LoginAPI } from '../apis/login_api';
 import { redactError } from '../apis/redact';
 import { DADezu } from '../../shared/utils/dadezu';
+import { log } from '../../../log';
 
 /** The session token and the legacy password flows. */
 export class LoginRepository {
@@ -13,7 +14,7 @@ export class LoginRepository {
       const reply = await this.api.createToken(body);
       return reply.success === true ? reply : undefined;
     } catch (error) {
-      console.log(`Erro createToken => ${redactError(error)}`);
+      log(`Erro createToken => ${redactError(error)}`);
       return undefined;
     }
   }
@@ -33,7 +34,7 @@ export class LoginRepository {
       if (reply.retorno !== true && (reply.msg ?? '') === '') return undefined;
       return reply;
     } catch (error) {
-      console.log(`Erro ${name} => ${redactError(error)}`);
+      log(`Erro ${name} => ${redactError(error)}`);
       return undefined;
     }
   }

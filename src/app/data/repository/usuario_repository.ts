@@ -11,6 +11,7 @@ import { formatDate } from '../../shared/utils/helpers/date_rules';
 import type { DownloadFilesResult, UploadFilesResult } from '../../shared/utils/http_client_service';
 import type { AttrDeviceModel } from '../../shared/utils/attr_device_model';
 import type { RepositoryProgress } from './repository_support';
+import { log } from '../../../log';
 
 /** What the device binding check can end a session with. */
 export type ImeiUUIDResult = 'expirou' | 'desativado' | 'uuid_incorreto';
@@ -93,7 +94,7 @@ export class UsuarioRepository {
       const mine = (await this.deps.settings.read('uuid_install', true)) ?? '';
       return boundText === mine ? undefined : 'uuid_incorreto';
     } catch (error) {
-      console.log(`Erro UsuarioRepository getImeiUUID => ${redactError(error)}`);
+      log(`Erro UsuarioRepository getImeiUUID => ${redactError(error)}`);
       return undefined;
     }
   }
@@ -120,7 +121,7 @@ export class UsuarioRepository {
       if (!stored) return failedEnvelope(this.deps.translate('falha_processo_admin'));
       return reply;
     } catch (error) {
-      console.log(`Erro UsuarioRepository getUsuarios => ${redactError(error)}`);
+      log(`Erro UsuarioRepository getUsuarios => ${redactError(error)}`);
       return failedEnvelope(this.deps.translate('falha_processo_admin'), { details: `Error UsuarioRepository getUsuarios: ${redactError(error)}` });
     }
   }
@@ -148,7 +149,7 @@ export class UsuarioRepository {
       ]);
       return true;
     } catch (error) {
-      console.log(`Erro UsuarioRepository insertUsuario => ${redactError(error)}`);
+      log(`Erro UsuarioRepository insertUsuario => ${redactError(error)}`);
       return false;
     }
   }
@@ -219,7 +220,7 @@ export class UsuarioRepository {
       if (reply.retorno !== true) return reply;
       return new ResponseModel({ retorno: true, msg: '1 registro enviado com sucesso.' });
     } catch (error) {
-      console.log(`Erro UsuarioRepository => ${redactError(error)}`);
+      log(`Erro UsuarioRepository => ${redactError(error)}`);
       return failedEnvelope(this.deps.translate('falha_processo_admin'), { MESSAGE: `Error UsuarioRepository: ${redactError(error)}` });
     }
   }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { GlobalController } from '../../shared/controllers/global_controller';
 import { shellDeps } from '../../shared/controllers/shell_deps';
 import { Get } from '../../shared/dependecy_injection/get';
+import { log } from '../../../log';
 
 /** The screen lock while the device's clock is not automatic. */
 export class BloqueioTelaController {
@@ -17,7 +18,7 @@ export class BloqueioTelaController {
     this._stop = reaction(
       () => this.global.autoTime,
       (value) => {
-        console.log(`*** Ever => ${value}`);
+        log(`*** Ever => ${value}`);
         this.setLocal(value);
       },
     );

@@ -6,6 +6,7 @@ import { formatDate } from '../../shared/utils/helpers/date_rules';
 import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
 import { tr } from '../../shared/utils/translate';
 import { FormController } from '../../shared/widgets/inputs/form_builder';
+import { log } from '../../../log';
 
 export type TextOption = { text: string };
 
@@ -93,7 +94,7 @@ export class BoasVindasController {
       await deps.snackBar(tr('falha_processo_novamente'), tr('alerta'), { type: MySnackBarTypes.error });
       return false;
     } catch (error) {
-      console.log(`Error => ${redactError(error)}`);
+      log(`Error => ${redactError(error)}`);
       await deps.overlay(false);
       await deps.snackBar(tr('falha_processo_novamente'), tr('alerta'), { type: MySnackBarTypes.error });
       return false;

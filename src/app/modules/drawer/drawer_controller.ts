@@ -7,6 +7,7 @@ import { LOGOUT_REMOVIDOS, LOGOUT_REMOVIDOS_COMPLETO, type LogOutOptions } from 
 import { defaultDrawerDeps, type DrawerDeps } from './controllers/drawer_deps';
 import { DrawerModel } from './models/drawer_model';
 import { DrawerRepository, listedMenus } from './repository/drawer_repository';
+import { log } from '../../../log';
 
 export const PERFIL_PLACEHOLDER = 'perfil.jpg';
 
@@ -91,7 +92,7 @@ export class DrawerControllers {
     try {
       versao = await this.deps.versionName();
     } catch (error) {
-      console.log(`Erro loadMenus versão ${redactError(error)}`);
+      log(`Erro loadMenus versão ${redactError(error)}`);
     }
     const entries = await this.repository.getAllMenus(this.deps.sync());
     const image = await this.imagemPerfil(cliente);
@@ -152,9 +153,9 @@ export class DrawerControllers {
       return true;
     } catch (error) {
       await this.deps.overlay(false).catch(() => undefined);
-      console.log(`Erro logOut ${redactError(error)}`);
+      log(`Erro logOut ${redactError(error)}`);
       // The session goes on: the working-hours lock and the other checks must keep running.
-      await restart?.().catch((restartError: unknown) => console.log(`Erro logOut timers ${redactError(restartError)}`));
+      await restart?.().catch((restartError: unknown) => log(`Erro logOut timers ${redactError(restartError)}`));
       return false;
     }
   }
@@ -175,9 +176,9 @@ export class DrawerControllers {
     try {
       reply = await this.deps.uploadUser((sent, total) => this.setProgressPerfil(total > 0 ? sent / total : 0));
     } catch (error) {
-      console.log(`Erro setPerfil ${redactError(error)}`);
+      log(`Erro setPerfil ${redactError(error)}`);
     }
-    console.log(`respUpload => ${reply ? JSON.stringify({ success: reply.success, retorno: reply.retorno, msg: reply.msg }) : 'null'}`);
+    log(`respUpload => ${reply ? JSON.stringify({ success: reply.success, retorno: reply.retorno, msg: reply.msg }) : 'null'}`);
     if (!reply) await this.deps.snackError(this.deps.translate('falha_processo_admin'));
     else if (reply.success !== true && reply.retorno !== true) await this.deps.snackError(reply.msg ?? '');
     this.setUserImage(path);

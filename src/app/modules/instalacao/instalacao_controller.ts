@@ -13,6 +13,7 @@ import { PermissionsService } from '../../shared/utils/permissions_service';
 import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
 import { tr } from '../../shared/utils/translate';
 import { FormController } from '../../shared/widgets/inputs/form_builder';
+import { log } from '../../../log';
 
 /** Everything the installation reaches outside its controller; tests give their own. */
 export interface InstalacaoDeps {
@@ -84,7 +85,7 @@ export class InstalacaoController {
   }
 
   onClose(): void {
-    console.log('Close instalacaoController');
+    log('Close instalacaoController');
   }
 
   setVersion(version: string): void {
@@ -125,7 +126,7 @@ export class InstalacaoController {
       await deps.overlay(false);
       deps.offAllNamed('/login');
     } catch (error) {
-      console.log(`Error instalacao => ${redactError(error)}`);
+      log(`Error instalacao => ${redactError(error)}`);
       await deps.overlay(false);
       await deps.snackBar(tr('falha_processo_admin'), tr('alerta'), { type: MySnackBarTypes.error });
     }
@@ -155,7 +156,7 @@ export class InstalacaoController {
       await this.deps.replaceCliente(list);
       return true;
     } catch (error) {
-      console.log(`Erro _setLocalCliente ${redactError(error)}`);
+      log(`Erro _setLocalCliente ${redactError(error)}`);
       return false;
     }
   }

@@ -27,6 +27,7 @@ import {
   type Grupo,
   type JustificativasArgs,
 } from './justificativas_rules';
+import { log } from '../../../log';
 
 /** What the page reaches outside its controller; tests give their own. */
 export interface JustificativasDeps {
@@ -92,7 +93,7 @@ export class JustificativasController {
   }
 
   onInit(): void {
-    console.log(`*** INIT => ${this.deps.previousRoute()}`);
+    log(`*** INIT => ${this.deps.previousRoute()}`);
     void this.start();
   }
 
@@ -107,10 +108,10 @@ export class JustificativasController {
   private _validArgs(): boolean {
     try {
       const valid = validArgs(this.args);
-      if (valid && grupoOf(this.args?.rota)?.origem !== 'roteiro') console.log(`*** ARGS ${JSON.stringify(this.args?.obj)}`);
+      if (valid && grupoOf(this.args?.rota)?.origem !== 'roteiro') log(`*** ARGS ${JSON.stringify(this.args?.obj)}`);
       return valid;
     } catch (error) {
-      console.log(`Erro justificativas_controller - _validArgs => ${errorText(error)}`);
+      log(`Erro justificativas_controller - _validArgs => ${errorText(error)}`);
       return false;
     }
   }
@@ -162,7 +163,7 @@ export class JustificativasController {
   }
 
   setArquivo(files: string[] | undefined): void {
-    console.log(`arquivo => ${JSON.stringify(files ?? [])}`);
+    log(`arquivo => ${JSON.stringify(files ?? [])}`);
     this.arquivo = [...(files ?? [])];
   }
 
@@ -179,7 +180,7 @@ export class JustificativasController {
   async save(): Promise<void> {
     if (!this.formKey.validate()) return;
     const answer = await this.services.dialogService.myDiloag({ title: tr('alerta'), content: tr('confirm_salvar_voltar'), barrierDismissible: false });
-    console.log(`resDialog =. ${String(answer)}`);
+    log(`resDialog =. ${String(answer)}`);
     if (answer !== true) return;
     const grupo = this._grupo!;
     // Surveys and actions tell their caller "not saved"; the route's caller takes no result as that.
@@ -228,7 +229,7 @@ export class JustificativasController {
       }
     } catch (error) {
       const name = grupo.origem === 'roteiro' ? 'saveJustificativaRoteiro' : grupo.origem === 'pesquisas' ? 'saveJustificativaPesquisa' : 'saveJustificativaAcoes';
-      console.log(`Erro ${name} => ${errorText(error)}`);
+      log(`Erro ${name} => ${errorText(error)}`);
       await this._fail(failed);
     }
   }

@@ -8,6 +8,7 @@ import { argbToCss } from '../../shared/utils/helpers/text_rules';
 import { defaultLoginDeps, type LoginDeps } from './login_deps';
 import { LoginState, type LoginFieldId } from './login_state';
 import { PASSWORD_COLORS, canSavePassword, passwordLevel, validateLimitSystem, type PasswordLevel } from './login_rules';
+import { log } from '../../../log';
 
 /** Route arguments after which the login returns to the interrupted page. */
 const RETURN_ARGS = ['acesso_simultaneo', 'sessao_expirou'];
@@ -43,11 +44,11 @@ export class LoginController {
       () => undefined,
     );
     void this.loadBiometria();
-    console.log('init LoginController');
+    log('init LoginController');
   }
 
   onClose(): void {
-    console.log('close LoginController');
+    log('close LoginController');
   }
 
   // ---- pages -------------------------------------------------------------
@@ -175,7 +176,7 @@ export class LoginController {
       }
     } catch (error) {
       await deps.overlay(false);
-      console.log(`Erro submitLogin ${redactError(error)}`);
+      log(`Erro submitLogin ${redactError(error)}`);
     }
   }
 
@@ -282,7 +283,7 @@ export class LoginController {
       state.writeField('password', password);
       await this.submitLogin({ forceValidate: true });
     } catch (error) {
-      console.log(`Erro submitCadastrar ${redactError(error)}`);
+      log(`Erro submitCadastrar ${redactError(error)}`);
       await this.fail(tr('falha_processo_admin'));
     }
   }
@@ -307,7 +308,7 @@ export class LoginController {
       await deps.snackBar(tr('senha_enviada'), tr('alerta'), { type: MySnackBarTypes.success });
       state.pageController.animateToPage(1);
     } catch (error) {
-      console.log(`Erro submitSolicitar ${redactError(error)}`);
+      log(`Erro submitSolicitar ${redactError(error)}`);
       await this.fail(tr('falha_processo_admin'));
     }
   }
@@ -347,7 +348,7 @@ export class LoginController {
       state.writeField('password', password);
       await this.submitLogin({ forceValidate: true });
     } catch (error) {
-      console.log(`loadBiometria ${redactError(error)}`);
+      log(`loadBiometria ${redactError(error)}`);
     }
   }
 }

@@ -3,6 +3,7 @@ import type { GeoPosition } from '../../shared/utils/location_service';
 import { DADezu } from '../../shared/utils/dadezu';
 import { MySnackBarTypes } from '../../shared/utils/dialog_service';
 import { tr } from '../../shared/utils/translate';
+import { log } from '../../../log';
 
 /** A point on the map: latitude within -90..90, longitude within -180..180. */
 export interface LatLng {
@@ -110,7 +111,7 @@ export class OndeEstouController {
     try {
       position = await this.deps.currentLocation();
     } catch (error) {
-      console.log(`Erro OndeEstouController getLocation => ${String(error)}`);
+      log(`Erro OndeEstouController getLocation => ${String(error)}`);
     }
     if (!position) {
       await this.deps.snackBar(FALHA_LOCALIZACAO, tr('alerta'), MySnackBarTypes.error, 10);
@@ -137,7 +138,7 @@ export class OndeEstouController {
         visible: true,
         zIndex: 0,
         infoWindow: { title: '', anchor: [0.5, 0.0] },
-        onTap: () => console.log('Tap init'),
+        onTap: () => log('Tap init'),
       },
     ]);
   }

@@ -5,6 +5,7 @@ import { GlobalController } from '../../shared/controllers/global_controller';
 import { shellDeps } from '../../shared/controllers/shell_deps';
 import { Get } from '../../shared/dependecy_injection/get';
 import { MySnackBarTypes } from '../../shared/utils/dialog_service';
+import { log } from '../../../log';
 
 /** The pause the splash shows before it moves on. */
 export const SPLASH_PAUSE_MS = 5000;
@@ -36,7 +37,7 @@ export class SplashController {
   constructor(readonly almoco: AlmocoController) {}
 
   onInit(): void {
-    console.log('INIT SPLASH');
+    log('INIT SPLASH');
     void this.global.startSystem();
     this._run = this._start();
   }
@@ -61,7 +62,7 @@ export class SplashController {
       const installed = await this._isIntalled();
       const logged = await this._isLogged();
       const lunch = await this.almoco.checkAlmoco();
-      console.log('START APP');
+      log('START APP');
       await new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
       const route = splashDecision(installed, logged, lunch);
       switch (route) {
@@ -87,7 +88,7 @@ export class SplashController {
       this.decided = route;
       deps.offNamed(route);
     } catch (error) {
-      console.log(`Erro start SplashController ${redactError(error)}`);
+      log(`Erro start SplashController ${redactError(error)}`);
       await deps.snackBar(deps.tr('falha_init_app'), deps.tr('alerta'), { type: MySnackBarTypes.error });
     }
   }

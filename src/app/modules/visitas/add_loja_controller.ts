@@ -11,6 +11,7 @@ import { isBlank } from '../../shared/widgets/inputs/validators';
 import { defaultAddLojaDeps, type AddLojaDeps } from './add_loja_deps';
 import { confirmInclusao, countPages, idsToLink, limitRefusal, parseLojasRoteiro, searchMeta } from './add_loja_rules';
 import { CAMPOS_CADASTRO, LOOKUPS, cachedOptions, corpoCadastro, ufOptions, type CampoCadastro, type LookupCampo } from './cadastro_loja_rules';
+import { log } from '../../../log';
 
 /** The route parameters the page is opened with; the route editor names "rota" and "lojas_roteiro". */
 export interface AddLojaParams {
@@ -432,7 +433,7 @@ export class VisitasCadastroLojaController {
       this.setCampo('longitude', address.longitude === null ? '' : String(address.longitude));
       for (const campo of ['endereco', 'cidade', 'uf'] as const) this.formCadKey.field(campo).validate();
     } catch (error) {
-      console.log(`error => ${String(error)}`);
+      log(`error => ${String(error)}`);
     } finally {
       await deps.overlay(false);
     }
@@ -449,7 +450,7 @@ export class VisitasCadastroLojaController {
     const values = Object.fromEntries(CAMPOS_CADASTRO.map((campo) => [campo, this.valorCampo(campo)]));
     const reply = await this.repository.setLoja(corpoCadastro(values));
     if (reply.success !== true) {
-      console.log(`response => ${String(reply.success)}  |  ${JSON.stringify(reply.erro)}`);
+      log(`response => ${String(reply.success)}  |  ${JSON.stringify(reply.erro)}`);
       await deps.overlay(false);
       await deps.dialog({ title: tr('alerta'), content: `${tr('falha_processo_novamente')}\n\nError: ${reply.msg ?? ''}`, ...OK_ONLY });
       return false;

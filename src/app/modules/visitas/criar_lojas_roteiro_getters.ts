@@ -6,6 +6,7 @@ import { CriarRoteiroRepository } from '../../data/repository/criar_roteiro_repo
 import { DADezu } from '../../shared/utils/dadezu';
 import { MySnackBarTypes } from '../../shared/utils/dialog_service';
 import { tr } from '../../shared/utils/translate';
+import { log } from '../../../log';
 
 export interface RegrasRoteiroDeps {
   getRegrasRoteiroLojas(): Promise<ResponseModel>;
@@ -45,7 +46,7 @@ export class CriarLojasRoteiroGetters {
       }
       message = reply.msg ?? '';
     } catch (error) {
-      console.log(`Erro getRegrasRoteiroLojas => ${String(error)}`);
+      log(`Erro getRegrasRoteiroLojas => ${String(error)}`);
       message = tr('falha_processo_admin');
     }
     await deps.snackBar(message, tr('alerta'), MySnackBarTypes.error, 10).catch(() => undefined);

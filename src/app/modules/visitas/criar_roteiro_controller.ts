@@ -13,6 +13,7 @@ import { tr } from '../../shared/utils/translate';
 import { FormController } from '../../shared/widgets/inputs/form_builder';
 import { defaultCriarRoteiroDeps, type CriarRoteiroDeps, type PaginaAberta } from './criar_roteiro_deps';
 import { avisoTrocaFrequencia, calcSemana, hojeDe, isLivre, listaLojasCheckinJust, marcaFatosDoDia, montaCalendario, reordena } from './criar_roteiro_rules';
+import { log } from '../../../log';
 
 const OK_ONLY = { textConfirm: 'OK', textCancel: '' } as const;
 
@@ -117,7 +118,7 @@ export class VisitasCriarRoteiroController {
       try {
         return await this.deps.readBox<T>(name);
       } catch (error) {
-        console.log(`Erro VisitasCriarRoteiroController ${name} => ${String(error)}`);
+        log(`Erro VisitasCriarRoteiroController ${name} => ${String(error)}`);
         return [];
       }
     };
@@ -209,7 +210,7 @@ export class VisitasCriarRoteiroController {
         if (this.keyHoje.trim() === '' || this.keyHoje === dia.key) marcaFatosDoDia(data['lojas'], this._lojasCheckin, this._lojasJustificadas, this._justificadas);
         lido = CriarRoteiroModel.fromJson(data);
       } catch (error) {
-        console.log(`Erro VisitasCriarRoteiroController getRoteiro => ${String(error)}`);
+        log(`Erro VisitasCriarRoteiroController getRoteiro => ${String(error)}`);
       }
     }
     if (lido === undefined) {

@@ -5,6 +5,7 @@ import { dialogStore } from '../utils/dialog_store';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { periodic, type PeriodicTimer } from './periodic_timer';
 import { shellDeps } from './shell_deps';
+import { log } from '../../../log';
 
 /** Pages where a session must not be cut short (forms being filled, the attachments page). */
 const SKIPPED = [
@@ -65,7 +66,7 @@ export class AcessoSimultaneoController {
     try {
       await this.deps.validaUsuario(finding);
     } catch (error) {
-      console.log(`Erro acessoSimultaneo ${String(error)}`);
+      log(`Erro acessoSimultaneo ${String(error)}`);
     } finally {
       this._tratando = false;
     }

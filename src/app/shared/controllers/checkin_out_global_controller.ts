@@ -22,6 +22,7 @@ import {
   weekdayOfDay,
 } from './checkin_out_global_rules';
 import { haversineMetres } from '../utils/location_service';
+import { log } from '../../../log';
 
 type Registro = ZevaCheckinModel | ZevaAtividadeExternaModel;
 
@@ -84,7 +85,7 @@ export class CheckinOutGlobalController {
 
   async _getLocation({ checkIsGranted, isAlertError = false }: { checkIsGranted?: (granted: boolean) => void; isAlertError?: boolean } = {}): Promise<GeoPosition | undefined> {
     const position = await this.services.locationService.getCurrentLocation({ checkIsGranted });
-    console.log(`Position => ${position === undefined ? 'null' : JSON.stringify(position)}`);
+    log(`Position => ${position === undefined ? 'null' : JSON.stringify(position)}`);
     if (position === undefined && isAlertError) {
       void this.services.dialogService.myDiloag({
         title: tr('alerta'),
@@ -113,7 +114,7 @@ export class CheckinOutGlobalController {
     try {
       const cliente = (await this.services.databaseService.resultBox<ZevaClienteModel>('cliente', { closeBox: true })).values[0];
       const tipo = cliente?.idTipoCheckin ?? DEFAULT_TIPO_CHECKIN;
-      console.log(`idTipoCheckin => ${tipo}`);
+      log(`idTipoCheckin => ${tipo}`);
       const radius = parseRadius(cliente?.travaCheckinRaio);
       const radiusSet = radius > 0;
       const hasStore = latLoja !== undefined && latLoja !== null && lngLoja !== undefined && lngLoja !== null;
@@ -175,7 +176,7 @@ export class CheckinOutGlobalController {
           return undefined;
       }
     } catch (error) {
-      console.log(`Erro checkin_out_controller > getCheckin ${String(error)}`);
+      log(`Erro checkin_out_controller > getCheckin ${String(error)}`);
       return undefined;
     }
   }
@@ -249,7 +250,7 @@ export class CheckinOutGlobalController {
       await box.put(key, record);
       return record;
     } catch (error) {
-      console.log(`Erro setCheckinOutGlobal => ${String(error)}`);
+      log(`Erro setCheckinOutGlobal => ${String(error)}`);
       await dialogs.mySnackBar(`${tr('falha_processo_admin')} Detail error: setCheckinOutGlobal`, tr('alerta'), { type: MySnackBarTypes.error });
       return undefined;
     }
@@ -311,7 +312,7 @@ export class CheckinOutGlobalController {
       }
 
       const open = values.find((r) => dayOf(r.dtCheckin) === today && isBlankText(r.dtCheckout)) ?? null;
-      console.log('item 3');
+      log('item 3');
       return new CheckinOutGlobalModel({
         retorno: true,
         registro: open,
@@ -320,7 +321,7 @@ export class CheckinOutGlobalController {
         atividadeAberta: isBoxAtividade && open !== null,
       });
     } catch (error) {
-      console.log(`Erro checkin_out_controller > getCheckinPendente ${String(error)}`);
+      log(`Erro checkin_out_controller > getCheckinPendente ${String(error)}`);
       return undefined;
     }
   }
@@ -339,12 +340,12 @@ export class CheckinOutGlobalController {
       });
       const update: Record<string, ZevaAcoesAcordixRespostasModel> = {};
       for (const answer of selected) if (answer.id !== null) update[answer.id] = answer.copyWith(dataCheckout);
-      console.log(`_update=> ${selected.length}`);
+      log(`_update=> ${selected.length}`);
       if (selected.length > 0) await box.putAll(update);
       await box.closeBox();
       return true;
     } catch (error) {
-      console.log(`Erro checkoutAcoes => ${String(error)}`);
+      log(`Erro checkoutAcoes => ${String(error)}`);
       await this.services.dialogService.myDiloag({
         title: tr('alerta'),
         content: `${tr('falha_processo_admin')} Detail error: checkoutAcoes => ${String(error)}`,

@@ -13,6 +13,7 @@ import { shellStorage } from '../utils/settings_port';
 import { TeamLink } from './team_link';
 import { SincroniaTimeController } from './sincronia_time_controller';
 import { UpdateAppGlobalController } from './update_app_global_controller';
+import { log } from '../../../log';
 
 /**
  * The record that stands for "no store visit open": no store id, no check-in
@@ -163,12 +164,12 @@ export class GlobalController {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      console.log('****EXEC ROTINAS PRIMEIRO PLANO');
+      log('****EXEC ROTINAS PRIMEIRO PLANO');
       void this.notificationsController.backgroundNotification();
     } else if (state === 'paused') {
-      console.log('****EXEC ROTINAS SEGUNDO PLANO');
+      log('****EXEC ROTINAS SEGUNDO PLANO');
     } else {
-      console.log(state);
+      log(state);
     }
   }
 

@@ -4,6 +4,7 @@ import { UsuarioRepository } from '../../data/repository/usuario_repository';
 import { formatDate } from '../utils/helpers/date_rules';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { shellDeps } from './shell_deps';
+import { log } from '../../../log';
 
 const SKIPPED = ['/login', '/', '/instalacao'];
 const BATTERY_KEY = 'battery';
@@ -52,7 +53,7 @@ export class InfoDeviceController {
   async batteryStart(): Promise<void> {
     if (this._cancel) return;
     this._cancel = await batteryPlatform().listen((state, level) => {
-      this.changeStatus(state, level).catch((error: unknown) => console.log(`Erro battery ${redactError(error)}`));
+      this.changeStatus(state, level).catch((error: unknown) => log(`Erro battery ${redactError(error)}`));
     });
   }
 

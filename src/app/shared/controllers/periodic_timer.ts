@@ -1,3 +1,4 @@
+import { log } from '../../../log';
 /** A running periodic check; `cancel` stops it for good. */
 export interface PeriodicTimer {
   readonly active: boolean;
@@ -14,9 +15,9 @@ export function periodic(ms: number, tick: () => unknown): PeriodicTimer {
   const handle = setInterval(() => {
     try {
       const result = tick();
-      if (result instanceof Promise) result.catch((error: unknown) => console.log(`Erro timer ${String(error)}`));
+      if (result instanceof Promise) result.catch((error: unknown) => log(`Erro timer ${String(error)}`));
     } catch (error) {
-      console.log(`Erro timer ${String(error)}`);
+      log(`Erro timer ${String(error)}`);
     }
   }, ms);
   return {

@@ -4,6 +4,7 @@ import type { DbReturnsLazy } from '../utils/database_service/db_returns';
 import { errorText } from '../utils/database_service/db_exception';
 import { belongsToFill, dayOfKey, dayPrefix, objectTypeOfKey, storeOfKey, storePrefix, tempPhotoFolder } from '../utils/pesquisas_keys';
 import { tr } from '../utils/translate';
+import { log } from '../../../log';
 
 type TempBox = DbReturnsLazy<ZevaPesquisasRespostasTempModel>;
 
@@ -14,7 +15,7 @@ function services() {
 }
 
 function printFailure(operation: string, error: unknown): void {
-  console.log(`Erro PesquisasRespostasTempController ${operation} => ${errorText(error)}`);
+  log(`Erro PesquisasRespostasTempController ${operation} => ${errorText(error)}`);
 }
 
 /** The photo paths a temporary answer of a photo field names. */
@@ -122,7 +123,7 @@ export class PesquisasRespostasTempController {
   static async removeImages(keys: readonly string[], remaining: readonly string[] = []): Promise<boolean> {
     try {
       const days = [...new Set(keys.map(dayOfKey))];
-      console.log(`**** removeImages => ${days.join(', ')}`);
+      log(`**** removeImages => ${days.join(', ')}`);
       const kept = new Set(remaining.map(dayOfKey));
       for (const day of days) {
         if (day === '' || kept.has(day)) continue;
@@ -132,7 +133,7 @@ export class PesquisasRespostasTempController {
       }
       return true;
     } catch (error) {
-      console.log(`Eror PesquisasRespostasTempController removeImages => ${errorText(error)}`);
+      log(`Eror PesquisasRespostasTempController removeImages => ${errorText(error)}`);
       return false;
     }
   }

@@ -9,6 +9,7 @@ import { formatDate, parseDateTime } from '../utils/helpers/date_rules';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { periodic, type PeriodicTimer } from './periodic_timer';
 import { shellDeps } from './shell_deps';
+import { log } from '../../../log';
 
 const SKIPPED = ['/login', '/', '/sincronizacao'];
 const POSTPONE_KEY = 'dt_app_update_agendamento';
@@ -64,7 +65,7 @@ export class UpdateAppGlobalController {
       await shellDeps().storage().remove(POSTPONE_KEY);
       return undefined;
     } catch (error) {
-      console.log(`Error _getUpdateStore => ${redactError(error)}`);
+      log(`Error _getUpdateStore => ${redactError(error)}`);
       return undefined;
     }
   }
@@ -101,7 +102,7 @@ export class UpdateAppGlobalController {
   async openStore(): Promise<void> {
     const { packageName } = await this.deps.packageInfo();
     const opened = await this.deps.openUrl(`${CONFIG.urlStore}/store/apps/details?id=${encodeURIComponent(packageName)}`);
-    console.log(`openStore => ${opened}`);
+    log(`openStore => ${opened}`);
   }
 
   async tick(): Promise<void> {

@@ -1,4 +1,5 @@
 import { biometricPlatform } from '../../../platform/biometric';
+import { log } from '../../../log';
 
 /** Biometric or device-credential check of the biometric login. */
 export class BiometricService {
@@ -7,7 +8,7 @@ export class BiometricService {
     const supported = await platform.isDeviceSupported();
     const canCheck = await platform.canCheckBiometrics();
     const enrolled = await platform.enrolled();
-    console.log(`biometric => supported ${supported} | canCheck ${canCheck} | enrolled ${enrolled.join(',')}`);
+    log(`biometric => supported ${supported} | canCheck ${canCheck} | enrolled ${enrolled.join(',')}`);
     if (isDeviceSupported) return supported;
     if (!supported) return false;
     return platform.authenticate({

@@ -8,6 +8,7 @@ import { uniquePhotoName } from './photo_naming';
 import { tr } from './translate';
 import { presentCapturePage, presentPreviewDialog, presentSourceChooser } from './camera_ui';
 import { presentAttachmentsPage } from './attachments_ui';
+import { log } from '../../../log';
 
 /** A photo stored in its final place. */
 export interface StoredFile {
@@ -96,7 +97,7 @@ export class CameraService {
       return { path: stored };
     } catch (error) {
       // Turning, reading or copying the photo failed: tell the user and drop the capture.
-      console.log(`Erro cameraGallery ${String(error)}`);
+      log(`Erro cameraGallery ${String(error)}`);
       await this.dialogService.mySnackBar(`${tr('falha_processo_novamente')}\n\nError Detail: ${String(error)}`, tr('alerta'), { type: MySnackBarTypes.error, seconds: 8 });
       await files.deleteFile(delivered).catch(() => false);
       return undefined;

@@ -3,6 +3,7 @@ import { installedAppsPlatform, type InstalledApp } from '../../../platform/inst
 import { AttrDeviceModel } from '../../data/model/attr_device_model';
 import { formatDate } from './helpers/date_rules';
 import { kitPorts } from './kit_ports';
+import { log } from '../../../log';
 
 const MB = 1048576;
 
@@ -83,7 +84,7 @@ export class DeviceService {
       await installedAppsPlatform().uninstall(packageName);
       return true;
     } catch (error) {
-      console.log(`Error appUninstall => ${String(error)}`);
+      log(`Error appUninstall => ${String(error)}`);
       return undefined;
     }
   }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { pushBackHandler, refuseBack } from './back_guard';
 import { dialogStore, outletState, type DialogButton, type SnackBarStatus } from './dialog_store';
 import { tr } from './translate';
+import { log } from '../../../log';
 
 export enum MySnackBarTypes {
   success = 'success',
@@ -83,7 +84,7 @@ class OverlayController {
   }
 
   private _apply(show: boolean, options: OverlayLoadingOptions): void {
-    console.log(`get dialog => ${show} | ${dialogStore.topDialog() !== undefined} | ${dialogStore.layers.length > 0 || dialogStore.snackOpen}`);
+    log(`get dialog => ${show} | ${dialogStore.topDialog() !== undefined} | ${dialogStore.layers.length > 0 || dialogStore.snackOpen}`);
     if (show) {
       if (this._shownId !== undefined) return;
       const id = dialogStore.nextId();
@@ -185,7 +186,7 @@ export class DialogService {
     try {
       await overlay.request(show, options);
     } catch (error) {
-      console.log(`Erro dialog ${String(error)}`);
+      log(`Erro dialog ${String(error)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import { openUrlPlatform } from '../../../platform/open_url';
 import { exifExtension, jpegOrientation } from './files/exif';
 import { ImageReadModel } from '../../data/model/image_read_model';
 import { lookupMime } from './files/mime';
+import { log } from '../../../log';
 
 export { ImageReadModel } from '../../data/model/image_read_model';
 export type { FileEntry } from '../../../platform/files';
@@ -39,7 +40,7 @@ export class FileService {
       await filesPlatform().mkdir(path);
       return path;
     } catch (error) {
-      console.log(`Erro ao criar diretório ${String(error)}`);
+      log(`Erro ao criar diretório ${String(error)}`);
       return undefined;
     }
   }
@@ -69,7 +70,7 @@ export class FileService {
       if ((await filesPlatform().stat(path)) === 'file') await filesPlatform().deleteFile(path);
       return true;
     } catch (error) {
-      console.log(`Erro ao deletar o arquivo ${String(error)}`);
+      log(`Erro ao deletar o arquivo ${String(error)}`);
       return false;
     }
   }
@@ -87,7 +88,7 @@ export class FileService {
       await filesPlatform().deleteDirectory(await this.folderPath(folder));
       return true;
     } catch (error) {
-      console.log(`Error deleteDirectory => ${String(error)}`);
+      log(`Error deleteDirectory => ${String(error)}`);
       return false;
     }
   }
@@ -97,7 +98,7 @@ export class FileService {
       await filesPlatform().move(sourceFilePath, newFilePath);
       return { path: newFilePath };
     } catch (error) {
-      console.log(`Error FileMove => ${String(error)}`);
+      log(`Error FileMove => ${String(error)}`);
       return undefined;
     }
   }
@@ -129,14 +130,14 @@ export class FileService {
   async openFile(path: string): Promise<{ opened: boolean; message: string }> {
     const target = openTarget(path);
     if (target === 'refused') {
-      console.log(`Erro openFile: endereço recusado ${path.slice(0, 40)}`);
+      log(`Erro openFile: endereço recusado ${path.slice(0, 40)}`);
       return { opened: false, message: 'refused' };
     }
     if (target === 'address') {
       void openUrlPlatform().openUrl(path);
       return { opened: true, message: 'done' };
     }
-    console.log(` file => ${path}`);
+    log(` file => ${path}`);
     return openUrlPlatform().openFile(path);
   }
 

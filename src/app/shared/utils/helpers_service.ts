@@ -7,6 +7,7 @@ import { checkTarget, isNumber, type TargetResult } from './helpers/number_rules
 import { statesForLocale } from './helpers/state_lists';
 import { getInitials, getRouteBase, hashSha1, hexColor } from './helpers/text_rules';
 import { getSizeDevice, type SizeOptions } from './size_device';
+import { log } from '../../../log';
 
 /** A postal code goes to the lookup only in its masked form. */
 export const CEP_PATTERN = /^[0-9]{5}-[0-9]{3}$/;
@@ -134,14 +135,14 @@ export class HelpersService {
       if (typeof lat !== 'number' || typeof lng !== 'number') throw new Error(`no coordinates in ${JSON.stringify(results[0])}`);
       return address.copyWrite({ latitude: lat, longitude: lng });
     } catch (error) {
-      console.log(`Error jsonCoordenadas API Google Maps => ${String(error)}`);
+      log(`Error jsonCoordenadas API Google Maps => ${String(error)}`);
       return address;
     }
   }
 
   getUf(): string[] {
     const locale = kitPorts().currentLocale();
-    console.log(locale);
+    log(locale);
     return statesForLocale(locale);
   }
 }

@@ -6,6 +6,7 @@ import { downloadFiles, type DownloadFilesOptions, type DownloadFilesResult } fr
 import { shellStorage } from './settings_port';
 import { tr } from './translate';
 import { redactText } from '../../data/apis/redact';
+import { log } from '../../../log';
 
 export { HttpClient, HttpClientError } from './http/http_client';
 export type { HttpRequest, HttpResponse } from './http/http_client';
@@ -117,11 +118,11 @@ export class HttpClientService {
   _onError(error: HttpClientError): HttpClientError {
     if (error.response) {
       // Replies and addresses carry the identity parameters: never print them unmasked.
-      console.log(`_onError statusMessage ${error.response.statusText}`);
-      console.log(`_onError Data ${redactText(typeof error.response.data === 'string' ? error.response.data : JSON.stringify(error.response.data))}`);
+      log(`_onError statusMessage ${error.response.statusText}`);
+      log(`_onError Data ${redactText(typeof error.response.data === 'string' ? error.response.data : JSON.stringify(error.response.data))}`);
     } else {
-      console.log(`_onError request ${error.request.method} ${redactText(error.request.url)}`);
-      console.log(`_onError message ${redactText(error.message)}`);
+      log(`_onError request ${error.request.method} ${redactText(error.request.url)}`);
+      log(`_onError message ${redactText(error.message)}`);
     }
     return error;
   }
@@ -177,14 +178,14 @@ export class HttpClientService {
           onProgress?.(done, list.length);
           result.files.push(path);
         } else {
-          console.log(`Erro loop uploadFiles => ${reply.status} ${reply.statusText}`);
+          log(`Erro loop uploadFiles => ${reply.status} ${reply.statusText}`);
           result.erros.push(reply.statusText);
         }
       }
       result.processFiles = done;
       return result;
     } catch (error) {
-      console.log(`Erro catch uploadFiles => ${String(error)}`);
+      log(`Erro catch uploadFiles => ${String(error)}`);
       return null;
     }
   }

@@ -2,6 +2,7 @@ import { geolocationPlatform, type GeoPosition } from '../../../platform/geoloca
 import { permissionsPlatform } from '../../../platform/permissions';
 import { DialogService } from './dialog_service';
 import { tr } from './translate';
+import { log } from '../../../log';
 
 /** Outcome of one fix attempt. */
 export enum LocationStatus {
@@ -75,7 +76,7 @@ export class LocationService {
           textColorConfirm: '#2196F3',
         });
         await permissionsPlatform().openAppSettings();
-        console.log('***SETTINGS');
+        log('***SETTINGS');
         return undefined;
       }
       const platform = geolocationPlatform();
@@ -87,9 +88,9 @@ export class LocationService {
       await this.dialogService.overlayLoading(true);
       overlayShown = true;
       let result = await this._currentPosition(true, HIGH_ACCURACY_LIMIT_MS);
-      console.log(`result location => ${locationStatusText(result.status)}`);
+      log(`result location => ${locationStatusText(result.status)}`);
       if (result.status === LocationStatus.timeout) {
-        console.log('new +10 segundos');
+        log('new +10 segundos');
         result = await this._currentPosition(false, LOW_ACCURACY_LIMIT_MS);
       }
       checkIsGranted?.(true);
@@ -97,7 +98,7 @@ export class LocationService {
       await this.dialogService.overlayLoading(false);
       return result.status === LocationStatus.ok ? result.position : undefined;
     } catch (error) {
-      console.log(`Erro location ${String(error)}`);
+      log(`Erro location ${String(error)}`);
       if (overlayShown) await this.dialogService.overlayLoading(false);
       return undefined;
     }
@@ -110,7 +111,7 @@ export class LocationService {
       return { status: LocationStatus.ok, position };
     } catch (error) {
       const status = errorStatus(error);
-      if (status === LocationStatus.other) console.log(`Error _currentPosition => ${String(error)}`);
+      if (status === LocationStatus.other) log(`Error _currentPosition => ${String(error)}`);
       return { status };
     }
   }
@@ -122,7 +123,7 @@ export class LocationService {
       if (values.some((v) => v === undefined || v === null || v === 0 || Number.isNaN(v))) return undefined;
       return haversineMetres(lat1!, lng1!, lat2!, lng2!);
     } catch (error) {
-      console.log(`Erro localtion getDistance ${String(error)}`);
+      log(`Erro localtion getDistance ${String(error)}`);
       return undefined;
     }
   }

@@ -2,6 +2,7 @@ import { permissionsPlatform, type AppPermission } from '../../../platform/permi
 import { DialogService } from './dialog_service';
 import { DeviceService } from './device_service';
 import { tr } from './translate';
+import { log } from '../../../log';
 
 /** The one request for every permission the app needs. */
 export class PermissionsService {
@@ -18,7 +19,7 @@ export class PermissionsService {
     for (const permission of wanted) {
       if (answers[permission] !== 'granted') {
         granted = false;
-        console.log(`permission ${permission} => ${answers[permission]} | sdk ${sdk}`);
+        log(`permission ${permission} => ${answers[permission]} | sdk ${sdk}`);
       }
     }
     if (granted) return true;

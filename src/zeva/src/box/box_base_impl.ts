@@ -8,6 +8,7 @@ import { ChangeNotifier, type BoxEventStream } from './change_notifier';
 import type { CompactionStrategy } from './default_compaction_strategy';
 import type { ZevaKey } from './key';
 import { Keystore } from './keystore';
+import { log } from '../../../log';
 
 export const boxClosedMessage = 'Box has already been closed.';
 
@@ -163,7 +164,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   protected performCompactionIfNeeded(): Promise<void> | null {
     if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntryCount)) return null;
     return this.compact().catch((error: unknown) => {
-      console.log(`Compaction of box ${this.name} failed:`, error);
+      log(`Compaction of box ${this.name} failed:`, error);
     });
   }
 

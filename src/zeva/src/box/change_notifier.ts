@@ -1,5 +1,6 @@
 import { BoxEvent } from './box_event';
 import type { ZevaKey } from './key';
+import { logError } from '../../../log';
 
 export interface BoxEventSubscription {
   cancel(): void;
@@ -107,6 +108,6 @@ function deliver(callback: () => void): void {
     callback();
   } catch (error) {
     // A failing listener must not keep the others from hearing about the change.
-    console.error('A box event listener failed:', error);
+    logError('A box event listener failed:', error);
   }
 }

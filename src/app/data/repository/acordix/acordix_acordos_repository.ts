@@ -12,6 +12,7 @@ import type { RepositoryProgress } from '../repository_support';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
 import { unexpectedError } from '../download/download_support';
+import { log } from '../../../../log';
 
 const GRUPOS_ACORDIX = new Set(['acordix_auditoria', 'acordix_checkout']);
 export const SEM_ACORDIX = 'O job não possui Acordix';
@@ -87,7 +88,7 @@ export class AcordixAcordosRepository {
       }
       return new ResponseModel({ data: records, retorno: true });
     } catch (error) {
-      console.log(`Error _processaAcordosLojas => ${redactError(error)}`);
+      log(`Error _processaAcordosLojas => ${redactError(error)}`);
       return new ResponseModel({ msg: tr('falha_sincronizacao_download'), retorno: false, erro: { MESSAGE: `Error AcordixAcordosRepository _processaAcordosLojas: ${redactError(error)}` } });
     }
   }

@@ -9,6 +9,7 @@ import type { RepositoryProgress } from '../repository_support';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
 import { ANSWERS_BOX_ERROR_MSG, applyIfUnchanged, catchAllEnvelope, snapshotOf, successEnvelope } from '../upload/upload_support';
+import { log } from '../../../../log';
 
 export const JA_EXECUTADO = 'acordo / ação / loja já foi executado';
 
@@ -64,7 +65,7 @@ export class AcordixAcordosRespostasRepository {
   }
 
   async updateAcordos({ progress }: { progress?: RepositoryProgress; queryParameters?: JsonMap } = {}): Promise<ResponseModel> {
-    console.log('=> Start sincronia acordos respostas');
+    log('=> Start sincronia acordos respostas');
     try {
       await this.checkin.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });
       const holder = DADezu.instance;
@@ -73,7 +74,7 @@ export class AcordixAcordosRespostasRepository {
       if (box.length === 0) return successEnvelope(0);
 
       const pending = box.values.filter((r) => r.sincronizar === true && (r.dataCheckout ?? '').trim() !== '');
-      console.log(`total respostas => ${pending.length}`);
+      log(`total respostas => ${pending.length}`);
       const files = holder.fileService;
       let position = 0;
       for (const answer of pending) {

@@ -4,6 +4,7 @@ import { AcordixAPI } from '../../apis/acordix_api';
 import { redactError } from '../../apis/redact';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { tr } from '../../../shared/utils/translate';
+import { log } from '../../../../log';
 
 /** The failure of a call without the service's own message: the connection text when offline. */
 export async function acordixFailure(reply: ResponseModel): Promise<ResponseModel> {
@@ -26,7 +27,7 @@ export class AcordixRepository {
       if (reply.retorno !== true && (reply.msg ?? '').trim() === '') return await acordixFailure(reply);
       return reply;
     } catch (error) {
-      console.log(`Erro AcordixRepository getToken => ${redactError(error)}`);
+      log(`Erro AcordixRepository getToken => ${redactError(error)}`);
       return new ResponseModel({ msg: tr('falha_processo_admin'), retorno: false, erro: { details: `Error AcordixRepository getToken: ${redactError(error)}` } });
     }
   }

@@ -7,6 +7,7 @@ import { DADezu } from '../../../shared/utils/dadezu';
 import { HttpClientError } from '../../../shared/utils/http/http_client';
 import { shellStorage, type ShellStorage } from '../../../shared/utils/settings_port';
 import { tr } from '../../../shared/utils/translate';
+import { log } from '../../../../log';
 
 /** Body of the agreements-service token request. */
 export interface TokenAcordixBody {
@@ -36,7 +37,7 @@ export async function requestTokenAcordix(body: TokenAcordixBody): Promise<Respo
     }
     return new ResponseModel({ success, data: token, msg: error });
   } catch (error) {
-    console.log(`Erro getToken => ${redactError(error)}`);
+    log(`Erro getToken => ${redactError(error)}`);
     if (error instanceof HttpClientError) {
       return new ResponseModel({ success: false, msg: await failureText(() => DADezu.instance.helpersService.isConnection(), 'falha_sincronizacao_download', tr) });
     }
@@ -67,7 +68,7 @@ export async function geTokenAcordix({ loginParam }: { loginParam?: string } = {
     await settings.write('token_acordix', token, true);
     return token;
   } catch (error) {
-    console.log(`Erro geTokenAcordix => ${redactError(error)}`);
+    log(`Erro geTokenAcordix => ${redactError(error)}`);
     return undefined;
   }
 }

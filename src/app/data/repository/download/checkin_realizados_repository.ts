@@ -4,6 +4,7 @@ import { ZevaCheckinModel } from '../../model/zeva_checkin_model';
 import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
 import { redactValue } from '../../apis/redact';
 import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { log } from '../../../../log';
 
 /** The day key of a visit: its check-in day as yyyyMMdd (today without one), "_" and the store id. */
 export function visitDayKey(record: ZevaCheckinModel, today: Date = new Date()): string {
@@ -20,9 +21,9 @@ export class CheckinRealizadosRepository {
   async getCheckinRealizado({ queryParameters }: DownloadOptions = {}): Promise<ResponseModel> {
     const ahead = new BoxOpenedAhead<ZevaCheckinModel>('checkin');
     try {
-      console.log('=> start sincronia Visitas');
+      log('=> start sincronia Visitas');
       const reply = await this.api.getCheckinRealizado({ ...(queryParameters ?? {}) });
-      console.log(`result respo =. ${JSON.stringify(redactValue({ retorno: reply.retorno, msg: reply.msg, erro: reply.erro }))}`);
+      log(`result respo =. ${JSON.stringify(redactValue({ retorno: reply.retorno, msg: reply.msg, erro: reply.erro }))}`);
       const refused = await refusedReply(reply);
       if (refused) return refused;
       const records = await buildRecords(rowsOf(reply), (row) => ZevaCheckinModel.fromJson(row));

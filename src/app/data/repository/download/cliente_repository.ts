@@ -9,6 +9,7 @@ import { tr } from '../../../shared/utils/translate';
 import { isConnection, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { isSafeFileName, safeLocalName } from '../../../shared/utils/files/safe_local_name';
 import { fileNameOfUrl } from '../../../shared/utils/http/download_files';
+import { log } from '../../../../log';
 
 /** The login background is never downloaded with the client's images. */
 const SKIPPED_IMAGE = 'background_login_front';
@@ -52,7 +53,7 @@ export class ClienteRepository {
           writeSetting('qualidade_imagem', row.qualidade_imagem ?? 'medium', false),
         ]);
         if ('cor_estilo_login_front' in row && row.cor_estilo_login_front !== null) {
-          console.log(`COLOR => ${String(row.cor_estilo_login_front)}`);
+          log(`COLOR => ${String(row.cor_estilo_login_front)}`);
           await DADezu.instance.themeCustom.setLayout(clientColor(String(row.cor_estilo_login_front)));
         }
         records.push(ZevaClienteModel.fromJson(row));

@@ -6,6 +6,7 @@ import { DADezu } from '../../../shared/utils/dadezu';
 import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
 import { tr } from '../../../shared/utils/translate';
 import { isConnection, type RepositoryProgress } from '../repository_support';
+import { log } from '../../../../log';
 
 /** Progress of a download routine: (total, current). */
 export type DownloadProgress = RepositoryProgress;
@@ -33,7 +34,7 @@ export async function refusedReply(reply: ResponseModel): Promise<ResponseModel 
 /** The envelope of an unexpected error, named after the repository. Secrets in the error are masked. */
 export function unexpectedError(name: string, error: unknown): ResponseModel {
   const text = redactError(error);
-  console.log(`Erro ${name} => ${text}`);
+  log(`Erro ${name} => ${text}`);
   return failedEnvelope(tr('falha_processo_admin'), { MESSAGE: `Error ${name}: ${text}` });
 }
 
@@ -76,7 +77,7 @@ export class BoxOpenedAhead<T> {
     try {
       await box.closeBox();
     } catch (error) {
-      console.log(`Erro closeBox => ${redactError(error)}`);
+      log(`Erro closeBox => ${redactError(error)}`);
     }
   }
 }

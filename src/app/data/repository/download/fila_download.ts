@@ -2,6 +2,7 @@ import { asTextList, isJsonMap, type JsonMap } from '../../model/json_rules';
 import { ZevaSincronizacaoFilaModel } from '../../model/zeva_sincronizacao_fila_model';
 import { redactError } from '../../apis/redact';
 import { safeLocalName } from '../../../shared/utils/files/safe_local_name';
+import { log } from '../../../../log';
 
 /** Whoever takes items into the background file-download queue (the synchronisation controller). */
 export interface FilaDestino {
@@ -73,10 +74,10 @@ export function filaItem(dados: FilaItemDados, files: RowFiles): ZevaSincronizac
 /** Hands the item over without waiting: the queue downloads later, the routine's outcome does not depend on it. */
 export function entregaFila(destino: unknown, item: ZevaSincronizacaoFilaModel): void {
   if (!isFilaDestino(destino)) {
-    console.log(`Erro insereFila => no file queue for routine ${item.idRotina}`);
+    log(`Erro insereFila => no file queue for routine ${item.idRotina}`);
     return;
   }
   void Promise.resolve()
     .then(() => destino.insereFila(item))
-    .catch((error: unknown) => console.log(`Erro insereFila => ${redactError(error)}`));
+    .catch((error: unknown) => log(`Erro insereFila => ${redactError(error)}`));
 }

@@ -3,6 +3,7 @@ import type { ResponseModel } from '../../model/response_model';
 import { ZevaJustificativasModel } from '../../model/zeva_justificativas_model';
 import type { ZevaKey } from '../../../../zeva';
 import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
+import { log } from '../../../../log';
 
 /** The reasons of the agreement-action audit, which the agreements download keeps in the same box. */
 const AGREEMENT_GROUPS = new Set(['acordix_auditoria', 'acordix_checkout']);
@@ -21,7 +22,7 @@ export class JustificativasRepository {
       const records = await buildRecords(rowsOf(reply), (row) => ZevaJustificativasModel.fromJson(row));
       if (reply.deleteData === true) {
         const box = await ahead.box();
-        console.log(`just => ${box.keys.length}`);
+        log(`just => ${box.keys.length}`);
         const replaced: ZevaKey[] = [];
         box.keys.forEach((key, index) => {
           if (!AGREEMENT_GROUPS.has(box.values[index]?.grupo ?? '')) replaced.push(key);

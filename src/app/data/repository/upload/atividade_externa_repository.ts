@@ -21,6 +21,7 @@ import {
   uploadRecordFiles,
   type UploadCallOptions,
 } from './upload_support';
+import { log } from '../../../../log';
 
 export interface AtividadeExternaRepositoryDeps {
   isConnection(): Promise<boolean>;
@@ -52,14 +53,14 @@ export class AtividadeExternaRepository {
       if (!isJsonMap(first)) throw new TypeError('a result that is not an object');
       return new ResponseModel({ data: enderecoGeocoding(first), retorno: true });
     } catch (error) {
-      console.log(`Erro AtividadeExternaRepository getAddress => ${redactError(error)}`);
+      log(`Erro AtividadeExternaRepository getAddress => ${redactError(error)}`);
       return new ResponseModel({ msg: translate('falha_processo_admin'), retorno: false });
     }
   }
 
   async setEventos({ progress }: UploadCallOptions = {}): Promise<ResponseModel | undefined> {
     try {
-      console.log('=> start sincronia Atividade externa');
+      log('=> start sincronia Atividade externa');
       await this.checkinOutGlobalController.getCheckinPendente({ isBoxAtividade: true, isCheckoutAbertoDtAnterior: true });
       const box = await DADezu.instance.databaseService.resultBox<ZevaAtividadeExternaModel>('atividade_externa');
       if (box.error) return boxErrorEnvelope(BOX_ERROR_MSG, box.errorDetail);

@@ -14,6 +14,7 @@ import {
   successEnvelope,
   type UploadCallOptions,
 } from './upload_support';
+import { log } from '../../../../log';
 
 /** Uploads the moods; once sent only the latest one stays in the box. */
 export class HumorRepository {
@@ -45,7 +46,7 @@ export class HumorRepository {
         await applyIfUnchanged<ZevaHumorModel>('humor', key, snapshot, (copy) => {
           if (!keep) return null;
           copy.sincronizar = 2;
-          console.log(JSON.stringify(copy.toJson()));
+          log(JSON.stringify(copy.toJson()));
           return copy;
         });
       }

@@ -19,6 +19,7 @@ import {
   uploadRecordFiles,
   type UploadCallOptions,
 } from './upload_support';
+import { log } from '../../../../log';
 
 const NAME_BOX = 'pesquisas_respostas';
 const PHOTO_OBJECT_TYPE = 8;
@@ -47,7 +48,7 @@ export class PesquisasRespostasRepository {
 
   async setPesquisas({ progress }: UploadCallOptions = {}): Promise<ResponseModel | undefined> {
     try {
-      console.log('=> Start sincronia pesquisas respostas');
+      log('=> Start sincronia pesquisas respostas');
       const database = DADezu.instance.databaseService;
       const box = await database.resultBox<ZevaPesquisasRespostasModel>(NAME_BOX);
       if (box.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, box.errorDetail);
@@ -57,7 +58,7 @@ export class PesquisasRespostasRepository {
       for (const answer of box.values) {
         if (answer.sincronizar === true && hasGroup(answer) && !groups.includes(answer.groupSincronia!)) groups.push(answer.groupSincronia!);
       }
-      console.log(`total respostas => ${groups.length}`);
+      log(`total respostas => ${groups.length}`);
       const total = groups.length;
       let done = 0;
       let stop: ResponseModel | undefined;
@@ -99,7 +100,7 @@ export class PesquisasRespostasRepository {
           return day !== '' && day < today;
         })
         .map((a) => a.id!);
-      console.log(`_delPesquisas => ${JSON.stringify(old)}`);
+      log(`_delPesquisas => ${JSON.stringify(old)}`);
       if (old.length > 0) await box.deleteAll(old);
       await box.closeBox();
       return stop ?? successEnvelope(done);

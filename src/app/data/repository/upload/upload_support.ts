@@ -6,6 +6,7 @@ import { DADezu } from '../../../shared/utils/dadezu';
 import type { UploadFilesResult } from '../../../shared/utils/http_client_service';
 import { tr } from '../../../shared/utils/translate';
 import { isConnection, type RepositoryProgress } from '../repository_support';
+import { log } from '../../../../log';
 
 /** Progress of an upload routine: (total, done) and, for the survey answers, a detail text. */
 export type UploadProgress = RepositoryProgress;
@@ -63,7 +64,7 @@ export async function judgeReply(reply: ResponseModel): Promise<ResponseModel | 
 
 export function catchAllEnvelope(printTag: string, detailPrefix: string, error: unknown): ResponseModel {
   const text = redactError(error);
-  console.log(`${printTag}${text}`);
+  log(`${printTag}${text}`);
   return failedEnvelope(tr('falha_processo_admin'), { MESSAGE: `${detailPrefix}${text}` });
 }
 

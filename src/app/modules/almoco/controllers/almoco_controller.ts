@@ -9,6 +9,7 @@ import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_ru
 import { shellStorage } from '../../../shared/utils/settings_port';
 import { tr } from '../../../shared/utils/translate';
 import { SincronizacaoPort, type LoadSincroniaOptions } from '../../../shared/ports/sincronizacao_port';
+import { log } from '../../../../log';
 
 /** The pseudo-store of the lunch break in the check-in box. */
 const ID_LOJA_ALMOCO = 1;
@@ -179,7 +180,7 @@ export class AlmocoController {
       if (isOut) void this.deps.loadSincronia({ filterIdUpload: [5] });
       return true;
     } catch (error) {
-      console.log(`_checkInOutAlmoco ${errorText(error)}`);
+      log(`_checkInOutAlmoco ${errorText(error)}`);
       failed();
       return false;
     }

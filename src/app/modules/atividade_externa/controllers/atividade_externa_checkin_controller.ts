@@ -12,6 +12,7 @@ import { formatDate } from '../../../shared/utils/helpers/date_rules';
 import { tr } from '../../../shared/utils/translate';
 import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
 import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { log } from '../../../../log';
 
 /** The day's activity state: none open, open and never saved, saved and waiting to be finished. */
 export type AtividadeStatus = 'create' | 'insert' | 'finish';
@@ -68,7 +69,7 @@ export class AtividadeExternaCheckinController {
   }
 
   onInit(): void {
-    console.log('onInit');
+    log('onInit');
     void this.getStatusAtividade();
   }
 
@@ -145,7 +146,7 @@ export class AtividadeExternaCheckinController {
       this.global.setAtividadeExternaStatus('insert');
       await this._openForm();
     } catch (error) {
-      console.log(`Erro setCheckin => ${errorText(error)}`);
+      log(`Erro setCheckin => ${errorText(error)}`);
       this._fail();
     }
   }
@@ -172,7 +173,7 @@ export class AtividadeExternaCheckinController {
       await this.getStatusAtividade();
       void this.deps.loadSincronia({ filterIdUpload: [7] });
     } catch (error) {
-      console.log(`Erro setCheckout => ${errorText(error)}`);
+      log(`Erro setCheckout => ${errorText(error)}`);
       this._loading(false);
       this._fail();
     }

@@ -12,6 +12,7 @@ import { tr } from '../../../shared/utils/translate';
 import { FormController } from '../../../shared/widgets/inputs/form_builder';
 import { TextController } from '../../../shared/widgets/inputs/input_options';
 import type { AtividadeExternaCheckinController } from './atividade_externa_checkin_controller';
+import { log } from '../../../../log';
 
 /** The form's fields, by the record's JSON keys. */
 export const CAMPOS = ['nome_loja', 'endereco', 'bairro', 'cidade', 'uf', 'id_tipo_motivo', 'descricao', 'arquivo'] as const;
@@ -173,7 +174,7 @@ export class AtividadeExternaFormController {
         }
       })();
     } catch (error) {
-      console.log(`Erro getAddress ${errorText(error)}`);
+      log(`Erro getAddress ${errorText(error)}`);
       await dialogs.overlayLoading(false);
       this._fail();
     }
@@ -212,7 +213,7 @@ export class AtividadeExternaFormController {
       await dialogs.overlayLoading(false);
       this.deps.close('save');
     } catch (error) {
-      console.log(`Erro save atividade externa => ${errorText(error)}`);
+      log(`Erro save atividade externa => ${errorText(error)}`);
       await dialogs.overlayLoading(false);
       this._fail();
     }

@@ -7,6 +7,7 @@ import { screenWidth } from '../../../shared/utils/size_device';
 import type { InputOptions } from '../../../shared/widgets/inputs/input_options';
 import { InputsFormGlobalWidget } from '../../../shared/widgets/inputs/inputs_form_global_widget';
 import type { AtividadeExternaFormController } from '../controllers/atividade_externa_form_controller';
+import { log } from '../../../../log';
 
 export const CAMPO: InputOptions = { typeBorderOutline: true, fillColor: '#EEEEEE', textColor: '#424242', color: 'var(--zorv-primary)', textInputAction: 'next' };
 
@@ -32,7 +33,7 @@ export function textField(c: AtividadeExternaFormController, key: string, label:
 /** The place: its name and address, which the lookup button fills from the check-in position. */
 export const AtividadeExternaAddressWidget = observer(function AtividadeExternaAddressWidget({ c }: { c: AtividadeExternaFormController }) {
   const ufs = DADezu.instance.helpersService.getUf();
-  console.log(`width => ${screenWidth()}`);
+  log(`width => ${screenWidth()}`);
   const uf = c.dadosForm.get('uf');
   return (
     <div className="zorv-ativ-bloco">

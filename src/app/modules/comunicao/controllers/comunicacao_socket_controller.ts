@@ -7,6 +7,7 @@ import { redactError } from '../../../data/apis/redact';
 import { CONFIG } from '../../../shared/constants/config';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { shellStorage } from '../../../shared/utils/settings_port';
+import { log } from '../../../../log';
 
 /** The secure settings the socket's handshake carries, and their names there. */
 const HANDSHAKE_IDENTITY: readonly (readonly [string, string])[] = [
@@ -59,7 +60,7 @@ export class ComunicacaoSocketController {
   }
 
   onInit(): void {
-    console.log('onInit');
+    log('onInit');
   }
 
   setNewMsg(value: boolean): void {
@@ -132,7 +133,7 @@ export class ComunicacaoSocketController {
   private async _deliver(): Promise<void> {
     const list = (await this.repository.getMessagesNotSend()) ?? [];
     if (list.length === 0) return;
-    console.log(`checkMessagesNotSend => ${list[0]!.sincronizar === true}`);
+    log(`checkMessagesNotSend => ${list[0]!.sincronizar === true}`);
     await this.deps.wait(200);
     const transport = this.transport();
     if (!transport.connected) return;
@@ -143,7 +144,7 @@ export class ComunicacaoSocketController {
       if (changed) this.bumpUpdateChat();
     } catch (error) {
       // Still unsent: the next connection or read marking hands them over again.
-      console.log(`Erro checkMessagesNotSend ${redactError(error)}`);
+      log(`Erro checkMessagesNotSend ${redactError(error)}`);
     }
   }
 

@@ -8,6 +8,7 @@ import { shellStorage } from '../../../shared/utils/settings_port';
 import { TextController } from '../../../shared/widgets/inputs/input_options';
 import { ComunicacaoSocketController } from './comunicacao_socket_controller';
 import { buildContatos, conversationKey, mensagensDaConversa, novaMensagem, usuarioLogado } from './comunicao_rules';
+import { log } from '../../../../log';
 
 /** What the pages use of the link controller. */
 export type ComunicacaoLink = Pick<ComunicacaoSocketController, 'repository' | 'insertMessage' | 'updateMessageLido' | 'setNewMsg' | 'updateChat'>;
@@ -73,17 +74,17 @@ export class ComunicaoController {
   }
 
   onInit(): void {
-    console.log('onInit');
+    log('onInit');
     void this._getContatos();
     this.checkUpdateChat();
   }
 
   onReady(): void {
-    console.log('onReady');
+    log('onReady');
   }
 
   onClose(): void {
-    console.log('onClose');
+    log('onClose');
     for (const stop of this._stops) stop();
     this._stops = [];
   }
@@ -111,19 +112,19 @@ export class ComunicaoController {
   async _getContatos(): Promise<void> {
     try {
       const usuario = usuarioLogado(await this.deps.readUsuario());
-      if (usuario.diagnostic) console.log(usuario.diagnostic);
+      if (usuario.diagnostic) log(usuario.diagnostic);
       const contatos = buildContatos(usuario, await this.deps.link().repository.messages());
       this.setLists({ contatos });
       if (![...contatos.values()].some((c) => (c.contMsg ?? 0) >= 1)) this.deps.link().setNewMsg(false);
     } catch (error) {
-      console.log(`Erro _getContatos ${redactError(error)}`);
+      log(`Erro _getContatos ${redactError(error)}`);
     }
     this.setFocus(false);
   }
 
   /** Loads a conversation; unless `refresh`, marks it read and opens its page, and reloads the list once it is left. */
   async getMensagens(summary: ZevaComunicacaoMensagensModel, refresh = false): Promise<void> {
-    console.log(`row getMensagens => ${JSON.stringify({ id_grupo: summary.idGrupo, id_usuario_contato: summary.idUsuarioContato })}`);
+    log(`row getMensagens => ${JSON.stringify({ id_grupo: summary.idGrupo, id_usuario_contato: summary.idUsuarioContato })}`);
     const key = conversationKey(summary);
     if (key === '') return;
     const all = await this.deps.link().repository.messages();

@@ -5,6 +5,7 @@ import { shellDeps } from '../../../shared/controllers/shell_deps';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 import { tr } from '../../../shared/utils/translate';
+import { log } from '../../../../log';
 
 export interface WhatsappDeps {
   open(url: string): Promise<boolean>;
@@ -35,7 +36,7 @@ export class WhatsappController {
   }
 
   async suporteZorv(): Promise<void> {
-    console.log('WHATSAPP');
+    log('WHATSAPP');
     try {
       const storage = shellDeps().storage();
       const usuario = JSON.parse((await storage.read('usuario')) ?? 'null') as { nome?: string } | null;
@@ -50,11 +51,11 @@ export class WhatsappController {
       const texto = `Olá, me chamo ${usuario.nome ?? ''} e sou do Job ${idJob}, preciso de ajuda`;
       const url = `${CONFIG.urlWhatsapp}/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(texto)}`;
       const opened = await this.deps.open(url);
-      console.log(`res whats => ${opened}`);
+      log(`res whats => ${opened}`);
       await this.deps.hideOverlay();
     } catch (error) {
       const detail = redactError(error);
-      console.log(`Error suporteZorv => ${detail}`);
+      log(`Error suporteZorv => ${detail}`);
       await this.deps.hideOverlay().catch(() => undefined);
       await this.deps.snackError(`Falha ao redirecionar para o suporte.\n\nError Detail: ${detail}`);
     }

@@ -1,6 +1,7 @@
 import { redactError } from '../../../data/apis/redact';
 import type { ZevaMenusModel } from '../../../data/model/zeva_menus_model';
 import { DrawerModel, GREY, PRIMARY, type DrawerEntryMap } from '../models/drawer_model';
+import { log } from '../../../../log';
 
 /** The built-in entries, in table order. */
 function builtInEntries(): DrawerEntryMap[] {
@@ -67,7 +68,7 @@ export class DrawerRepository {
         return new DrawerModel({ ...map, isBlockError: map.blockIsError });
       });
     } catch (error) {
-      console.log(`Erro ao carregar o menu ${redactError(error)}`);
+      log(`Erro ao carregar o menu ${redactError(error)}`);
       return undefined;
     }
   }

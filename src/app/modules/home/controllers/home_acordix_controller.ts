@@ -18,6 +18,7 @@ import { tr } from '../../../shared/utils/translate';
 import type { CheckinOpenLookup } from './home_deps';
 import { consolidadoFrom, searchHint, searchRows, SEARCH_OPTIONS, type AcordixConsolidado, type AcordixLojaRow } from './home_acordix_rules';
 import { dayKey, excusesVisit, readDateTime } from './home_rules';
+import { log } from '../../../../log';
 
 export const ORDEM_CHECKIN_MSG =
   'Não é possível acessar a loja por está área, porque o aplicativo está configurado para realizar check-in conforme a ordem de visita no roteiro.\n\nPor favor, acesse pelo menu "Visitas > Roteiro".';
@@ -122,7 +123,7 @@ export class HomeAcordixController {
       else if (this.consolidado.pendentes === 0 && this.consolidado.total > 0) this.set('mensagemVazia', 'sem_acoes_pendentes');
       else await this._montaLojas(todasLojas);
     } catch (error) {
-      console.log(`Erro getListagemLojasAcoes ${redactError(error)}`);
+      log(`Erro getListagemLojasAcoes ${redactError(error)}`);
     } finally {
       this.set('isLoading', false);
     }

@@ -20,6 +20,7 @@ import {
   type SurveyFigures,
   type VisitFigures,
 } from './home_rules';
+import { log } from '../../../../log';
 
 export type { CheckinOpenLookup } from './home_deps';
 
@@ -98,15 +99,15 @@ export class HomeController {
     void this.deps
       .tempAnswers()
       ?.checkOpenPesquisaTemp({ removePesqTempOld: true })
-      .catch((error: unknown) => console.log(`Erro checkOpenPesquisaTemp ${redactError(error)}`));
-    console.log('*** => INIT HOME CONTROLLER');
+      .catch((error: unknown) => log(`Erro checkOpenPesquisaTemp ${redactError(error)}`));
+    log('*** => INIT HOME CONTROLLER');
   }
 
   onClose(): void {
     this._closed = true;
     for (const stop of this._watchers) stop();
     this._watchers = [];
-    console.log('*** => CLOSE HOME CONTROLLER');
+    log('*** => CLOSE HOME CONTROLLER');
   }
 
   setLoading(value: boolean): void {
@@ -166,7 +167,7 @@ export class HomeController {
       const flags = await this._readSincFlags();
       this.publish({ figures: { lojas, ...visits, ...surveys }, idsLojas, rows, listCheckins, consolidado, flags });
     } catch (error) {
-      console.log(`Erro init home ${redactError(error)}`);
+      log(`Erro init home ${redactError(error)}`);
       this.setLoading(false);
       this.deps.reportFailure(error);
     }
@@ -202,7 +203,7 @@ export class HomeController {
         this.flagsSincronia = flags;
       });
     } catch (error) {
-      console.log(`Erro _updateSincFlag ${redactError(error)}`);
+      log(`Erro _updateSincFlag ${redactError(error)}`);
     } finally {
       this.setLoading(false);
     }
@@ -243,7 +244,7 @@ export class HomeController {
       const atividade = await this.deps.engine.getCheckinPendente({ isBoxAtividade: true, isCheckoutAbertoDtAnterior: true });
       const loja = await this.deps.engine.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });
       if (atividade === undefined || loja === undefined) return undefined;
-      console.log(`**** getCheckinPendente => ${loja.idLoja ?? ''} ${loja.checkinLojaAberto === true ? 'aberto' : 'fechado'}`);
+      log(`**** getCheckinPendente => ${loja.idLoja ?? ''} ${loja.checkinLojaAberto === true ? 'aberto' : 'fechado'}`);
       const global = this.deps.global();
       if (global !== undefined) {
         const blocked = await global.checkBlockSystem();
@@ -256,7 +257,7 @@ export class HomeController {
       }
       return loja.checkinLojaAberto === true ? loja : atividade;
     } catch (error) {
-      console.log(`Erro getCheckinOpen ${redactError(error)}`);
+      log(`Erro getCheckinOpen ${redactError(error)}`);
       return undefined;
     }
   }
@@ -312,11 +313,11 @@ export class HomeController {
 
   /** Back to the open visit or activity; the home reloads on the return. */
   async goToCheckinOpen(): Promise<void> {
-    console.log(`goToCheckinOpen target => ${this.isOpenCheckinRota ?? ''}`);
+    log(`goToCheckinOpen target => ${this.isOpenCheckinRota ?? ''}`);
     const global = this.deps.global();
     // A blocked system never leads back into a store visit.
     if (global !== undefined && (await global.checkBlockSystem())) global.setCheckinOpen(emptyCheckinOpen());
-    console.log(`goToCheckinOpen => ${this.deps.route()}`);
+    log(`goToCheckinOpen => ${this.deps.route()}`);
     const target = this.isOpenCheckinRota;
     if (target === undefined) return;
     await this._openAndReturn(target);

@@ -9,6 +9,7 @@ import { formatDate } from '../../../shared/utils/helpers/date_rules';
 import { shellStorage } from '../../../shared/utils/settings_port';
 import { tr } from '../../../shared/utils/translate';
 import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { log } from '../../../../log';
 
 /** The upload routine of the moods. */
 export const ROTINA_HUMOR = 6;
@@ -72,7 +73,7 @@ export class HumorController {
   }
 
   onClose(): void {
-    void this.box?.closeBox().catch((error: unknown) => console.log(`Erro close humor ${redactError(error)}`));
+    void this.box?.closeBox().catch((error: unknown) => log(`Erro close humor ${redactError(error)}`));
   }
 
   private setList(loading: boolean, humores: readonly ZevaHumorModel[]): void {
@@ -93,7 +94,7 @@ export class HumorController {
       const todays = [...this.box.values].reverse().find((entry) => (entry.dtGravacao ?? '').slice(0, 10) === today);
       if (todays && HUMORES.some((h) => h.humor === todays.humor)) this.deps.global().setHumorAtual(todays.humor!);
     } catch (error) {
-      console.log(`Erro startList humor ${redactError(error)}`);
+      log(`Erro startList humor ${redactError(error)}`);
     }
     this.setList(false, HUMORES);
   }
@@ -118,7 +119,7 @@ export class HumorController {
       );
     } catch (error) {
       // Not stored: the current mood stays, and nothing is sent.
-      console.log(`Erro saveHumor ${redactError(error)}`);
+      log(`Erro saveHumor ${redactError(error)}`);
       this.deps.reportFailure(error);
       return;
     }

@@ -12,6 +12,7 @@ import { shellStorage } from '../../../shared/utils/settings_port';
 import { tr } from '../../../shared/utils/translate';
 import type { CheckinOpenLookup } from '../../home/controllers/home_deps';
 import { ARQUIVOS_EM_DOWNLOAD, MATERIAL_IMAGEM, matchesSearch, validateCluster, validateManual, type Audience } from './manual_rules';
+import { log } from '../../../../log';
 
 export interface ManualDeps {
   /** A box's records, read and closed again; a failed read throws. */
@@ -112,7 +113,7 @@ export class ManualController {
       const audience: Audience = { idUsuario: this.idUsuario, idBandeira: this.idBandeira, idLoja };
       this.set('listManuais', manuais.filter((material) => validateCluster(material, clusters, audience)));
     } catch (error) {
-      console.log(`Erro start manual ${redactError(error)}`);
+      log(`Erro start manual ${redactError(error)}`);
     } finally {
       this.set('isLoading', false);
     }

@@ -2,6 +2,7 @@ import { redactError } from '../../../data/apis/redact';
 import { formatDate } from '../../../shared/utils/helpers/date_rules';
 import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
 import { defaultNotificationsActionsDeps, type NotificationsActionsDeps } from './notifications_actions_deps';
+import { log } from '../../../../log';
 
 export const FORCAR_SINCRONIA = 'FORÇAR SINCRONIA';
 export const FORCAR_FULL_SINCRONIA = 'FORÇAR FULL SINCRONIA';
@@ -46,7 +47,7 @@ export class NotificationsActionsActionsController {
     const acao = acaoDoTitulo(title);
     const run = (work: () => Promise<unknown>) =>
       work().catch((error: unknown) => {
-        console.log(`Erro startProcesso ${redactError(error)}`);
+        log(`Erro startProcesso ${redactError(error)}`);
       });
     if (acao === LIMPAR_DADOS) return run(() => this._limparDados(title, body));
     if (acao !== undefined) {
@@ -88,7 +89,7 @@ export class NotificationsActionsActionsController {
     try {
       ok = await this.deps.wipe();
     } catch (error) {
-      console.log(`Erro _limparDados ${redactError(error)}`);
+      log(`Erro _limparDados ${redactError(error)}`);
     }
     await this.deps.overlay(false);
     if (ok) {
@@ -108,7 +109,7 @@ export class NotificationsActionsActionsController {
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
       ordem = parsed as Record<string, unknown>;
     } catch {
-      console.log('Erro _uninstallApps: corpo inválido');
+      log('Erro _uninstallApps: corpo inválido');
       return;
     }
     if (typeof ordem.apk !== 'string' || ordem.apk === '') return;
@@ -123,12 +124,12 @@ export class NotificationsActionsActionsController {
     }
     const message = typeof ordem.message === 'string' ? ordem.message : undefined;
     if (message !== '') await this.deps.inform(title ?? '', message ?? '');
-    console.log(`app => ${JSON.stringify(ordem)}`);
+    log(`app => ${JSON.stringify(ordem)}`);
     if (instalado === undefined) return;
     await this.deps.uninstall(instalado);
     const id = asInt(ordem.id_solicitacao !== undefined ? ordem.id_solicitacao : ordem.id);
     if (id === null) {
-      console.log('Erro _uninstallApps: ordem sem id');
+      log('Erro _uninstallApps: ordem sem id');
       return;
     }
     await this.deps.saveUninstallRecord(apk, { id, message: message ?? null, apk, datetime: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'), efetuado: false });

@@ -7,6 +7,7 @@ import { shellStorage } from '../../../shared/utils/settings_port';
 import { tr } from '../../../shared/utils/translate';
 import { NotificationsRepository } from '../repository/notifications_repository';
 import { NotificationsActionsActionsController } from './notifications_actions_controller';
+import { log } from '../../../../log';
 
 export const NOTIFICATION_BACKGROUND_KEY = 'notification_background';
 
@@ -59,14 +60,14 @@ export class NotificationsController {
   /** Listens once per process; a second call leaves it as it is. */
   async listen(): Promise<void> {
     if (this._unlisten) return;
-    console.log('*** LISTEN NOTIFICATION');
+    log('*** LISTEN NOTIFICATION');
     this._unlisten = this.messaging.onMessage((message) => {
-      console.log('onMessage notification');
+      log('onMessage notification');
       void this.receiveNotification(message);
     });
     const opening = await this.messaging.initialMessage();
     if (opening) {
-      console.log('onMessageOpenedApp');
+      log('onMessageOpenedApp');
       await this.receiveNotification(opening);
     }
   }
@@ -79,7 +80,7 @@ export class NotificationsController {
       const stored = await shellStorage().read(NOTIFICATION_BACKGROUND_KEY);
       if (stored !== undefined && this.mesmoId(stored, message.messageId)) await shellStorage().remove(NOTIFICATION_BACKGROUND_KEY);
     } catch (error) {
-      console.log(`Erro receiveNotification ${redactError(error)}`);
+      log(`Erro receiveNotification ${redactError(error)}`);
     }
     if (message.messageId) {
       if (this._vistos.includes(message.messageId)) return;
@@ -88,7 +89,7 @@ export class NotificationsController {
     }
     const pair = tituloCorpo(message);
     if (!pair) return;
-    console.log(`onMessage notification: ${JSON.stringify(pair)}`);
+    log(`onMessage notification: ${JSON.stringify(pair)}`);
     void this.actions.startProcesso(pair.title, pair.body);
   }
 
@@ -102,7 +103,7 @@ export class NotificationsController {
 
   /** Keeps the message for the next return to the foreground (each one replaces the last). */
   async saveNotification(message: PushMessage): Promise<void> {
-    console.log(`saveNotification: ${message.messageId}`);
+    log(`saveNotification: ${message.messageId}`);
     await shellStorage().write(NOTIFICATION_BACKGROUND_KEY, JSON.stringify(message));
   }
 
@@ -115,17 +116,17 @@ export class NotificationsController {
       await shellStorage().remove(NOTIFICATION_BACKGROUND_KEY);
       await this.receiveNotification(JSON.parse(stored) as PushMessage);
     } catch (error) {
-      console.log(`Error backgroundNotification => ${redactError(error)}`);
+      log(`Error backgroundNotification => ${redactError(error)}`);
       await shellStorage().remove(NOTIFICATION_BACKGROUND_KEY).catch(() => undefined);
     }
   }
 
   /** The device's push identity: the job's topic and the token. */
   async register(): Promise<boolean> {
-    console.log('****NOT REGISTER');
+    log('****NOT REGISTER');
     try {
       if (!(await this.deps.isConnection())) {
-        console.log('Notification, sem conexão com a intenet');
+        log('Notification, sem conexão com a intenet');
         return false;
       }
       const storage = shellStorage();
@@ -139,7 +140,7 @@ export class NotificationsController {
       }
       return true;
     } catch (error) {
-      console.log(`Error register notification ${redactError(error)}`);
+      log(`Error register notification ${redactError(error)}`);
       await this.deps.registerFailed();
       return false;
     }
@@ -154,10 +155,10 @@ export class NotificationsController {
       try {
         if ((await shellStorage().read('usuario_teste_admin')) === '1') {
           timer.cancel();
-          console.log('cancel register notification: user teste');
+          log('cancel register notification: user teste');
           return;
         }
-        console.log('init register notification');
+        log('init register notification');
         if (!(await this.register()) || !timer.active) return;
         const reply = await this.deps.setDevice();
         if (reply.success === true || reply.retorno === true) timer.cancel();

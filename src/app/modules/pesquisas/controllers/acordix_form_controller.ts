@@ -14,6 +14,7 @@ import { tr } from '../../../shared/utils/translate';
 import { FormController } from '../../../shared/widgets/inputs/form_builder';
 import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
 import { acaoRespostaKey } from './acordix_pesquisas_rules';
+import { log } from '../../../../log';
 
 /** An option of the justification input. */
 export interface JustificativaOption {
@@ -146,7 +147,7 @@ export class AcordixFormController {
       this.popupaRespostas();
       runInAction(() => (this.isLoading = false));
     } catch (error) {
-      console.log(`Erro AcordixFormController _init ${error instanceof Error ? error.message : String(error)}`);
+      log(`Erro AcordixFormController _init ${error instanceof Error ? error.message : String(error)}`);
       await this.deps.dialog(`Ocorreu uma falha ao carregar o processo.\n\nError: ${error instanceof Error ? error.message : String(error)}`, { confirm: 'OK', cancel: '' });
       await this.toBack({ forceRedirect: true });
     }
@@ -299,7 +300,7 @@ export class AcordixFormController {
       await box.closeBox().catch(() => undefined);
       await this.toBack({ forceRedirect: true });
     } catch (error) {
-      console.log(`Erro AcordixFormController save ${error instanceof Error ? error.message : String(error)}`);
+      log(`Erro AcordixFormController save ${error instanceof Error ? error.message : String(error)}`);
       await this.deps.dialog(`${tr('falha_processo_novamente')}\n\nError: ${error instanceof Error ? error.message : String(error)}`, { confirm: 'OK', cancel: '' });
     }
   }
@@ -315,7 +316,7 @@ export class AcordixFormController {
       this._fotosTiradas.clear();
       if (orphans.length > 0) await this.deps.deleteFiles(orphans);
     } catch (error) {
-      console.log(`Erro AcordixFormController _descartaFotos ${error instanceof Error ? error.message : String(error)}`);
+      log(`Erro AcordixFormController _descartaFotos ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

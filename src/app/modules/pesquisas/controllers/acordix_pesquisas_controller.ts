@@ -6,6 +6,7 @@ import { tr } from '../../../shared/utils/translate';
 import { acaoRespostaKey, acoesDaLoja, emptyCountStatusAcoes, listAcoes, type AcoesDaLoja, type CountStatusAcoes } from './acordix_pesquisas_rules';
 import { falhaProcessoText, pesquisasDeps, type PesquisasDeps } from './pesquisas_deps';
 import { JUSTIFICATIVAS_ROUTE } from './pesquisas_listagem_controller';
+import { log } from '../../../../log';
 
 export const ROTA_JUSTIFICAR_ACOES = '/pesquisas_listagem/acoes';
 export const ACOES_FORMULARIO_ROUTE = '/acoes_formulario';
@@ -88,7 +89,7 @@ export class AcordixPesquisasController {
       this._publish(seq, result);
       return { ok: true, result };
     } catch (error) {
-      console.log(`Erro getAcoes ${error instanceof Error ? error.message : String(error)}`);
+      log(`Erro getAcoes ${error instanceof Error ? error.message : String(error)}`);
       this.deps.snackError(falhaProcessoText(error));
       return { ok: false, error };
     } finally {

@@ -24,6 +24,7 @@ import {
   type ListaDaLoja,
   type PesquisasBoxes,
 } from './pesquisas_listagem_rules';
+import { log } from '../../../../log';
 
 /** The route of the justification page, and the "rota" the survey list opens it with. */
 export const JUSTIFICATIVAS_ROUTE = '/justificativas';
@@ -156,7 +157,7 @@ export class PesquisasListagemController {
   }
 
   private _fail(error: unknown): void {
-    console.log(`Erro getListPesquisa ${error instanceof Error ? error.message : String(error)}`);
+    log(`Erro getListPesquisa ${error instanceof Error ? error.message : String(error)}`);
     this.deps.snackError(falhaProcessoText(error));
   }
 
@@ -252,7 +253,7 @@ export class PesquisasListagemController {
       try {
         await result.closeBox();
       } catch (error) {
-        console.log(`Erro closeDataBase ${error instanceof Error ? error.message : String(error)}`);
+        log(`Erro closeDataBase ${error instanceof Error ? error.message : String(error)}`);
       }
     }
   }
@@ -337,7 +338,7 @@ export class PesquisasListagemController {
   }
 
   async editarJustificativa(pesquisa: ZevaPesquisasModel): Promise<void> {
-    console.log('***editarJustificativa');
+    log('***editarJustificativa');
     if (!this.podeAlterarJustificativa(pesquisa)) return;
     try {
       const found = await this._justificativaDeHoje(pesquisa);
@@ -380,7 +381,7 @@ export class PesquisasListagemController {
   /** Registers a revealed swipe row of a done survey. */
   registerSlidable(pesquisa: ZevaPesquisasModel, context: SlidableContext): void {
     if (this.statusSelected !== StatusPesquisa.realizada || pesquisa.idPesquisa === null) return;
-    console.log('ctx => ', pesquisa.idPesquisa);
+    log('ctx => ', pesquisa.idPesquisa);
     this.slidableContexts.set(pesquisa.idPesquisa, context);
   }
 
@@ -389,7 +390,7 @@ export class PesquisasListagemController {
       try {
         context.close?.();
       } catch (error) {
-        console.log(`Warnig closeAllSlidable => ${String(error)}`);
+        log(`Warnig closeAllSlidable => ${String(error)}`);
       }
       this.slidableContexts.delete(id);
     }

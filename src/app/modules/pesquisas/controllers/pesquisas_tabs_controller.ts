@@ -6,6 +6,7 @@ import { tr } from '../../../shared/utils/translate';
 import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
 import type { AcordixPesquisasController } from './acordix_pesquisas_controller';
 import type { PesquisasListagemController } from './pesquisas_listagem_controller';
+import { log } from '../../../../log';
 
 export type PageActive = 'pesquisas' | 'acoes';
 
@@ -88,7 +89,7 @@ export class PesquisasTabsController {
       this.tabsTitle = tr('pesquisa');
     });
     const parameters = this.deps.parameters();
-    console.log('** get => ', JSON.stringify(parameters));
+    log('** get => ', JSON.stringify(parameters));
     const idLoja = this._idLojaDaRota();
     try {
       const lista = await this.listagem.getListPesquisa(idLoja);
@@ -143,14 +144,14 @@ export class PesquisasTabsController {
 
   /** The list the floating buttons act on: the tab on screen. */
   getPageActive(): PageActive {
-    console.log(`${this.indexDefaultTab} | ${this.pageActive} | ${this.tabsLength}`);
+    log(`${this.indexDefaultTab} | ${this.pageActive} | ${this.tabsLength}`);
     return this.tabsLength > 1 && this.pageActive === 1 ? 'acoes' : 'pesquisas';
   }
 
   onTabTap(index: number): void {
     this.pageActive = index;
     this.clearJustificativasTab();
-    console.log('controller.pageActive => ', index);
+    log('controller.pageActive => ', index);
   }
 
   /** Leaving a tab drops the other tab's selection and filter. */
@@ -171,8 +172,8 @@ export class PesquisasTabsController {
   }
 
   onClose(): void {
-    console.log(this.deps.routes().current);
-    console.log('CLOSE TABS CONTROLLER');
+    log(this.deps.routes().current);
+    log('CLOSE TABS CONTROLLER');
     this._watcher?.();
     this._watcher = undefined;
     clearTimeout(this._windowTimer);

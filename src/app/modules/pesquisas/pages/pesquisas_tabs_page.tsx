@@ -14,6 +14,7 @@ import { CORES_STATUS, escurecida } from '../widgets/pesquisas/pesquisas_colors'
 import { PesquisasListagem } from '../widgets/pesquisas/pesquisas_listagem';
 import { PesquisasTabsFooterWidget } from '../widgets/pesquisas/pesquisas_tabs_footer_widget';
 import '../widgets/pesquisas/pesquisas_widgets.css';
+import { log } from '../../../../log';
 
 function FabButton({ icon, label, color, open, testId, onTap }: { icon: string; label: string; color: string; open: boolean; testId: string; onTap: () => void }) {
   return (
@@ -46,7 +47,7 @@ const JustifyMenu = observer(function JustifyMenu({ controller }: { controller: 
             open={open}
             onTap={() => {
               const page = controller.getPageActive();
-              console.log('controller.getPageActive => ', page);
+              log('controller.getPageActive => ', page);
               if (page === 'pesquisas') controller.listagem.selectAllJustificativas();
               else controller.acordix.selectAllJustificativas();
             }}

@@ -13,6 +13,7 @@ import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './s
 import { newestFirst } from './sincronizacao_logs_rules';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
 import { SincronizacaoPort, type LoadSincroniaOptions, type SincStatusIcon, type ValidaUsuarioOptions } from '../../../shared/ports/sincronizacao_port';
+import { log } from '../../../../log';
 
 export type { FilaPort, SincronizacaoDeps } from './sincronizacao_deps';
 export type { LoadSincroniaOptions, SincStatusIcon, ValidaUsuarioOptions } from '../../../shared/ports/sincronizacao_port';
@@ -116,11 +117,11 @@ export class SincronizacaoController extends SincronizacaoPort {
   }
 
   onInit(): void {
-    void this._deps.logBox.open().catch((error: unknown) => console.log(`Erro onInit Sincronizacao ${redactError(error)}`));
+    void this._deps.logBox.open().catch((error: unknown) => log(`Erro onInit Sincronizacao ${redactError(error)}`));
   }
 
   onClose(): void {
-    console.log('on Close Sincronizacao');
+    log('on Close Sincronizacao');
   }
 
   get getStatusSincIcon(): SincStatusIcon | null {
@@ -190,7 +191,7 @@ export class SincronizacaoController extends SincronizacaoPort {
       this.set('isLoadingSincronia', false);
       return false;
     } catch (error) {
-      console.log(`Erro loadSincronia ${redactError(error)}`);
+      log(`Erro loadSincronia ${redactError(error)}`);
       this.set('isLoadingSincronia', false);
       return false;
     }
@@ -283,7 +284,7 @@ export class SincronizacaoController extends SincronizacaoPort {
       }
       return true;
     } catch (error) {
-      console.log(`Erro _startSincronia ${redactError(error)}`);
+      log(`Erro _startSincronia ${redactError(error)}`);
       if (rodada.geracao === this._geracao) this.set('statusSincronia', false);
       return false;
     }
@@ -352,7 +353,7 @@ export class SincronizacaoController extends SincronizacaoPort {
         response = await routine.executar({ progress });
       } catch (error) {
         // A routine should answer with an envelope; one that throws counts as broken off.
-        console.log(`Erro rotina ${routine.nome} ${redactError(error)}`);
+        log(`Erro rotina ${routine.nome} ${redactError(error)}`);
         response = undefined;
       }
       if (rodada.geracao !== this._geracao) return false;
@@ -475,7 +476,7 @@ export class SincronizacaoController extends SincronizacaoPort {
     const pending = this._filaPendente.splice(0);
     this._filaFlush = (async () => {
       for (const item of pending) await port.insereFila(item);
-    })().catch((error: unknown) => console.log(`Erro useFila ${redactError(error)}`));
+    })().catch((error: unknown) => log(`Erro useFila ${redactError(error)}`));
   }
 
   /** Puts an item into the file-download queue (the products and manuals downloads call it). */

@@ -4,6 +4,7 @@ import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listag
 import { Nav } from '../../../routes/app_navigation';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { contaErros, logsDaAba } from './sincronizacao_logs_rules';
+import { log } from '../../../../log';
 
 /** A box whose values can be watched. */
 export interface LogsBoxSource {
@@ -62,7 +63,7 @@ export class SincronizacaoLogsController {
         this.countDownload = counts.download;
       });
     } catch (error) {
-      console.log(`Erro SincronizacaoLogsController ${redactError(error)}`);
+      log(`Erro SincronizacaoLogsController ${redactError(error)}`);
     } finally {
       runInAction(() => (this.isLoading = false));
     }

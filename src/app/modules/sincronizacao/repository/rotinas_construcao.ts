@@ -4,6 +4,7 @@ import type { HttpClientService } from '../../../shared/utils/http_client_servic
 import { tr } from '../../../shared/utils/translate';
 import { SincronizacaoModel, type SincronizacaoExecutar } from '../data/sincronizacao_model';
 import type { RotinaDefinicao } from './rotinas_tabelas';
+import { log } from '../../../../log';
 
 export type Direcao = 'download' | 'upload';
 
@@ -79,7 +80,7 @@ export async function buildRotina(direcao: Direcao, def: RotinaDefinicao, ctx: R
     const fabrica = registradas.get(`${direcao}_${def.id}`) ?? (await catalogoCarregado())[direcao][def.id];
     executar = fabrica ? await fabrica(ctx) : unavailable(direcao, def, 'not in the routine catalogue');
   } catch (error) {
-    console.log(`Erro buildRotina ${def.nome} ${redactError(error)}`);
+    log(`Erro buildRotina ${def.nome} ${redactError(error)}`);
     executar = unavailable(direcao, def, `could not be loaded (${redactError(error)})`);
   }
   return new SincronizacaoModel(def.id, def.nome, def.continuaComErro, executar);

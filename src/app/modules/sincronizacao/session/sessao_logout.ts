@@ -5,6 +5,7 @@ import { DADezu } from '../../../shared/utils/dadezu';
 import { shellStorage, type ShellStorage } from '../../../shared/utils/settings_port';
 import { tr } from '../../../shared/utils/translate';
 import { redactError } from '../../../data/apis/redact';
+import { log } from '../../../../log';
 
 /** Settings every logout removes, in this order: [key, secure]. */
 export const LOGOUT_REMOVIDOS: ReadonlyArray<readonly [string, boolean]> = [
@@ -81,7 +82,7 @@ export class SessaoLogout implements LogOutPort {
       return true;
     } catch (error) {
       await this.deps.overlay(false).catch(() => undefined);
-      console.log(`Erro logOut ${redactError(error)}`);
+      log(`Erro logOut ${redactError(error)}`);
       return false;
     }
   }

@@ -18,6 +18,7 @@ import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincr
 import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
 import { surveyListPath } from './visitas_lojas_rules';
 import { listaMenus, type MenuCard } from './visitas_rules';
+import { log } from '../../../../log';
 
 /** A check-out gate: true while the store still has work that must be done or justified. */
 export interface PendenciasGate {
@@ -108,7 +109,7 @@ export class VisitasController {
   }
 
   init(): void {
-    console.log('ONINIT VISITAS CONTROLLER');
+    log('ONINIT VISITAS CONTROLLER');
     if (getRouteBase(this.deps.currentRoute()) !== '/visitas') return;
     void this.start();
     this._listener ??= reaction(
@@ -121,13 +122,13 @@ export class VisitasController {
   }
 
   close(): void {
-    console.log('CLOSE VISITAS');
+    log('CLOSE VISITAS');
     this._listener?.();
     this._listener = undefined;
   }
 
   async start(): Promise<void> {
-    console.log('*** START VISITAS');
+    log('*** START VISITAS');
     this._set({ isLoading: true, body: 'none' });
     const lojas = await this.services.databaseService.resultBox<ZevaLojasModel>('lojas');
     this._lojas = lojas.values;
@@ -175,7 +176,7 @@ export class VisitasController {
     if (result === undefined) return undefined;
     const registro = result.registro;
     if (!(registro instanceof ZevaCheckinModel)) {
-      console.log('NÃO TEM CHECKIN ABERTO');
+      log('NÃO TEM CHECKIN ABERTO');
       this.global.setCheckinOpen(emptyCheckinOpen());
       return false;
     }
@@ -231,7 +232,7 @@ export class VisitasController {
       if (pesquisas || acoes) {
         await dialogs.overlayLoading(false);
         const parte = `${pesquisas ? tr('pesquisas_obrigatorias') : ''}${acoes ? tr('acoes_obrigatorias') : ''}`;
-        console.log(`encerrarLoja = > ${parte}`);
+        log(`encerrarLoja = > ${parte}`);
         await dialogs.myDiloag({ title: tr('alerta'), content: `${tr('pesquisas_obrigatorias_inicial')}${parte}`, textConfirm: 'Ok', textCancel: '' });
         this.goToListagemPesquisas(acoes && !pesquisas ? 1 : 0);
         return;
@@ -241,7 +242,7 @@ export class VisitasController {
       record = await this.checkinOutGlobalController.processaCheckinOutGlobal(idLoja, visit.nomeFantasia ?? '', visit.latLoja, visit.longLoja);
     } catch (error) {
       // The visit stays open: nothing was written.
-      console.log(`Erro encerrarLoja => ${errorText(error)}`);
+      log(`Erro encerrarLoja => ${errorText(error)}`);
       await dialogs.overlayLoading(false);
       void dialogs.mySnackBar(tr('falha_processo_admin'), tr('alerta'), { type: MySnackBarTypes.error });
       return;
@@ -256,7 +257,7 @@ export class VisitasController {
     try {
       cleaned = await this.deps.clearAllPesquisaTemp();
     } catch (error) {
-      console.log(`Erro encerrarLoja clearAllPesquisaTemp => ${errorText(error)}`);
+      log(`Erro encerrarLoja clearAllPesquisaTemp => ${errorText(error)}`);
       cleaned = false;
     }
     this.global.setUpdateHome(this.deps.now().toISOString());

@@ -32,6 +32,7 @@ import {
   type StatusLoja,
   surveyListPath,
 } from './visitas_lojas_rules';
+import { log } from '../../../../log';
 
 /** The store list's route arguments. */
 export interface VisitasLojasArgs {
@@ -141,13 +142,13 @@ export class VisitasLojasController {
   }
 
   onInit(): void {
-    console.log('INIT LOJAS');
+    log('INIT LOJAS');
     void this.startLojas();
     this._startEventos();
   }
 
   onClose(): void {
-    console.log('CLOSE LOJAS');
+    log('CLOSE LOJAS');
     this._eventos?.();
     this._eventos = undefined;
     if (this._tabTimer !== undefined) clearTimeout(this._tabTimer);
@@ -355,7 +356,7 @@ export class VisitasLojasController {
     const agreed = await this.deps.checkOpenPesquisaTemp({ idLoja: loja.idLoja!, removePesqTempOld: true, removePesqTempNowOtherLoja: true });
     if (!agreed) return false;
     const record = await this.checkinOutGlobalController.processaCheckinOutGlobal(loja.idLoja!, loja.nomeFantasia ?? '', loja.latitude, loja.longitude);
-    console.log(`result checkin => ${record === undefined ? 'null' : JSON.stringify(record.toJson())}`);
+    log(`result checkin => ${record === undefined ? 'null' : JSON.stringify(record.toJson())}`);
     if (record === undefined) return undefined;
     await this.deps.reloadVisitas();
     void this.deps.loadSincronia({ filterIdUpload: [5] });
@@ -404,13 +405,13 @@ export class VisitasLojasController {
         return false;
       }
       const download = await this.deps.getLojasRotas({ data_sincronia: '' });
-      console.log(`response getLojasRotas => ${JSON.stringify(download.data ?? null)}`);
+      log(`response getLojasRotas => ${JSON.stringify(download.data ?? null)}`);
       if (download.retorno !== true) {
         await dialogs.overlayLoading(false);
         await dialogs.myDiloag({ title: tr('alerta'), content: `Falha ao baixar as lojas para a base local, tente fazer uma sincronia atualizar.\n\nError: ${download.msg}`, textConfirm: 'OK', textCancel: '' });
       }
     } catch (error) {
-      console.log(`Erro excluirLoja => ${errorText(error)}`);
+      log(`Erro excluirLoja => ${errorText(error)}`);
       await dialogs.overlayLoading(false);
       void dialogs.mySnackBar(tr('falha_processo_admin'), tr('alerta'), { type: MySnackBarTypes.error });
       return false;

@@ -18,6 +18,7 @@ import { defaultDatabaseEnvironment } from './default_database_environment';
 import { FluxoOpenClose } from './fluxo_open_close';
 import { LocalWipe, type ClearDataBaseOptions } from './local_wipe';
 import { SettingsStore, type SettingsOptions } from './settings_store';
+import { log } from '../../../../log';
 
 export interface OpenBoxOptions {
   lazybox?: boolean;
@@ -85,7 +86,7 @@ export class DatabaseMixin {
       settings.get('dt_ultima_instalacao');
       return true;
     } catch (error) {
-      console.log(`Erro initDataBase ${errorText(error)}`);
+      log(`Erro initDataBase ${errorText(error)}`);
       env.showError(translate('falha_local_database'), translate('alerta'));
       return false;
     }
@@ -113,7 +114,7 @@ export class DatabaseMixin {
       const box = await zeva.openBox<T>(name, valueType);
       return listenable ? BoxX.listenable(box) : box;
     } catch (error) {
-      console.log(`Erro openBox ${errorText(error)}`);
+      log(`Erro openBox ${errorText(error)}`);
       return undefined;
     }
   }
@@ -127,7 +128,7 @@ export class DatabaseMixin {
    */
   async _closeBox(box: BoxBase<unknown> | undefined, mayClose: () => boolean = () => true): Promise<void> {
     if (box === undefined || !box.isOpen) return;
-    const failed = (error: unknown) => console.log(`*** Zeva closeBox Error => ${errorText(error)}`);
+    const failed = (error: unknown) => log(`*** Zeva closeBox Error => ${errorText(error)}`);
     try {
       await box.compact();
       if (!box.isOpen || !mayClose()) return;
@@ -165,16 +166,16 @@ export class DatabaseMixin {
         return result;
       } catch (error) {
         if (!isBoxClosedError(error)) {
-          console.log(`Erro resultBox ${errorText(error)}`);
+          log(`Erro resultBox ${errorText(error)}`);
           return new DbReturns<T>({ nameBox, error: true, errorDetail: error, valueType }, this);
         }
-        console.log(`Erro loop ${attempt} => ${errorText(error)}`);
+        log(`Erro loop ${attempt} => ${errorText(error)}`);
         closedError = error;
         await delay(resultBoxRetryMillis);
       }
     }
     // Three reads that all lost their box: a failure, not an empty box.
-    console.log(`Erro resultBox ${errorText(closedError)}`);
+    log(`Erro resultBox ${errorText(closedError)}`);
     return new DbReturns<T>({ nameBox, error: true, errorDetail: closedError, valueType }, this);
   }
 
@@ -187,7 +188,7 @@ export class DatabaseMixin {
       if (closeBox) await result.closeBox();
       return result;
     } catch (error) {
-      console.log(`Erro resultLazyBox ${errorText(error)}`);
+      log(`Erro resultLazyBox ${errorText(error)}`);
       return undefined;
     }
   }

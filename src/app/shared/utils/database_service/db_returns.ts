@@ -1,6 +1,7 @@
 import { dynamicValueType, type Box, type BoxEntries, type LazyBox, type ZevaKey } from '../../../../zeva';
 import { DbException } from './db_exception';
 import type { DatabaseMixin } from './database_mixin';
+import { log } from '../../../../log';
 
 /** The failure texts of the box operations. */
 export const DbFailure = {
@@ -105,7 +106,7 @@ export abstract class DataBaseFunctions<T> {
       return await this.guarded(DbFailure.get, (box) => box.get(key, defaultValue));
     } catch (error) {
       if (!(error instanceof DbException)) throw error;
-      console.log(error.message);
+      log(error.message);
       return undefined;
     }
   }

@@ -4,6 +4,7 @@ import { Zeva, type FileSystem, type ZevaPlatform } from '../../../../zeva';
 import { BrowserFileSystem } from '../../../../zeva/src/io/browser';
 import type { DatabaseEnvironment } from './database_environment';
 import { timeUuid } from './time_uuid';
+import { log } from '../../../../log';
 
 /**
  * The app's store in the browser and the Android web view: the origin-private file system, whose
@@ -34,7 +35,7 @@ export function defaultDatabaseEnvironment(): DatabaseEnvironment {
       void (async () => {
         const [{ MySnackBarTypes }, services] = await Promise.all([import('../dialog_service'), holder()]);
         await services.dialogService.mySnackBar(message, title, { type: MySnackBarTypes.error });
-      })().catch((error: unknown) => console.log(`Erro snackbar ${String(error)}`));
+      })().catch((error: unknown) => log(`Erro snackbar ${String(error)}`));
     },
     registerAdapters: (registry) => {
       ConfigModel.registerAdapter(registry);

@@ -1,5 +1,6 @@
 import type { Box } from '../../../../zeva';
 import type { DatabaseMixin } from './database_mixin';
+import { log } from '../../../../log';
 
 /** The box of open/close claims: key "fluxo_" + box name, value the owner id of the claim. */
 export const fluxoBoxName = 'fluxoOpenClose';
@@ -14,7 +15,7 @@ export function fluxoKey(nameBox: string): string {
  * nobody waits for the write; a failed one is reported, and the box undoes it in its index.
  */
 function unawaited(write: Promise<unknown>): void {
-  write.catch((error: unknown) => console.log(`Erro ${fluxoBoxName} `, error));
+  write.catch((error: unknown) => log(`Erro ${fluxoBoxName} `, error));
 }
 
 function ownerOf(value: unknown): string | undefined {

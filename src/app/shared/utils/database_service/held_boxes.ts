@@ -1,6 +1,7 @@
 import type { BoxBase } from '../../../../zeva';
 import { errorText } from './db_exception';
 import type { DatabaseMixin } from './database_mixin';
+import { log } from '../../../../log';
 
 interface Held {
   owner: string;
@@ -49,7 +50,7 @@ export class HeldBoxes {
       return { owner, box };
     } catch (error) {
       // Holding a box is only a head start: its user opens it as always.
-      console.log(`Erro HeldBoxes ${name} => ${errorText(error)}`);
+      log(`Erro HeldBoxes ${name} => ${errorText(error)}`);
       return undefined;
     }
   }
@@ -85,7 +86,7 @@ export class HeldBoxes {
             if (held.box.isOpen) await this.db._closeBox(held.box, () => registry.mayCloseNow(name, held.owner));
           });
         } catch (error) {
-          console.log(`Erro HeldBoxes ${name} => ${errorText(error)}`);
+          log(`Erro HeldBoxes ${name} => ${errorText(error)}`);
         }
       }),
     );

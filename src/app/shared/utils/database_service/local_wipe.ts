@@ -1,5 +1,6 @@
 import { errorText } from './db_exception';
 import type { DatabaseMixin } from './database_mixin';
+import { log } from '../../../../log';
 
 export interface ClearDataBaseOptions {
   /** Boxes to keep, compared ignoring case. */
@@ -24,11 +25,11 @@ export class LocalWipe {
         else await env.zeva.deleteBoxFromDisk(name);
       }
       for (const key of sessionSecureKeys) await this.mixin.localStorageRemove(key, { secure: true });
-      console.log(`Total Clear => ${(await this.mixin.listAllBoxes()).length}`);
+      log(`Total Clear => ${(await this.mixin.listAllBoxes()).length}`);
       env.registerAdapters(env.zeva);
       return true;
     } catch (error) {
-      console.log(`Erro clearDataBase => ${errorText(error)}`);
+      log(`Erro clearDataBase => ${errorText(error)}`);
       return false;
     }
   }

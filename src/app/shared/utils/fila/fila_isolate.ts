@@ -4,6 +4,7 @@ import type { DownloadFilesResult } from '../http/download_files';
 import { tr } from '../translate';
 import { isFilaWorkerMessage, type FilaStartMessage } from './fila_mensagens';
 import { errorSink, type FilaWorker, type FilaWorkerSpawner } from './fila_workers';
+import { log } from '../../../../log';
 
 /** The receiving end of a worker's reports. */
 export interface FilaPorta {
@@ -65,7 +66,7 @@ export async function downlodFilesIsolate(
       closed = true;
       receive.close();
       worker?.kill();
-      console.log('done!');
+      log('done!');
       if (result) resolve(result);
       else reject(failure instanceof Error ? failure : new Error(`the download worker ended without a result: ${JSON.stringify(failure ?? null)}`));
     };
@@ -84,7 +85,7 @@ export async function downlodFilesIsolate(
           onReceiveprogress(message.receivedBytes, message.totalBytes);
           return;
         case 'debug':
-          console.log(message.debug);
+          log(message.debug);
           return;
         case 'result_file':
           return;

@@ -8,6 +8,7 @@ import type { DbReturns } from '../database_service/db_returns';
 import { chaveFila } from './fila_chave';
 import { downlodFilesIsolate, type FilaPorta } from './fila_isolate';
 import { webWorkerSpawner, type FilaWorker, type FilaWorkerSpawner } from './fila_workers';
+import { log } from '../../../../log';
 
 export type FilaProcesso = 'upload' | 'download';
 
@@ -176,7 +177,7 @@ export class SincronizacaoFilaController {
     if (this.isStopFila) return;
     const running = this.processandoFila[processo];
     if (running.includes(idRotina)) {
-      console.log(`**** FILA SENDO PROCESSADA => ${JSON.stringify(running)}`);
+      log(`**** FILA SENDO PROCESSADA => ${JSON.stringify(running)}`);
       return;
     }
     if (running.length >= FILA_SLOTS) {
@@ -186,7 +187,7 @@ export class SincronizacaoFilaController {
             this.aguardandoFila = { ...this.aguardandoFila, [processo]: [...this.aguardandoFila[processo], idRotina] };
           });
         }
-        console.log(`**** FILA LIMITE : ${this.limiteFila} | idRotina: ${idRotina} | idRotinaFila: ${String(idRotinaFila)} | processandoFila: ${JSON.stringify(running)}`);
+        log(`**** FILA LIMITE : ${this.limiteFila} | idRotina: ${idRotina} | idRotinaFila: ${String(idRotinaFila)} | processandoFila: ${JSON.stringify(running)}`);
       }
       void this.deps.wait(FILA_RETRY_MS).then(() => this._startFila(idRotina, processo, { idRotinaFila: idRotina }));
       return;
@@ -198,17 +199,17 @@ export class SincronizacaoFilaController {
     });
     try {
       let item = this.firstPending((await this.items()).items, idRotina, processo);
-      if (!item) console.log('**** FILA => Sem processo a ser executado');
+      if (!item) log('**** FILA => Sem processo a ser executado');
       while (item) {
-        console.log(`**** FILA START => rotina (${idRotina}) - ${item.rotina ?? ''} | id: ${item.id ?? ''}`);
+        log(`**** FILA START => rotina (${idRotina}) - ${item.rotina ?? ''} | id: ${item.id ?? ''}`);
         await this.processaFila(item);
         if (this.isStopFila) break;
         const next = this.firstPending((await this.items()).items, idRotina, processo);
         item = next && next.id !== item.id ? next : undefined;
       }
-      console.log(`**** FILA FIM => (${idRotina})`);
+      log(`**** FILA FIM => (${idRotina})`);
     } catch (error) {
-      console.log(`Error _startFila=> ${redactError(error)}`);
+      log(`Error _startFila=> ${redactError(error)}`);
     } finally {
       this.mudar(() => {
         this.processandoFila = { ...this.processandoFila, [processo]: this.processandoFila[processo].filter((id) => id !== idRotina) };
@@ -238,7 +239,7 @@ export class SincronizacaoFilaController {
         next.set(idRotina, new ZevaSincronizacaoFilaModel({ idRotina, qtd: 0, percentFile: 0 }));
         this.progressoFila = next;
       });
-      void this.populaFila({ idRotina }).catch((error: unknown) => console.log(`Error populaFila=> ${redactError(error)}`));
+      void this.populaFila({ idRotina }).catch((error: unknown) => log(`Error populaFila=> ${redactError(error)}`));
       const errorNow = await this.anyError();
       this.mudar(() => {
         this.errorFila = errorNow;
@@ -289,7 +290,7 @@ export class SincronizacaoFilaController {
       });
       return true;
     } catch (error) {
-      console.log(`Error  _processaFila=> ${redactError(error)}`);
+      log(`Error  _processaFila=> ${redactError(error)}`);
       this.portsFila.get(idRotina)?.close();
       this.portsFila.delete(idRotina);
       this.workersFila.get(idRotina)?.kill();
@@ -314,14 +315,14 @@ export class SincronizacaoFilaController {
     runInAction(() => {
       this.listaFila = this.listaFila.filter((entry) => entry.id !== item.id);
     });
-    void this.populaFila({ idRotina: item.idRotina ?? undefined }).catch((error: unknown) => console.log(`Error populaFila=> ${redactError(error)}`));
+    void this.populaFila({ idRotina: item.idRotina ?? undefined }).catch((error: unknown) => log(`Error populaFila=> ${redactError(error)}`));
   }
 
   /** The routine's items not being processed, but the one given, newest first. */
   async getListFilaDownloadUpload(idRotina: number, idExcluir: string): Promise<void> {
     const items = (await this.items()).items.filter((item) => item.idRotina === idRotina && !item.processando && item.id !== idExcluir);
     const sorted = sortNewestFirst(items);
-    console.log(`_result => ${sorted.length}`);
+    log(`_result => ${sorted.length}`);
     runInAction(() => {
       this.listaFila = sorted.map(copia);
     });
@@ -329,7 +330,7 @@ export class SincronizacaoFilaController {
 
   /** Stops the queue: every worker is killed at once; items are left as they are and run again at the next start. */
   clearAllIsoltes(): void {
-    console.log(`**** clearAllIsoltes => ports: ${JSON.stringify([...this.portsFila.keys()])} | iso: ${JSON.stringify([...this.workersFila.keys()])}`);
+    log(`**** clearAllIsoltes => ports: ${JSON.stringify([...this.portsFila.keys()])} | iso: ${JSON.stringify([...this.workersFila.keys()])}`);
     this.isStopFila = true;
     for (const idRotina of [...this.portsFila.keys()]) {
       this.portsFila.get(idRotina)?.close();

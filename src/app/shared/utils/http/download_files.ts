@@ -1,6 +1,7 @@
 import type { FileService } from '../file_service';
 import { HttpClientError, type HttpClient } from './http_client';
 import { safeLocalName } from '../files/safe_local_name';
+import { log } from '../../../../log';
 
 export interface DownloadFilesOptions {
   /** Skips addresses whose file is already in the folder. */
@@ -126,7 +127,7 @@ export async function downloadFiles(urls: string[], folder: string, options: Dow
     }
     return result;
   } catch (error) {
-    console.log(`Erro catch downloadFiles => ${String(error)}`);
+    log(`Erro catch downloadFiles => ${String(error)}`);
     return undefined;
   }
 }

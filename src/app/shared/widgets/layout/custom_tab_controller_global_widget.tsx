@@ -1,5 +1,6 @@
 import { useState, useEffect, type ReactNode } from 'react';
 import { AppBarGlobal } from './layout_global_widgets';
+import { log } from '../../../../log';
 
 export interface TabScaffoldProps {
   tabBarColor: string;
@@ -61,7 +62,7 @@ export function CustomTabControllerGlobalWidget(props: TabScaffoldProps) {
 export function KeyboardVisibilityBuilderWidget({ child, builder }: { child: ReactNode; builder: (child: ReactNode, visible: boolean) => ReactNode }) {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
-    console.log('KEYBOARD INSTANCE CREATE');
+    log('KEYBOARD INSTANCE CREATE');
     const vv = window.visualViewport;
     const check = () => {
       const inset = vv ? window.innerHeight - vv.height : 0;
@@ -70,7 +71,7 @@ export function KeyboardVisibilityBuilderWidget({ child, builder }: { child: Rea
     vv?.addEventListener('resize', check);
     return () => {
       vv?.removeEventListener('resize', check);
-      console.log('KEYBOARD INSTANCE REMOVE');
+      log('KEYBOARD INSTANCE REMOVE');
     };
   }, []);
   return <>{builder(child, visible)}</>;

@@ -2,6 +2,7 @@ import type { FileSystem } from '../../io/file_system';
 import { ZevaError } from '../../zeva_error';
 import type { BackendManagerInterface } from '../storage_backend';
 import { deleteIfExists, StorageBackendVm } from './storage_backend_vm';
+import { log } from '../../../../log';
 
 export const notInitializedMessage = 'You need to initialize Zeva or provide a path to store the box.';
 export const pathMissingMessage = 'Invalid argument(s) (path): Must not be null';
@@ -70,7 +71,7 @@ export class BackendManager implements BackendManagerInterface {
       }
       if (settled(tempFound)) {
         if (file !== null && (await file.length()) === 0) {
-          console.log('Restoring compacted file.');
+          log('Restoring compacted file.');
           const empty = file;
           file = null;
           await empty.close();

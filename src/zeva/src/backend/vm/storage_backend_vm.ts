@@ -10,6 +10,7 @@ import { ZevaError } from '../../zeva_error';
 import type { StorageBackend } from '../storage_backend';
 import { FrameIoHelper } from './frame_io_helper';
 import { ReadWriteSync } from './read_write_sync';
+import { log } from '../../../../log';
 
 const corruptedValueMessage = 'Could not read value from box. Maybe your box is corrupted.';
 export const unexpectedEofMessage = 'Could not compact box: Unexpected EOF.';
@@ -96,7 +97,7 @@ export class StorageBackendVm implements StorageBackend {
     }
     const recoveryOffset = content === null ? await this.frameIo.keysFromFile(this.readRaf, keystore) : this.frameIo.framesFromBytes(content, keystore, registry);
     if (recoveryOffset !== -1) {
-      console.log('Recovering corrupted box.');
+      log('Recovering corrupted box.');
       await this.writeRaf.truncate(recoveryOffset);
       this.appendOffset = recoveryOffset;
     }
@@ -248,7 +249,7 @@ export class StorageBackendVm implements StorageBackend {
     // in its file (a system lock) no other holder can take it on a file about to disappear. Nobody
     // waits for the removal: the file system carries out every later call on the path after it.
     if (lock !== null) {
-      deleteIfExists(this.fileSystem, this.lockFile).catch((error: unknown) => console.log(`Could not remove the lock file ${this.lockFile}:`, error));
+      deleteIfExists(this.fileSystem, this.lockFile).catch((error: unknown) => log(`Could not remove the lock file ${this.lockFile}:`, error));
     }
     // Each whatever the others do: a failed close must not leave the lock held.
     const results = await Promise.allSettled([this.readRaf.close(), (this.writeRaf as RandomAccessFile | undefined)?.close(), lock?.release()]);

@@ -4,6 +4,7 @@ import { splitPath } from './opfs_paths';
 import type { OpfsDirectoryHandle, OpfsFileHandle, SyncAccessHandle } from './opfs_types';
 import { Op, Status, type BatchCall, type FailureResult, type Reply, type Request } from './protocol';
 import { tryWebLock, type LockRelease, type TryLock } from './web_locks';
+import { log } from '../../../../log';
 
 /** Where replies go: the worker's own scope, or any port in a test. */
 export interface ReplyPort {
@@ -376,7 +377,7 @@ export class OpfsHost {
       // empty; the lock itself need not.
       const file = handle.value;
       if (!this.removedLockFiles.delete(key)) {
-        void this.afterPathWork([key], false, () => this.emptyIfNeeded(file)).catch((error: unknown) => console.log(`Could not empty the lock file ${path}:`, error));
+        void this.afterPathWork([key], false, () => this.emptyIfNeeded(file)).catch((error: unknown) => log(`Could not empty the lock file ${path}:`, error));
       }
       const id = this.nextId++;
       this.locks.set(id, { key, release });

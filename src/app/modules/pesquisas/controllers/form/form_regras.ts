@@ -7,6 +7,7 @@ import type { PesquisasFormController } from './pesquisas_form_controller';
 import { isRedirectHome, resetField, setRespostaTemp, validatePage } from './form_respostas';
 import { Acao, checkValorSymbol, filhosAll, leadingChar, regraCorOf } from './form_regras_rules';
 import { isBlankValue, readNumber, TipoObjeto } from './form_values';
+import { log } from '../../../../../log';
 
 type C = PesquisasFormController;
 
@@ -111,7 +112,7 @@ async function runRegras(c: C, perg: ZevaPesquisasModel, { idPerguntaValidate = 
     return true;
   } catch (error) {
     // A rule that cannot be applied must never break the form.
-    console.log(`Erro PesquisasFormController validateRegras => ${String(error)}`);
+    log(`Erro PesquisasFormController validateRegras => ${String(error)}`);
     return true;
   }
 }

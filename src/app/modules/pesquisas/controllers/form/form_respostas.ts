@@ -10,6 +10,7 @@ import { TextController } from '../../../../shared/widgets/inputs/input_options'
 import type { PesquisasFormController } from './pesquisas_form_controller';
 import * as regras from './form_regras';
 import { editorText, fieldValue, isBlankValue, readAnswerDate, readNumber, respostaConvert, sameAnswer, TipoObjeto } from './form_values';
+import { log } from '../../../../../log';
 
 type C = PesquisasFormController;
 
@@ -85,7 +86,7 @@ export async function setRespostaTemp(c: C, key: string, entry: PesquisasFormRes
     await box.put(key, record);
     return true;
   } catch (error) {
-    console.log(`Erro PesquisasFormController _setRespostaTemp => ${String(error)}`);
+    log(`Erro PesquisasFormController _setRespostaTemp => ${String(error)}`);
     void c.deps.snackBar(failureText(error), tr('alerta'), { type: MySnackBarTypes.error, seconds: 8 });
     return false;
   }
@@ -474,7 +475,7 @@ export async function saveFinish(c: C): Promise<void> {
     c.deps.uploadRoutines([26]);
     c.deps.offNamed(`/pesquisas_listagem/${c.idLoja}?index_default_tab=0`);
   } catch (error) {
-    console.log(`Erro PesquisasFormController saveFinish => ${String(error)}`);
+    log(`Erro PesquisasFormController saveFinish => ${String(error)}`);
     await c.deps.overlay(false);
     await c.deps.dialog({ title: tr('alerta'), content: failureText(error), textCancel: '', textConfirm: 'OK' });
   }
@@ -513,7 +514,7 @@ export async function validateExit(c: C): Promise<boolean> {
     }
     await c.deps.clearPesquisaTemp(c.fill);
   } catch (error) {
-    console.log(`Erro PesquisasFormController validateExit => ${String(error)}`);
+    log(`Erro PesquisasFormController validateExit => ${String(error)}`);
   }
   return true;
 }

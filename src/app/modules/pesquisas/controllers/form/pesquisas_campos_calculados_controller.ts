@@ -8,6 +8,7 @@ import type { DatabaseService } from '../../../../shared/utils/database_service/
 import { formatDate } from '../../../../shared/utils/helpers/date_rules';
 import { Expression, expressionEvaluator, type FormulaValue } from '../../../../../formula';
 import { formatMoeda, isBlankValue } from './form_values';
+import { log } from '../../../../../log';
 
 /** The symbols whose definition is one formula over the open answers. */
 export const DEFAULT_SYMBOLS = ['moeda', 'percent', 'vazio'] as const;
@@ -19,7 +20,7 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 const DATE_MODE = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}.\d{3}Z?$/;
 
 function print(operation: string, error: unknown): void {
-  console.log(`Error PesquisasCamposCalculados ${operation} => ${error instanceof Error ? error.message : String(error)}`);
+  log(`Error PesquisasCamposCalculados ${operation} => ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** A text read as a decimal number (sign, point, exponent, blanks around); else it cannot be read. */

@@ -27,6 +27,7 @@ import { isBlankValue, TipoObjeto } from './form_values';
 import { DEFAULT_SYMBOLS, PesquisasCamposCalculadosController, TASK_SYMBOLS } from './pesquisas_campos_calculados_controller';
 import * as respostas from './form_respostas';
 import * as regras from './form_regras';
+import { log } from '../../../../../log';
 
 /** The route of the form, whose path parameters it reads. */
 export const FORM_ROUTE = '/pesquisas_form/:idLoja/:idPesquisa/:indice';
@@ -287,7 +288,7 @@ export class PesquisasFormController {
       this.pageController = new FormPageView(this.paginaAtual, (index) => respostas.onChangePage(this, index, this.listPesquisasForm[index]?.key ?? ''), this.deps.wait);
       await this._closeDataBase(boxes);
     } catch (error) {
-      console.log(`Erro PesquisasFormController _start => ${String(error)}`);
+      log(`Erro PesquisasFormController _start => ${String(error)}`);
       await this._failAndLeave(String(error));
       return;
     }
@@ -341,7 +342,7 @@ export class PesquisasFormController {
       try {
         await box.closeBox();
       } catch (error) {
-        console.log(`Erro PesquisasFormController _closeDataBase => ${String(error)}`);
+        log(`Erro PesquisasFormController _closeDataBase => ${String(error)}`);
       }
     }
   }
@@ -691,7 +692,7 @@ export class PesquisasFormController {
           try {
             value = this.camposCalculados.calcularExpressoesDefault(this.fill, idProduto, this.mapRespostas, q);
           } catch (error) {
-            console.log(`Error PesquisasCamposCalculados calcularExpressoesDefault => ${error instanceof Error ? error.message : String(error)}`);
+            log(`Error PesquisasCamposCalculados calcularExpressoesDefault => ${error instanceof Error ? error.message : String(error)}`);
             return;
           }
         } else if ((TASK_SYMBOLS as readonly string[]).includes(symbol)) {
@@ -706,7 +707,7 @@ export class PesquisasFormController {
         this.redraw(key);
       }
     } catch (error) {
-      console.log(`Error PesquisasCamposCalculados campoCalculado => ${error instanceof Error ? error.message : String(error)}`);
+      log(`Error PesquisasCamposCalculados campoCalculado => ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

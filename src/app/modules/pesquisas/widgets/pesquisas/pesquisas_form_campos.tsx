@@ -12,6 +12,7 @@ import * as respostas from '../../controllers/form/form_respostas';
 import * as regras from '../../controllers/form/form_regras';
 import { fieldValue, isBlankValue, TipoObjeto } from '../../controllers/form/form_values';
 import { PesquisasFormController } from '../../controllers/form/pesquisas_form_controller';
+import { log } from '../../../../../log';
 
 interface Kind {
   type: InputFormType;
@@ -117,7 +118,7 @@ const Campo = observer(function Campo({ perg, questions, idProduto, isLast, onPa
         entry.precoForaTarget = !inside;
       }}
       onChanged={async (value) => {
-        console.log(`***onChanged => ${String(value)}`);
+        log(`***onChanged => ${String(value)}`);
         // Leaving the attachments page without a result keeps the photos the field had.
         if (tipo === TipoObjeto.imagem && value === undefined) return;
         const answer = tipo === TipoObjeto.data || tipo === TipoObjeto.hora ? (value instanceof Date ? value : null) : value;

@@ -10,6 +10,7 @@ import * as respostas from '../../controllers/form/form_respostas';
 import { PesquisasFormController } from '../../controllers/form/pesquisas_form_controller';
 import { PesquisasFormCampos } from './pesquisas_form_campos';
 import { PesquisasImagemProduto } from './pesquisas_imagem_produto';
+import { log } from '../../../../../log';
 
 /** The form of the route, held by the component from its first drawing (it outlives the registration). */
 function useForm(): PesquisasFormController {
@@ -76,7 +77,7 @@ export const PesquisasFormLayout = observer(function PesquisasFormLayout({ page,
   if (page.showPerguntaFilho !== true) return null;
   const imagem = page.produtos?.imagem ?? '';
   const onCreated = (keys: string[]) => {
-    console.log(`key => ${c.mapPagina.active ?? ''} | ${page.key ?? ''}`);
+    log(`key => ${c.mapPagina.active ?? ''} | ${page.key ?? ''}`);
     if (c.mapPagina.active === page.key) respostas.setFieldsPageChange(c, keys);
   };
   return (

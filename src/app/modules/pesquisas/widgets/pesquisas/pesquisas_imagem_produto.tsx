@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { DADezu } from '../../../../shared/utils/dadezu';
 import { S } from '../../../../shared/utils/size_device';
 import { iconFor } from '../../../../shared/widgets/icons';
+import { log } from '../../../../../log';
 
 export type ImageSource = { kind: 'local'; path: string; url: string } | { kind: 'remote'; url: string } | { kind: 'missing' };
 
@@ -30,11 +31,11 @@ export async function getImage(imagem: string, pasta: string, deps: ImagemProdut
   try {
     const job = (await deps.jobId()) ?? '';
     const url = await deps.signedUrl(`upload/cliente${job}/produtos/${imagem}`);
-    console.log(`future => ${url}`);
+    log(`future => ${url}`);
     return url.includes('http') ? { kind: 'remote', url } : { kind: 'missing' };
   } catch (error) {
     // A request that fails is told like a picture that exists nowhere, not left spinning.
-    console.log(`Erro PesquisasImagemProduto _getImage => ${String(error)}`);
+    log(`Erro PesquisasImagemProduto _getImage => ${String(error)}`);
     return { kind: 'missing' };
   }
 }

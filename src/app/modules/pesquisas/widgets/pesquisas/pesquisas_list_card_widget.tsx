@@ -10,6 +10,7 @@ import { iconFor } from '../../../../shared/widgets/icons';
 import { corStatusPesquisa, CORES_STATUS, escurecida } from './pesquisas_colors';
 import { usePress } from './press';
 import './pesquisas_list_card.css';
+import { log } from '../../../../../log';
 
 export interface PesquisasListCardProps {
   pesquisa: ZevaPesquisasModel;
@@ -102,7 +103,7 @@ export const PesquisasListCardWidget = memo(function PesquisasListCardWidget(pro
             autoClose: true,
             onBuild: (context) => props.onSlidable(pesquisa, context),
             onPressed: () => {
-              console.log('onEdit => ', pesquisa.idPesquisa);
+              log('onEdit => ', pesquisa.idPesquisa);
               props.onEdit(pesquisa);
             },
           },
