@@ -122,6 +122,10 @@ test.describe('installation', () => {
       const key = page.locator('#in-key');
       await key.pressSequentially('ZORVDEMO20260001XYZ');
       await expect(key).toHaveValue(DEMO_KEY);
+      // The button lines up with the field above it.
+      const field = (await page.locator('.zorv-install .zorv-field').boundingBox())!;
+      const button = (await page.getByTestId('install-submit').boundingBox())!;
+      expect([Math.round(button.x), Math.round(button.width)]).toEqual([Math.round(field.x), Math.round(field.width)]);
       await shot(page, `new-user-instalacao-${size}`);
       await page.getByTestId('install-submit').click();
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
@@ -258,6 +262,45 @@ test.describe('looks', () => {
       await logs.getByTestId('flag_erros_log').check();
       await expect(logs.getByText('Nenhum erro registrado.')).toBeVisible();
       await shot(page, `new-user-logs-vazio-${size}`);
+    });
+  }
+});
+
+test.describe('the login page', () => {
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    test(`shows the client's brand mark right above the fields (${size})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/?zorvTest=1');
+      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+      await page.locator('#in-key').fill(DEMO_KEY);
+      await page.getByTestId('install-submit').click();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      const logo = page.getByTestId('client-logo');
+      await expect(logo).toBeVisible();
+      // The picture is drawn (an SVG shows only under its own type), not a broken image.
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await shot(page, `new-user-login-${size}`);
+      const mark = (await page.getByTestId('login-logo').boundingBox())!;
+      const user = (await page.locator('#in-user').boundingBox())!;
+      expect(user.y - (mark.y + mark.height)).toBeLessThan(90);
+    });
+  }
+});
+
+test.describe('home and the menu after the first synchronisation', () => {
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    test(`carry the client's colour and brand mark (${size})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await installAndLogIn(page);
+      await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
+      await expect(page.getByTestId('home-page').locator('.zorv-appbar').first()).toHaveCSS('background-color', CLIENT_COLOUR);
+      await shot(page, `new-user-home-${size}`);
+      await openDrawer(page);
+      const mark = page.getByTestId('drawer-photo').locator('img');
+      await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+      // The brand mark is shown whole in the round frame, not cut to its middle.
+      await expect(mark).toHaveCSS('object-fit', 'contain');
+      await shot(page, `new-user-menu-${size}`);
     });
   }
 });

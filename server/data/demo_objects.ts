@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { PROJECT_FOLDER, referencedFiles } from './fixture_text.ts';
@@ -92,7 +92,14 @@ function colourOf(name: string): [number, number, number] {
   return [hash & 0xff, (hash >>> 8) & 0xff, (hash >>> 16) & 0xff];
 }
 
+/** Files of the account drawn by hand (the client's brand mark), served as they are. */
+const OWN_FILES = resolve(import.meta.dirname, 'demo/files');
+const OWN_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png' };
+
 function objectFor(path: string): StoredObject {
+  const own = join(OWN_FILES, path);
+  const type = OWN_TYPES[path.split('.').at(-1) ?? ''];
+  if (type && existsSync(own)) return { bytes: new Uint8Array(readFileSync(own)), mimeType: type };
   if (path.endsWith('.pdf')) return { bytes: minimalPdf(path.split('/').at(-1) ?? path), mimeType: 'application/pdf' };
   if (path.endsWith('.webm')) return { bytes: new Uint8Array(Buffer.from(DEMO_WEBM_BASE64, 'base64')), mimeType: 'video/webm' };
   return { bytes: solidPng(48, 48, colourOf(path)), mimeType: 'image/png' };

@@ -101,3 +101,18 @@ describe('stand-in support chat page', () => {
     expect(reply.body).not.toContain('<b>');
   });
 });
+
+describe("the demo client's brand mark", () => {
+  it('is the hand-drawn SVG in the object store, under its own type', async () => {
+    const { app, state } = await buildStandIn({});
+    try {
+      const logo = state.objects.get('demo_bebidas/cliente/logo_demo_bebidas.svg');
+      expect(logo?.mimeType).toBe('image/svg+xml');
+      const text = new TextDecoder().decode(logo!.bytes);
+      expect(text).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+"/);
+      expect(text).not.toMatch(/<script|on\w+=/i);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -9,6 +9,9 @@ function isNotFound(error: unknown): boolean {
  * its root, so the store's folder "dataBaseZorv" and the app's folders sit
  * side by side there, as they do in the app's documents directory on Android.
  */
+/** The types a stored file is shown under, by its extension. */
+const DISPLAY_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', pdf: 'application/pdf' };
+
 export class WebFilesPlatform implements FilesPlatform {
   private _root: Promise<FileSystemDirectoryHandle> | undefined;
 
@@ -119,7 +122,9 @@ export class WebFilesPlatform implements FilesPlatform {
 
   async toDisplayUrl(path: string): Promise<string> {
     const file = await (await this.fileHandle(path, false)).getFile();
-    return URL.createObjectURL(file);
+    // The browser's stored files carry no type, and a picture drawn as SVG shows only under its own.
+    const type = file.type || DISPLAY_TYPES[path.split('.').at(-1)?.toLowerCase() ?? ''];
+    return URL.createObjectURL(type && type !== file.type ? new Blob([file], { type }) : file);
   }
 
   releaseDisplayUrl(url: string): void {

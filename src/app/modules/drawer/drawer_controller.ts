@@ -42,6 +42,8 @@ export class DrawerControllers {
   userCargo = '';
   jobName = '';
   userImage = PERFIL_PLACEHOLDER;
+  /** The header's picture is the client's logo (shown whole), not a profile photo (shown filling its frame). */
+  userImageIsLogo = false;
   version = '';
   progressPerfil = 0;
   boxCliente: ZevaClienteModel[] = [];
@@ -63,6 +65,7 @@ export class DrawerControllers {
       userCargo: observable,
       jobName: observable,
       userImage: observable,
+      userImageIsLogo: observable,
       version: observable,
       progressPerfil: observable,
       setUserImage: action,
@@ -72,6 +75,7 @@ export class DrawerControllers {
 
   setUserImage(value: string): void {
     this.userImage = value;
+    this.userImageIsLogo = false;
   }
 
   setProgressPerfil(value: number): void {
@@ -103,6 +107,7 @@ export class DrawerControllers {
       this.userCargo = this.dataUser.desc_cargo ?? '';
       this.jobName = `Job: ${idJob}`;
       this.userImage = image;
+      this.userImageIsLogo = cliente?.exibirLogoMenu === 1 && image !== PERFIL_PLACEHOLDER;
     });
   }
 

@@ -53,6 +53,7 @@ export const InstalacaoPage = observer(function InstalacaoPage() {
                 texto={tr('instalar')}
                 icon={settingsOutline}
                 full
+                margin={0}
                 normal
                 foregroundColor="#FFFFFF"
                 backgroundColor={BRAND}

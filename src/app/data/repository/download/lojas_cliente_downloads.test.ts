@@ -99,7 +99,7 @@ describe('client settings', () => {
     const result = await run();
     expect(result.retorno).toBe(true);
     const record = (await world.read<ZevaClienteModel>('cliente')).get('0');
-    expect(record?.logoImg).toMatch(/\/docs\/cliente\/logo_demo_bebidas\.png$/);
+    expect(record?.logoImg).toMatch(/\/docs\/cliente\/logo_demo_bebidas\.svg$/);
     expect(await settings().localStorageRead('logo_img')).toBe(record?.logoImg);
     expect(await settings().localStorageRead('dsn_banco', { secure: true })).toBe('zorv_demo_bebidas');
     expect(await settings().localStorageRead('nome_banco', { secure: true })).toBe('demo_bebidas');
@@ -143,11 +143,11 @@ describe('client settings', () => {
     });
 
     it('never fetches an address whose file name would leave its folder', async () => {
-      const logo = `${world.origin}/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.png`;
+      const logo = `${world.origin}/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.svg`;
       world.script('/clientes/getCliente', { body: { retorno: true, deleteData: true, data: [{ ...row, download: { pasta: ['cliente'], url: [`${world.origin}/storage/x/..`, `${world.origin}/storage/a%5C..%5Cb/..?x=1`, logo] } }] } });
       const result = await run();
       expect(result.retorno).toBe(true);
-      expect(world.state.requests.filter((r) => r.url.startsWith('/storage/')).map((r) => r.path)).toEqual(['/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.png']);
+      expect(world.state.requests.filter((r) => r.url.startsWith('/storage/')).map((r) => r.path)).toEqual(['/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.svg']);
     });
 
     it('fails on a colour that is not hexadecimal', async () => {

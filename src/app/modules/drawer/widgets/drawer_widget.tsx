@@ -53,7 +53,7 @@ const ProfilePhoto = observer(function ProfilePhoto({ controller }: { controller
       {image === '' ? (
         <IonSpinner name="circular" style={{ color: 'var(--zorv-primary)' }} aria-valuenow={Math.round(controller.progressPerfil * 100)} />
       ) : url ? (
-        <img src={url} alt="" />
+        <img src={url} alt="" className={controller.userImageIsLogo ? 'zorv-drawer-logo' : undefined} />
       ) : (
         <IonIcon icon={person} style={{ fontSize: size * 0.7, color: '#BDBDBD' }} />
       )}

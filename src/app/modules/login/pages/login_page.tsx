@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { fingerPrint, lockClosed, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Get } from '../../../shared/dependecy_injection/get';
 import { InputFormType } from '../../../shared/constants/input_form_type';
 import { refuseBack } from '../../../shared/utils/back_guard';
@@ -120,11 +120,31 @@ const LoginSolicitarLocalWidget = observer(function LoginSolicitarLocalWidget({ 
   );
 });
 
+/**
+ * The height of the page on show: the card fits the page in view (the login's two fields, or the
+ * new password's four) instead of keeping the tallest one's room, or a fixed share of the screen.
+ */
+function useShownHeight(page: number): [(index: number) => (element: HTMLDivElement | null) => void, number | undefined] {
+  const slots = useRef<(HTMLDivElement | null)[]>([]);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const shown = slots.current[page];
+    if (!shown) return undefined;
+    const measure = () => setHeight(shown.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(shown);
+    return () => observer.disconnect();
+  }, [page]);
+  return [(index) => (element) => void (slots.current[index] = element), height];
+}
+
 /** "/login": the three pages in one card on the client's colour. */
 export const LoginPage = observer(function LoginPage() {
   const controller = Get.find(LoginController);
   const { state } = controller;
   const touch = useRef<number | undefined>(undefined);
+  const [slotRef, shownHeight] = useShownHeight(state.page);
   useEffect(() => refuseBack(), []);
 
   const onTouchEnd = (x: number) => {
@@ -147,10 +167,10 @@ export const LoginPage = observer(function LoginPage() {
             onTouchStart={(e) => (touch.current = e.touches[0]?.clientX)}
             onTouchEnd={(e) => onTouchEnd(e.changedTouches[0]?.clientX ?? 0)}
           >
-            <div className="zorv-login-clip">
+            <div className="zorv-login-clip" style={{ height: shownHeight }}>
             <div className="zorv-login-view" style={{ transform: `translateX(-${state.page * 100}%)` }}>
               {[<LoginCadastroLocalWidget key={0} controller={controller} />, <LoginLocalWidget key={1} controller={controller} />, <LoginSolicitarLocalWidget key={2} controller={controller} />].map((child, index) => (
-                <div key={index} className="zorv-login-slot" aria-hidden={index !== state.page} inert={index !== state.page}>{child}</div>
+                <div key={index} ref={slotRef(index)} className="zorv-login-slot" aria-hidden={index !== state.page} inert={index !== state.page}>{child}</div>
               ))}
             </div>
             </div>
