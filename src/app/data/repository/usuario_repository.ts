@@ -1,11 +1,12 @@
 import { ResponseModel } from '../model/response_model';
+import { ZevaAppUninstallModel } from '../model/zeva_app_uninstall_model';
 import { ZevaHorariosSistemaModel } from '../model/zeva_horarios_sistema_model';
 import { isJsonMap, type JsonMap } from '../model/json_rules';
 import { UsuarioAPI } from '../apis/usuarios_api';
 import { failedEnvelope, failureText } from '../apis/api_base';
 import { redactError } from '../apis/redact';
 import { DADezu } from '../../shared/utils/dadezu';
-import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
+import { recordsOf, shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
 import { tr } from '../../shared/utils/translate';
 import { formatDate } from '../../shared/utils/helpers/date_rules';
 import type { DownloadFilesResult, UploadFilesResult } from '../../shared/utils/http_client_service';
@@ -49,8 +50,8 @@ function defaultDeps(): UsuarioRepositoryDeps {
       await box.replaceAll(entries);
     },
     async appUninstallOrders() {
-      const box = await holder.databaseService.resultBox<{ toJson(): JsonMap }>('app_uninstall', { closeBox: true });
-      return box.values.map((value) => (typeof value?.toJson === 'function' ? value.toJson() : (value as unknown as JsonMap)));
+      const box = await holder.databaseService.resultBox<unknown>('app_uninstall', { closeBox: true });
+      return recordsOf(ZevaAppUninstallModel, box.values).map((order) => order.toJson());
     },
     infoDevice: () => holder.deviceService.infoDevice(),
     getApps: async () => (await holder.deviceService.getApps()) as unknown as Record<string, unknown>[],
