@@ -110,7 +110,11 @@ export async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** No finite animation runs (a toast sliding in, a dialog fading in); endless ones (loaders) do not count. */
+/**
+ * No finite animation runs (a toast sliding in, a dialog fading in); endless ones (loaders) do not count.
+ * Looked at often: a running clock restarts its ring's short transition at each tick, so the quiet
+ * moments are brief, and a slow poll can keep landing inside the transitions.
+ */
 async function animationsDone(page: Page): Promise<void> {
   await expect
     .poll(() =>
@@ -123,6 +127,7 @@ async function animationsDone(page: Page): Promise<void> {
         }).length;
         return running + fading;
       }),
+      { intervals: [50] },
     )
     .toBe(0);
 }
