@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N]
+ * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
@@ -103,7 +103,7 @@ function goal(label, ok, detail) {
 
 async function main() {
   const report = { date: new Date().toISOString(), node: process.version, goals: [] };
-  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only'].find(flag);
+  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only'].find(flag);
   const runs = (part) => only === undefined || only === `--${part}-only`;
   if (runs('node')) {
     ensurePeers();
@@ -169,6 +169,13 @@ async function main() {
     if (formulas !== undefined) {
       report.formulas = formulas;
       printFormulas(formulas, report);
+    }
+  }
+  if (runs('lojas')) {
+    const lojas = runBrowserPart('lojas_bench.ts', [], 16, 'store list', 'lojas_error', report);
+    if (lojas !== undefined) {
+      report.lojas = lojas;
+      printLojas(lojas, report);
     }
   }
   mkdirSync(join(benchDir, 'results'), { recursive: true });
@@ -240,6 +247,21 @@ function printFormulas(f, report) {
     const ratio = ours / best[key];
     push(goal(`${label}: at most half the fastest peer's time`, allEqual && ratio <= 0.5, `${fmt(ours, 2)} ms against ${fmt(best[key], 2)} ms (${bestName}): ${fmt(ratio, 2)}x${allEqual ? '' : ', results differ'}`));
   }
+}
+
+function printLojas(l, report) {
+  const a = l.app;
+  const f = l.floor;
+  console.log(`\nStore list in store mode (${l.userAgent}), ${l.stores} stores, 390x844, ${l.runs} runs of ${a.keystrokes / l.runs} keystrokes`);
+  console.log(`  (a) tap to first frame with cards   ${fmt(a.firstFrameMs, 1)} ms, floor ${fmt(f.firstFrameMs, 1)} ms (${fmt(a.firstFrameMs / f.firstFrameMs, 2)}x)`);
+  console.log(`  (b) keystroke to next frame         median ${fmt(a.keyMedianMs, 1)} ms (floor ${fmt(f.keyMedianMs, 1)}), p90 ${fmt(a.keyP90Ms, 1)} ms (floor ${fmt(f.keyP90Ms, 1)}), max ${fmt(a.keyMaxMs, 1)} ms (floor ${fmt(f.keyMaxMs, 1)})`);
+  console.log(`  (c) longest main-thread task typing ${fmt(a.longestTaskMs, 0)} ms, ${a.tasksOver50} over 50 ms (floor ${fmt(f.longestTaskMs, 0)} ms)`);
+  console.log('\nGoals (store list):');
+  const push = (g) => report.goals.push({ ...g, part: 'lojas' });
+  push(goal('(a) first frame within 3x the floor', a.firstFrameMs <= 3 * f.firstFrameMs, `${fmt(a.firstFrameMs, 1)} ms against ${fmt(f.firstFrameMs, 1)} ms`));
+  push(goal('(b) keystroke median within 2x the floor', a.keyMedianMs <= 2 * f.keyMedianMs, `${fmt(a.keyMedianMs, 1)} ms against ${fmt(f.keyMedianMs, 1)} ms`));
+  push(goal('(b) keystroke p90 within 3x the floor', a.keyP90Ms <= 3 * f.keyP90Ms, `${fmt(a.keyP90Ms, 1)} ms against ${fmt(f.keyP90Ms, 1)} ms`));
+  push(goal('(c) no task over 50 ms while typing', a.tasksOver50 === 0, `the longest ${fmt(a.longestTaskMs, 0)} ms`));
 }
 
 /** A synchronisation-only run keeps the box-store figures of the last full run beside its own. */

@@ -39,6 +39,14 @@ test('a check-in inside the radius with a facade photo opens the survey list, an
   const card = page.getByTestId(`loja-${first!.id_loja}`);
   await expect(card).toHaveAttribute('data-status', 'store');
   await shots(page, 'visitas-lojas');
+
+  // Another weekday's stores are blocked and offer no action.
+  const tomorrow = (today().weekday % 7) + 1;
+  await page.getByTestId(`dia-${tomorrow}`).click();
+  const other = page.getByTestId('lojas-lista').locator('article').first();
+  await expect(other).toHaveAttribute('data-status', 'block');
+  await expect(other.getByTestId('loja-iniciar')).toHaveCount(0);
+  await page.getByTestId(`dia-${today().weekday}`).click();
   await card.getByTestId('loja-iniciar').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(`Deseja iniciar a visita na loja ${first!.nome_fantasia} ?`);
@@ -193,4 +201,5 @@ test('closing a visit is refused while surveys or actions are pending, and other
   await page.getByTestId('visitas-acessar-lista_lojas').click();
   await page.getByTestId('aba-efetuadas').click();
   await expect(page.getByTestId('loja-1016')).toHaveAttribute('data-status', 'check_circle');
+  await shots(page, 'visitas-lojas-todas');
 });

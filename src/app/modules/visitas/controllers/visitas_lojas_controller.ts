@@ -162,9 +162,9 @@ export class VisitasLojasController {
 
   async startLojas(): Promise<void> {
     this._set({ isLoading: true });
-    this._set({ flagLojaAdd: (await this.getPermissionUser()).flag_loja_add ?? false });
-    await this.getListagemAllLojas();
-    this._set({ isLoading: false });
+    // The rights and the boxes are read together.
+    const [rights] = await Promise.all([this.getPermissionUser(), this.getListagemAllLojas()]);
+    this._set({ flagLojaAdd: rights.flag_loja_add ?? false, isLoading: false });
     if (this.routeMode) {
       this.scrollTo(this.today);
       this.onchangeTab(0);
@@ -176,11 +176,13 @@ export class VisitasLojasController {
     const db = this.services.databaseService;
     const [lojas, checkin, cliente, justificativas, catalogo] = await Promise.all([
       db.resultBox<ZevaLojasModel>('lojas'),
-      db.resultBox<ZevaCheckinModel>('checkin', { closeBox: true }),
-      db.resultBox<ZevaClienteModel>('cliente', { closeBox: true }),
+      db.resultBox<ZevaCheckinModel>('checkin'),
+      db.resultBox<ZevaClienteModel>('cliente'),
       db.resultBox<ZevaJustificativasRoteiroModel>('justificativas_roteiro'),
-      db.resultBox<ZevaJustificativasModel>('justificativas', { closeBox: true }),
+      db.resultBox<ZevaJustificativasModel>('justificativas'),
     ]);
+    // Read once: these three are closed behind the list (a close compacts first), not before it.
+    for (const box of [checkin, cliente, catalogo]) void box.closeBox().catch(() => undefined);
     this._cliente = cliente.values[0];
     this._catalogo = catalogoOf(catalogo.values);
     this._setJustificativas(justificativas.values);

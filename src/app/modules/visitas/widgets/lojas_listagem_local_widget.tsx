@@ -5,9 +5,10 @@ import { Fragment, useRef, type ReactNode } from 'react';
 import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
 import { InputFormType } from '../../../shared/constants/input_form_type';
 import { argbToCss } from '../../../shared/utils/helpers/text_rules';
-import { S } from '../../../shared/utils/size_device';
+import { S, screenHeight, screenWidth } from '../../../shared/utils/size_device';
 import { tr } from '../../../shared/utils/translate';
 import { SwipeRow } from '../../../shared/widgets/buttons/swipe_row';
+import { InlineIcon } from '../../../shared/widgets/icon/inline_icon';
 import { InputsFormGlobalWidget } from '../../../shared/widgets/inputs/inputs_form_global_widget';
 import { BouncingLine } from '../../../shared/widgets/loading/bouncing_line';
 import type { VisitasLojasController } from '../controllers/visitas_lojas_controller';
@@ -83,11 +84,15 @@ export const LojaCard = observer(function LojaCard({ c, loja, flag }: { c: Visit
       <button type="button" className="zorv-loja-cabecalho" aria-expanded={expanded} onClick={() => c.setIdLojaExpandida(expanded ? 0 : loja.idLoja!)}>
         <span className="zorv-loja-status" style={{ background: color }}>
           <span className="zorv-loja-avatar" style={{ width: 30, height: 30 }}>
-            <IonIcon icon={visitasIcon(status.icon)} style={{ color: '#FFFFFF', fontSize: status.iconSize === 20 ? S(20) : 24 }} />
+            <InlineIcon icon={visitasIcon(status.icon)} style={{ color: '#FFFFFF', fontSize: status.iconSize === 20 ? S(20) : 24 }} />
           </span>
         </span>
         <span className="zorv-loja-nome" style={{ fontSize: S(15) }}>{loja.nomeFantasia}</span>
-        {slidable && <IonIcon className="zorv-loja-dica" icon={visitasIcon('swipe_left')} style={{ color: '#7662BD', fontSize: S(18) }} aria-label="deslize para desvincular" />}
+        {slidable && (
+          <span className="zorv-loja-dica" aria-label="deslize para desvincular">
+            <InlineIcon icon={visitasIcon('swipe_left')} style={{ color: '#7662BD', fontSize: S(18) }} />
+          </span>
+        )}
       </button>
       {expanded && <div className="zorv-loja-detalhes">{rows.map((row, i) => <Fragment key={i}>{i > 0 && <hr />}{row}</Fragment>)}</div>}
       {today && (
@@ -133,6 +138,8 @@ const Lista = observer(function Lista({ c, flag }: { c: VisitasLojasController; 
     getScrollElement: () => scroller.current,
     estimateSize: () => S(60) + S(40) + 24,
     overscan: 4,
+    // The rows on screen are drawn in the first commit, before the list has measured its box.
+    initialRect: { width: screenWidth(), height: screenHeight() },
     getItemKey: (index) => lojas[index]?.idLoja ?? index,
   });
   const today = c.todayView;

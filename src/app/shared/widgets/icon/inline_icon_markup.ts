@@ -1,4 +1,4 @@
-import { checkmark, checkmarkCircle, close, cloudDownloadOutline, cloudUploadOutline, filterOutline, informationCircleOutline, refreshOutline, search, syncCircleOutline } from 'ionicons/icons';
+import { ban, checkmark, checkmarkCircle, checkmarkDone, close, cloudDownloadOutline, cloudUploadOutline, filterOutline, handLeftOutline, informationCircleOutline, listCircle, lockClosed, refreshOutline, search, storefront, syncCircleOutline } from 'ionicons/icons';
 
 /**
  * The icons that may be drawn as inline markup: a fixed list of the app's own icon constants. The
@@ -17,6 +17,13 @@ const INLINE_ICONS: ReadonlySet<string> = new Set([
   refreshOutline,
   search,
   syncCircleOutline,
+  // The store list's cards: their status and the slide hint.
+  ban,
+  checkmarkDone,
+  handLeftOutline,
+  listCircle,
+  lockClosed,
+  storefront,
 ]);
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
