@@ -43,10 +43,12 @@ test('a check-in inside the radius with a facade photo opens the survey list, an
   // Another weekday's stores are blocked and offer no action.
   const tomorrow = (today().weekday % 7) + 1;
   await page.getByTestId(`dia-${tomorrow}`).click();
+  await expect(page.getByTestId(`dia-${tomorrow}`)).toHaveAttribute('aria-pressed', 'true');
   const other = page.getByTestId('lojas-lista').locator('article').first();
   await expect(other).toHaveAttribute('data-status', 'block');
   await expect(other.getByTestId('loja-iniciar')).toHaveCount(0);
   await page.getByTestId(`dia-${today().weekday}`).click();
+  await expect(page.getByTestId(`dia-${today().weekday}`)).toHaveAttribute('aria-pressed', 'true');
   await card.getByTestId('loja-iniciar').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(`Deseja iniciar a visita na loja ${first!.nome_fantasia} ?`);

@@ -5,14 +5,13 @@ import { S } from '../../../shared/utils/size_device';
 import { tr } from '../../../shared/utils/translate';
 import type { VisitasLojasController } from '../controllers/visitas_lojas_controller';
 
-/** The strip repeats the week three times and stays in the middle copy, so it turns round both ways. */
+/** The strip repeats the week three times around the selected day, so it scrolls on both ways. */
 const COPIES = 3;
 const VISIBLE = 4;
 
 /** The weekday strip of route mode: four days in view, the selected one centred and green. */
 export const RoteiroWeekLocalWidget = observer(function RoteiroWeekLocalWidget({ c }: { c: VisitasLojasController }) {
   const strip = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const days = c.listDayWeek;
 
   useEffect(() => {
@@ -47,18 +46,6 @@ export const RoteiroWeekLocalWidget = observer(function RoteiroWeekLocalWidget({
     };
   }, [c, days.length]);
 
-  // A scroll that ends in an outer copy jumps back to the same days in the middle one.
-  const onScroll = () => {
-    if (settle.current !== undefined) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const element = strip.current;
-      if (element === null) return;
-      const week = (element.clientWidth / VISIBLE) * days.length;
-      if (element.scrollLeft < week * 0.5) element.scrollLeft += week;
-      else if (element.scrollLeft > week * 1.5) element.scrollLeft -= week;
-    }, 200);
-  };
-
   const cards = [];
   for (let copy = 0; copy < COPIES; copy++) {
     for (const day of days) {
@@ -84,7 +71,7 @@ export const RoteiroWeekLocalWidget = observer(function RoteiroWeekLocalWidget({
     }
   }
   return (
-    <div className="zorv-week" ref={strip} onScroll={onScroll} style={{ height: S(60) + 10 }} data-testid="roteiro-week">
+    <div className="zorv-week" ref={strip} style={{ height: S(60) + 10 }} data-testid="roteiro-week">
       {cards}
     </div>
   );
