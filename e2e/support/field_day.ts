@@ -111,15 +111,15 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * No finite animation runs (a toast sliding in, a dialog fading in); endless ones (loaders) do not count.
- * Looked at often: a running clock restarts its ring's short transition at each tick, so the quiet
- * moments are brief, and a slow poll can keep landing inside the transitions.
+ * No finite animation runs (a toast sliding in, a dialog fading in); endless ones (loaders) and CSS
+ * transitions (a running clock restarts its ring's at each tick) do not count. Looked at often, so
+ * that a brief quiet moment is found.
  */
 async function animationsDone(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+        const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && !(a instanceof CSSTransition)).length;
         // A toast animates inside its shadow root, out of the document's list.
         const fading = [...document.querySelectorAll('ion-toast')].filter((toast) => {
           const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
