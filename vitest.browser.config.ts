@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './e2e/support/chromium.ts';
+import { dependencies } from './package.json';
 
 // A persistent profile keeps the origin-private file system on disk; in a throw-away context
 // Chromium holds it in memory behind a slow channel. A fresh directory per run keeps runs apart.
@@ -12,10 +13,15 @@ process.on('exit', () => rmSync(userDataDir, { recursive: true, force: true }));
 
 const port = Number(process.env.BROWSER_TEST_PORT ?? 8811);
 
+/** Packages imported only by a path inside them, never by their name alone. */
+const ONLY_SUBPATHS = new Set(['ionicons']);
+
 export default defineConfig({
-  // Found up front: a dependency discovered half-way makes Vite reload the page under a running test.
+  // Found up front: a dependency discovered half-way makes Vite bundle again under a running test
+  // file, and may reload its page. The scan does not reach them all, so every package the app runs
+  // on is named, with the entries it is imported by beside its own.
   optimizeDeps: {
-    include: ['@ionic/react-router', '@ionic/react', 'dompurify', 'ionicons/icons', 'mobx', 'mobx-react-lite', 'react-dom/client', 'react-router-dom', 'react', 'react/jsx-dev-runtime'],
+    include: [...Object.keys(dependencies).filter((name) => !ONLY_SUBPATHS.has(name)), 'ionicons/icons', 'react-dom/client', 'react/jsx-dev-runtime'],
   },
   test: {
     include: ['src/**/*.browser.test.ts'],
