@@ -87,6 +87,7 @@ export const JustificativasPage = observer(function JustificativasPage() {
                 folderFiles={c.pasta}
                 sourceGallery
                 limitFiles={3}
+                width={200}
                 countFiles={c.arquivo.length}
                 selectedFiles={[...c.arquivo]}
                 initialValue={[...c.arquivo]}
