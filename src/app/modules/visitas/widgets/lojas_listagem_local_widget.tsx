@@ -152,7 +152,7 @@ const Lista = observer(function Lista({ c, flag }: { c: VisitasLojasController; 
   }
   return (
     <div className="zorv-lojas-scroll" ref={scroller} data-testid="lojas-lista">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div className="zorv-lojas-coluna" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const loja = lojas[item.index]!;
           return (
