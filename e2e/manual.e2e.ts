@@ -76,6 +76,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect(page).toHaveURL(/\/manual$/);
     await items.nth(1).getByText('Ofertas da semana 12').click();
     await expect(page.getByTestId('page-manual-detail').last()).toContainText('ID 308 - Ofertas da semana 12');
+    await expect(page.getByTestId('page-manual-detail').last()).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
     await shot(page, `manual-detail-308-${size}`);
     const [pdf] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('manual-arquivo').filter({ hasText: 'Tabela de ofertas' }).click()]);
     expect(pdf.url()).toMatch(/^blob:/);

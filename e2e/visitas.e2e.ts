@@ -76,7 +76,9 @@ test('outside the radius the visit is refused with the distance, and a second st
   const snack = page.locator('ion-toast.zorv-snack-info');
   await expect(snack).toHaveAttribute('message', /A visita esta fora do raio de 300\.0 metros permitido\.\n\nCoordenadas Loja: .+\n\nCoordenadas Atual: .+\n\nDistância entre as duas: (1999|2000)\.\d{2} metros/);
   await shots(page, 'visitas-fora-raio');
-  const visitsOfToday = async () => (await page.evaluate(() => window.__zorvTest!.readRecords('checkin'))).filter(([k]) => String(k).startsWith(today().key));
+  // The demo's own closed visits of today are at other stores.
+  const tested = [first, second].map((store) => `${today().key}_${store!.id_loja}`);
+  const visitsOfToday = async () => (await page.evaluate(() => window.__zorvTest!.readRecords('checkin'))).filter(([k]) => tested.includes(String(k)));
   expect(await visitsOfToday()).toEqual([]);
 
   // With a visit open at the first store, the second store's start asks to close it first.

@@ -19,6 +19,9 @@ import { VisitasCriarRoteiroPage } from '../modules/visitas/criar_roteiro_page';
 import { AddLojaBinding } from '../modules/visitas/add_loja_binding';
 import { VisitasAddLojaPage } from '../modules/visitas/add_loja_page';
 import { HomeAcordixPage } from '../modules/home/pages/home_acordix_page';
+import { HomeAproveitamentoPage } from '../modules/home/pages/home_aproveitamento_page';
+import { HomePesquisasPage } from '../modules/home/pages/home_pesquisas_page';
+import { HomeVisitasPage } from '../modules/home/pages/home_visitas_page';
 import { HumorBinding } from '../modules/humor/humor_binding';
 import { HumorPage } from '../modules/humor/pages/humor_page';
 import { JustificativasBinding } from '../modules/justificativas/justificativas_bindings';
@@ -68,6 +71,9 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/instalacao': { page: InstalacaoPage, binding: () => new InstalacaoBinding() },
   '/bloqueio_tela': { page: BloqueioTelaPage, binding: () => new BloqueioTelaBinding() },
   '/home': { page: HomePage, binding: () => new HomeBinding() },
+  '/home_visitas': { page: HomeVisitasPage, binding: () => new HomeBinding() },
+  '/home_pesquisas': { page: HomePesquisasPage, binding: () => new HomeBinding() },
+  '/home_aproveitamento': { page: HomeAproveitamentoPage, binding: () => new HomeBinding() },
   '/home_acordix': { page: HomeAcordixPage },
   '/humor': { page: HumorPage, binding: () => new HumorBinding() },
   '/manual': { page: ManualPage, binding: () => new ManualBinding() },

@@ -44,12 +44,30 @@ function release(opening: string, owned: Owned): void {
 }
 
 /**
+ * A route opened again after a return is drawn by the navigator from the page it kept; the new
+ * opening's page replaces that one after the navigator has shown it, and is left with the
+ * navigator's "not shown yet" mark. The shown page (the one the navigator does not hide) loses it.
+ */
+function showReopenedPage(): void {
+  for (const page of document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible:not(.ion-page-hidden)')) {
+    page.classList.remove('ion-page-invisible');
+  }
+}
+
+/**
  * One opening's page. The navigator may draw the same opening again in another place of its tree
  * (the old element unmounted right as the new one mounts): the new page takes over the opening's
  * controllers, which go only when no page of the opening is left, or when the route closes.
  */
-function OpenedPage({ entry, opening }: { entry: RouteEntry; opening: string }) {
+function OpenedPage({ entry, opening, reopened }: { entry: RouteEntry; opening: string; reopened: boolean }) {
   const [owned] = useState(() => ownedFor(entry, opening));
+  useEffect(() => {
+    if (!reopened || typeof requestAnimationFrame === 'undefined') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(showReopenedPage);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [reopened]);
   useEffect(() => {
     owned.mounted++;
     // The navigator keeps some replaced pages in place (the root one); their controllers go all the same.
@@ -74,5 +92,5 @@ function OpenedPage({ entry, opening }: { entry: RouteEntry; opening: string }) 
  */
 export const BoundPage = observer(function BoundPage({ entry }: { entry: RouteEntry }) {
   const key = Nav.pageKey(entry.name);
-  return <OpenedPage key={key} entry={entry} opening={`${entry.name}#${key}`} />;
+  return <OpenedPage key={key} entry={entry} opening={`${entry.name}#${key}`} reopened={key > 1} />;
 });

@@ -18,7 +18,7 @@ describe('route table', () => {
     for (const name of notBuiltYet) expect(ROUTE_NAMES).toContain(name);
     const routes = AppPages.routes;
     expect(routes.map((r) => r.name)).toEqual(ROUTE_NAMES);
-    expect(routes.filter((r) => r.page !== EmConstrucaoPage).map((r) => r.name)).toEqual(['/', '/boas_vindas', '/login', '/home', '/home_acordix', '/instalacao', '/sincronizacao', '/sincronizacao_logs', '/almoco', '/humor', '/atividade_externa', '/atividade_externa_form', '/bloqueio_tela', '/onde_estou', '/visitas', '/visitas_lojas', '/visitas_criar_roteiro', '/visitas_add_loja', '/pesquisas_listagem/:idLoja', '/pesquisas_form/:idLoja/:idPesquisa/:indice', '/pesquisa_form_checklist', '/pesquisa_form_replicar', '/pesquisa_form_filtro_add', '/justificativas', '/manual', '/manual_detail', '/comunicacao', '/comunicacao_msg', '/acoes_formulario']);
+    expect(routes.filter((r) => r.page !== EmConstrucaoPage).map((r) => r.name)).toEqual(['/', '/boas_vindas', '/login', '/home', '/home_visitas', '/home_pesquisas', '/home_aproveitamento', '/home_acordix', '/instalacao', '/sincronizacao', '/sincronizacao_logs', '/almoco', '/humor', '/atividade_externa', '/atividade_externa_form', '/bloqueio_tela', '/onde_estou', '/visitas', '/visitas_lojas', '/visitas_criar_roteiro', '/visitas_add_loja', '/pesquisas_listagem/:idLoja', '/pesquisas_form/:idLoja/:idPesquisa/:indice', '/pesquisa_form_checklist', '/pesquisa_form_replicar', '/pesquisa_form_filtro_add', '/justificativas', '/manual', '/manual_detail', '/comunicacao', '/comunicacao_msg', '/acoes_formulario']);
     expect(routes.find((r) => r.name === '/')?.binding?.()).not.toBe(routes.find((r) => r.name === '/')?.binding?.());
   });
 

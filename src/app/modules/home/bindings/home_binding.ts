@@ -1,21 +1,57 @@
 import type { Bindings } from '../../../routes/binding';
+import { Nav } from '../../../routes/app_navigation';
+import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
+import { PesquisasRespostasTempController } from '../../../shared/controllers/pesquisas_respostas_temp_controller';
 import { Get } from '../../../shared/dependecy_injection/get';
 import { PesquisasListagemController } from '../../pesquisas/controllers/pesquisas_listagem_controller';
+import { visitasControllerFactory } from '../../visitas/bindings/visitas_binding';
+import { VisitasController } from '../../visitas/controllers/visitas_controller';
+import { VisitasLojasController, type VisitasLojasArgs } from '../../visitas/controllers/visitas_lojas_controller';
 import { HomeAcordixController } from '../controllers/home_acordix_controller';
 import { HomeController } from '../controllers/home_controller';
+import type { HomeStoreList } from '../controllers/home_deps';
+import { HomePesquisasController } from '../controllers/home_pesquisas_controller';
+import { HomeVisitasController } from '../controllers/home_visitas_controller';
 
-/**
- * The home routes' controllers, each created on first use and again after
- * disposal. The figures read the day's store list of the visits module and
- * the survey listing; the visit figures stay 0 until the store list is there.
- */
+/** A store list of the visits module under the route rules, as the home figures read it. */
+function routeStoreList(): HomeStoreList {
+  const list = new VisitasLojasController({ menu: 'menu_roteiro' }, new CheckinOutGlobalController());
+  return {
+    getListagemAllLojas: () => list.getListagemAllLojas(),
+    get lojas() {
+      return list.listagemLojas;
+    },
+    routeJustification: (key) => list.justificativaRoteiro(key),
+    getJustificativaObj: (id) => list.getJustificativaObj(id),
+  };
+}
+
+/** The home routes' controllers, each created on first use and again after disposal. */
 export class HomeBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(HomeAcordixController, () => new HomeAcordixController(), { fenix: true });
+    Get.lazyPut(VisitasController, visitasControllerFactory, { fenix: true });
     Get.lazyPut(
-      HomeController,
-      () => new HomeController({ pesqListagemCtrl: new PesquisasListagemController() }, { acordix: () => Get.find(HomeAcordixController) }),
+      HomeAcordixController,
+      () => new HomeAcordixController({ visitStarter: () => new VisitasLojasController({ menu: 'menu_roteiro' }, new CheckinOutGlobalController()) }),
       { fenix: true },
     );
+    Get.lazyPut(
+      HomeController,
+      () =>
+        new HomeController(
+          { visitasLojasCtrl: routeStoreList(), pesqListagemCtrl: new PesquisasListagemController() },
+          { acordix: () => Get.find(HomeAcordixController), tempAnswers: () => PesquisasRespostasTempController },
+        ),
+      { fenix: true },
+    );
+    Get.lazyPut(
+      HomeVisitasController,
+      () => {
+        const engine = new CheckinOutGlobalController();
+        return new HomeVisitasController(new VisitasLojasController(Nav.arguments<VisitasLojasArgs>('/home_visitas') ?? {}, engine), engine);
+      },
+      { fenix: true },
+    );
+    Get.lazyPut(HomePesquisasController, () => new HomePesquisasController(), { fenix: true });
   }
 }

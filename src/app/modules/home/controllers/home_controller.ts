@@ -67,6 +67,7 @@ export class HomeController {
   consolidadoAproveitamento: ZevaCheckinModel = new ZevaCheckinModel();
   flagsSincronia: ReadonlyMap<string, ZevaListagemSincroniaModel> = new Map();
   figures: HomeFigures = emptyFigures();
+  private _lojasPorId: ReadonlyMap<number, ZevaLojasModel> = new Map();
 
   readonly visitasLojasCtrl: HomeStoreList | undefined;
   readonly pesqListagemCtrl: HomeSurveyList | undefined;
@@ -174,6 +175,7 @@ export class HomeController {
   }
 
   private publish(next: { figures: HomeFigures; idsLojas: number[]; rows: ZevaPesquisasModel[]; listCheckins: ZevaCheckinModel[]; consolidado: ZevaCheckinModel; flags: Map<string, ZevaListagemSincroniaModel> }): void {
+    this._lojasPorId = new Map(next.figures.lojas.map((loja) => [loja.idLoja ?? -1, loja]));
     this.figures = next.figures;
     this.idsLojasRoteiro = next.figures.idsLojasRoteiro;
     this.idsLojasForaRoteiro = next.figures.idsLojasForaRoteiro;
@@ -260,6 +262,11 @@ export class HomeController {
       log(`Erro getCheckinOpen ${redactError(error)}`);
       return undefined;
     }
+  }
+
+  /** A listed store of the last reload, with today's route summary. */
+  lojaListada(idLoja: number): ZevaLojasModel | undefined {
+    return this._lojasPorId.get(idLoja);
   }
 
   get countTotalRoteiro(): number {

@@ -47,13 +47,15 @@ interface DashboardCardProps {
   color: string;
   side: 'left' | 'right';
   badge?: ReactNode;
+  /** A badge on the left corner: the title makes room for it. */
+  badgeLeft?: boolean;
   onTap: () => void;
   testId: string;
   children: ReactNode;
 }
 
 /** The common frame of the dashboard cards: coloured border and side line, title, badge and tap. */
-export function DashboardCard({ title, color, side, badge, onTap, testId, children }: DashboardCardProps) {
+export function DashboardCard({ title, color, side, badge, badgeLeft = false, onTap, testId, children }: DashboardCardProps) {
   return (
     <div className="zorv-home-card-wrap">
       <div
@@ -67,7 +69,7 @@ export function DashboardCard({ title, color, side, badge, onTap, testId, childr
           if (event.key === 'Enter') onTap();
         }}
       >
-        <div className="zorv-home-card-title" style={{ fontSize: S(16), color: HOME_COLORS.title }}>
+        <div className="zorv-home-card-title" style={{ fontSize: S(16), color: HOME_COLORS.title, paddingLeft: badge !== undefined && badgeLeft ? S(40) : 0 }}>
           {title}
         </div>
         <div className="zorv-home-card-row" style={{ justifyContent: isTablet() ? 'space-around' : 'space-between' }}>
@@ -152,6 +154,7 @@ export const HomePesquisas = observer(function HomePesquisas({ home }: { home: H
       testId="home-card-pesquisas"
       onTap={() => void Nav.toNamed('/home_pesquisas')}
       badge={hasError(home, 'pesquisas') ? <SyncErrorBadge corner="left" testId="home-badge-pesquisas" /> : undefined}
+      badgeLeft
     >
       <div className="zorv-home-items" style={{ width: screenWidth() * 0.51, alignItems: 'flex-start' }}>
         <ItemLine text={`${home.countTotalPesqRealizada} - Total realizadas:`} testId="home-pesquisas-total" />

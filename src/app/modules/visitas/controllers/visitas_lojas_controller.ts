@@ -257,6 +257,16 @@ export class VisitasLojasController {
     return this.diaSemana > 0 ? byOrdem(kept) : kept;
   }
 
+  /** Today's route justification under its day key ("yyyyMMdd_<store>"), as the last reading found it. */
+  justificativaRoteiro(key: string): ZevaJustificativasRoteiroModel | undefined {
+    return this._justificativas.get(key);
+  }
+
+  /** The next visit order, as a page that orders the day's stores itself settles it. */
+  setProximaOrdem(ordem: number): void {
+    this._proximaOrdem = ordem;
+  }
+
   /** The next visit order allowed under the lock. */
   get proximaOrdem(): number {
     if (this.travaOrdem) void this.listagemLojasFilter;
