@@ -84,4 +84,17 @@ describe('data set chosen by the environment', () => {
     // The default account stays as it was.
     expect(fixtures(loadDemoData(DEMO, 'large', [])).pesquisas.some((q) => q.id_pesquisa === 900)).toBe(false);
   });
+
+  it('the home profile routes every store every day and groups the questions as ten surveys of fifty, six mandatory', () => {
+    const home = fixtures(loadDemoData(DEMO, 'large', ['home']));
+    const weekday = new Date().getDay() + 1;
+    const stores = home.lojas.map((l) => ZevaLojasModel.fromJson(resolveTokens(l, context) as JsonMap));
+    expect(stores.filter((l) => (l.roteiro ?? []).some((r) => r.dia_semana === weekday))).toHaveLength(300);
+    const questions = home.pesquisas.map((q) => ZevaPesquisasModel.fromJson(resolveTokens(q, context) as JsonMap));
+    const bySurvey = new Map<number, number>();
+    for (const q of questions) bySurvey.set(q.idPesquisa!, (bySurvey.get(q.idPesquisa!) ?? 0) + 1);
+    expect([...bySurvey.values()]).toEqual(Array(10).fill(50));
+    expect(new Set(questions.filter((q) => q.flagObrigatorioCheckout).map((q) => q.idPesquisa))).toEqual(new Set([101, 102, 103, 104, 105, 106]));
+    expect(stores[0]!.pesquisasVinculadas).toEqual([...bySurvey.keys()]);
+  });
 });

@@ -108,9 +108,35 @@ function lastAnswers(questionRows: Row[], storeRows: Row[], productRows: Row[], 
 }
 
 /** Extra parts of the benchmark account, each for one benchmark. */
-export type LargeAccountProfile = 'form';
+export type LargeAccountProfile = 'form' | 'home';
 
-export const LARGE_ACCOUNT_PROFILES: readonly LargeAccountProfile[] = ['form'];
+export const LARGE_ACCOUNT_PROFILES: readonly LargeAccountProfile[] = ['form', 'home'];
+
+/** The home benchmark's account: every store routed every day, the questions as ten surveys of fifty. */
+export const HOME_BENCH = { surveys: 10, questionsPerSurvey: 50, programmed: [101, 102, 103, 104, 105, 106] } as const;
+
+/**
+ * The home benchmark: all 300 stores on today's route (an entry for every
+ * weekday, so any day is a route day) and the 500 questions regrouped into
+ * ten surveys of fifty, six of them mandatory at check-out.
+ */
+function homeProfile(data: Record<string, Row[]>): void {
+  data.lojas.forEach((loja, i) => {
+    loja.roteiro = [1, 2, 3, 4, 5, 6, 7].map((day) => ({
+      ordem_visita: i + 1, dia_semana: day, semana: 1, data_visita: `@weekday:${day}`, hora_inicial: `@weekday:${day} 08:00:00`, hora_final: `@weekday:${day} 18:00:00`, id_justificativa: null,
+    }));
+  });
+  const survey = (i: number) => 101 + Math.floor(i / HOME_BENCH.questionsPerSurvey);
+  data.pesquisas.slice(0, HOME_BENCH.surveys * HOME_BENCH.questionsPerSurvey).forEach((question, i) => {
+    const idPesquisa = survey(i);
+    question.id_pesquisa = idPesquisa;
+    question.nome_pesquisa = `Pesquisa ${idPesquisa - 100}`;
+    question.ordem_pergunta = (i % HOME_BENCH.questionsPerSurvey) + 1;
+    question.flag_obrigatorio_checkout = (HOME_BENCH.programmed as readonly number[]).includes(idPesquisa) ? 1 : 0;
+  });
+  const surveyIds = [...new Set(data.pesquisas.map((q) => String(q.id_pesquisa)))];
+  for (const loja of data.lojas) loja.pesquisas_vinculadas = surveyIds;
+}
 
 /** The survey of the form benchmark, for the account's first store. */
 export const FORM_BENCH = { idPesquisa: 900, idLoja: 10001, products: 50, questions: 10 } as const;
@@ -235,5 +261,6 @@ export function generateLargeAccount(base: DemoData, size: LargeAccountSize = LA
     ultimas_respostas: lastAnswers(pesquisas, lojas, produtos, size.lastAnswers),
   };
   if (profiles.includes('form')) formProfile(large);
+  if (profiles.includes('home')) homeProfile(large);
   return large as unknown as DemoData;
 }
