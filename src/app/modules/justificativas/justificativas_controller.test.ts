@@ -193,6 +193,11 @@ describe('saving survey and action justifications', () => {
     expect(closed).toEqual([{ result: true }]);
   });
 
+  it('a survey handed without its store writes nothing and closes with false', async () => {
+    await justify({ rota: ROTA_PESQUISAS, obj: { a: new ZevaPesquisasModel({ idPesquisa: 12 }), b: pesquisas['13'] } }, 5);
+    expect([(await world.read('pesquisas_respostas')).size, closed]).toEqual([0, [{ result: false }]]);
+  });
+
   it.each([
     ['no user id', ROTA_PESQUISAS, 'pesquisas_respostas', async () => world.db.secure.write('id_usuario', 'abc')],
     ['a failing batch write', ROTA_PESQUISAS, 'pesquisas_respostas', async () => void vi.spyOn(DbReturns.prototype, 'putAll').mockRejectedValue(new Error('disco cheio'))],

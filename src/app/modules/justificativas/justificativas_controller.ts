@@ -44,9 +44,8 @@ function defaultDeps(): JustificativasDeps {
     close: (result) => Nav.back(result),
     previousRoute: () => Nav.previous,
     checkinOpenDt: () => {
-      const open = Get.maybeFind(GlobalController)?.checkinOpen as { dtCheckin?: string | null; dt_checkin?: unknown } | undefined;
-      const value = open?.dtCheckin ?? open?.dt_checkin;
-      return typeof value === 'string' && value !== '' ? value : null;
+      const value = Get.maybeFind(GlobalController)?.checkinOpen.dtCheckin;
+      return value === null || value === undefined || value === '' ? null : value;
     },
     now: () => new Date(),
   };

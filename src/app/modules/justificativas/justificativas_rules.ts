@@ -5,7 +5,8 @@ import { ZevaJustificativasRoteiroModel } from '../../data/model/zeva_justificat
 import type { ZevaLojasModel } from '../../data/model/zeva_lojas_model';
 import type { ZevaPesquisasModel } from '../../data/model/zeva_pesquisas_model';
 import { ZevaPesquisasRespostasModel } from '../../data/model/zeva_pesquisas_respostas_model';
-import { dateTimeText, dayKeyText, dayText, visitKey } from '../../shared/controllers/checkin_out_global_rules';
+import { dateTimeText, dayText, visitKey } from '../../shared/controllers/checkin_out_global_rules';
+import { justificativaKey } from '../../shared/utils/pesquisas_keys';
 
 /** Where the justification page was opened from; each origin justifies its own kind of thing. */
 export const ROTA_ROTEIRO = '/visitas_lojas';
@@ -145,15 +146,13 @@ export function justificativaRoteiro(loja: ZevaLojasModel, escolha: Escolha, now
   });
 }
 
-/** The key of a survey's justification: the same as that survey's whole-survey answer of the day. */
-export function justificativaPesquisaKey(now: Date, idLojaAtiva: number | null, idPesquisa: number | null): string {
-  return `${dayKeyText(now)}_${idLojaAtiva}_${idPesquisa}_0_0_0`;
-}
 
 export function justificativasPesquisas(pesquisas: ZevaPesquisasModel[], escolha: Escolha, now: Date): Map<string, ZevaPesquisasRespostasModel> {
   const out = new Map<string, ZevaPesquisasRespostasModel>();
   for (const pesquisa of pesquisas) {
-    const id = justificativaPesquisaKey(now, pesquisa.idLojaAtiva, pesquisa.idPesquisa);
+    // Without its store or its id the record would land under a key no list reads.
+    if (pesquisa.idLojaAtiva === null || pesquisa.idPesquisa === null) throw new Error('a survey to justify without its store or id');
+    const id = justificativaKey(now, pesquisa.idLojaAtiva, pesquisa.idPesquisa);
     out.set(
       id,
       new ZevaPesquisasRespostasModel({
