@@ -107,6 +107,8 @@ export const AcordixPesquisasListagem = observer(function AcordixPesquisasListag
     );
   }
   const shown = controller.listAcoes;
+  // Read here, where the list watches the selection: the rows are drawn by the list view.
+  const selected = new Set(controller.acoesJustificar.keys());
   return (
     <div className="zorv-tab-fill" data-testid="acoes-tab">
       <div className="zorv-legend-row" data-testid="acoes-chips">
@@ -132,7 +134,7 @@ export const AcordixPesquisasListagem = observer(function AcordixPesquisasListag
           items={shown}
           itemHeight={height}
           keyOf={(a) => a.id ?? ''}
-          render={(a) => <AcordixPesquisasListCardWidget acao={a} selected={controller.acoesJustificar.has(a.id ?? '')} onOpen={open} onSelect={select} onEdit={edit} onDelete={remove} />}
+          render={(a) => <AcordixPesquisasListCardWidget acao={a} selected={selected.has(a.id ?? '')} onOpen={open} onSelect={select} onEdit={edit} onDelete={remove} />}
         />
       )}
     </div>

@@ -86,7 +86,7 @@ export const PesquisasListCardWidget = memo(function PesquisasListCardWidget(pro
         {status === StatusPesquisa.realizada_justificada_bloqueada && <div className="zorv-pesq-just" style={{ fontSize: S(13), color }}>JUSTIFICADO BLOQUEADO</div>}
       </div>
       <div className="zorv-pesq-trailing">
-        <Trailing status={status} color={color} count={props.qtdPesqIlimitadasEfetuadas} />
+        <Trailing status={status} color={selected ? '#FFFFFF' : color} count={props.qtdPesqIlimitadasEfetuadas} />
       </div>
     </div>
   );
