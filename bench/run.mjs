@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N]
+ * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only | --lists-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N] [-- --lists-rounds N]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
@@ -103,7 +103,7 @@ function goal(label, ok, detail) {
 
 async function main() {
   const report = { date: new Date().toISOString(), node: process.version, goals: [] };
-  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only'].find(flag);
+  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only', '--lists-only'].find(flag);
   const runs = (part) => only === undefined || only === `--${part}-only`;
   if (runs('node')) {
     ensurePeers();
@@ -178,10 +178,33 @@ async function main() {
       printLojas(lojas, report);
     }
   }
+  if (runs('lists')) {
+    const lists = runBrowserPart('lists_bench.ts', ['--rounds', String(option('--lists-rounds', 15))], 16, 'lists', 'lists_error', report);
+    if (lists !== undefined) {
+      report.lists = lists;
+      printLists(lists, report);
+    }
+  }
   mkdirSync(join(benchDir, 'results'), { recursive: true });
   const latest = join(benchDir, 'results', 'latest.json');
   writeFileSync(latest, `${JSON.stringify(only === '--sync-only' ? withEarlierParts(latest, report) : report, null, 2)}\n`);
   console.log('\nWritten to bench/results/latest.json');
+}
+
+/** The survey list and actions tab of store 10001: first render and chip taps against their floors. */
+function printLists(b, report) {
+  console.log(`\nA store's lists (${b.userAgent}), store ${b.account.store}: ${b.account.surveys} surveys, ${b.account.actions} actions of today; medians of ${b.rounds}`);
+  const push = (g) => report.goals.push({ ...g, part: 'lists' });
+  for (const [name, part, waitNote] of [['survey list', b.surveys, ''], ['actions tab', b.actions, ' (its 500 ms pause taken out)']]) {
+    const ratio = part.openMs / part.openFloorMs;
+    console.log(`  ${name}: opened${waitNote} in ${fmt(part.openMs, 1)} ms against a floor of ${fmt(part.openFloorMs, 1)} ms (${fmt(ratio, 2)}x); ${part.cardsOnScreen} cards on screen; chips ${Object.values(part.counts).join(', ')}`);
+    push(goal(`${name}: first render within 2x the floor`, ratio <= 2, `${fmt(part.openMs, 1)} ms against ${fmt(part.openFloorMs, 1)} ms (${fmt(ratio, 2)}x)`));
+    const taps = Object.entries(part.taps);
+    console.log(`  ${name} taps (floor ${fmt(part.tapFloorMs, 1)} ms): ${taps.map(([chip, ms]) => `${chip} ${fmt(ms, 1)}`).join(', ')}`);
+    const worst = taps.reduce((a, c) => (c[1] > a[1] ? c : a));
+    push(goal(`${name}: every chip tap within 2x the floor`, worst[1] / part.tapFloorMs <= 2, `the slowest, ${worst[0]}, ${fmt(worst[1], 1)} ms (${fmt(worst[1] / part.tapFloorMs, 2)}x)`));
+    push(goal(`${name}: no main-thread task over 50 ms`, part.longestTaskMs <= 50, `the longest ${fmt(part.longestTaskMs, 0)} ms`));
+  }
 }
 
 /** Runs one bench script in its own process; its last stdout line is its JSON result. */

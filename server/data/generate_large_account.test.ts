@@ -98,3 +98,21 @@ describe('data set chosen by the environment', () => {
     expect(stores[0]!.pesquisasVinculadas).toEqual([...bySurvey.keys()]);
   });
 });
+
+describe('lists benchmark account', () => {
+  it('store 10001 offers every one of its 250 surveys today and has 500 actions', async () => {
+    const { BuildDay, PesquisasIndex, listaDaLoja } = await import('../../src/app/modules/pesquisas/controllers/pesquisas_listagem_rules');
+    const lists = fixtures(resolveTokens(loadDemoData(DEMO, 'large', ['lists']), context) as ReturnType<typeof loadDemoData>);
+    const lojas = lists.lojas.map((row) => ZevaLojasModel.fromJson(row as JsonMap));
+    const pesquisas = lists.pesquisas.map((row) => ZevaPesquisasModel.fromJson(row as JsonMap));
+    const index = new PesquisasIndex({ pesquisas, lojas, respostas: [], efetuadas: [], ultimas: [], ultimasLojas: [], neogrid: [], tempKeys: [] }, 101, new BuildDay(context.now));
+    const result = listaDaLoja(index, 10001, { isCheckinAberto: true, selecionadas: new Set(), allLojas: false });
+    expect(result.lista).toHaveLength(250);
+    expect(result.counters.obrigatoria).toBeGreaterThan(0);
+    expect(result.counters.justificativa).toBeGreaterThan(0);
+    expect(listaDaLoja(index, 10002, { isCheckinAberto: true, selecionadas: new Set(), allLojas: false }).lista).toHaveLength(0);
+    const actions = lists.acordix.acordos.filter((a) => a.id_cliente === `DB-10001`);
+    expect(actions).toHaveLength(500);
+    expect(new Set(actions.map((a) => `${String(a.id_acao)}_${String(a.id_acordo)}`)).size).toBe(500);
+  });
+});

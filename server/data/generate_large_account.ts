@@ -108,9 +108,9 @@ function lastAnswers(questionRows: Row[], storeRows: Row[], productRows: Row[], 
 }
 
 /** Extra parts of the benchmark account, each for one benchmark. */
-export type LargeAccountProfile = 'form' | 'home';
+export type LargeAccountProfile = 'form' | 'home' | 'lists';
 
-export const LARGE_ACCOUNT_PROFILES: readonly LargeAccountProfile[] = ['form', 'home'];
+export const LARGE_ACCOUNT_PROFILES: readonly LargeAccountProfile[] = ['form', 'home', 'lists'];
 
 /** The home benchmark's account: every store routed every day, the questions as ten surveys of fifty. */
 export const HOME_BENCH = { surveys: 10, questionsPerSurvey: 50, programmed: [101, 102, 103, 104, 105, 106] } as const;
@@ -262,5 +262,82 @@ export function generateLargeAccount(base: DemoData, size: LargeAccountSize = LA
   };
   if (profiles.includes('form')) formProfile(large);
   if (profiles.includes('home')) homeProfile(large);
+  if (profiles.includes('lists')) listsProfile(large, demo);
   return large as unknown as DemoData;
+}
+
+/** The "lists" profile: one store with a long survey list and many agreement actions of today. */
+export const LISTS_ACCOUNT = { store: 10001, surveys: 250, questionsPerSurvey: 2, actions: 500 } as const;
+
+/**
+ * Surveys that store 10001 all offers today, spread over the rules a list
+ * decides (plain, unlimited, by period, by interval) and the check-out flags,
+ * some without an order.
+ */
+function listSurveys(templates: Row[]): Row[] {
+  const plain = templates.filter((t) => t.id_tipo_objeto !== 101 && t.id_tipo_objeto !== 140);
+  const rows: Row[] = [];
+  for (let s = 0; s < LISTS_ACCOUNT.surveys; s++) {
+    const idPesquisa = 2001 + s;
+    const rule = s % 5;
+    for (let q = 0; q < LISTS_ACCOUNT.questionsPerSurvey; q++) {
+      const template = plain[(s + q) % plain.length];
+      const idPergunta = 700001 + s * LISTS_ACCOUNT.questionsPerSurvey + q;
+      rows.push({
+        ...template,
+        id: `lq${idPergunta}`,
+        id_pesquisa: idPesquisa,
+        nome_pesquisa: `Pesquisa de gôndola ${s + 1} - ${String(template.nome_pesquisa)}`,
+        id_pergunta: idPergunta,
+        id_pergunta_temp: String(idPergunta),
+        ordem_pergunta: q + 1,
+        ordem_pesquisa: s % 11 === 10 ? '' : (s % 40) + 1,
+        usuario_pesquisa: '',
+        id_preenchimento: rule === 1 ? 17 : 1,
+        periodicidade: rule === 2 ? 'PERIODO' : rule === 3 ? 'INTERVALO' : 'ROTEIRO',
+        dt_inicial: rule === 2 ? '@today-5' : '',
+        dt_final: rule === 2 ? '@today+5' : '',
+        intervalo_dias: rule === 3 ? 7 : '',
+        tabela_neogrid: '',
+        sigla_list: [],
+        flag_obrigatorio_checkout: s % 4 === 0 ? 1 : s % 4 === 1 ? 2 : 0,
+        ativo_pesquisa: 1,
+        ativo_pergunta: 1,
+      });
+    }
+  }
+  return rows;
+}
+
+/** 500 agreement actions of today for store 10001, some with products. */
+function listActions(template: Row): Row[] {
+  return Array.from({ length: LISTS_ACCOUNT.actions }, (_, i) => ({
+    ...template,
+    id_contrato: 8000 + Math.floor(i / 50),
+    id_acordo: 9000 + Math.floor(i / 10),
+    id_acao: 1 + i,
+    acao: `Ação de exposição ${i + 1}`,
+    acao_subtitle: i % 3 === 0 ? 'Executar conforme contrato' : 'Material de ponto de venda',
+    id_loja: 60000,
+    id_cliente: `DB-${LISTS_ACCOUNT.store}`,
+    cnpj: '',
+    produtos: i % 4 === 0 ? '' : JSON.stringify([{ produto: `Produto ${i + 1}`, marca: 'Serra Azul' }]),
+    observacao: i % 2 === 0 ? '' : 'Conferir preço e exposição.',
+    executado: null,
+    mes: '@today',
+  }));
+}
+
+/**
+ * The lists benchmark's store: 10001 offers 250 surveys of its own (the other
+ * stores none) and holds 500 agreement actions of today.
+ */
+function listsProfile(data: Record<string, Row[]>, demo: ReturnType<typeof fixtures>): void {
+  const pesquisas = listSurveys(demo.pesquisas);
+  const surveyIds = [...new Set(pesquisas.map((q) => String(q.id_pesquisa)))];
+  data.pesquisas = pesquisas;
+  data.lojas = data.lojas.map((loja) => ({ ...loja, pesquisas_vinculadas: loja.id_loja === LISTS_ACCOUNT.store ? surveyIds : [] }));
+  for (const name of ['ultimas_respostas', 'ultimas_pesquisas', 'ultimas_pesquisas_lojas', 'pesquisas_efetuadas', 'neogrid']) data[name] = [];
+  const acordix = demo.acordix;
+  (data as unknown as { acordix: unknown }).acordix = { ...acordix, acordos: listActions(acordix.acordos[0]!) };
 }

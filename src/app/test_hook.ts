@@ -80,6 +80,10 @@ declare global {
       notBuiltYet(): string[];
       /** Opens a route on top of the current page, or in its place with `replace` (as the survey list opens the form). */
       open(path: string, replace?: boolean): void;
+      /** Clears the navigation stack and opens the path. */
+      root(path: string): void;
+      /** Reads whole boxes (the lazy box's keys), each closed again after its read when asked; gives the records read. */
+      readBoxes(boxes: [string, boolean][]): Promise<number>;
       /** Writes [key, the record class's constructor fields] pairs into a box. */
       putRecords(box: string, entries: [string | number, Record<string, unknown>][]): Promise<void>;
       /** A box's records as [key, toJson()] pairs. */
@@ -132,6 +136,14 @@ export async function installTestHook(): Promise<void> {
     timers: () => Get.find(GlobalController).runningTimers(),
     notBuiltYet: () => [...notBuiltYet],
     open: (path, replace) => (replace ? Nav.offNamed(path) : void Nav.toNamed(path)),
+    root: (path) => Nav.offAllNamed(path),
+    async readBoxes(boxes) {
+      const database = DADezu.instance.databaseService;
+      const counts = await Promise.all(
+        boxes.map(async ([box, closeBox]) => (box === lazyAnswersBoxName ? ((await database.resultLazyBox({ closeBox }))?.length ?? 0) : (await database.resultBox(box, { closeBox })).length)),
+      );
+      return counts.reduce((sum, n) => sum + n, 0);
+    },
     putRecords,
     readRecords,
     deleteRecords,

@@ -92,13 +92,16 @@ export class PesquisasTabsController {
     log('** get => ', JSON.stringify(parameters));
     const idLoja = this._idLojaDaRota();
     try {
-      const lista = await this.listagem.getListPesquisa(idLoja);
-      const show = await this.acordix.isShow();
+      // The actions start loading as soon as the tab is known to exist; they take their pause meanwhile.
+      const showing = this.acordix.isShow().then((show) => {
+        if (show) void this.acordix.getAcoes(idLoja);
+        return show;
+      });
+      const [lista, show] = await Promise.all([this.listagem.getListPesquisa(idLoja), showing]);
       runInAction(() => {
         if (show) {
           this.tabsLength = 2;
           this.tabsTitle = 'Execução';
-          void this.acordix.getAcoes(idLoja);
         }
         if (lista.length === 0) this.indexDefaultTab = 1;
         const asked = parameters.index_default_tab;

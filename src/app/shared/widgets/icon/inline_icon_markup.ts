@@ -1,4 +1,7 @@
-import { ban, checkmark, checkmarkCircle, checkmarkDone, close, cloudDownloadOutline, cloudUploadOutline, filterOutline, handLeftOutline, informationCircleOutline, listCircle, lockClosed, refreshOutline, search, storefront, syncCircleOutline } from 'ionicons/icons';
+import {
+  arrowBackCircleOutline, arrowForward, ban, checkboxOutline, checkmark, checkmarkCircle, checkmarkDone, close, cloudDownloadOutline, cloudUploadOutline, filterOutline,
+  handLeftOutline, informationCircleOutline, listCircle, lockClosed, refreshOutline, search, storefront, storefrontOutline, syncCircleOutline,
+} from 'ionicons/icons';
 
 /**
  * The icons that may be drawn as inline markup: a fixed list of the app's own icon constants. The
@@ -24,6 +27,11 @@ const INLINE_ICONS: ReadonlySet<string> = new Set([
   listCircle,
   lockClosed,
   storefront,
+  // The survey and action cards of a store's lists, and their footer.
+  arrowBackCircleOutline,
+  arrowForward,
+  checkboxOutline,
+  storefrontOutline,
 ]);
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';

@@ -30,7 +30,7 @@ function firstEndingAfter(ends: Float64Array, y: number): number {
  * a list of hundreds of cards paints as fast as a screenful. Row heights are
  * known up front, so no row is measured.
  */
-export function VirtualList<T>({ items, itemHeight, keyOf, render, overscan = 4, header, testId }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemHeight, keyOf, render, overscan = 2, header, testId }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight, headerHeight: 0 });

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import type { ZevaAcoesAcordixModel } from '../../../../data/model/zeva_acoes_acordix_model';
@@ -7,6 +7,7 @@ import { isTablet, S } from '../../../../shared/utils/size_device';
 import { tr } from '../../../../shared/utils/translate';
 import { SwipeRow } from '../../../../shared/widgets/buttons/swipe_row';
 import { NotFoundGlobalWidget } from '../../../../shared/widgets/cards/cards';
+import { InlineIcon } from '../../../../shared/widgets/icon/inline_icon';
 import { iconFor } from '../../../../shared/widgets/icons';
 import { VirtualList } from '../../../../shared/widgets/layout/virtual_list';
 import type { AcordixPesquisasController } from '../../controllers/acordix_pesquisas_controller';
@@ -56,7 +57,7 @@ export const AcordixPesquisasListCardWidget = observer(function AcordixPesquisas
     >
       <div className="zorv-pesq-lead" style={{ width: S(70, tablet ? 0.6 : 0.5), background: color }}>
         <span className="zorv-pesq-avatar" style={{ width: S(36), height: S(36) }}>
-          {selected ? <IonIcon icon={iconFor('checkbox-outline')} style={{ color: '#FFFFFF', fontSize: S(24) }} /> : <b style={{ fontSize: S(22) }}>A</b>}
+          {selected ? <InlineIcon icon={iconFor('checkbox-outline')} style={{ color: '#FFFFFF', fontSize: S(24) }} /> : <b style={{ fontSize: S(22) }}>A</b>}
         </span>
       </div>
       <div className="zorv-pesq-body">
@@ -67,9 +68,9 @@ export const AcordixPesquisasListCardWidget = observer(function AcordixPesquisas
       </div>
       <div className="zorv-pesq-trailing">
         {status === StatusAcoes.justificado ? (
-          <IonIcon icon={iconFor('swipe-left')} style={{ color, fontSize: S(24) }} aria-label="deslize para editar" />
+          <InlineIcon icon={iconFor('swipe-left')} style={{ color, fontSize: S(24) }} />
         ) : (
-          <IonIcon icon={iconFor('arrow-forward')} style={{ color: selected ? '#FFFFFF' : '#616161', fontSize: S(22) }} />
+          <InlineIcon icon={iconFor('arrow-forward')} style={{ color: selected ? '#FFFFFF' : '#616161', fontSize: S(22) }} />
         )}
       </div>
     </div>

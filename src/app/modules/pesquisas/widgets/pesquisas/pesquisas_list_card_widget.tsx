@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
 import { StatusPesquisa } from '../../../../data/model/status_pesquisa';
@@ -6,6 +5,7 @@ import { isTablet, S } from '../../../../shared/utils/size_device';
 import { tr } from '../../../../shared/utils/translate';
 import type { SlidableContext } from '../../../../shared/widgets/buttons/my_custom_slidable_action';
 import { SwipeRow } from '../../../../shared/widgets/buttons/swipe_row';
+import { InlineIcon } from '../../../../shared/widgets/icon/inline_icon';
 import { iconFor } from '../../../../shared/widgets/icons';
 import { corStatusPesquisa, CORES_STATUS, escurecida } from './pesquisas_colors';
 import { usePress } from './press';
@@ -36,8 +36,8 @@ export function pesquisaRowHeight(pesquisa: Pick<ZevaPesquisasModel, 'isPesqTemp
 }
 
 function Trailing({ status, color, count }: { status: StatusPesquisa; color: string; count: number | null }) {
-  if (status === StatusPesquisa.realizada_justificada) return <IonIcon icon={iconFor('swipe-left')} style={{ color, fontSize: S(24) }} aria-label="deslize para editar" />;
-  if (status === StatusPesquisa.justificativa) return <IonIcon icon={iconFor('hand-left-outline')} style={{ color, fontSize: S(24) }} aria-label="pressione para selecionar" />;
+  if (status === StatusPesquisa.realizada_justificada) return <InlineIcon icon={iconFor('swipe-left')} style={{ color, fontSize: S(24) }} />;
+  if (status === StatusPesquisa.justificativa) return <InlineIcon icon={iconFor('hand-left-outline')} style={{ color, fontSize: S(24) }} />;
   if (status === StatusPesquisa.realizada && count !== null) {
     return (
       <span className="zorv-pesq-badge" data-testid="pesquisa-count" style={{ background: color, fontSize: S(10, 0.6) }}>
@@ -73,7 +73,7 @@ export const PesquisasListCardWidget = memo(function PesquisasListCardWidget(pro
     >
       <div className="zorv-pesq-lead" style={{ width: S(70, tablet ? 0.6 : 0.5), background: color }}>
         <span className="zorv-pesq-avatar" style={{ width: S(36), height: S(36) }}>
-          {selected ? <IonIcon icon={iconFor('checkbox-outline')} style={{ color: '#FFFFFF', fontSize: S(24) }} /> : <b style={{ fontSize: S(22) }}>P</b>}
+          {selected ? <InlineIcon icon={iconFor('checkbox-outline')} style={{ color: '#FFFFFF', fontSize: S(24) }} /> : <b style={{ fontSize: S(22) }}>P</b>}
         </span>
       </div>
       <div className="zorv-pesq-body">

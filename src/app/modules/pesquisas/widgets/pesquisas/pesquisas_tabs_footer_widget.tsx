@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { S } from '../../../../shared/utils/size_device';
+import { InlineIcon } from '../../../../shared/widgets/icon/inline_icon';
 import { iconFor } from '../../../../shared/widgets/icons';
 
 export interface PesquisasTabsFooterProps {
@@ -14,7 +14,7 @@ export function PesquisasTabsFooterWidget({ title, subtitle, onTap }: PesquisasT
   return (
     <footer className="zorv-pesq-footer" data-testid="pesquisas-footer" role="button" tabIndex={0} onClick={onTap} style={{ minHeight: S(40) }}>
       <span className="zorv-pesq-footer-icon" style={{ width: S(34), height: S(34) }}>
-        <IonIcon icon={iconFor('storefront-outline')} style={{ fontSize: S(20), color: '#FFFFFF' }} />
+        <InlineIcon icon={iconFor('storefront-outline')} style={{ fontSize: S(20), color: '#FFFFFF' }} />
       </span>
       <span className="zorv-pesq-footer-text">
         <span className="zorv-pesq-footer-line" style={{ fontSize: S(13), fontWeight: 700 }}>{title}</span>
