@@ -16,7 +16,29 @@ test.beforeEach(async ({ request }) => {
 
 const card = (page: Page, id: number) => page.locator(`[data-testid="pesquisa-card"][data-id="${id}"]`);
 const chip = (page: Page, key: string) => page.getByTestId(`chip-${key}`);
-const shownIds = (page: Page) => page.getByTestId('pesquisa-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-id'))));
+/** The ids of every card of the list, in order: the list draws only the rows in view, so it is scrolled through. */
+async function shownIds(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const ids: number[] = [];
+    const list = document.querySelector('[data-testid="pesquisas-list"]');
+    const collect = () => {
+      for (const c of document.querySelectorAll('[data-testid="pesquisa-card"]')) {
+        const id = Number(c.getAttribute('data-id'));
+        if (!ids.includes(id)) ids.push(id);
+      }
+    };
+    collect();
+    if (list === null) return ids;
+    for (let top = 0; top <= list.scrollHeight; top += list.clientHeight / 2) {
+      list.scrollTop = top;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      collect();
+    }
+    list.scrollTop = 0;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return ids;
+  });
+}
 
 async function chipWidth(page: Page, key: string): Promise<number> {
   return (await chip(page, key).boundingBox())!.width;
@@ -85,7 +107,7 @@ test.describe('a store’s surveys', () => {
     await chip(page, 'obrigatoria').click();
     expect(await shownIds(page)).toEqual([20]);
     await chip(page, 'obrigatoria').click();
-    await expect(page.getByTestId('pesquisa-card')).toHaveCount(11);
+    await expect.poll(() => shownIds(page)).toHaveLength(11);
 
     await card(page, 22).click();
     await expect(page).toHaveURL(/\/pesquisas_form\/1030\/22\/3$/);

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, reaction, runInAction, type IReacti
 import { Nav } from '../../../routes/app_navigation';
 import { Get } from '../../../shared/dependecy_injection/get';
 import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
+import { SincronizacaoPort } from '../../../shared/ports/sincronizacao_port';
 import { tr } from '../../../shared/utils/translate';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
 import type { AcordixPesquisasController } from './acordix_pesquisas_controller';
 import type { PesquisasListagemController } from './pesquisas_listagem_controller';
 import { log } from '../../../../log';
@@ -27,7 +27,7 @@ function defaultTabsDeps(): PesquisasTabsDeps {
   return {
     parameters: () => Nav.parameters,
     routes: () => ({ current: Nav.current, previous: Nav.previous }),
-    statusSincronia: () => Get.maybeFind(SincronizacaoController)?.statusSincronia ?? false,
+    statusSincronia: () => Get.maybeFind(SincronizacaoPort)?.statusSincronia ?? false,
     offNamed: (path) => Nav.offNamed(path),
     back: () => Nav.back(),
     windowMs: 1000,
