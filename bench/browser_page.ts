@@ -55,15 +55,15 @@ async function zeva(keys: string[], records: BenchCheckin[]): Promise<Phases> {
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
+    r.onerror = () => reject(r.error ?? new Error('the IndexedDB request failed'));
   });
 }
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('the IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('the IndexedDB transaction was aborted'));
   });
 }
 

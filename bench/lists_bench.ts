@@ -109,11 +109,11 @@ const PAGE_HELPERS = `
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function hook<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(({ fn, args }) => (window as unknown as { __zorvTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).__zorvTest[fn]!(...args), { fn, args }) as Promise<T>;
+  return page.evaluate(({ fn, args }) => (window as unknown as { __zorvTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).__zorvTest[fn](...args), { fn, args }) as Promise<T>;
 }
 
 /** Writes today's open visit at the store and answers of every status, as the app would have. */
@@ -248,15 +248,15 @@ async function measure(page: Page, tab: 0 | 1): Promise<{ app: Figures; floor: F
       counts = Object.fromEntries(await Promise.all(chips.map(async (c) => [c, (await page.getByTestId(`chip-${c}`).innerText()).replace(/\s+/g, ' ')] as [string, string])));
     }
     for (const chip of chips) {
-      app.chips[chip]!.push(await tapTimed(page, chip));
-      app.chips[`${chip} back`]!.push(await tapTimed(page, chip));
+      app.chips[chip].push(await tapTimed(page, chip));
+      app.chips[`${chip} back`].push(await tapTimed(page, chip));
     }
     longest = Math.max(longest, ...(await longTasksSince(page, since)).map((t) => t.duration), 0);
     await hook(page, 'root', '/home');
     await page.waitForFunction(() => document.querySelector('[data-testid="pesquisas-page"]') === null);
     await page.waitForTimeout(300);
     floor.openMs.push(await floorOpen(page, boxes, cards));
-    floor.chips.tap!.push(await floorTap(page, cards));
+    floor.chips.tap.push(await floorTap(page, cards));
   }
   return { app, floor, cards, longest, counts };
 }
@@ -335,7 +335,7 @@ function summary(m: Awaited<ReturnType<typeof measure>>) {
     openMs: median(m.app.openMs),
     openFloorMs: median(m.floor.openMs),
     taps: Object.fromEntries(Object.entries(m.app.chips).map(([chip, values]) => [chip, median(values)])),
-    tapFloorMs: median(m.floor.chips.tap!),
+    tapFloorMs: median(m.floor.chips.tap),
   };
 }
 

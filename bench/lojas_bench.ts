@@ -85,7 +85,7 @@ async function longestDuring<T>(page: Page, work: () => Promise<T>): Promise<{ r
   const from = await page.evaluate(() => performance.now());
   const result = await work();
   const to = await page.evaluate(() => performance.now());
-  const tasks = await page.evaluate(([a, b]) => (window as unknown as { __lojasBench: Tools }).__lojasBench.longTasks.filter((t) => t.start >= a! && t.start <= b!), [from, to]);
+  const tasks = await page.evaluate(([a, b]) => (window as unknown as { __lojasBench: Tools }).__lojasBench.longTasks.filter((t) => t.start >= a && t.start <= b), [from, to]);
   return { result, longestMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0), over50: tasks.filter((t) => t.duration > 50).length };
 }
 
@@ -94,7 +94,7 @@ async function appRun(page: Page): Promise<{ firstFrameMs: number; keys: number[
   await page.evaluate(() => window.__zorvTest!.open('/visitas'));
   await page.getByTestId('visitas-acessar-lista_lojas').waitFor();
   // A text, not a function: the bench's own compiler would wrap the inner function in a helper the page lacks.
-  const firstFrameMs = (await page.evaluate(`new Promise((resolve) => {
+  const firstFrameMs = await page.evaluate<number>(`new Promise((resolve) => {
     const tools = window.__lojasBench;
     const t0 = performance.now();
     document.querySelector('[data-testid="visitas-acessar-lista_lojas"]').click();
@@ -103,7 +103,7 @@ async function appRun(page: Page): Promise<{ firstFrameMs: number; keys: number[
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  })`)) as number;
+  })`);
   const typing = await longestDuring(page, () => keystrokes(page, '#in-lojas_listagem_search'));
   // Back to the home page for the next run.
   await page.getByTestId('page-visitas-lojas').getByRole('button', { name: 'voltar' }).click();
@@ -168,7 +168,7 @@ const FLOOR_SCRIPT = `
 `;
 
 async function floorRun(page: Page): Promise<{ firstFrameMs: number; keys: number[]; longestMs: number; over50: number }> {
-  const firstFrameMs = (await page.evaluate(FLOOR_SCRIPT)) as number;
+  const firstFrameMs = await page.evaluate<number>(FLOOR_SCRIPT);
   const typing = await longestDuring(page, () => keystrokes(page, '#floor-search'));
   await page.evaluate(() => document.getElementById('floor-search')?.parentElement?.remove());
   return { firstFrameMs, keys: typing.result, longestMs: typing.longestMs, over50: typing.over50 };

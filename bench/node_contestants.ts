@@ -232,6 +232,8 @@ class JsonLinesFloor implements Contestant {
 
   private async appendEach(fd: number, keys: string[], records: BenchCheckin[]): Promise<void> {
     for (let i = 0; i < keys.length; i++) {
+      // Each record waits once, as each put of the stores measured against this floor does.
+      // eslint-disable-next-line @typescript-eslint/await-thenable
       await fs.writeSync(fd, `${JSON.stringify({ k: keys[i], v: records[i] })}\n`);
     }
   }

@@ -129,7 +129,7 @@ async function main(): Promise<void> {
         const file = join(benchDir, 'results', 'sync.cpuprofile');
         writeFileSync(file, JSON.stringify(cpu));
         const waits = await page.evaluate(() => (window as unknown as { __syncTrace: Diagnosis['waits'] }).__syncTrace);
-        const inWorker = fileWorker ? await fileWorker.evaluate('Array.from(self.__fileTrace.entries())') as [number, WorkerSide][] : [];
+        const inWorker = fileWorker ? await fileWorker.evaluate<[number, WorkerSide][]>('Array.from(self.__fileTrace.entries())') : [];
         hotspots = { ...summariseProfile(cpu, 25), bySource: selfTimeBySource(cpu, sourceMapFor, 25), waits, roundTrips: splitRoundTrips(waits.calls, inWorker) };
       }
       const probe = await page.evaluate(() => (window as unknown as { __syncBench: SyncProbeResult }).__syncBench);
@@ -141,10 +141,10 @@ async function main(): Promise<void> {
       // which would make the floor wander from run to run.
       const floorPage = await context.newPage();
       await floorPage.goto(`http://127.0.0.1:${PORT}/__test/enabled`);
-      for (let round = 0; round < FLOOR_ROUNDS; round++) floors.push((await floorPage.evaluate(floorScript(requests.map((r) => ({ url: r.url }))))) as FloorResult);
+      for (let round = 0; round < FLOOR_ROUNDS; round++) floors.push(await floorPage.evaluate<FloorResult>(floorScript(requests.map((r) => ({ url: r.url })))));
       await floorPage.close();
       floors.sort((a, b) => a.totalMs - b.totalMs);
-      const floor = floors[Math.floor(floors.length / 2)]!;
+      const floor = floors[Math.floor(floors.length / 2)];
       const userAgent = await page.evaluate(() => navigator.userAgent);
       process.stdout.write(`${JSON.stringify(report(probe, floor, floors, log.length, requests.length, userAgent, hotspots))}\n`);
     } finally {

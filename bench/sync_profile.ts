@@ -20,7 +20,7 @@ export function summariseProfile(profile: CpuProfile, top: number): { sampledMs:
   for (let i = 0; i < samples.length; i++) {
     // A sample's time is the gap to the next one.
     const ms = (deltas[i + 1] ?? 0) / 1000;
-    self.set(samples[i]!, (self.get(samples[i]!) ?? 0) + ms);
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + ms);
   }
   const byFunction = new Map<string, Hotspot>();
   let sampledMs = 0;
@@ -151,7 +151,7 @@ export function sourceLookup(map: { sources: string[]; mappings: string }): (lin
         shift = 0;
       }
       column += fields[0] ?? 0;
-      if (fields.length > 1) source += fields[1]!;
+      if (fields.length > 1) source += fields[1];
       segments.push([column, source]);
     }
     lines.push(segments);
@@ -175,7 +175,7 @@ export function selfTimeBySource(profile: CpuProfile, mapFor: (url: string) => (
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
-    const frame = byId.get(samples[i]!)?.callFrame;
+    const frame = byId.get(samples[i])?.callFrame;
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
     const lookup = frame.url ? mapFor(frame.url) : undefined;
     const raw = lookup?.(frame.lineNumber, frame.columnNumber) ?? (frame.functionName.startsWith('(') ? frame.functionName : `${frame.functionName || '(anonymous)'} (native)`);

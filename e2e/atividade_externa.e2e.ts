@@ -3,7 +3,7 @@ import { attachPhoto, expect, near, open, openVisit, received, shots, startDay, 
 test('an activity is started, its address looked up, saved and finished; the form refuses what is missing and a third photo', async ({ page, request, device }) => {
   const [store] = storesOfToday();
   await startDay(page, request);
-  await device.context.setGeolocation(near(store!, 30));
+  await device.context.setGeolocation(near(store, 30));
   await open(page, '/atividade_externa');
   await expect(page.getByTestId('card-atividade_criar')).toHaveAttribute('data-ativo', 'true');
   await expect(page.getByTestId('card-atividade_finalizar')).toHaveAttribute('data-ativo', 'false');
@@ -48,15 +48,15 @@ test('an activity is started, its address looked up, saved and finished; the for
 
   await expect.poll(async () => (await received(request, '/pesquisas/setEventos')).length, { timeout: 30_000 }).toBeGreaterThan(0);
   const [sent] = await received(request, '/pesquisas/setEventos');
-  const dados = JSON.parse(String((sent!.body as Record<string, string>).dados)) as Record<string, unknown>[];
+  const dados = JSON.parse(String((sent.body as Record<string, string>).dados)) as Record<string, unknown>[];
   expect(dados).toEqual([expect.objectContaining({ nome_loja: 'Distribuidora Central', cidade: 'São Paulo', uf: 'SP', id_tipo_motivo: 9, id_tipo_checkin: 33 })]);
-  expect(JSON.parse(String(dados[0]!.arquivo))).toHaveLength(2);
+  expect(JSON.parse(String(dados[0].arquivo))).toHaveLength(2);
 });
 
 test('an activity cannot start while a store visit is open', async ({ page, request }) => {
   const [store] = storesOfToday();
   await startDay(page, request);
-  await openVisit(page, store!.id_loja);
+  await openVisit(page, store.id_loja);
   await open(page, '/atividade_externa');
   await page.getByTestId('acessar-atividade_criar').click();
   await expect(page.getByRole('dialog')).toContainText('Por favor, para continuar, é necessário encerrar a visita na loja !');

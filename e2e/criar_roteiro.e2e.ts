@@ -92,16 +92,16 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect(page.getByTestId('roteiro-loja')).toHaveCount(6);
     await expect(day(page, TUESDAY).getByTestId('dia-badge')).toHaveText('6');
     const before = await storeIds(page);
-    await store(page, before[0]!).locator('.zorv-collapse-title').click();
-    await expect(store(page, before[0]!)).toContainText('ID Loja: ');
+    await store(page, before[0]).locator('.zorv-collapse-title').click();
+    await expect(store(page, before[0])).toContainText('ID Loja: ');
     await shot(page, `${size}-loja-aberta`);
-    await store(page, before[0]!).locator('.zorv-collapse-title').click();
+    await store(page, before[0]).locator('.zorv-collapse-title').click();
 
     // Remove the second store through its slide actions.
-    await swipe(store(page, before[1]!));
-    await expect(store(page, before[1]!).getByRole('button', { name: 'Excluir' })).toBeVisible();
+    await swipe(store(page, before[1]));
+    await expect(store(page, before[1]).getByRole('button', { name: 'Excluir' })).toBeVisible();
     await shot(page, `${size}-acoes`);
-    await store(page, before[1]!).getByRole('button', { name: 'Excluir' }).click();
+    await store(page, before[1]).getByRole('button', { name: 'Excluir' }).click();
     await expect(dialog(page)).toContainText('Confirma a exclusao da loja');
     await dialog(page).getByRole('button', { name: 'SIM' }).click();
     await expect(page.getByTestId('roteiro-loja')).toHaveCount(5);
@@ -134,7 +134,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
 
     const [saved] = await writes(request);
     expect(saved).toMatchObject({ frequencia: '2', dia_semana: String(TUESDAY), semana: '0', data_visita: '' });
-    expect(JSON.parse(saved!.lojas!).map((l: { id_loja: number }) => l.id_loja)).toEqual(edited);
+    expect(JSON.parse(saved.lojas).map((l: { id_loja: number }) => l.id_loja)).toEqual(edited);
     // The route download after the save put the new store on Tuesday, in its place.
     const rows = (await page.evaluate(() => window.__zorvTest?.readRecords('lojas'))) ?? [];
     const added = rows.find(([, record]) => record.id_loja === 1029)?.[1] as { roteiro: { dia_semana: number; ordem_visita: number }[] } | undefined;
@@ -182,8 +182,8 @@ test('a three-day replication whose second write fails keeps the unwritten days,
   let sent = await writes(request);
   expect(sent.map((body) => body.dia_semana)).toEqual([String(TUESDAY), String(MONDAY)]);
   // The edited day goes with all its stores, the other days with the two picked.
-  expect(JSON.parse(sent[0]!.lojas!)).toHaveLength(6);
-  expect(JSON.parse(sent[1]!.lojas!).map((l: { id_loja: number }) => l.id_loja)).toEqual(stores.slice(0, 2));
+  expect(JSON.parse(sent[0].lojas)).toHaveLength(6);
+  expect(JSON.parse(sent[1].lojas).map((l: { id_loja: number }) => l.id_loja)).toEqual(stores.slice(0, 2));
 
   await page.getByTestId('replicar-salvar').click();
   await dialog(page).getByRole('button', { name: 'SIM' }).click();

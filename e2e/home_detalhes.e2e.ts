@@ -95,14 +95,14 @@ test('the visits page follows the order lock and the open visit; a justified sto
   const [first, second, third] = route;
   const { key } = today();
   // The second store is justified with a reason that does not excuse the visit.
-  await page.evaluate(([k, id]) => window.__zorvTest!.putRecords('justificativas_roteiro', [[k, { id: k, idLoja: id, idJustificativa: 2, sincronizado: true }]]), [`${key}_${second!.id_loja}`, second!.id_loja] as const);
+  await page.evaluate(([k, id]) => window.__zorvTest!.putRecords('justificativas_roteiro', [[k, { id: k, idLoja: id, idJustificativa: 2, sincronizado: true }]]), [`${key}_${second.id_loja}`, second.id_loja] as const);
   await page.getByTestId('home-atualizar').click();
   await page.getByTestId('home-card-visitas').click();
   // The page drawn last is the one shown.
   const visitsPage = () => page.getByTestId('page-home-visitas').last();
   const row = (id: number) => visitsPage().locator(`[data-testid="hv-loja"][data-id-loja="${id}"]`);
-  await expect(row(first!.id_loja)).toHaveAttribute('data-status', 'store');
-  await expect(row(second!.id_loja)).toHaveAttribute('data-status', 'library_add_check');
+  await expect(row(first.id_loja)).toHaveAttribute('data-status', 'store');
+  await expect(row(second.id_loja)).toHaveAttribute('data-status', 'library_add_check');
   if (third) await expect(row(third.id_loja)).toHaveAttribute('data-status', 'lock');
 
   // The lock chip lists only the locked stores, with its explanation.
@@ -112,28 +112,28 @@ test('the visits page follows the order lock and the open visit; a justified sto
   await page.getByTestId('hv-legenda-lock').click();
   await expect(page.getByTestId('hv-legenda-texto')).toHaveCount(0);
 
-  await row(second!.id_loja).getByText(second!.nome_fantasia).click();
-  await expect(row(second!.id_loja).getByTestId('hv-justificar')).toHaveText('Editar Justificativa');
-  await expect(row(second!.id_loja).getByTestId('hv-dados')).toContainText('Justificativa: Gerente ausente / sem autorização');
-  await expect(row(second!.id_loja).getByTestId('hv-dados')).toContainText('Abonado: NÃO');
-  await row(first!.id_loja).getByText(first!.nome_fantasia).click();
-  await expect(row(first!.id_loja).getByTestId('hv-iniciar')).toBeEnabled();
-  await expect(row(first!.id_loja).getByTestId('hv-dados')).toContainText('Horário de entrada em loja: ');
+  await row(second.id_loja).getByText(second.nome_fantasia).click();
+  await expect(row(second.id_loja).getByTestId('hv-justificar')).toHaveText('Editar Justificativa');
+  await expect(row(second.id_loja).getByTestId('hv-dados')).toContainText('Justificativa: Gerente ausente / sem autorização');
+  await expect(row(second.id_loja).getByTestId('hv-dados')).toContainText('Abonado: NÃO');
+  await row(first.id_loja).getByText(first.nome_fantasia).click();
+  await expect(row(first.id_loja).getByTestId('hv-iniciar')).toBeEnabled();
+  await expect(row(first.id_loja).getByTestId('hv-dados')).toContainText('Horário de entrada em loja: ');
   await shot(page, 'home-visitas-trava');
 
   // A visit open at the first store: no start anywhere, not even its own "Acessar"; the return button shows.
-  const open = `${key}_${first!.id_loja}`;
-  await page.evaluate(([k, id, at]) => window.__zorvTest!.putRecords('checkin', [[k, { id: k, idLoja: id, idUsuario: 101, idTipoCheckin: 33, dtCheckin: at, dtCheckout: '', sincronizar: false, sincronizado: true }]]), [open, first!.id_loja, `${today().day} 07:00:00`] as const);
+  const open = `${key}_${first.id_loja}`;
+  await page.evaluate(([k, id, at]) => window.__zorvTest!.putRecords('checkin', [[k, { id: k, idLoja: id, idUsuario: 101, idTipoCheckin: 33, dtCheckin: at, dtCheckout: '', sincronizar: false, sincronizado: true }]]), [open, first.id_loja, `${today().day} 07:00:00`] as const);
   await page.evaluate(() => window.__zorvTest!.publishCheckin());
   await page.getByRole('button', { name: 'voltar', exact: true }).click();
   await expect(page.getByTestId('home-page').getByTestId('home-float-checkout')).toBeVisible();
   await page.getByTestId('home-card-visitas').click();
   // The page opened again is really shown, not left under the navigator's "not shown yet" mark.
   await expect(visitsPage()).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
-  await row(first!.id_loja).getByText(first!.nome_fantasia).click();
-  await expect(row(first!.id_loja).getByTestId('hv-iniciar')).toHaveText('Acessar');
+  await row(first.id_loja).getByText(first.nome_fantasia).click();
+  await expect(row(first.id_loja).getByTestId('hv-iniciar')).toHaveText('Acessar');
   for (const button of await visitsPage().getByTestId('hv-iniciar').all()) await expect(button).toBeDisabled();
-  await expect(row(first!.id_loja).getByTestId('hv-justificar')).toBeDisabled();
+  await expect(row(first.id_loja).getByTestId('hv-justificar')).toBeDisabled();
   await shot(page, 'home-visitas-aberta');
   await visitsPage().getByTestId('home-float-checkout').click();
   await expect(page).toHaveURL(/\/visitas$/);

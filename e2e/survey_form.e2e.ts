@@ -216,16 +216,16 @@ test.describe('the survey form', () => {
       [4017, 411, '113333'],
     ];
     for (const [q, tipo, typed] of refusals) {
-      await jumpTo(page, q < 4012 ? 'Cadastro' : 'Contato', TITLES[q]!);
+      await jumpTo(page, q < 4012 ? 'Cadastro' : 'Contato', TITLES[q]);
       await f(q, tipo).locator('input').fill('');
       await f(q, tipo).locator('input').pressSequentially(typed);
       await expect(alert(q, tipo), `${q} ${typed}`).toHaveText('Formato incorreto');
     }
     await shot(page, 'form-phone-formato');
-    await jumpTo(page, 'Cadastro', TITLES[4003]!);
+    await jumpTo(page, 'Cadastro', TITLES[4003]);
     await f(4003, 3).locator('input').pressSequentially('11');
     await expect(f(4003, 3).locator('input')).toHaveValue('1');
-    await jumpTo(page, 'Cadastro', TITLES[4009]!);
+    await jumpTo(page, 'Cadastro', TITLES[4009]);
     await f(4009, 9).locator('textarea').fill('y'.repeat(320));
     await expect(f(4009, 9).locator('textarea')).toHaveValue('y'.repeat(300));
     await page.getByTestId('form-back').click();
@@ -318,7 +318,7 @@ test.describe('the survey form', () => {
 
     const posts = await receivedAnswers(standInUrl);
     expect(posts).toHaveLength(1);
-    const rows = posts[0]!;
+    const rows = posts[0];
     const group = `${fill.slice(0, 8)}_P4_L${STORE}_I0`;
     expect(new Set(rows.map((r) => r.group_sincronia))).toEqual(new Set([group]));
     expect(rows.find((r) => r.id_pergunta === 4001)?.resposta).toBe('"Maria da Silva"');
@@ -329,7 +329,7 @@ test.describe('the survey form', () => {
     expect(photos).toHaveLength(1);
     expect(photos[0]).toMatch(new RegExp(`/pesquisas_${fill.slice(0, 8)}/[^/]+\\.jpg$`));
     const uploads = await receivedUploads(standInUrl);
-    expect(uploads.filter((u) => u.folder === 'pesquisas').map((u) => u.filename)).toEqual([photos[0]!.split('/').pop()]);
+    expect(uploads.filter((u) => u.folder === 'pesquisas').map((u) => u.filename)).toEqual([photos[0].split('/').pop()]);
   });
 
   test('a choice requires a field and another clears it; the calculated value follows; pictures come from the device, a signed address or nowhere', async ({ standInUrl }) => {

@@ -30,7 +30,7 @@ async function materialUrls(request: import('@playwright/test').APIRequestContex
 test('the file queue downloads the materials\' files with progress and retries a failed one', async ({ page, request }) => {
   const urls = await materialUrls(request);
   expect(urls.length).toBeGreaterThan(1);
-  const failing = new URL(urls[0]!).pathname;
+  const failing = new URL(urls[0]).pathname;
   await request.post('/__test/faults', { data: { path: failing, kind: 'status500', times: 1 } });
 
   await openTestPage(page, pageUrl);
@@ -39,8 +39,8 @@ test('the file queue downloads the materials\' files with progress and retries a
 
   await expect.poll(async () => (await page.evaluate(() => window.__fila.items())).map((item) => item.error), { timeout: 30_000 }).toEqual([true]);
   const [failed] = await page.evaluate(() => window.__fila.items());
-  expect((failed!.files_url as string[]).map((url) => new URL(url).pathname)).toEqual([failing]);
-  expect(String(failed!.error_detalhes)).toContain(`(1 de ${urls.length})`);
+  expect((failed.files_url as string[]).map((url) => new URL(url).pathname)).toEqual([failing]);
+  expect(String(failed.error_detalhes)).toContain(`(1 de ${urls.length})`);
   expect(await page.evaluate(() => window.__fila.files('materiais'))).toHaveLength(urls.length - 1);
 
   const row = page.getByTestId('fila-rotina-10');

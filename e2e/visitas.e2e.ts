@@ -34,9 +34,9 @@ test('after the first synchronisation the visits screen offers the route and the
 test('a check-in inside the radius with a facade photo opens the survey list, and the stand-in gets the visit and the photo', async ({ page, request, device }) => {
   const [first] = storesOfToday();
   await startDay(page, request);
-  await device.context.setGeolocation(near(first!));
+  await device.context.setGeolocation(near(first));
   await openRoteiro(page);
-  const card = page.getByTestId(`loja-${first!.id_loja}`);
+  const card = page.getByTestId(`loja-${first.id_loja}`);
   await expect(card).toHaveAttribute('data-status', 'store');
   await shots(page, 'visitas-lojas');
 
@@ -51,16 +51,16 @@ test('a check-in inside the radius with a facade photo opens the survey list, an
   await expect(page.getByTestId(`dia-${today().weekday}`)).toHaveAttribute('aria-pressed', 'true');
   await card.getByTestId('loja-iniciar').click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(`Deseja iniciar a visita na loja ${first!.nome_fantasia} ?`);
+  await expect(dialog).toContainText(`Deseja iniciar a visita na loja ${first.nome_fantasia} ?`);
   await expect(dialog).toContainText('Por favor, tire uma foto da fachada para prosseguir.');
   await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
   await takePhoto(page);
-  await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${first!.id_loja}\\?index_default_tab=0$`), { timeout: 20_000 });
+  await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${first.id_loja}\\?index_default_tab=0$`), { timeout: 20_000 });
 
   await expect.poll(async () => (await received(request, '/checkin/setCheckinOut')).length, { timeout: 30_000 }).toBeGreaterThan(0);
   const [sent] = await received(request, '/checkin/setCheckinOut');
-  const dados = JSON.parse(String((sent!.body as Record<string, string>).dados)) as Record<string, unknown>[];
-  expect(dados).toEqual([expect.objectContaining({ id_loja: first!.id_loja, id_tipo_checkin: 33, dt_checkout: '' })]);
+  const dados = JSON.parse(String((sent.body as Record<string, string>).dados)) as Record<string, unknown>[];
+  expect(dados).toEqual([expect.objectContaining({ id_loja: first.id_loja, id_tipo_checkin: 33, dt_checkout: '' })]);
   const uploads = (await (await request.get('/__test/uploads')).json()) as { key: string }[];
   expect(uploads.some((u) => u.key.includes('checkin_out'))).toBe(true);
 });
@@ -68,34 +68,34 @@ test('a check-in inside the radius with a facade photo opens the survey list, an
 test('outside the radius the visit is refused with the distance, and a second store waits for the open visit', async ({ page, request, device }) => {
   const [first, second] = storesOfToday();
   await startDay(page, request);
-  await device.context.setGeolocation(near(first!, 2_000));
+  await device.context.setGeolocation(near(first, 2_000));
   await openRoteiro(page);
-  await page.getByTestId(`loja-${first!.id_loja}`).getByTestId('loja-iniciar').click();
+  await page.getByTestId(`loja-${first.id_loja}`).getByTestId('loja-iniciar').click();
   await page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }).click();
   await takePhoto(page);
   const snack = page.locator('ion-toast.zorv-snack-info');
   await expect(snack).toHaveAttribute('message', /A visita esta fora do raio de 300\.0 metros permitido\.\n\nCoordenadas Loja: .+\n\nCoordenadas Atual: .+\n\nDistância entre as duas: (1999|2000)\.\d{2} metros/);
   await shots(page, 'visitas-fora-raio');
   // The demo's own closed visits of today are at other stores.
-  const tested = [first, second].map((store) => `${today().key}_${store!.id_loja}`);
+  const tested = [first, second].map((store) => `${today().key}_${store.id_loja}`);
   const visitsOfToday = async () => (await page.evaluate(() => window.__zorvTest!.readRecords('checkin'))).filter(([k]) => tested.includes(String(k)));
   expect(await visitsOfToday()).toEqual([]);
 
   // With a visit open at the first store, the second store's start asks to close it first.
-  await openVisit(page, first!.id_loja);
-  await page.getByTestId(`loja-${second!.id_loja}`).getByTestId('loja-iniciar').click();
-  await expect(page.getByRole('dialog')).toContainText(`Por favor, para continuar, é necessário encerrar a visita na loja ${first!.id_loja}!`);
+  await openVisit(page, first.id_loja);
+  await page.getByTestId(`loja-${second.id_loja}`).getByTestId('loja-iniciar').click();
+  await expect(page.getByRole('dialog')).toContainText(`Por favor, para continuar, é necessário encerrar a visita na loja ${first.id_loja}!`);
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  expect((await visitsOfToday()).map(([k]) => k)).toEqual([`${today().key}_${first!.id_loja}`]);
+  expect((await visitsOfToday()).map(([k]) => k)).toEqual([`${today().key}_${first.id_loja}`]);
 });
 
 test('a missed store is justified with a photo and excused; an empty reason is refused', async ({ page, request }) => {
   const [first] = storesOfToday();
   await startDay(page, request);
   await openRoteiro(page);
-  const card = page.getByTestId(`loja-${first!.id_loja}`);
+  const card = page.getByTestId(`loja-${first.id_loja}`);
   await card.getByTestId('loja-justificar').click();
-  await expect(page.getByTestId('justificativas-titulo')).toHaveText(`(${first!.id_loja}) ${first!.nome_fantasia}`);
+  await expect(page.getByTestId('justificativas-titulo')).toHaveText(`(${first.id_loja}) ${first.nome_fantasia}`);
 
   // Saving without a reason shows the field's error and asks nothing.
   await page.getByTestId('justificativas-salvar').click();
@@ -116,15 +116,15 @@ test('a missed store is justified with a photo and excused; an empty reason is r
   await expect(card).toBeHidden();
   await page.getByTestId('aba-efetuadas').click();
   await expect(card).toHaveAttribute('data-status', 'library_add_check');
-  await card.getByRole('button', { name: first!.nome_fantasia }).click();
+  await card.getByRole('button', { name: first.nome_fantasia }).click();
   await expect(card.getByTestId('loja-justificativa')).toContainText('Loja fechada');
   await expect(card.getByTestId('loja-abonado')).toContainText('Sim');
   await shots(page, 'visitas-lojas-efetuadas');
 
   await expect.poll(async () => (await received(request, '/lojas/setJustificativasNew')).length, { timeout: 30_000 }).toBeGreaterThan(0);
   const [sent] = await received(request, '/lojas/setJustificativasNew');
-  const dados = JSON.parse(String((sent!.body as Record<string, string>).dados)) as Record<string, unknown>[];
-  expect(dados).toEqual([expect.objectContaining({ id_loja: first!.id_loja, id_justificativa: 1, flag_abonar: true, observacao: 'Loja fechada para inventário' })]);
+  const dados = JSON.parse(String((sent.body as Record<string, string>).dados)) as Record<string, unknown>[];
+  expect(dados).toEqual([expect.objectContaining({ id_loja: first.id_loja, id_justificativa: 1, flag_abonar: true, observacao: 'Loja fechada para inventário' })]);
 });
 
 test('the order lock frees only the next store, also while searching; the entry window refuses an early start', async ({ page, request }) => {
@@ -136,24 +136,24 @@ test('the order lock frees only the next store, also while searching; the entry 
   const [inicio, fim] = now.getHours() >= 2 ? ['00:00', hhmm(shifted)] : [hhmm(shifted), '23:59'];
   await startDay(page, request, async () => {
     await patch(request, 'cliente', { trava_ordem_checkin: 1, trava_horario_checkin: '1' });
-    const entry = { ordem_visita: first!.ordem, dia_semana: today().weekday, semana: 1, data_visita: '@today', hora_inicial: `@today ${inicio}:00`, hora_final: `@today ${fim}:00`, id_justificativa: null };
-    await patch(request, 'lojas', { roteiro: [entry, ...first!.roteiro.filter((r) => r.dia_semana !== today().weekday)] }, { id_loja: first!.id_loja });
+    const entry = { ordem_visita: first.ordem, dia_semana: today().weekday, semana: 1, data_visita: '@today', hora_inicial: `@today ${inicio}:00`, hora_final: `@today ${fim}:00`, id_justificativa: null };
+    await patch(request, 'lojas', { roteiro: [entry, ...first.roteiro.filter((r) => r.dia_semana !== today().weekday)] }, { id_loja: first.id_loja });
   });
   await synchronise(page);
   await openRoteiro(page);
-  await expect(page.getByTestId(`loja-${first!.id_loja}`)).toHaveAttribute('data-status', 'store');
-  await expect(page.getByTestId(`loja-${second!.id_loja}`)).toHaveAttribute('data-status', 'lock');
-  await expect(page.getByTestId(`loja-${second!.id_loja}`).getByTestId('loja-iniciar')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId(`loja-${first.id_loja}`)).toHaveAttribute('data-status', 'store');
+  await expect(page.getByTestId(`loja-${second.id_loja}`)).toHaveAttribute('data-status', 'lock');
+  await expect(page.getByTestId(`loja-${second.id_loja}`).getByTestId('loja-iniciar')).toHaveAttribute('aria-disabled', 'true');
   await shots(page, 'visitas-lojas-trava');
 
   // Searching for the second store does not make it the next one.
-  await page.locator('#in-lojas_listagem_search').fill(String(second!.id_loja));
-  await expect(page.getByTestId(`loja-${first!.id_loja}`)).toBeHidden();
-  await expect(page.getByTestId(`loja-${second!.id_loja}`)).toHaveAttribute('data-status', 'lock');
+  await page.locator('#in-lojas_listagem_search').fill(String(second.id_loja));
+  await expect(page.getByTestId(`loja-${first.id_loja}`)).toBeHidden();
+  await expect(page.getByTestId(`loja-${second.id_loja}`)).toHaveAttribute('data-status', 'lock');
 
   // The free store is refused outside its entry window, with the window's start and the time now.
   await page.locator('#in-lojas_listagem_search').fill('');
-  await page.getByTestId(`loja-${first!.id_loja}`).getByTestId('loja-iniciar').click();
+  await page.getByTestId(`loja-${first.id_loja}`).getByTestId('loja-iniciar').click();
   await expect(page.locator('ion-toast.zorv-snack-info')).toHaveAttribute('message', new RegExp(`^O horário de entrada na loja é as ${inicio} com tolerânca de 10 minutos\\.\\n Horário atual \\d{2}:\\d{2}$`));
   await expect(page.getByRole('dialog')).toBeHidden();
 });

@@ -69,7 +69,7 @@ describe('fault injection', () => {
   it('still records the spoiled request with its body', async () => {
     await fault({ path: '/api/usuarios/setHumor', kind: 'status500' });
     await standIn.post('/api/usuarios/setHumor', { dados: '[]' });
-    const seen = (await inject('GET', '/__test/requests')).json() as { path: string; body: Record<string, unknown> }[];
+    const seen = (await inject('GET', '/__test/requests')).json<{ path: string; body: Record<string, unknown> }[]>();
     expect(seen.at(-1)).toMatchObject({ path: '/api/usuarios/setHumor', body: { dados: '[]' } });
   });
 

@@ -104,7 +104,7 @@ export async function settled(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));
-        return pages.length === 1 && getComputedStyle(pages[0]!).opacity === '1' && !pages[0]!.classList.contains('ion-page-invisible');
+        return pages.length === 1 && getComputedStyle(pages[0]).opacity === '1' && !pages[0].classList.contains('ion-page-invisible');
       }),
     )
     .toBe(true);

@@ -24,11 +24,11 @@ import { PesquisasRespostasRepository } from '../../src/app/data/repository/uplo
 type Json = Record<string, unknown>;
 
 const builders: Record<string, (json: Json) => unknown> = {
-  checkin: (j) => new ZevaCheckinModel(j as ConstructorParameters<typeof ZevaCheckinModel>[0]),
+  checkin: (j) => new ZevaCheckinModel(j),
   justificativas_roteiro: (j) => new ZevaJustificativasRoteiroModel(j),
   atividade_externa: (j) => new ZevaAtividadeExternaModel(j),
   humor: (j) => new ZevaHumorModel(j),
-  pesquisas_respostas: (j) => new ZevaPesquisasRespostasModel(j as ConstructorParameters<typeof ZevaPesquisasRespostasModel>[0]),
+  pesquisas_respostas: (j) => new ZevaPesquisasRespostasModel(j),
 };
 
 const api = () => DADezu.instance.httpClientService.api();
@@ -66,7 +66,7 @@ window.__uploads = {
   },
   async put(box, entries) {
     const target = await DADezu.instance.databaseService.resultBox<unknown>(box);
-    const map = new Map<string | number, unknown>(entries.map(([k, j]) => [k, builders[box]!(j)]));
+    const map = new Map<string | number, unknown>(entries.map(([k, j]) => [k, builders[box](j)]));
     await target.putAll(map);
   },
   async photo(folder, name) {
@@ -79,12 +79,12 @@ window.__uploads = {
   },
   exists: (path) => DADezu.instance.fileService.fileExist(path),
   async run(routine) {
-    const result = await routines[routine]!();
+    const result = await routines[routine]();
     return result === undefined ? null : { msg: result.msg, retorno: result.retorno };
   },
   async read(box) {
     const result = await DADezu.instance.databaseService.resultBox<{ toJson(): Json }>(box);
-    return result.keys.map((k, i) => [k, result.values[i]!.toJson()] as [string | number, Json]);
+    return result.keys.map((k, i) => [k, result.values[i].toJson()] as [string | number, Json]);
   },
   async clear() {
     for (const box of Object.keys(builders)) await (await DADezu.instance.databaseService.resultBox<unknown>(box)).clear();

@@ -69,7 +69,7 @@ describe('data set chosen by the environment', () => {
 
   it('the form profile adds one survey for the first store: a page of ten questions per product, its rules and a last answer per field', () => {
     const form = fixtures(loadDemoData(DEMO, 'large', ['form']));
-    const questions = form.pesquisas.filter((q) => q.id_pesquisa === 900).map((q) => ZevaPesquisasModel.fromJson(resolveTokens(q, context) as JsonMap));
+    const questions = form.pesquisas.filter((q) => q.id_pesquisa === 900).map((q) => ZevaPesquisasModel.fromJson(resolveTokens<JsonMap>(q, context)));
     expect(questions).toHaveLength(500);
     const products = new Set(questions.map((q) => q.idCampoProduto));
     expect(products.size).toBe(50);
@@ -78,7 +78,7 @@ describe('data set chosen by the environment', () => {
     expect(new Set(questions.map((q) => q.idPerguntaTemp))).toEqual(new Set(['9000']));
     expect(form.lojas.find((l) => l.id_loja === 10001)!.pesquisas_vinculadas).toContain('900');
     expect(form.pesquisas_regras.filter((r) => r.id_pesquisa === 900).map((r) => r.id_regra_filho)).toEqual([9, 10, 16, 17, 17]);
-    const last = form.ultimas_respostas.filter((r) => r.id_pesquisa === 900).map((r) => ZevaUltimasRespostasModel.fromJson(resolveTokens(r, context) as JsonMap));
+    const last = form.ultimas_respostas.filter((r) => r.id_pesquisa === 900).map((r) => ZevaUltimasRespostasModel.fromJson(resolveTokens<JsonMap>(r, context)));
     expect(last).toHaveLength(400);
     expect(last.every((r) => r.idLoja === 10001 && products.has(r.idProduto))).toBe(true);
     // The default account stays as it was.
@@ -88,23 +88,23 @@ describe('data set chosen by the environment', () => {
   it('the home profile routes every store every day and groups the questions as ten surveys of fifty, six mandatory', () => {
     const home = fixtures(loadDemoData(DEMO, 'large', ['home']));
     const weekday = new Date().getDay() + 1;
-    const stores = home.lojas.map((l) => ZevaLojasModel.fromJson(resolveTokens(l, context) as JsonMap));
+    const stores = home.lojas.map((l) => ZevaLojasModel.fromJson(resolveTokens<JsonMap>(l, context)));
     expect(stores.filter((l) => (l.roteiro ?? []).some((r) => r.dia_semana === weekday))).toHaveLength(300);
-    const questions = home.pesquisas.map((q) => ZevaPesquisasModel.fromJson(resolveTokens(q, context) as JsonMap));
+    const questions = home.pesquisas.map((q) => ZevaPesquisasModel.fromJson(resolveTokens<JsonMap>(q, context)));
     const bySurvey = new Map<number, number>();
     for (const q of questions) bySurvey.set(q.idPesquisa!, (bySurvey.get(q.idPesquisa!) ?? 0) + 1);
     expect([...bySurvey.values()]).toEqual(Array(10).fill(50));
     expect(new Set(questions.filter((q) => q.flagObrigatorioCheckout).map((q) => q.idPesquisa))).toEqual(new Set([101, 102, 103, 104, 105, 106]));
-    expect(stores[0]!.pesquisasVinculadas).toEqual([...bySurvey.keys()]);
+    expect(stores[0].pesquisasVinculadas).toEqual([...bySurvey.keys()]);
   });
 });
 
 describe('lists benchmark account', () => {
   it('store 10001 offers every one of its 250 surveys today and has 500 actions', async () => {
     const { BuildDay, PesquisasIndex, listaDaLoja } = await import('../../src/app/modules/pesquisas/controllers/pesquisas_listagem_rules');
-    const lists = fixtures(resolveTokens(loadDemoData(DEMO, 'large', ['lists']), context) as ReturnType<typeof loadDemoData>);
-    const lojas = lists.lojas.map((row) => ZevaLojasModel.fromJson(row as JsonMap));
-    const pesquisas = lists.pesquisas.map((row) => ZevaPesquisasModel.fromJson(row as JsonMap));
+    const lists = fixtures(resolveTokens<ReturnType<typeof loadDemoData>>(loadDemoData(DEMO, 'large', ['lists']), context));
+    const lojas = lists.lojas.map((row) => ZevaLojasModel.fromJson(row));
+    const pesquisas = lists.pesquisas.map((row) => ZevaPesquisasModel.fromJson(row));
     const index = new PesquisasIndex({ pesquisas, lojas, respostas: [], efetuadas: [], ultimas: [], ultimasLojas: [], neogrid: [], tempKeys: [] }, 101, new BuildDay(context.now));
     const result = listaDaLoja(index, 10001, { isCheckinAberto: true, selecionadas: new Set(), allLojas: false });
     expect(result.lista).toHaveLength(250);

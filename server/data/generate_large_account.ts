@@ -263,7 +263,7 @@ export function generateLargeAccount(base: DemoData, size: LargeAccountSize = LA
   if (profiles.includes('form')) formProfile(large);
   if (profiles.includes('home')) homeProfile(large);
   if (profiles.includes('lists')) listsProfile(large, demo);
-  return large as unknown as DemoData;
+  return large;
 }
 
 /** The "lists" profile: one store with a long survey list and many agreement actions of today. */
@@ -339,5 +339,5 @@ function listsProfile(data: Record<string, Row[]>, demo: ReturnType<typeof fixtu
   data.lojas = data.lojas.map((loja) => ({ ...loja, pesquisas_vinculadas: loja.id_loja === LISTS_ACCOUNT.store ? surveyIds : [] }));
   for (const name of ['ultimas_respostas', 'ultimas_pesquisas', 'ultimas_pesquisas_lojas', 'pesquisas_efetuadas', 'neogrid']) data[name] = [];
   const acordix = demo.acordix;
-  (data as unknown as { acordix: unknown }).acordix = { ...acordix, acordos: listActions(acordix.acordos[0]!) };
+  (data as unknown as { acordix: unknown }).acordix = { ...acordix, acordos: listActions(acordix.acordos[0]) };
 }

@@ -40,7 +40,7 @@ describe('faults on the welcome form, push registration and reverse geocoding', 
       if (kind === 'status500') expect(reply.statusCode).toBe(500);
       else expect(() => JSON.parse(reply.payload)).toThrow();
     }
-    const seen = (await standIn.app.inject({ method: 'GET', url: '/__test/requests' })).json() as { path: string }[];
+    const seen = (await standIn.app.inject({ method: 'GET', url: '/__test/requests' })).json<{ path: string }[]>();
     expect(seen.map((entry) => entry.path)).toContain(path);
 
     const after = await standIn.app.inject(request());

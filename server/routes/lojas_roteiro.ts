@@ -139,7 +139,7 @@ function search(data: DemoData, user: UserFixture, request: FastifyRequest): Rep
     );
   }
   const rows = stores.slice(page * ROWS_PAGE, (page + 1) * ROWS_PAGE).map((store) => storeRow(data, store));
-  if (rows.length > 0) Object.assign(rows[0]!, { total_lojas: stores.length, rows_page: ROWS_PAGE, qtd_lojas_vinculadas: route.linked.length });
+  if (rows.length > 0) Object.assign(rows[0], { total_lojas: stores.length, rows_page: ROWS_PAGE, qtd_lojas_vinculadas: route.linked.length });
   return ok(rows);
 }
 
@@ -166,7 +166,7 @@ function unlink(data: DemoData, user: UserFixture, request: FastifyRequest): Rep
   const wanted = ids(field(request, 'id_loja_list'));
   if (!wanted || wanted.length !== 1) return refuse('Informe uma loja a desvincular.');
   const route = routeOf(data, Number(user.row.id_usuario));
-  const id = wanted[0]!;
+  const id = wanted[0];
   if (!route.linked.includes(id)) return refuse(`A loja ${id} não está vinculada ao usuário.`);
   route.linked = route.linked.filter((other) => other !== id);
   for (const [key, entries] of route.days) route.days.set(key, entries.filter((entry) => entry.id_loja !== id));

@@ -89,7 +89,7 @@ export function dayKey(frequencia: number, semana: number, diaSemana: number, da
 
 function hourOf(text: unknown, fallback: string): string {
   const match = /(\d{2}:\d{2})(:\d{2})?\s*$/.exec(typeof text === 'string' ? text : '');
-  return match ? match[1]! : fallback;
+  return match ? match[1] : fallback;
 }
 
 /** The seeded route: weekly, each weekday's stores in their visit order; every store linked. */

@@ -53,7 +53,7 @@ describe('team messages socket', () => {
   it('sends the user\'s stored conversations on connecting, from the user\'s side', async () => {
     const { pushed } = await client();
     await until(() => pushed.length === 1);
-    const history = pushed[0]!;
+    const history = pushed[0];
     // Ana's conversation with Carlos and the group; not Carlos's message to João.
     expect(history.map((m) => m.id_grupo ?? m.id_usuario_contato)).toEqual([100, 100, 100, 100, 100, 7, 7]);
     const received = history.find((m) => m.id_usuario_remetente === 100 && m.id_grupo === null)!;

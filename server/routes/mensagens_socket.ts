@@ -160,7 +160,7 @@ export function mensagensSocketRoutes(app: FastifyInstance, state: StandInState)
   io.use((socket, next) => {
     const runtime = runtimeOf(state);
     if (takeFault(runtime, 'refuse')) return next(new Error('Conexão recusada.'));
-    const user = identify(state, (socket.handshake.auth ?? {}) as Record<string, unknown>);
+    const user = identify(state, (socket.handshake.auth ?? {}));
     if (user === undefined) return next(new Error('Usuário não autenticado.'));
     (socket.data as { user: number }).user = user;
     next();

@@ -19,7 +19,7 @@ export function parseServiceRequest(body: unknown): Parsed {
   const value = dados.value;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return { ok: false, msg: 'Campo "dados" deve ser um objeto.' };
   const request = value as Record<string, unknown>;
-  const missing = REQUIRED_FIELDS.filter((key) => typeof request[key] !== 'string' || (request[key] as string).trim() === '');
+  const missing = REQUIRED_FIELDS.filter((key) => typeof request[key] !== 'string' || (request[key]).trim() === '');
   if (missing.length > 0) return { ok: false, msg: `Preencha os campos obrigatórios: ${missing.join(', ')}.` };
   return { ok: true, request };
 }

@@ -34,7 +34,7 @@ describe('stand-in upload, signed addresses and object store', () => {
     expect(state.uploads).toHaveLength(1);
 
     const signed = await app.inject({ method: 'GET', url: '/api/auxiliares/urlAssinada?key_file=demo_bebidas/pesquisas/foto_1.jpg&expire_sec=60' });
-    const { success, url } = signed.json() as { success: boolean; url: string };
+    const { success, url } = signed.json<{ success: boolean; url: string }>();
     expect(success).toBe(true);
     const got = await app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search });
     expect(got.statusCode).toBe(200);

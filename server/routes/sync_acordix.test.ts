@@ -98,7 +98,7 @@ describe('agreement answers', () => {
   const answer = { id_acordo: '900', id_acao: '1', id_loja: '1001', executado: 'true', justificativa: '', observacao: '', id_justificativa: '', data_checkout: '2026-01-05 09:00:00' };
   const update = async (fields: Record<string, string>, files?: { name: string; bytes: string }[]) => {
     const response = await standIn.app.inject({ method: 'POST', url: '/acordix/api/app/updateAcordos', ...multipart(fields, files) });
-    return { status: response.statusCode, body: response.json() as JsonMap };
+    return { status: response.statusCode, body: response.json<JsonMap>() };
   };
 
   it('accepts an answer with its photos once, then says it was already executed', async () => {

@@ -7,7 +7,7 @@ import { sameUserKey } from './same_text.ts';
 export function param(source: unknown, name: string): string {
   if (source === null || typeof source !== 'object') return '';
   const value = (source as Record<string, unknown>)[name];
-  const first = Array.isArray(value) ? value[0] : value;
+  const first: unknown = Array.isArray(value) ? value[0] : value;
   return first === undefined || first === null ? '' : String(first);
 }
 

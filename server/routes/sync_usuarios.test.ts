@@ -104,7 +104,7 @@ describe('device binding', () => {
 
 describe('password change, password request and session token', () => {
   const legacy = (method: string, dados: unknown) =>
-    standIn.post('/legacy/DataBases/Login.cfc', { dados: JSON.stringify(dados) }, { ...JOB, method } as Record<string, string>);
+    standIn.post('/legacy/DataBases/Login.cfc', { dados: JSON.stringify(dados) }, { ...JOB, method });
 
   it('changes an expired password, after which the new one logs in', async () => {
     const changed = ResponseModel.fromJson(await legacy('validaLogin', { user: 'marcos.alves', senha_atual: sha1('Antiga@2025'), senha: sha1('Nova$Senha2026') }));

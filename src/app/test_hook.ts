@@ -46,13 +46,13 @@ async function readRecords(box: string): Promise<[RecordKey, RecordFields][]> {
     const entries: [RecordKey, RecordFields][] = [];
     for (const key of lazy.keys) {
       const record = await lazy.get(key);
-      if (record !== undefined) entries.push([key as RecordKey, record.toJson()]);
+      if (record !== undefined) entries.push([key, record.toJson()]);
     }
     return entries;
   }
   const result = await database.resultBox<HookRecord>(box);
   if (result.error) throw new Error(`the box "${box}" could not be read`);
-  return result.keys.map((key, i) => [key as RecordKey, result.values[i]!.toJson()]);
+  return result.keys.map((key, i) => [key, result.values[i].toJson()]);
 }
 
 /** Removes records by key from a box, so a test can start its day clean. */

@@ -128,7 +128,7 @@ function index(object: FormulaValue, at: FormulaValue): FormulaValue {
 function literal(value: LiteralValue, b: Bindings): FormulaValue {
   if (Array.isArray(value)) {
     const elements = value as readonly Expression[];
-    const list: FormulaList = new Array(elements.length);
+    const list: FormulaList = new Array<FormulaValue>(elements.length);
     for (let i = 0; i < elements.length; i++) list[i] = evaluate(elements[i], b);
     return list;
   }

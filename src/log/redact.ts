@@ -21,7 +21,7 @@ export function redactText(text: string): string {
 /** A copy of a JSON-like value whose secret entries are masked, at any depth. */
 export function redactValue<T>(value: T): T {
   if (typeof value === 'string') return redactText(value) as T;
-  if (Array.isArray(value)) return value.map((item) => redactValue(item)) as T;
+  if (Array.isArray(value)) return (value as unknown[]).map((item) => redactValue(item)) as T;
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value as Record<string, unknown>)) {

@@ -5,7 +5,7 @@ import type { AppPermission, PermissionAnswer, PermissionsPlatform } from './per
 
 async function browserState(name: 'geolocation' | 'camera'): Promise<PermissionState | undefined> {
   try {
-    return (await navigator.permissions.query({ name: name as PermissionName })).state;
+    return (await navigator.permissions.query({ name: name })).state;
   } catch {
     return undefined;
   }

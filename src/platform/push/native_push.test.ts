@@ -32,7 +32,7 @@ class FakePlugin {
   }
 
   asPlugin(): PushNotificationsPlugin {
-    return this as unknown as PushNotificationsPlugin;
+    return this;
   }
 }
 

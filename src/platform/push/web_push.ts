@@ -68,7 +68,7 @@ export class WebPushPlatform implements PushPlatform {
       if (token) url.searchParams.set('token', token);
       for (const topic of this._topics) url.searchParams.append('topic', topic);
       const source = new EventSource(url.toString());
-      source.onmessage = (event) => this.dispatch(event.data);
+      source.onmessage = (event: MessageEvent<string>) => this.dispatch(event.data);
       this._source = source;
     });
   }

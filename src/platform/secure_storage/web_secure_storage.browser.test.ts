@@ -114,7 +114,7 @@ describe('web secure storage at rest', () => {
     await store.write('token', secret);
     const keys = await rawRecords(name, 'keys');
     expect(keys).toHaveLength(1);
-    const key = keys[0]!.value as CryptoKey;
+    const key = keys[0].value as CryptoKey;
     expect(key).toBeInstanceOf(CryptoKey);
     expect(key.extractable).toBe(false);
     expect(key.algorithm.name).toBe('AES-GCM');

@@ -233,8 +233,8 @@ describe('address lookup', () => {
   });
 
   it.each([['es_MX', 0], ['en_US', 50], ['pt_BR', 27]])('getUf under %s has %i codes', (locale, n) => {
-    ports.locale = locale as string;
-    expect(helpers().getUf()).toHaveLength(n as number);
+    ports.locale = locale;
+    expect(helpers().getUf()).toHaveLength(n);
   });
 });
 
@@ -254,7 +254,7 @@ describe('device facts, permissions and biometrics', () => {
   });
 
   it.each([[32, 'storage'], [33, 'photos']])('SDK %i asks for %s with location and camera', (sdk, extra) => {
-    expect(PermissionsService.permissionSet(sdk as number)).toEqual(['location', 'camera', extra]);
+    expect(PermissionsService.permissionSet(sdk)).toEqual(['location', 'camera', extra]);
   });
 
   it('one refusal among several gives false, one dialog and the settings page', async () => {

@@ -63,7 +63,7 @@ describe('identity parameters', () => {
     Object.entries({ id_job: '7', dsn_banco: 'db7', key_usuario: 'k-123456', id_usuario: '101', data_sincronia: '2026-01-01 00:00:00' }).forEach(([k, v]) => server.storage.secure.set(k, v));
     server.reply('/usuarios/getUsuarios', { body: { retorno: true } });
     await apiGet(server.http.api(), '', '/usuarios/getUsuarios', { data_sincronia: '' });
-    expect(server.seen[0]!.query).toEqual({ id_job: '7', dsn: 'db7', key_usuario: 'k-123456', id_usuario: '101', data_sincronia: '' });
+    expect(server.seen[0].query).toEqual({ id_job: '7', dsn: 'db7', key_usuario: 'k-123456', id_usuario: '101', data_sincronia: '' });
   });
 
   it('a POST goes out form-encoded with the identity in the form and the address; a body field wins in the form', async () => {
@@ -71,7 +71,7 @@ describe('identity parameters', () => {
     server.storage.secure.set('id_usuario', '101');
     server.reply('/checkin/set', { body: { retorno: true } });
     await apiPost(server.http.api(), '', '/checkin/set', { dados: '[]', id_usuario: '999' });
-    const seen = server.seen[0]!;
+    const seen = server.seen[0];
     expect(seen.body).toEqual({ id_job: '7', id_usuario: '999', dados: '[]' });
     expect(seen.query).toEqual({ id_job: '7', id_usuario: '101' });
   });
@@ -80,7 +80,7 @@ describe('identity parameters', () => {
     server.storage.secure.set('id_job', '');
     server.reply('/a', { body: { retorno: true } });
     await apiGet(server.http.api(), '', '/a');
-    expect(server.seen[0]!.query).toEqual({ id_job: '' });
+    expect(server.seen[0].query).toEqual({ id_job: '' });
   });
 });
 

@@ -29,7 +29,7 @@ export async function startTestServer(): Promise<{
   const seen: SeenRequest[] = [];
   const answers = new Map<string, TestReply>();
   const handler = async (request: { url: string; query: unknown; body: unknown }, reply: { code(n: number): { send(b: unknown): unknown } }) => {
-    const path = request.url.split('?')[0]!.replace('/sc-test/api', '');
+    const path = request.url.split('?')[0].replace('/sc-test/api', '');
     const seenRequest: SeenRequest = { path, query: { ...(request.query as Record<string, string>) }, body: { ...((request.body as Record<string, string>) ?? {}) } };
     seen.push(seenRequest);
     const answer = answers.get(path) ?? { status: 404, body: { retorno: false, msg: '' } };

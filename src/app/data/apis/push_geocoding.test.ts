@@ -18,7 +18,7 @@ beforeAll(async () => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   const record = async (request: { url: string; query: unknown; body: unknown }, res: { code(n: number): { send(b: unknown): unknown } }) => {
-    seen.push({ url: request.url.split('?')[0]!, query: { ...(request.query as Record<string, string>) }, body: { ...((request.body ?? {}) as Record<string, string>) } });
+    seen.push({ url: request.url.split('?')[0], query: { ...(request.query as Record<string, string>) }, body: { ...((request.body ?? {}) as Record<string, string>) } });
     return res.code(reply.status).send(reply.body);
   };
   app.post('/api/auxiliares/setDevice', record);
@@ -50,8 +50,8 @@ describe('push device registration', () => {
   it('posts the token with the device and installation ids, and the identity parameters', async () => {
     expect(await registraDevice(deps())).toMatchObject({ retorno: true, msg: '1 registro enviado com sucesso.' });
     expect(seen).toHaveLength(1);
-    expect(seen[0]!.body.dados).toBe(JSON.stringify({ registrationId: 'push-token-1', imei: '', registrado: 0, device: { uuid: 'uuid-42', platform: 'ANDROID' } }));
-    expect(seen[0]!.body).toMatchObject({ id_job: '1', id_usuario: '101' });
+    expect(seen[0].body.dados).toBe(JSON.stringify({ registrationId: 'push-token-1', imei: '', registrado: 0, device: { uuid: 'uuid-42', platform: 'ANDROID' } }));
+    expect(seen[0].body).toMatchObject({ id_job: '1', id_usuario: '101' });
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('push device registration', () => {
     ['a reply that is no envelope', {}, { status: 200, body: '<html>' }, { retorno: false, msg: 'tr:falha_processo_admin' }, 1],
   ])('with %s is not a success', async (_case, overrides, answer, expected, requests) => {
     if (answer) reply = answer;
-    expect(await registraDevice(deps(overrides as Partial<RegistroDeviceDeps>))).toMatchObject(expected);
+    expect(await registraDevice(deps(overrides))).toMatchObject(expected);
     expect(seen).toHaveLength(requests);
   });
 });
@@ -79,7 +79,7 @@ describe('reverse geocoding', () => {
 
   it('asks with exactly latlng, sensor and key', async () => {
     await run([]);
-    expect(seen[0]!.query).toEqual({ latlng: '-23.5,-46.25', sensor: 'false', key: 'k'.repeat(39) });
+    expect(seen[0].query).toEqual({ latlng: '-23.5,-46.25', sensor: 'false', key: 'k'.repeat(39) });
   });
 
   it.each([

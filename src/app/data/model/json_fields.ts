@@ -57,7 +57,7 @@ export function jsonObjectOrNull(map: JsonMap, key: string): JsonMap | null {
 /** A required JSON list. */
 export function jsonList(map: JsonMap, key: string): unknown[] {
   const v = map[key];
-  if (Array.isArray(v)) return v;
+  if (Array.isArray(v)) return v as unknown[];
   throw mismatch(key, 'a list', v);
 }
 
@@ -65,7 +65,7 @@ export function jsonList(map: JsonMap, key: string): unknown[] {
 export function jsonListOrNull(map: JsonMap, key: string): unknown[] | null {
   const v = map[key];
   if (v === null || v === undefined) return null;
-  if (Array.isArray(v)) return v;
+  if (Array.isArray(v)) return v as unknown[];
   throw mismatch(key, 'a list', v);
 }
 

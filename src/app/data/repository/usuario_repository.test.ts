@@ -27,7 +27,7 @@ function repo(extra: Partial<UsuarioRepositoryDeps> = {}): UsuarioRepository {
     translate: (key) => `T(${key})`,
     downloadFiles: async (urls) => {
       downloads.push(...urls);
-      const missing = urls[0]!.includes('missing');
+      const missing = urls[0].includes('missing');
       return { files: missing ? [] : ['/docs/usuario/foto.png'], filesErros: missing ? urls : [], filesNaoEncontrados: missing ? urls : [], erros: missing ? ['404 Arquivo não localizado'] : [], path: '/docs/usuario', processFiles: missing ? 0 : 1, totalFiles: 1 };
     },
     uploadFiles: async (paths) => {
@@ -98,7 +98,7 @@ describe('user download', () => {
     server.reply('/usuarios/getUsuarios', { body: { retorno: true, msg: '', data: [userRow], dt_sincronia_inicial: '2026-12-21 09:00:00', horarios_semanal_sistema: [horario] } });
     const reply = await repo().getUsuarios({ progress: () => undefined });
     expect(reply.retorno).toBe(true);
-    expect(server.seen[0]!.query['data_sincronia']).toBe('');
+    expect(server.seen[0].query['data_sincronia']).toBe('');
     const stored = JSON.parse(server.storage.plain.get('usuario')!) as Record<string, unknown>;
     expect(stored).toEqual({ id_usuario: 101, nome: 'Ana', foto: '/docs/usuario/foto.png', ativo: 1 });
     expect(server.storage.secure.get('key_usuario')).toBe('secret-key-101');
@@ -127,7 +127,7 @@ describe('user download', () => {
     server.reply('/usuarios/getUsuarios', { body: { retorno: true, data: [userRow], dt_sincronia_inicial: 'x', horarios_semanal_sistema: [horario] } });
     const reply = await repo().getUsuarios({ queryParameters: { login: 'ana', notWriteBox: true } });
     expect(reply.retorno).toBe(true);
-    expect(server.seen[0]!.query['notWriteBox']).toBe('true');
+    expect(server.seen[0].query['notWriteBox']).toBe('true');
     expect(server.storage.plain.has('usuario')).toBe(false);
     expect(server.storage.plain.has('dt_sincronia_inicial')).toBe(false);
     expect(horarios).toBeUndefined();
@@ -172,7 +172,7 @@ describe('device report', () => {
     server.reply('/usuarios/setDadosUser', { body: { retorno: true, msg: '' } });
   });
 
-  const report = () => JSON.parse(server.seen.find((s) => s.path === '/usuarios/setDadosUser')!.body['dados']!) as Record<string, unknown>;
+  const report = () => JSON.parse(server.seen.find((s) => s.path === '/usuarios/setDadosUser')!.body['dados']) as Record<string, unknown>;
 
   it('posts the report with the device facts; no apps sends "" and no photo', async () => {
     server.storage.plain.set('dt_ultima_instalacao', '2026-12-01 08:00:00');

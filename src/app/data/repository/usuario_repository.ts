@@ -106,7 +106,7 @@ export class UsuarioRepository {
       const query: Record<string, unknown> = { ...(queryParameters ?? {}), data_sincronia: '' };
       const reply = await this.api.getUsuarios(query);
       if (reply.retorno !== true && reply.msg === '') {
-        return failedEnvelope(await failureText(() => this.deps.isConnection(), 'falha_sincronizacao_download', this.deps.translate), reply.erro);
+        return failedEnvelope(await failureText(() => this.deps.isConnection(), 'falha_sincronizacao_download', (key) => this.deps.translate(key)), reply.erro);
       }
       if (reply.retorno !== true) return reply;
       if (asBool(queryParameters?.['notWriteBox'])) return reply;
@@ -134,7 +134,7 @@ export class UsuarioRepository {
   async insertUsuario(rows: JsonMap[]): Promise<boolean> {
     try {
       if (rows.length === 0) return true;
-      const row: JsonMap = { ...rows[0]! };
+      const row: JsonMap = { ...rows[0] };
       const foto = row['foto'];
       if (typeof foto === 'string' && foto !== '') {
         const result = await this.deps.downloadFiles([foto], 'usuario');
@@ -206,7 +206,7 @@ export class UsuarioRepository {
         const uploaded = await this.deps.uploadFiles(path === '' ? [] : [path], false, 'perfil', progress ? (sent, total) => progress(total, sent) : undefined);
         if (uploaded === null) return undefined;
         if (uploaded.erros.length > 0) {
-          return failedEnvelope(await failureText(() => this.deps.isConnection(), 'falha_sincronizacao_upload', this.deps.translate));
+          return failedEnvelope(await failureText(() => this.deps.isConnection(), 'falha_sincronizacao_upload', (key) => this.deps.translate(key)));
         }
         if (uploaded.files.length > 0) dados['foto'] = uploaded.files[0];
         user['sincronizar'] = false;
@@ -216,7 +216,7 @@ export class UsuarioRepository {
       form['dados'] = JSON.stringify(dados);
       const reply = await this.api.setDadosUser(form);
       if (reply.retorno !== true && reply.msg === '') {
-        return failedEnvelope(await failureText(() => this.deps.isConnection(), 'falha_sincronizacao_upload', this.deps.translate), reply.erro);
+        return failedEnvelope(await failureText(() => this.deps.isConnection(), 'falha_sincronizacao_upload', (key) => this.deps.translate(key)), reply.erro);
       }
       if (reply.retorno !== true) return reply;
       return new ResponseModel({ retorno: true, msg: '1 registro enviado com sucesso.' });

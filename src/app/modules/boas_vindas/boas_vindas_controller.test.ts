@@ -3,7 +3,7 @@ import { BoasVindasController, optionsCargos, type BoasVindasDeps } from './boas
 
 const required = (value: unknown) => (value === undefined || value === null || String(value).trim() === '' ? 'campo_obrigatorio' : undefined);
 
-function world(reply: unknown | (() => never), values: Record<string, unknown>) {
+function world(reply: unknown, values: Record<string, unknown>) {
   const settings = new Map<string, string>();
   const posts: { path: string; body: Record<string, unknown> }[] = [];
   const dialogs: string[] = [];

@@ -116,7 +116,7 @@ export class InstalacaoController {
         await deps.overlay(false);
         return;
       }
-      const cliente = list[list.length - 1]!;
+      const cliente = list[list.length - 1];
       await deps.settings.write('id_job', text(cliente.idJob), true);
       await deps.settings.write('pasta_projeto', text(cliente.pastaProjeto), true);
       await deps.settings.write('dsn_banco', text(cliente.bancoDsn), true);

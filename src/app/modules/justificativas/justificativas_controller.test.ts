@@ -53,7 +53,7 @@ function controller(args: JustificativasArgs | undefined, checkinOpen: string | 
 }
 
 /** Opens the page, picks the reason and files, and answers the save's confirmation. */
-async function justify(args: JustificativasArgs, reason: number, { files = [] as string[], obs = 'obs', confirm = true as boolean | undefined } = {}): Promise<JustificativasController> {
+async function justify(args: JustificativasArgs, reason: number, { files = [] as string[], obs = 'obs', confirm = true } = {}): Promise<JustificativasController> {
   const c = controller(args);
   await c.start();
   c.changeJustificativa(reason);

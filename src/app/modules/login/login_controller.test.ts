@@ -67,13 +67,13 @@ function world(setup: Setup = {}): World {
     cliente: { getCliente: async () => (calls.push('getCliente'), new ResponseModel({ retorno: true })) },
     usuario: {
       getUsuarios: async ({ queryParameters } = {}) => {
-        calls.push(`getUsuarios ${queryParameters?.['id_usuario'] ?? 'login'}`);
+        calls.push(`getUsuarios ${String(queryParameters?.['id_usuario'] ?? 'login')}`);
         const fields = queryParameters?.['id_usuario'] !== undefined ? setup.chosenReply : setup.reply;
         return new ResponseModel({ retorno: true, msg: '', data: [ANA], ...fields });
       },
       setUsuario: async () => (calls.push('setUsuario'), new ResponseModel({ retorno: setup.setUsuarioOk ?? true, msg: 'bound elsewhere' })),
       insertUsuario: async (rows) => {
-        calls.push(`insertUsuario ${rows[0]?.['id_usuario']}`);
+        calls.push(`insertUsuario ${String(rows[0]?.['id_usuario'])}`);
         settings.set('s:id_usuario', String(rows[0]?.['id_usuario']));
         settings.set('usuario', JSON.stringify(rows[0]));
         return true;

@@ -35,7 +35,7 @@ function onToday(limit: string, now: Date): string {
   const time = /(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/.exec(limit.trim());
   if (!time) throw new Error(`Invalid time limit ${limit}`);
   const [, h, m, s] = time;
-  return `${formatDate(now, 'yyyy-MM-dd')} ${h!.padStart(2, '0')}:${m}:${s ?? '00'}`;
+  return `${formatDate(now, 'yyyy-MM-dd')} ${h.padStart(2, '0')}:${m}:${s ?? '00'}`;
 }
 
 export interface LimitCheck {

@@ -71,6 +71,6 @@ describe('where am I', () => {
     [[45, -181], { latitude: 45, longitude: 179 }],
     [[45, 180], { latitude: 45, longitude: 180 }],
   ])('a fix %j becomes the map point %j', ([lat, lng], point) => {
-    expect(pontoDe(lat!, lng!)).toEqual(point);
+    expect(pontoDe(lat, lng)).toEqual(point);
   });
 });

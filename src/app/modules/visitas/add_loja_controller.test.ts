@@ -85,7 +85,7 @@ describe('search', () => {
     expect(w.calls[0]).toEqual({ name: 'getLojas', args: [{ lista_lojas: 'regiao_usuario', area: 'roteiro', lojas_roteiro: '1,2,3' }, 0] });
     const store = world();
     await started(store);
-    expect(store.calls[0]!.args).toEqual([{ lista_lojas: 'all', area: 'lojas', lojas_roteiro: '' }, 0]);
+    expect(store.calls[0].args).toEqual([{ lista_lojas: 'all', area: 'lojas', lojas_roteiro: '' }, 0]);
   });
 
   it('pages through 45 stores twenty at a time and stops at the last page', async () => {
@@ -176,7 +176,7 @@ describe('selection and the limit', () => {
     await w.controller.addLoja({ all: true });
     expect(w.controller.lojasSelecionadas).toHaveLength(allowed ? rows : 0);
     expect(w.controller.selecionouTodos).toBe(allowed);
-    if (!allowed) expect(w.dialogs[0]!.content).toContain('Limite: (50)\nLojas local: (31)\nLojas adicionadas: (0)');
+    if (!allowed) expect(w.dialogs[0].content).toContain('Limite: (50)\nLojas local: (31)\nLojas adicionadas: (0)');
   });
 
   it('store-list mode limits by the linked stores of the last reply', async () => {
@@ -185,7 +185,7 @@ describe('selection and the limit', () => {
     await started(w);
     for (const r of w.controller.lojasBusca) await w.controller.addLoja({ row: r });
     expect(w.controller.lojasSelecionadas).toHaveLength(2);
-    expect(w.dialogs[0]!.content).toMatch(/^Você já alcançou o limite de lojas permitido para o seu usuário!\n\nLimite: \(32\)\nLojas local: \(30\)/);
+    expect(w.dialogs[0].content).toMatch(/^Você já alcançou o limite de lojas permitido para o seu usuário!\n\nLimite: \(32\)\nLojas local: \(30\)/);
   });
 
   it('after a failed rules call linking has no limit', async () => {
@@ -249,7 +249,7 @@ describe('saving', () => {
     await w.controller.addLoja({ row: w.controller.lojasBusca[0] });
     await w.controller.addLoja({ row: w.controller.lojasBusca[1] });
     await w.controller.getLojas(1);
-    w.controller.lojasSelecionadas = [...w.controller.lojasSelecionadas, w.controller.lojasBusca[0]!];
+    w.controller.lojasSelecionadas = [...w.controller.lojasSelecionadas, w.controller.lojasBusca[0]];
     await w.controller.salvar();
     expect(w.calls.find((c) => c.name === 'vincularLojas')!.args[0]).toEqual({ id_loja_list: '5,6' });
     expect(w.calls.at(-1)!.name).toBe('getLojasRotas');

@@ -19,7 +19,7 @@ export type LookupCampo = keyof typeof LOOKUPS;
 /** The street type the server files a store under: the address up to its first space, in capitals. */
 export function logradouro(endereco: unknown): string {
   const text = typeof endereco === 'string' ? endereco.trim() : '';
-  return text.split(' ')[0]!.trim().toUpperCase();
+  return text.split(' ')[0].trim().toUpperCase();
 }
 
 function optionKey(value: unknown, key: string): unknown {

@@ -131,7 +131,7 @@ describe('start-up', () => {
     expect(w.c.roteiroDia.lojas.map((l) => [l.dtCheckinOut, l.descJustificativa])).toEqual([['11/01/2024 08:00:00', null], [null, null], [null, 'Loja fechada']]);
     // Another day than today's shows the stores as the server sends them.
     w.days.push(dia(2, [loja(1), loja(3)], { dia_semana: 2 }));
-    await w.c.selecionarDia(w.c.dias[1]!);
+    await w.c.selecionarDia(w.c.dias[1]);
     await vi.waitFor(() => expect(w.c.roteiroDia.diaSemana).toBe(2));
     expect(w.c.roteiroDia.lojas.map((l) => l.dtCheckinOut ?? l.descJustificativa)).toEqual([null, null]);
     expect(w.c._montaObjetoSave()['list_lojas_checkin_just']).toBe('1,3');
@@ -144,8 +144,8 @@ describe('day loads', () => {
     await started(w);
     let release: (reply: ResponseModel) => void = () => undefined;
     w.days.push(new Promise((resolve) => (release = resolve)), dia(2, [loja(9)], { dia_semana: 3 }));
-    await w.c.selecionarDia(w.c.dias[1]!);
-    await w.c.selecionarDia(w.c.dias[2]!);
+    await w.c.selecionarDia(w.c.dias[1]);
+    await w.c.selecionarDia(w.c.dias[2]);
     await vi.waitFor(() => expect(w.c.roteiroDia.diaSemana).toBe(3));
     release(dia(2, [loja(7)], { dia_semana: 2 }));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -160,7 +160,7 @@ describe('day loads', () => {
     const w = world();
     await started(w);
     w.days.push(pending ? new Promise(() => undefined) : new ResponseModel({ success: false, msg: 'Falhou' }));
-    await w.c.selecionarDia(w.c.dias[1]!);
+    await w.c.selecionarDia(w.c.dias[1]);
     if (!pending) await vi.waitFor(() => expect(w.c.isLoadingLojas).toBe(false));
     await w.c.salvar();
     await w.c.replicarLojas();
@@ -176,9 +176,9 @@ describe('day loads', () => {
     w.searchResult = [CriarRoteiroLojasModel.fromJson(loja(4))];
     await w.c.addLoja();
     w.answers.push(false);
-    await w.c.selecionarDia(w.c.dias[1]!);
+    await w.c.selecionarDia(w.c.dias[1]);
     expect(w.asked).toHaveLength(1);
-    expect(w.dialogs[0]!.content).toBe('Tem certeza que deseja sair sem salvar as edições efetuadas no roteiro?');
+    expect(w.dialogs[0].content).toBe('Tem certeza que deseja sair sem salvar as edições efetuadas no roteiro?');
   });
 });
 
@@ -213,10 +213,10 @@ describe('editing', () => {
     await started(w, dia(2, [loja(1, { dt_checkin_out: '11/01' }), loja(2), loja(3), loja(4)]));
     w.c.selecionarLojas(undefined, true);
     w.answers.push(false, undefined);
-    await w.c.excluirLoja(1, w.c.roteiroDia.lojas[1]!);
+    await w.c.excluirLoja(1, w.c.roteiroDia.lojas[1]);
     expect(ids(w.c.roteiroDia.lojas)).toEqual([1, 2, 3, 4]);
     expect(w.dialogs.map((d) => d.textConfirm)).toEqual(['EXCLUIR TUDO', undefined]);
-    await w.c.excluirLoja(1, w.c.roteiroDia.lojas[1]!);
+    await w.c.excluirLoja(1, w.c.roteiroDia.lojas[1]);
     expect(ids(w.c.roteiroDia.lojas)).toEqual([1]);
     expect(w.c.isTodasSelecionadas).toBe(false);
     expect(w.c.roteiroDia.edicaoRoteiro).toBe(true);
@@ -225,7 +225,7 @@ describe('editing', () => {
   it('a single removal keeps the other stores\' order numbers', async () => {
     const w = world();
     await started(w);
-    await w.c.excluirLoja(0, w.c.roteiroDia.lojas[0]!);
+    await w.c.excluirLoja(0, w.c.roteiroDia.lojas[0]);
     expect(w.c.roteiroDia.lojas.map((l) => [l.idLoja, l.ordem])).toEqual([[2, 2], [3, 3]]);
     expect(w.c.roteiroDia.qtd).toBe(2);
   });
@@ -237,9 +237,9 @@ describe('saving', () => {
     await started(w);
     w.c.reordenar(0, 3);
     await w.c.salvar();
-    expect(Object.keys(w.saved[0]!)).toEqual(['disable_troca_frequencia', 'somente_roteiro_dia', 'frequencia', 'dia_semana', 'semana', 'data_visita', 'lojas', 'list_lojas_checkin_just']);
+    expect(Object.keys(w.saved[0])).toEqual(['disable_troca_frequencia', 'somente_roteiro_dia', 'frequencia', 'dia_semana', 'semana', 'data_visita', 'lojas', 'list_lojas_checkin_just']);
     expect(w.saved[0]).toMatchObject({ disable_troca_frequencia: true, somente_roteiro_dia: false, frequencia: 2, dia_semana: 5, semana: 0, data_visita: null, list_lojas_checkin_just: '1' });
-    expect(JSON.parse(String(w.saved[0]!['lojas']))).toEqual([2, 3, 1].map((id) => ({ id_loja: id, ordem: id, hora_inicial: '00:00', hora_final: '23:59', id_rota: null })));
+    expect(JSON.parse(String(w.saved[0]['lojas']))).toEqual([2, 3, 1].map((id) => ({ id_loja: id, ordem: id, hora_inicial: '00:00', hora_final: '23:59', id_rota: null })));
     expect(w.dialogs.map((d) => d.content)).toEqual(['Confirma a inclusão / alteração do roteiro', 'Processo realizado com sucesso']);
     expect(w.closed).toEqual(['save']);
     expect(w.overlay).toEqual([true, false]);
@@ -283,7 +283,7 @@ describe('saving', () => {
     await w.c.salvar();
     expect(w.dialogs.some((d) => d.title === 'ATENÇÃO')).toBe(warned);
     if (warned) {
-      expect(w.dialogs[1]!.content).toMatch(/^A frequência atual do seu roteiro é SEMANAL e você mudou para DIÁRIA, /);
+      expect(w.dialogs[1].content).toMatch(/^A frequência atual do seu roteiro é SEMANAL e você mudou para DIÁRIA, /);
       expect(w.saved).toEqual([]);
     } else {
       expect(w.saved).toHaveLength(1);
@@ -297,8 +297,8 @@ describe('replication', () => {
     w.c.selecionarLojas(w.c.roteiroDia.lojas[1], false);
     const page = w.c.replicarLojas();
     await vi.waitFor(() => expect(w.c.isReplicar).toBe(true));
-    w.c.toggleDiaReplicar(w.c.dias[1]!);
-    w.c.toggleDiaReplicar(w.c.dias[2]!);
+    w.c.toggleDiaReplicar(w.c.dias[1]);
+    w.c.toggleDiaReplicar(w.c.dias[2]);
     return { page };
   }
 
@@ -312,9 +312,9 @@ describe('replication', () => {
     expect(w.statusAtWrite).toEqual(['Processando....', '1 de 3']);
     expect(w.c.diasReplicar).toEqual(['0_2_0', '0_3_0']);
     // The edited day is written with all its stores; the other targets with the selection.
-    expect(JSON.parse(String(w.saved[0]!['lojas'])).map((l: JsonMap) => l.id_loja)).toEqual([1, 2, 3]);
+    expect(JSON.parse(String(w.saved[0]['lojas'])).map((l: JsonMap) => l.id_loja)).toEqual([1, 2, 3]);
     expect(w.saved[1]).toMatchObject({ dia_semana: 2, semana: 0 });
-    expect(JSON.parse(String(w.saved[1]!['lojas'])).map((l: JsonMap) => l.id_loja)).toEqual([2]);
+    expect(JSON.parse(String(w.saved[1]['lojas'])).map((l: JsonMap) => l.id_loja)).toEqual([2]);
     expect(w.dialogs.at(-1)!.content).toBe('Ocorreu uma falha no processo, favor tentar novamente\n\nError: Caiu');
     w.c.okReplicar();
     expect(w.c.isProcessando).toBe(false);
@@ -334,7 +334,7 @@ describe('replication', () => {
     await w.c.salvar({ replicar: true });
     await vi.waitFor(() => expect(w.c.statusReplicar).toBe('Processo finalizado com sucesso!'));
     expect(w.saved).toHaveLength(1);
-    expect(JSON.parse(String(w.saved[0]!['lojas']))).toHaveLength(3);
+    expect(JSON.parse(String(w.saved[0]['lojas']))).toHaveLength(3);
   });
 
   it('all written but the download failed: the text says so and "OK" closes the page and the editor', async () => {
@@ -359,7 +359,7 @@ describe('replication', () => {
     expect(w.c.diasReplicar).toHaveLength(7);
     w.c.selecionarTodosDiasReplicar(false);
     expect(w.c.diasReplicar).toEqual([]);
-    w.c.toggleDiaReplicar(w.c.dias[0]!);
+    w.c.toggleDiaReplicar(w.c.dias[0]);
     w.answers.push(false);
     await w.c.sairReplicar();
     expect(w.replicarClosed).toEqual([]);

@@ -206,7 +206,7 @@ export class VisitasCriarRoteiroController {
     let lido: CriarRoteiroModel | undefined;
     if (reply.success === true && isJsonMap(reply.data)) {
       try {
-        const data = reply.data as JsonMap;
+        const data = reply.data;
         if (this.keyHoje.trim() === '' || this.keyHoje === dia.key) marcaFatosDoDia(data['lojas'], this._lojasCheckin, this._lojasJustificadas, this._justificadas);
         lido = CriarRoteiroModel.fromJson(data);
       } catch (error) {

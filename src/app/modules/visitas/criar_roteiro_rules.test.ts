@@ -26,7 +26,7 @@ describe('calendars on each weekday', () => {
     const hoje = hojeDe(date);
     const { dias, keyHoje, indexHoje } = montaCalendario(1, hoje, false, NOMES);
     expect(dias).toHaveLength(weekday - 1 + 30);
-    expect(dias[0]!.diaSemana).toBe(1);
+    expect(dias[0].diaSemana).toBe(1);
     expect(indexHoje).toBe(weekday - 1);
     expect(keyHoje).toBe(`${hoje.semanaAtual}_${weekday}_${hoje.dataHoje}`);
     expect(dias.filter((d) => !d.enabled)).toHaveLength(weekday - 1);
@@ -50,7 +50,7 @@ describe('calendars on each weekday', () => {
     expect(dias).toHaveLength(28);
     expect(dias.slice(6, 8).map((d) => d.key)).toEqual(['1_7_0', '2_1_0']);
     expect(keyHoje).toBe(`${hoje.semanaAtual}_${weekday}_0`);
-    expect(dias[indexHoje]!.key).toBe(keyHoje);
+    expect(dias[indexHoje].key).toBe(keyHoje);
     const only = montaCalendario(3, hoje, true, NOMES).dias.filter((d) => d.enabled);
     expect(only.map((d) => d.key)).toEqual([keyHoje]);
   });
@@ -69,7 +69,7 @@ describe('calendars on each weekday', () => {
     ['a Saturday', 7, 36, 6],
     ['a Sunday', 1, 30, 5],
   ])('the replication grid of a daily calendar opened on %s', (_name, weekday, days, rows) => {
-    const dias = montaCalendario(1, hojeDe(WEEK[weekday - 1]!), false, NOMES).dias;
+    const dias = montaCalendario(1, hojeDe(WEEK[weekday - 1]), false, NOMES).dias;
     expect(dias).toHaveLength(days);
     expect(linhasGrade(1, dias.length)).toBe(rows);
     expect([linhasGrade(2, 7), linhasGrade(3, 28)]).toEqual([1, 4]);

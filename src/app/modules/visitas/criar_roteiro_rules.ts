@@ -15,7 +15,7 @@ export const FREQUENCIAS = [
 const MESES_PT_BR = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'] as const;
 
 export function mesAbreviado(date: Date): string {
-  const name = MESES_PT_BR[date.getMonth()]!;
+  const name = MESES_PT_BR[date.getMonth()];
   return name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
 }
 

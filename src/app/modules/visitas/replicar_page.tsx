@@ -47,7 +47,7 @@ const Grade = observer(function Grade({ controller }: { controller: VisitasCriar
   for (let row = 0; row < rows; row++) {
     const week = dias.slice(row * 7, row * 7 + 7);
     if (week.length === 0) break;
-    cells.push(<span key={`w${row}`} className="zorv-replicar-week" style={{ fontSize: S(14) }}>{`${week[0]!.semana ?? 0}ª`}</span>);
+    cells.push(<span key={`w${row}`} className="zorv-replicar-week" style={{ fontSize: S(14) }}>{`${week[0].semana ?? 0}ª`}</span>);
     for (const dia of week) {
       cells.push(
         <VisitasCriarRoteiroCalendarioCardWidget

@@ -43,7 +43,7 @@ export interface DeploymentSettings {
 export type DeploymentVariables = Readonly<Record<string, string | undefined>>;
 
 function bundlerVariables(): DeploymentVariables {
-  return (import.meta.env as DeploymentVariables | undefined) ?? {};
+  return (import.meta.env) ?? {};
 }
 
 function pageOrigin(): string {

@@ -18,7 +18,7 @@ function limitOf(value: string | null | undefined): string | undefined {
   const text = value?.trim() ?? '';
   if (text === '') return undefined;
   const time = TIME_ONLY.exec(text);
-  return time ? `2000-01-01 ${time[1]!.padStart(2, '0')}:${time[2]}:${time[3] ?? '00'}` : text;
+  return time ? `2000-01-01 ${time[1].padStart(2, '0')}:${time[2]}:${time[3] ?? '00'}` : text;
 }
 
 /**

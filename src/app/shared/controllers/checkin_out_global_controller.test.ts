@@ -200,7 +200,7 @@ describe('the check-in types', () => {
     location.fix = fixAt(metres);
     const result = await new CheckinOutGlobalController().getCheckin('T', 'C', 'checkin_out', { latLoja: STORE.lat, lngLoja: STORE.lng });
     expect(result !== undefined).toBe(passes);
-    if (!passes) expect(dialogs.snacks[0]!.message).toBe(tr('visita_fora_raio', ['150.0', `${STORE.lat},${STORE.lng}`, `${fixAt(150.01).latitude},${STORE.lng}`, '150.01']));
+    if (!passes) expect(dialogs.snacks[0].message).toBe(tr('visita_fora_raio', ['150.0', `${STORE.lat},${STORE.lng}`, `${fixAt(150.01).latitude},${STORE.lng}`, '150.01']));
   });
 });
 
@@ -229,7 +229,7 @@ describe('check-in and check-out of a store', () => {
     expect(stored).toBe(written);
     expect(stored).toMatchObject({ id: key, idLoja: 20, idUsuario: 55, idTipoCheckin: 31, dtCheckin: '2026-03-05 09:00:00', dtRegistro: '2026-03-05', textDtCheckin: '05/03/26 09:00:00', erroGeolocation: '{}', sincronizar: true, dtCheckout: null });
     expect(stored!.distancia).toBeCloseTo(100, 6);
-    expect(dialogs.shown[0]!.content).toBe(tr('checkin_loja', ['Loja 20']));
+    expect(dialogs.shown[0].content).toBe(tr('checkin_loja', ['Loja 20']));
   });
 
   it('gives no distance for a store at 0,0', async () => {
@@ -259,17 +259,17 @@ describe('check-in and check-out of a store', () => {
     { name: 'without a lock', now: [19, 30], checkin: [8, 0], lock: undefined, out: '2026-03-05 19:30:00' },
     { name: 'checked in after the lock', now: [19, 30], checkin: [19, 0], lock: '18:00:00', out: '2026-03-05 19:00:00' },
   ])('checks out $name and stamps the agreement answers', async ({ now: [h, m], checkin: [ch, cm], lock, out }) => {
-    const now = clockAt(h!, m);
+    const now = clockAt(h, m);
     await client(31, '0');
     if (lock) world.helpers.horarios.set(5, new ZevaHorariosSistemaModel({ travaHorarioCheckout: `2000-01-01 ${lock}` }));
     const key = `${dayKeyText(now)}_20`;
-    await world.seed('checkin', { [key]: new ZevaCheckinModel({ id: key, idLoja: 20, dtCheckin: at(now, ch!, cm), sincronizar: false, sincronizado: true }) });
+    await world.seed('checkin', { [key]: new ZevaCheckinModel({ id: key, idLoja: 20, dtCheckin: at(now, ch, cm), sincronizar: false, sincronizado: true }) });
     await world.seed('acoes_acordix_respostas', { a: new ZevaAcoesAcordixRespostasModel({ id: 'a', sincronizar: true, dataRegistro: '2026-03-05' }) });
     dialogs.answers = [true];
     location.fix = near;
     const written = await new CheckinOutGlobalController().processaCheckinOutGlobal(20, 'Loja 20');
     expect(written).toMatchObject({ dtCheckout: out, sincronizar: true, latitudeCheckout: near.latitude });
-    expect(dialogs.shown[0]!.content).toBe(tr('checkout_loja', ['Loja 20']));
+    expect(dialogs.shown[0].content).toBe(tr('checkout_loja', ['Loja 20']));
     expect((await world.read<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas')).get('a')?.dataCheckout).toBe(out);
   });
 });
@@ -291,12 +291,12 @@ describe('a check-out written while the visit is being uploaded', () => {
     expect(result?.retorno).toBe(true);
     expect(checkedOut?.dtCheckout).toBe('2026-03-05 10:00:00');
     // The server got the open visit; the closed one is still to be sent.
-    expect(world.server.posts[0]!.dados[0]!.dt_checkout).toBe('');
+    expect(world.server.posts[0].dados[0].dt_checkout).toBe('');
     const stored = (await world.read<ZevaCheckinModel>('checkin')).get(key);
     expect([stored?.dtCheckout, stored?.sincronizar, stored?.sincronizado]).toEqual(['2026-03-05 10:00:00', true, null]);
     const next = await new CheckinRepository(new CheckinAPI()).setCheckinOut();
     expect(next?.msg).toBe('1 registros enviados com sucesso.');
-    expect(world.server.posts[1]!.dados[0]!.dt_checkout).toBe('2026-03-05 10:00:00');
+    expect(world.server.posts[1].dados[0].dt_checkout).toBe('2026-03-05 10:00:00');
   });
 });
 

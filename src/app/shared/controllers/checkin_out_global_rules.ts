@@ -34,19 +34,19 @@ export function visitKey(moment: Date, idLoja: number): string {
 export function shortDisplayText(stored: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(stored);
   if (m === null) return stored;
-  return `${m[3]}/${m[2]}/${m[1]!.slice(2)} ${m[4]}:${m[5]}:${m[6]}`;
+  return `${m[3]}/${m[2]}/${m[1].slice(2)} ${m[4]}:${m[5]}:${m[6]}`;
 }
 
 /** The day ("yyyy-MM-dd") of a stored date-time text, or "" when it has none. */
 export function dayOf(stored: string | null | undefined): string {
   const m = /^(\d{4}-\d{2}-\d{2})/.exec((stored ?? '').trim());
-  return m === null ? '' : m[1]!;
+  return m === null ? '' : m[1];
 }
 
 /** Weekday of a "yyyy-MM-dd" day, 1 (Sunday) to 7 (Saturday). */
 export function weekdayOfDay(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
-  return new Date(y!, m! - 1, d!).getDay() + 1;
+  return new Date(y, m - 1, d).getDay() + 1;
 }
 
 export function isBlankText(value: string | null | undefined): boolean {

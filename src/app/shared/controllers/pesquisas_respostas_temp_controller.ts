@@ -61,7 +61,7 @@ export class PesquisasRespostasTempController {
           const agreed = await services().dialogService.myDiloag({
             title: tr('alerta'),
             content:
-              `Existe outra loja de ID (${storeOfKey(others[0]!)}) com pesquisas iniciadas (salvas temporariamente) que serão apagadas ao acessar essa loja, deseja continuar?` +
+              `Existe outra loja de ID (${storeOfKey(others[0])}) com pesquisas iniciadas (salvas temporariamente) que serão apagadas ao acessar essa loja, deseja continuar?` +
               '\n\nVale ressaltar que os dados das pesquisas que já foram finalizadas, não serão afetados.',
           });
           if (agreed !== true) return false;

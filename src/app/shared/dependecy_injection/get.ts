@@ -38,7 +38,7 @@ export interface PutOptions {
 
 function runHook(instance: unknown, hook: 'onInit' | 'onClose'): void {
   const target = instance as Lifecycle | null;
-  if (target && typeof target === 'object' && typeof target[hook] === 'function') target[hook]!();
+  if (target && typeof target === 'object' && typeof target[hook] === 'function') target[hook]();
 }
 
 export class ControllerRegistry {

@@ -11,7 +11,7 @@ class RecordingDialogs extends DialogService {
   readonly dialogs: MyDiloagOptions<unknown>[] = [];
   overlay: boolean[] = [];
   override myDiloag<T = boolean>(options: MyDiloagOptions<T> = {}): Promise<T | undefined> {
-    this.dialogs.push(options as MyDiloagOptions<unknown>);
+    this.dialogs.push(options);
     return Promise.resolve(true as T);
   }
   override async overlayLoading(show: boolean): Promise<void> {

@@ -7,7 +7,7 @@ export type RecordClass<T> = abstract new (...args: never[]) => T;
 
 /** The value when it is a record of that class, else undefined. */
 export function asRecordOf<T>(type: RecordClass<T>, value: unknown): T | undefined {
-  return value instanceof type ? (value as T) : undefined;
+  return value instanceof type ? (value) : undefined;
 }
 
 /** The values that are records of that class, in their order. */

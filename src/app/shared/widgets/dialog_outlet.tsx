@@ -44,7 +44,7 @@ const SnackBarHost = observer(function SnackBarHost() {
           '--snack-message-size': `${S(14, 0.5)}px`,
           '--snack-icon-size': `${S(24, 0.4)}px`,
           '--snack-offset': `${S(request?.position === 'bottom' ? m.bottom : m.top, 2)}px`,
-        } as React.CSSProperties}
+        }}
         onWillPresent={() => request?.callback?.('opening')}
         onDidPresent={() => request?.callback?.('open')}
         onWillDismiss={() => {

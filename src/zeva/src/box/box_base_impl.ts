@@ -21,7 +21,8 @@ export interface BoxOwner extends TypeRegistry {
 function entryFrames<E>(entries: BoxEntries<E>): Frame[] {
   const frames: Frame[] = [];
   if (entries instanceof Map) {
-    for (const [key, value] of entries) frames.push(new Frame(key, value as StoredValue));
+    const map: ReadonlyMap<ZevaKey, E> = entries;
+    for (const [key, value] of map) frames.push(new Frame(key, value as StoredValue));
   } else {
     for (const key of Object.keys(entries)) frames.push(new Frame(key, (entries as Record<string, E>)[key] as StoredValue));
   }
@@ -59,7 +60,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   initialize(): Promise<void> {
-    return this.backend.initialize(this.owner, this.keystore as Keystore, this.lazy);
+    return this.backend.initialize(this.owner, this.keystore, this.lazy);
   }
 
   get keys(): ZevaKey[] {

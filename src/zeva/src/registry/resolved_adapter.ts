@@ -30,7 +30,7 @@ export class ResolvedAdapter<T> {
     readonly typeId: number,
     type: AdapterValueType<T> | undefined,
   ) {
-    this.test = toValueTypeTest(type as AdapterValueType<unknown> | undefined);
+    this.test = toValueTypeTest(type);
   }
 
   /** The value's exact type is this adapter's type. */

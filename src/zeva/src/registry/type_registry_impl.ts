@@ -44,7 +44,7 @@ export class TypeRegistryImpl implements TypeRegistry {
       }
       id += USER_TYPE_ID_OFFSET;
     }
-    this._typeAdapters.set(id, new ResolvedAdapter<T>(adapter, id, type) as ResolvedAdapter<unknown>);
+    this._typeAdapters.set(id, new ResolvedAdapter<T>(adapter, id, type));
     this._byPrototype.clear();
   }
 

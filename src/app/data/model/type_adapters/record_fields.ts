@@ -38,7 +38,7 @@ function kindOf(value: unknown): string {
   if (value instanceof Map) return 'map';
   if (value instanceof Date) return 'date-time';
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'object') return (value as object).constructor?.name ?? 'object';
+  if (typeof value === 'object') return (value).constructor?.name ?? 'object';
   return typeof value;
 }
 
@@ -115,7 +115,7 @@ export function writeDateTimeField(writer: BinaryWriter, field: number, value: D
 /** Any stored value, tagged by its own kind. */
 export function writeAnyField(writer: BinaryWriter, field: number, value: unknown): void {
   writer.writeByte(field);
-  writer.write((value ?? null) as StoredValue);
+  writer.write((value ?? null));
 }
 
 /** A list of whole numbers, as tag 6. */

@@ -58,7 +58,7 @@ describe('agreement answers upload', () => {
     expect(reply).toMatchObject({ retorno: true, msg: '1 registros enviados com sucesso.' });
     expect(pendingChecks).toEqual([{ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true }]);
     expect(received()).toHaveLength(1);
-    expect(received()[0]!.records).toMatchObject({ id_acao: '1', justificativa: '', observacao: '', id_justificativa: '', files: [{ name: '1001_1_900_a.jpg', size: 7 }] });
+    expect(received()[0].records).toMatchObject({ id_acao: '1', justificativa: '', observacao: '', id_justificativa: '', files: [{ name: '1001_1_900_a.jpg', size: 7 }] });
     expect(await storedIds()).toEqual(['2026-12-21_1001_2_900', '2026-12-21_1001_3_900']);
     expect(await world.files.stat(PHOTO)).toBeNull();
     expect(progress).toEqual([[1, 1]]);

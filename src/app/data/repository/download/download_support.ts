@@ -113,7 +113,7 @@ export async function buildRecords<R>(rows: readonly JsonMap[], build: (row: Jso
   const records: R[] = [];
   for (let i = 0; i < rows.length; i++) {
     if (i > 0 && i % ROWS_PER_SLICE === 0) await nextTask();
-    records.push(build(rows[i]!));
+    records.push(build(rows[i]));
   }
   return records;
 }

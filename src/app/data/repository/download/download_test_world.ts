@@ -76,7 +76,7 @@ export async function makeDownloadWorld(): Promise<DownloadWorld> {
   const scripted: ScriptedRequest[] = [];
   const answers = new Map<string, ScriptedReply[]>();
   app.get('/sd-test/api/*', async (request, reply) => {
-    const path = request.url.split('?')[0]!.replace('/sd-test/api', '');
+    const path = request.url.split('?')[0].replace('/sd-test/api', '');
     scripted.push({ path, query: { ...(request.query as Record<string, string>) } });
     const queue = answers.get(path) ?? [];
     const answer = (queue.length > 1 ? queue.shift() : queue[0]) ?? { status: 404, body: { retorno: false, msg: '' } };

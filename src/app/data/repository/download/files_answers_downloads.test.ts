@@ -55,7 +55,7 @@ describe('materials', () => {
     ]);
     const stored = [...(await world.read<ZevaManualModel>('manual')).values()];
     expect(stored.map((m) => m.arquivos)).toEqual([['/docs/materiais/manual_a.pdf', '/docs/materiais/b.pdf'], null]);
-    expect(stored[0]!.idMaterialPai).toBeNull();
+    expect(stored[0].idMaterialPai).toBeNull();
     expect((await world.read('manual_cluster')).size).toBe(1);
     expect(progress).toEqual([[2, 0], [2, 1], [2, 2]]);
     expect((result.data as unknown[])[0]).toBeInstanceOf(ZevaManualModel);
@@ -94,7 +94,7 @@ describe('materials', () => {
     const result = await run();
     expect(result.retorno).toBe(true);
     expect((await world.read('manual')).size).toBe(13);
-    expect(queued[0]!.filesName).toEqual([
+    expect(queued[0].filesName).toEqual([
       'guia_exposicao_refrigerantes.pdf',
       'tabela_precos_sugeridos.pdf',
       'planograma_gondola_1.png',
@@ -109,7 +109,7 @@ describe('materials', () => {
       'encarte_semana_anterior.pdf',
       'ofertas_semana_12.pdf',
     ]);
-    expect(queued[0]!.filesURL!.every((url) => url.startsWith(world.origin))).toBe(true);
+    expect(queued[0].filesURL!.every((url) => url.startsWith(world.origin))).toBe(true);
   });
 });
 
@@ -120,7 +120,7 @@ describe('last answers', () => {
   const storedIds = async () => [...(await world.read<ZevaUltimasRespostasModel>('ultimas_respostas')).values()].map((a) => a.idPesquisaResposta).sort((a, b) => a! - b!);
 
   async function seedSurveys(ids: number[]): Promise<void> {
-    const base = ((await world.demoReply('/pesquisas/getPesquisas')).data as JsonMap[])[0]!;
+    const base = ((await world.demoReply('/pesquisas/getPesquisas')).data as JsonMap[])[0];
     await world.seed('pesquisas', new Map(ids.map((id, i) => [i, ZevaPesquisasModel.fromJson({ ...base, id_pesquisa: id })])));
   }
 

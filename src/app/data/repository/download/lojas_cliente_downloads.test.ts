@@ -48,7 +48,7 @@ describe('route stores', () => {
     world.useScripted();
     world.script('/lojas/getLojasRotas', { body: { retorno: true, deleteData: false, data: [] } });
     expect((await run(params)).retorno).toBe(true);
-    expect(world.scripted[0]!.query).toMatchObject({ semanaArray: 'true', data_sincronia: sent, ...(params?.['id_loja'] ? { id_loja: '5' } : {}) });
+    expect(world.scripted[0].query).toMatchObject({ semanaArray: 'true', data_sincronia: sent, ...(params?.['id_loja'] ? { id_loja: '5' } : {}) });
   });
 
   it('a replacement leaves exactly the stores of the reply', async () => {

@@ -19,7 +19,7 @@ function dayText(date: Date): string {
 export function referenceDay(first: ZevaLojasModel | undefined, today: Date): string {
   if (first === undefined) return dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1));
   const match = /^(\d{4}-\d{2}-\d{2})/.exec(first.dtDados?.trim() ?? '');
-  return match ? match[1]! : dayText(today);
+  return match ? match[1] : dayText(today);
 }
 
 /** The stores of the user's route (box "lojas", under the store id). */

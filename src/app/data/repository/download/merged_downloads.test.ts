@@ -120,8 +120,8 @@ describe('products', () => {
     expect(result.retorno).toBe(true);
     expect([...(await world.read('produtos')).keys()].sort()).toEqual(['1', '4', '5']);
     expect(queued).toHaveLength(1);
-    expect(queued[0]!.toJson()).toMatchObject({ processo: 'download', id_rotina: 19, rotina: 'PRODUTOS', pasta_file: 'produtos', files_name: ['secret4.png', 'ab.png', '5.png'], download_file_not_exist: false, error: false, processando: false, qtd: 0 });
-    expect(queued[0]!.filesURL).toHaveLength(3);
+    expect(queued[0].toJson()).toMatchObject({ processo: 'download', id_rotina: 19, rotina: 'PRODUTOS', pasta_file: 'produtos', files_name: ['secret4.png', 'ab.png', '5.png'], download_file_not_exist: false, error: false, processando: false, qtd: 0 });
+    expect(queued[0].filesURL).toHaveLength(3);
   });
 
   it('leave the box whole when one row is bad', async () => {

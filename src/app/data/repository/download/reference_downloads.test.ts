@@ -79,7 +79,7 @@ async function demoRows(member: Member): Promise<JsonMap[]> {
 /** The box holds only an old record under "old", and main-server calls go to scripted routes. */
 async function withOldContent(member: Member): Promise<JsonMap[]> {
   const rows = await demoRows(member);
-  await world.seed(member.box, new Map([['old', member.build(rows[0]!)]]));
+  await world.seed(member.box, new Map([['old', member.build(rows[0])]]));
   world.useScripted();
   return rows;
 }
@@ -107,7 +107,7 @@ describe.each(members)('$name', (member) => {
     const data = result.data as unknown[];
     expect(data).toHaveLength(rows.length);
     if (member.returns === 'reply') expect(data).toEqual(rows);
-    else for (const record of data) expect(record).toBeInstanceOf((member.build(rows[0]!) as object).constructor);
+    else for (const record of data) expect(record).toBeInstanceOf((member.build(rows[0]) as object).constructor);
   });
 
   it.each([

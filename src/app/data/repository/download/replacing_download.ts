@@ -8,7 +8,7 @@ export interface ReplacingDownload<R> {
   name: string;
   box: string;
   call(): Promise<ResponseModel>;
-  build(row: JsonMap): R;
+  build: (row: JsonMap) => R;
   /** The box key of a record; without it records get automatic keys. */
   keyOf?: (record: R) => string;
   /** What the envelope carries back: the records built, or the reply's own rows. */

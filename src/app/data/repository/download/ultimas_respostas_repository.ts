@@ -51,12 +51,12 @@ export class UltimasRespostasRepository {
       // once the page is free, so the next survey's must already be on its way by then.
       const replies: Promise<ResponseModel>[] = [];
       const askUpTo = (count: number) => {
-        while (replies.length < Math.min(count, ids.length)) replies.push(ask(ids[replies.length]!));
+        while (replies.length < Math.min(count, ids.length)) replies.push(ask(ids[replies.length]));
       };
       askUpTo(2);
       for (let i = 0; i < ids.length; i++) {
-        const id = ids[i]!;
-        const reply = await replies[i]!;
+        const id = ids[i];
+        const reply = await replies[i];
         const refused = await refusedReply(reply);
         if (refused) return refused;
         askUpTo(i + 3);

@@ -25,7 +25,7 @@ import { log } from '../../../../log';
 
 export interface AtividadeExternaRepositoryDeps {
   isConnection(): Promise<boolean>;
-  translate(key: string): string;
+  translate: (key: string) => string;
 }
 
 /** Uploads the finished external activities (a sent activity leaves the box) and finds the address of their positions. */
@@ -48,7 +48,7 @@ export class AtividadeExternaRepository {
       const reply = await this.api.getAddress(position.latitude, position.longitude);
       if (reply === undefined) return new ResponseModel({ msg: translate('falha_processo_admin'), retorno: false });
       if (!Array.isArray(reply.results)) throw new TypeError('"results": expected a list');
-      const first = reply.results[0];
+      const first: unknown = reply.results[0];
       if (first === undefined) return new ResponseModel({ msg: 'Endereço não localizado', retorno: false });
       if (!isJsonMap(first)) throw new TypeError('a result that is not an object');
       return new ResponseModel({ data: enderecoGeocoding(first), retorno: true });

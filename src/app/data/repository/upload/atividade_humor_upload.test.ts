@@ -40,7 +40,7 @@ describe('the external-activity upload', () => {
     const result = await runActivities();
     expect([result?.msg, result?.retorno]).toEqual(['1 registros enviados com sucesso.', true]);
     expect(world.server.uploads.map((u) => [u.folder, u.filename])).toEqual([['checkin_out', 'in.png'], ['eventos', 'doc.png']]);
-    expect(world.server.postsTo('/pesquisas/setEventos').map((p) => p.dados[0]!.id)).toEqual(['a']);
+    expect(world.server.postsTo('/pesquisas/setEventos').map((p) => p.dados[0].id)).toEqual(['a']);
     expect([...(await world.read('atividade_externa')).keys()]).toEqual(['b', 'c']);
   });
 
@@ -72,7 +72,7 @@ describe('the external-activity upload', () => {
     });
     const result = await runActivities();
     expect(result?.msg).toBe('1 registros enviados com sucesso.');
-    const sent = world.server.postsTo('/pesquisas/setEventos')[0]!.dados[0]!;
+    const sent = world.server.postsTo('/pesquisas/setEventos')[0].dados[0];
     expect(sent.id).toBe('open');
     expect(String(sent.dt_checkout).slice(0, 10)).toBe(dateTimeText(yesterday).slice(0, 10));
     expect(world.files.files.has(photo)).toBe(false);
@@ -110,7 +110,7 @@ describe('the mood upload', () => {
     await world.seed('humor', new Map(seed));
     const result = await runMoods();
     expect([result?.msg, result?.retorno]).toEqual([`${posted.length} registros enviados com sucesso.`, true]);
-    expect(world.server.postsTo('/usuarios/setHumor').map((p) => p.dados[0]!.dt_gravacao)).toEqual(posted);
+    expect(world.server.postsTo('/usuarios/setHumor').map((p) => p.dados[0].dt_gravacao)).toEqual(posted);
     expect([...(await world.read<ZevaHumorModel>('humor'))].map(([k, r]) => [k, r.sincronizar])).toEqual(left);
   });
 

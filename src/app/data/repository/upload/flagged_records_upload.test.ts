@@ -109,9 +109,9 @@ describe.each(families)('the upload of $name', (family) => {
     expect([reply?.msg, reply?.retorno]).toEqual(['2 registros enviados com sucesso.', true]);
     const posts = world.server.postsTo(family.path);
     expect(posts.map((p) => p.dados.map((d) => d.id))).toEqual([[keys[0]], [keys[2]]]);
-    expect(posts[0]!.form).toMatchObject({ id_job: '7', id_usuario: '55' });
+    expect(posts[0].form).toMatchObject({ id_job: '7', id_usuario: '55' });
     expect(progress).toEqual([[2, 1], [2, 2]]);
-    expect(await flagsOf(family)).toEqual({ [keys[0]!]: [false, true], [keys[1]!]: [false, true], [keys[2]!]: [false, true] });
+    expect(await flagsOf(family)).toEqual({ [keys[0]]: [false, true], [keys[1]]: [false, true], [keys[2]]: [false, true] });
   });
 
   it('stops at a refusal with a message: earlier ones stay sent, that one and later ones stay flagged', async () => {
@@ -120,7 +120,7 @@ describe.each(families)('the upload of $name', (family) => {
     const reply = await family.run();
     expect([reply?.msg, reply?.retorno]).toEqual(['Loja inativa', false]);
     expect(world.server.postsTo(family.path)).toHaveLength(2);
-    expect(await flagsOf(family)).toEqual({ [keys[0]!]: [false, true], [keys[1]!]: [true, null], [keys[2]!]: [true, null] });
+    expect(await flagsOf(family)).toEqual({ [keys[0]]: [false, true], [keys[1]]: [true, null], [keys[2]]: [true, null] });
   });
 
   it.each<{ name: string; reply: FakeReply; erro: boolean }>([
@@ -134,7 +134,7 @@ describe.each(families)('the upload of $name', (family) => {
     const result = await family.run();
     expect([result?.msg, result?.retorno]).toEqual([tr('falha_sincronizacao_upload'), false]);
     expect(result?.erro?.MESSAGE !== undefined).toBe(erro);
-    expect(await flagsOf(family)).toEqual({ [key!]: [true, null] });
+    expect(await flagsOf(family)).toEqual({ [key]: [true, null] });
   });
 
   it('says the connection failed when offline, before looking at any flag', async () => {
@@ -152,7 +152,7 @@ describe.each(families)('the upload of $name', (family) => {
     expect(result?.retorno).toBe(true);
     expect(world.server.uploads).toEqual([{ folder: family.folder, filename: 'a.png', full: photo }]);
     expect(world.files.files.has(photo)).toBe(false);
-    expect(await flagsOf(family)).toEqual({ [key!]: [false, true] });
+    expect(await flagsOf(family)).toEqual({ [key]: [false, true] });
   });
 
   it.each<{ name: string; status: number | 'network'; ends: 'nothing' | 'failure' }>([
@@ -166,7 +166,7 @@ describe.each(families)('the upload of $name', (family) => {
     if (ends === 'nothing') expect(result).toBeUndefined();
     else expect([result?.msg, result?.retorno]).toEqual([tr('falha_sincronizacao_upload'), false]);
     expect(world.server.postsTo(family.path)).toEqual([]);
-    expect(await flagsOf(family)).toEqual({ [key!]: [true, null] });
+    expect(await flagsOf(family)).toEqual({ [key]: [true, null] });
   });
 
   it('removes sent records of earlier days only; flagged ones of earlier days are sent', async () => {
@@ -197,11 +197,11 @@ describe.each(families)('the upload of $name', (family) => {
       const changed = family.make(10, { sincronizar: true }).record;
       if (changed instanceof ZevaCheckinModel) changed.dtCheckout = at(today, 11);
       else changed.observacao = 'editada';
-      await box.put(key!, changed);
+      await box.put(key, changed);
     };
     const result = await family.run();
     expect(result?.retorno).toBe(true);
-    const stored = (await world.read<ZevaCheckinModel | ZevaJustificativasRoteiroModel>(family.box)).get(key!)!;
+    const stored = (await world.read<ZevaCheckinModel | ZevaJustificativasRoteiroModel>(family.box)).get(key)!;
     expect([stored.sincronizar, stored.sincronizado]).toEqual([true, null]);
     expect(stored instanceof ZevaCheckinModel ? stored.dtCheckout : stored.observacao).toBe(family.box === 'checkin' ? at(today, 11) : 'editada');
   });
@@ -214,14 +214,14 @@ describe('the visits upload and visits left open', () => {
     world.helpers.horarios.set(yesterday.getDay() + 1, new ZevaHorariosSistemaModel({ travaHorarioCheckout: '2000-01-01 18:00:00' }));
     const result = await new CheckinRepository(new CheckinAPI()).setCheckinOut();
     expect(result?.msg).toBe('1 registros enviados com sucesso.');
-    expect(world.server.postsTo('/checkin/setCheckinOut')[0]!.dados[0]).toMatchObject({ id: key, dt_checkout: at(yesterday, 18) });
+    expect(world.server.postsTo('/checkin/setCheckinOut')[0].dados[0]).toMatchObject({ id: key, dt_checkout: at(yesterday, 18) });
     // Sent, and being of an earlier day it goes with the next run.
     expect((await world.read<ZevaCheckinModel>('checkin')).get(key)?.sincronizado).toBe(true);
   });
 
   it('never sends the secrets in the record and prints none of them', async () => {
     const log = vi.spyOn(console, 'log');
-    await seedAll(families[0]!, [{ idLoja: 10, flags: { sincronizar: true } }]);
+    await seedAll(families[0], [{ idLoja: 10, flags: { sincronizar: true } }]);
     world.server.reply('/checkin/setCheckinOut', { status: 500 });
     await new CheckinRepository(new CheckinAPI()).setCheckinOut();
     expect(log.mock.calls.flat().join('\n')).not.toContain('K-secret');

@@ -53,7 +53,7 @@ export async function uploadFlaggedRecords<T extends FlaggedRecord & object>(upl
     let stop: ResponseModel | undefined;
     for (const [index, record] of records.entries()) {
       // The box key is the record's "id"; the key is what the outcome is written under.
-      const key = box.keys[index]!;
+      const key = box.keys[index];
       const otherDay = dayOf(upload.dayOfRecord(record)) !== today;
       if (!(await isConnection())) return offlineEnvelope();
       if (record.sincronizar === true) {

@@ -42,7 +42,7 @@ export class JustificativasPesquisasRepository {
 
       const toSend: { key: ZevaKey; record: ZevaPesquisasRespostasModel; snapshot: string }[] = [];
       for (const [index, record] of box.values.entries()) {
-        const key = box.keys[index]!;
+        const key = box.keys[index];
         if (isBlank(record.dtJustificativa)) continue;
         const day = dayOf(record.dtJustificativa);
         const visit = await visits.get(`${day.replaceAll('-', '')}_${record.idLoja}`);

@@ -60,7 +60,7 @@ describe('the survey-answers upload', () => {
     const posts = world.server.postsTo('/pesquisas/setPesquisasQuarvo');
     expect(posts.map((p) => p.dados.map((d) => d.id))).toEqual([['a1', 'a2'], ['b1']]);
     // The upload form carries the answer as its text.
-    expect(posts[0]!.dados[0]!.resposta).toBe('"x"');
+    expect(posts[0].dados[0].resposta).toBe('"x"');
     expect(progress).toEqual([[2, 1, '\nID 3 dados'], [2, 2, '\nID 3 dados']]);
     expect(await states()).toEqual({ a1: 'sent', a2: 'sent', b1: 'sent', n1: 'saved', n2: 'saved' });
   });
@@ -165,7 +165,7 @@ describe('the survey-justifications upload', () => {
     const result = await runJustifications();
     expect([result?.msg, result?.retorno]).toEqual([`${sent ? 1 : 0} registros enviados com sucesso.`, true]);
     const posted = world.server.postsTo('/pesquisas/setPesquisasJustificativas');
-    expect(posted.map((p) => p.dados[0]!.dt_registro)).toEqual(sent ? [dateTimeText(day).slice(0, 10)] : []);
+    expect(posted.map((p) => p.dados[0].dt_registro)).toEqual(sent ? [dateTimeText(day).slice(0, 10)] : []);
     expect((await world.read<ZevaPesquisasRespostasModel>('pesquisas_respostas')).get('j')?.sincroniaServer ?? null).toBe(sent ? true : null);
   });
 

@@ -88,7 +88,7 @@ describe('starting and finishing', () => {
     await c.setCheckin();
     const [record] = await activities();
     expect(record).toMatchObject({ idUsuario: 101, latitudeCheckin: -23.5, longitudeCheckin: -46.6, fotoCheckin: '/docs/checkin_out/f.jpg', idTipoCheckin: 33, dtGravacao: null });
-    expect(record!.id).toMatch(/^\d{8}_\d{6}$/);
+    expect(record.id).toMatch(/^\d{8}_\d{6}$/);
     expect([engine.asked, opened, world.global.atividadeExternaStatus]).toEqual([['Iniciar'], ['/atividade_externa_form'], 'insert']);
   });
 
@@ -110,7 +110,7 @@ describe('starting and finishing', () => {
     const c = checkin();
     await c.setCheckout();
     const [record] = await activities();
-    expect(record!.dtCheckout).toBe(record!.dtGravacao);
+    expect(record.dtCheckout).toBe(record.dtGravacao);
     expect(record).toMatchObject({ sincronizar: 1, latitudeCheckout: -23.5, longitudeCheckout: -46.6, fotoCheckout: '/docs/checkin_out/f.jpg' });
     expect([engine.asked, world.global.atividadeExternaStatus, world.syncs]).toEqual([['Encerrar'], 'create', [{ filterIdUpload: [7] }]]);
   });
@@ -183,11 +183,11 @@ describe('the form', () => {
     for (const [key, value] of Object.entries({ nome_loja: 'Central', endereco: 'Rua A', bairro: 'B', cidade: 'C', id_tipo_motivo: '8', descricao: 'D', arquivo: ['/docs/eventos/1.jpg'] })) c.setDado(key, value);
     world.dialogs.answers = [false];
     await c.save();
-    expect([(await activities())[0]!.dtGravacao, closed]).toEqual([null, []]);
+    expect([(await activities())[0].dtGravacao, closed]).toEqual([null, []]);
     world.dialogs.answers = [true];
     await c.save();
     expect((await activities())[0]).toMatchObject({ nomeLoja: 'Central', endereco: 'Rua A', bairro: 'B', cidade: 'C', uf: 'SP', idTipoMotivo: 8, descricao: 'D', arquivo: ['/docs/eventos/1.jpg'] });
-    expect((await activities())[0]!.dtGravacao).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect((await activities())[0].dtGravacao).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect([closed, world.dialogs.overlay]).toEqual([['save'], false]);
   });
 
@@ -198,6 +198,6 @@ describe('the form', () => {
     await world.seed('atividade_externa', { a: new ZevaAtividadeExternaModel({ id: 'a', dtCheckin: today(), dtCheckout: today('10:00:00') }) });
     world.dialogs.answers = [true];
     await c.save();
-    expect([(await activities())[0]!.nomeLoja, closed, world.dialogs.overlay, world.dialogs.snacks.map((s) => s.message)]).toEqual([null, [], false, ['Ocorreu uma falha no processo, favor entrar em contato com a ZORV']]);
+    expect([(await activities())[0].nomeLoja, closed, world.dialogs.overlay, world.dialogs.snacks.map((s) => s.message)]).toEqual([null, [], false, ['Ocorreu uma falha no processo, favor entrar em contato com a ZORV']]);
   });
 });

@@ -17,7 +17,16 @@ const CARLOS = 100;
 const NOW = new Date(2026, 4, 13, 10, 0, 5, 120);
 
 /** One message of Ana's conversations: `from` Carlos is received, from Ana sent. */
-function msg(id: string, from: number, dt: string, { lido = null as string | null, idMensagem = 1 as number | null, grupo = null as number | null, contato = CARLOS, nome = 'Carlos Eduardo Lima', assunto = `texto ${id}` } = {}) {
+interface MsgOptions {
+  lido?: string | null;
+  idMensagem?: number | null;
+  grupo?: number | null;
+  contato?: number;
+  nome?: string;
+  assunto?: string;
+}
+
+function msg(id: string, from: number, dt: string, { lido = null, idMensagem = 1, grupo = null, contato = CARLOS, nome = 'Carlos Eduardo Lima', assunto = `texto ${id}` }: MsgOptions = {}) {
   return new ZevaComunicacaoMensagensModel({
     id,
     idUsuarioRemetente: from,

@@ -133,7 +133,7 @@ export class ComunicacaoSocketController {
   private async _deliver(): Promise<void> {
     const list = (await this.repository.getMessagesNotSend()) ?? [];
     if (list.length === 0) return;
-    log(`checkMessagesNotSend => ${list[0]!.sincronizar === true}`);
+    log(`checkMessagesNotSend => ${list[0].sincronizar === true}`);
     await this.deps.wait(200);
     const transport = this.transport();
     if (!transport.connected) return;

@@ -131,14 +131,14 @@ describe('stores with pending actions', () => {
     w.state.open = 1001;
     await w.controller.getListagemLojasAcoes();
     const [bomPreco, emporio] = w.controller.lojas;
-    expect(bomPreco!.loja).toMatchObject({ isCheckIn: true, isCheckOut: false, textDtCheckin: '13/05/2026 08:05' });
+    expect(bomPreco.loja).toMatchObject({ isCheckIn: true, isCheckOut: false, textDtCheckin: '13/05/2026 08:05' });
     expect(emporio).toMatchObject({ justificativa: 'Loja fechada' });
-    expect(emporio!.loja.roteiroNow).toMatchObject({ flagAbonar: true, idJustificativa: '3' });
-    expect(w.controller.isDisabled(bomPreco!)).toBe(false);
-    expect(w.controller.isDisabled(emporio!)).toBe(true);
+    expect(emporio.loja.roteiroNow).toMatchObject({ flagAbonar: true, idJustificativa: '3' });
+    expect(w.controller.isDisabled(bomPreco)).toBe(false);
+    expect(w.controller.isDisabled(emporio)).toBe(true);
     // The open store's footer leads back into its visit; an excused one does nothing.
-    await w.controller.goCheckin(bomPreco!);
-    await w.controller.goCheckin(emporio!);
+    await w.controller.goCheckin(bomPreco);
+    await w.controller.goCheckin(emporio);
     expect(w.opened).toEqual(['/visitas']);
     expect(w.started).toEqual([]);
   });
@@ -146,10 +146,10 @@ describe('stores with pending actions', () => {
   it('a tap starts the visit on the actions tab, or under the order lock explains where to go', async () => {
     const w = world({ lojas, acoes_acordix: acoes });
     await w.controller.getListagemLojasAcoes();
-    await w.controller.goCheckin(w.controller.lojas[0]!);
+    await w.controller.goCheckin(w.controller.lojas[0]);
     expect(w.started).toEqual([[1001, { parameters: { index_default_tab: '1' } }]]);
     w.all.cliente = [new ZevaClienteModel({ travaOrdemCheckin: 1 })];
-    await w.controller.goCheckin(w.controller.lojas[0]!);
+    await w.controller.goCheckin(w.controller.lojas[0]);
     expect(w.started).toHaveLength(1);
     expect(w.dialogs).toEqual([{ title: 'Alerta', content: ORDEM_CHECKIN_MSG, textConfirm: 'OK', textCancel: '' }]);
     expect(ORDEM_CHECKIN_MSG).toBe(
@@ -192,7 +192,7 @@ describe('search', () => {
     c.setSearchText(text);
     expect(shown(c)).toEqual(rows);
     // The rows themselves stay whole for the next search.
-    expect(c.lojas[0]!.loja.qtdAcoes).toBe(2);
+    expect(c.lojas[0].loja.qtdAcoes).toBe(2);
   });
 
   it('the hint names the chosen fields', () => {

@@ -45,7 +45,7 @@ export function defaultHomeAcordixDeps(): HomeAcordixDeps {
     readSetting: (key, secure = false) => shellStorage().read(key, secure),
     readBox: async <T,>(name: string) => {
       const box = await DADezu.instance.databaseService.resultBox<T>(name, { closeBox: true });
-      if (box.error) throw box.errorDetail ?? new Error(`${name} unreadable`);
+      if (box.error) throw box.errorDetail instanceof Error ? box.errorDetail : new Error(box.errorDetail === undefined ? `${name} unreadable` : String(box.errorDetail));
       return box.values;
     },
     engine: new CheckinOutGlobalController(),

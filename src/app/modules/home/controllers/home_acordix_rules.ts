@@ -37,15 +37,15 @@ export function consolidadoFrom(text: string | null | undefined): AcordixConsoli
   }
   const [total, pendentes, auditados, executados, naoExecutados] = COUNTS.map((key) => count(json[key]));
   return {
-    total: total!,
-    pendentes: pendentes!,
-    auditados: auditados!,
-    executados: executados!,
-    nao_executados: naoExecutados!,
-    auditados_perc: total! > 0 ? r2(auditados! / total!) : 0,
-    pendentes_perc: total! > 0 ? r2(pendentes! / total!) : 0,
-    executados_perc: auditados! > 0 ? r2(executados! / auditados!) : 0,
-    nao_executados_perc: auditados! > 0 ? r2(naoExecutados! / auditados!) : 0,
+    total: total,
+    pendentes: pendentes,
+    auditados: auditados,
+    executados: executados,
+    nao_executados: naoExecutados,
+    auditados_perc: total > 0 ? r2(auditados / total) : 0,
+    pendentes_perc: total > 0 ? r2(pendentes / total) : 0,
+    executados_perc: auditados > 0 ? r2(executados / auditados) : 0,
+    nao_executados_perc: auditados > 0 ? r2(naoExecutados / auditados) : 0,
   };
 }
 

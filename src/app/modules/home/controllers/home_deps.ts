@@ -81,7 +81,7 @@ export function defaultHomeDeps(): HomeDeps {
     tempAnswers: () => undefined,
     readCheckins: async () => {
       const box = await DADezu.instance.databaseService.resultBox<ZevaCheckinModel>('checkin', { closeBox: true });
-      if (box.error) throw box.errorDetail ?? new Error('checkin box unreadable');
+      if (box.error) throw box.errorDetail instanceof Error ? box.errorDetail : new Error(box.errorDetail === undefined ? 'checkin box unreadable' : String(box.errorDetail));
       return box.values;
     },
     reportFailure: (error) => {

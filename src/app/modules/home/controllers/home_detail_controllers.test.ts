@@ -63,7 +63,7 @@ class FakeStoreList implements HomeVisitasStoreList {
   }
 }
 
-function visitas({ open = 0 as number | null, atividade = '', blocked = false } = {}) {
+function visitas({ open = 0, atividade = '', blocked = false }: { open?: number | null; atividade?: string; blocked?: boolean } = {}) {
   const store = new FakeStoreList();
   const opened: number[] = [];
   const controller = new HomeVisitasController(
@@ -91,7 +91,7 @@ describe('the visits detail page', () => {
     store.listagemLojas = [loja(1003, 3), loja(1001, 1), loja(1002, 2, { dtDados: '2026-05-12' }), loja(1009, 0, { dias: [2] }), loja(1010, 0, { dias: [2], checkOut: true })];
     await controller.start();
     expect(ids(controller.listagemLojas)).toEqual([1010, 1001, 1003]);
-    expect(controller.listagemLojas[0]!.roteiroNow?.diaSemana).toBeNull();
+    expect(controller.listagemLojas[0].roteiroNow?.diaSemana).toBeNull();
   });
 
   it('under the order lock the first store not done nor justified is next; justifying it frees the one after', async () => {
@@ -121,7 +121,7 @@ describe('the visits detail page', () => {
     await controller.start();
     controller.toggleLegenda('library_add_check');
     expect(ids(controller.listagemLojas)).toEqual([1002]);
-    expect(controller.listagemLojas[0]!.roteiroNow).toMatchObject({ idJustificativa: '3', flagAbonar: true });
+    expect(controller.listagemLojas[0].roteiroNow).toMatchObject({ idJustificativa: '3', flagAbonar: true });
   });
 
   it.each([
@@ -133,8 +133,8 @@ describe('the visits detail page', () => {
     store.justs.set('20260513_1001', new ZevaJustificativasRoteiroModel({ id: '20260513_1001', idJustificativa: id }));
     store.listagemLojas = [loja(1001, 1)];
     await controller.start();
-    expect(controller.listagemLojas[0]!.roteiroNow?.flagAbonar).toBe(excused);
-    expect(controller.justifyDisabled(controller.listagemLojas[0]!)).toBe(excused);
+    expect(controller.listagemLojas[0].roteiroNow?.flagAbonar).toBe(excused);
+    expect(controller.justifyDisabled(controller.listagemLojas[0])).toBe(excused);
   });
 
   it.each([
@@ -149,8 +149,8 @@ describe('the visits detail page', () => {
     store.listagemLojas = [loja(1001, 1, { checkIn: true }), loja(1002, 2)];
     await controller.start();
     const [a, b] = controller.listagemLojas;
-    expect([controller.startDisabled(a!), controller.startDisabled(b!)]).toEqual(start);
-    expect([controller.justifyDisabled(a!), controller.justifyDisabled(b!)]).toEqual(justify);
+    expect([controller.startDisabled(a), controller.startDisabled(b)]).toEqual(start);
+    expect([controller.justifyDisabled(a), controller.justifyDisabled(b)]).toEqual(justify);
   });
 
   it('no visit open clears the store remembered earlier; only a failed lookup keeps it', async () => {
@@ -169,8 +169,8 @@ describe('the visits detail page', () => {
     store.travaOrdem = false;
     store.listagemLojas = [loja(1001, 1, { checkIn: true }), loja(1002, 2)];
     await controller.start();
-    await controller.iniciar(controller.listagemLojas[0]!);
-    await controller.iniciar(controller.listagemLojas[1]!);
+    await controller.iniciar(controller.listagemLojas[0]);
+    await controller.iniciar(controller.listagemLojas[1]);
     expect([opened, store.started]).toEqual([[1001], [1002]]);
   });
 });
@@ -181,9 +181,9 @@ describe('the surveys detail page', () => {
 
   function world(rows: ZevaPesquisasModel[], ids: number[], fora: number[] = [], checkins: ZevaCheckinModel[] = []) {
     const home = makeAutoObservable({
-      idsLojas: ids as readonly number[],
-      idsLojasForaRoteiro: fora as readonly number[],
-      listPesquisas: rows as readonly ZevaPesquisasModel[],
+      idsLojas: ids,
+      idsLojasForaRoteiro: fora,
+      listPesquisas: rows,
       lojaListada: (id: number) => new ZevaLojasModel({ idLoja: id, nomeFantasia: `Loja ${id}` }),
     });
     const controller = new HomePesquisasController({ home: () => home, readCheckins: async () => checkins, now: () => NOW });
@@ -198,10 +198,10 @@ describe('the surveys detail page', () => {
     await controller._start();
     const [store] = controller.listLojasPesquisasConsolidadas;
     expect(store).toMatchObject({ qtdPesquisasLoja: 4, qtdPesquisasProgramadas: 2, qtdPesquisasRealizadasObg: 1, qtdPesquisasRealizadasNaoObg: 1, qtdPesquisasJustificadas: 1 });
-    const j = store!.qtdPesquisasJustificadas;
-    const o = store!.qtdPesquisasRealizadasObg;
-    expect(barra(j + o + store!.qtdPesquisasRealizadasNaoObg, store!.qtdPesquisasLoja).text).toBe('75% - (3 / 4)');
-    expect(barra(j + o, store!.qtdPesquisasProgramadas).text).toBe('100% - (2 / 2)');
+    const j = store.qtdPesquisasJustificadas;
+    const o = store.qtdPesquisasRealizadasObg;
+    expect(barra(j + o + store.qtdPesquisasRealizadasNaoObg, store.qtdPesquisasLoja).text).toBe('75% - (3 / 4)');
+    expect(barra(j + o, store.qtdPesquisasProgramadas).text).toBe('100% - (2 / 2)');
     expect(barra(0, 0)).toEqual({ fraction: 0, text: '0% - (0 / 0)' });
   });
 

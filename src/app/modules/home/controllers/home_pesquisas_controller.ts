@@ -9,6 +9,7 @@ import { Get } from '../../../shared/dependecy_injection/get';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { HomeController } from './home_controller';
 import { dayKey } from './home_rules';
+import { log } from '../../../../log';
 
 /** What the surveys detail page reads of the home figures. */
 export type HomeSurveyFigures = Pick<HomeController, 'idsLojas' | 'idsLojasForaRoteiro' | 'listPesquisas' | 'lojaListada'>;
@@ -24,7 +25,7 @@ function defaultDeps(): HomePesquisasDeps {
     home: () => Get.find(HomeController),
     readCheckins: async () => {
       const box = await DADezu.instance.databaseService.resultBox<ZevaCheckinModel>('checkin', { closeBox: true });
-      if (box.error) throw box.errorDetail ?? new Error('checkin box unreadable');
+      if (box.error) throw box.errorDetail instanceof Error ? box.errorDetail : new Error(box.errorDetail === undefined ? 'checkin box unreadable' : String(box.errorDetail));
       return box.values;
     },
     now: () => new Date(),
@@ -115,7 +116,7 @@ export class HomePesquisasController {
       for (const record of await this.deps.readCheckins()) if (record.id?.startsWith(prefix)) checkins.set(record.id, record.dtCheckin ?? '');
       this.set({ checkins });
     } catch (error) {
-      console.log(`Erro _start HomePesquisasController ${redactError(error)}`);
+      log(`Erro _start HomePesquisasController ${redactError(error)}`);
     } finally {
       this.set({ isLoading: false });
     }

@@ -125,7 +125,7 @@ describe('listed stores and visit figures', () => {
       idsLojasForaRoteiro: [1010, 1011],
     });
     // The box records stay as they were read.
-    expect(lojas[3]!.roteiroNow).toBeNull();
+    expect(lojas[3].roteiroNow).toBeNull();
   });
 
   it('a store routed twice today is counted once', () => {

@@ -12,6 +12,7 @@ import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
 import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
 import type { CheckinOpenLookup } from './home_deps';
 import { dayKey, excusesVisit, routeEntryOf } from './home_rules';
+import { log } from '../../../../log';
 
 /** A store card's status as the store list decides it. */
 export interface StatusLojaView {
@@ -113,7 +114,7 @@ export class HomeVisitasController {
   }
 
   onInit(): void {
-    console.log('INIT HomeVisitasController');
+    log('INIT HomeVisitasController');
     this.checkUpdateLojas();
   }
 
@@ -129,7 +130,7 @@ export class HomeVisitasController {
   }
 
   onClose(): void {
-    console.log('CLOSE HomeVisitasController');
+    log('CLOSE HomeVisitasController');
     this._stop?.();
     this._stop = undefined;
   }
@@ -158,7 +159,7 @@ export class HomeVisitasController {
       if (found !== undefined) this.set({ idLojaCheckinAberto: found.checkinLojaAberto === true ? (found.idLoja ?? 0) : 0 });
       await this.visitasLojasController.getListagemAllLojas();
     } catch (error) {
-      console.log(`Erro start HomeVisitasController ${redactError(error)}`);
+      log(`Erro start HomeVisitasController ${redactError(error)}`);
     } finally {
       this.set({ isLoading: false });
     }

@@ -8,7 +8,7 @@ beforeEach(() => {
 
 const NOW = new Date(2026, 4, 13, 9, 41, 7);
 
-function world(stored: ZevaHumorModel[] = [], { answer = 'sim' as 'sim' | 'nao' | 'fora', failAdd = false } = {}) {
+function world(stored: ZevaHumorModel[] = [], { answer = 'sim', failAdd = false } = {}) {
   const global = { humorAtual: 'confiante', setHumorAtual(value: string) { this.humorAtual = value; } };
   const added: ZevaHumorModel[] = [];
   const dialogs: unknown[] = [];

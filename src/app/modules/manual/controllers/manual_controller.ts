@@ -30,7 +30,7 @@ export function defaultManualDeps(engine: CheckinOpenLookup = new CheckinOutGlob
   return {
     readBox: async <T,>(name: string) => {
       const box = await DADezu.instance.databaseService.resultBox<T>(name, { closeBox: true });
-      if (box.error) throw box.errorDetail ?? new Error(`${name} unreadable`);
+      if (box.error) throw box.errorDetail instanceof Error ? box.errorDetail : new Error(box.errorDetail === undefined ? `${name} unreadable` : String(box.errorDetail));
       return box.values;
     },
     readUserId: () => shellStorage().read('id_usuario', true),
@@ -146,6 +146,6 @@ export class ManualController {
       this.set('carousel', existing);
       return;
     }
-    await this.deps.openFile(existing[0]!);
+    await this.deps.openFile(existing[0]);
   }
 }

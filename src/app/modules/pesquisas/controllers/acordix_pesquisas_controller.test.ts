@@ -140,7 +140,7 @@ describe('justifying actions', () => {
 
   it('select all takes the pending actions in view; again, with none left, it empties a selection of two or more', async () => {
     const controller = await loaded();
-    controller.changeAcoesJustificar(controller.listAcoes[0]!);
+    controller.changeAcoesJustificar(controller.listAcoes[0]);
     controller.selectAllJustificativas();
     expect([...controller.acoesJustificar.keys()].sort()).toEqual(['1001_1_70', '1001_2_70', '1001_3_70']);
     controller.selectAllJustificativas();
@@ -152,7 +152,7 @@ describe('justifying actions', () => {
 
   it('a common justification reloads the store with the selection cleared; a page left unsaved keeps it', async () => {
     const controller = await loaded();
-    controller.changeAcoesJustificar(controller.listAcoes[0]!);
+    controller.changeAcoesJustificar(controller.listAcoes[0]);
     lists.justificativas.push(false);
     await controller.justificarAcao();
     expect(controller.acoesJustificar.size).toBe(1);

@@ -92,7 +92,7 @@ describe('the check-out gate', () => {
         await held;
       }
       return read(name, options);
-    }) as typeof database.resultBox;
+    });
     const slow = controller.getListPesquisa(1002);
     await controller.getListPesquisa(LOJA);
     release();

@@ -121,7 +121,7 @@ export class PesquisasListagemController {
       ultimas: ultimas as ZevaUltimasPesquisasModel[],
       ultimasLojas: ultimasLojas as ZevaUltimasPesquisasLojasModel[],
       neogrid: neogrid as ZevaNeogridModel[],
-      tempKeys: lazy.keys as (string | number)[],
+      tempKeys: lazy.keys,
     };
     return { index: new PesquisasIndex(boxes, idUsuario, new BuildDay(this.deps.now())), results };
   }

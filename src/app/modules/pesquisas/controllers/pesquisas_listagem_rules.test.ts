@@ -199,7 +199,7 @@ describe('status, counters and fillings', () => {
     expect(result.lista.filter((p) => p.activeJustificativa).map((p) => p.idPesquisa)).toEqual([2]);
     expect(result.lista[0]).toMatchObject({ idLoja: LOJA, idsLojaPesquisa: '1001_1' });
     // The box's rows are never changed.
-    expect(rows[0]!.statusPesquisa).toBeNull();
+    expect(rows[0].statusPesquisa).toBeNull();
   });
 });
 

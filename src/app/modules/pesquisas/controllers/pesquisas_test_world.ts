@@ -52,7 +52,7 @@ export async function makeListsWorld(identity: Record<string, string> = { id_usu
   database.resultBox = (async (name: string, options?: { closeBox?: boolean }) => {
     if (lists.failing.has(name)) return new DbReturns({ nameBox: name, error: true, errorDetail: 'disco cheio' });
     return service.resultBox(name, options);
-  }) as DatabaseService['resultBox'];
+  });
   lists.deps = {
     now: () => new Date(NOW),
     database: () => database,

@@ -341,7 +341,7 @@ export class SincronizacaoController extends SincronizacaoPort {
     const label = processo === 'upload' ? 'Upload ' : 'Download ';
     let allGood = true;
     for (let index = 0; index < list.length; index++) {
-      const routine = list[index]!;
+      const routine = list[index];
       logs.throwIfFailed();
       if (!this.isCurrent(rodada)) return false;
       this.set('statusText', `${label}${routine.nome}`);

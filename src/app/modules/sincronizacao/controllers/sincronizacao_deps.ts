@@ -26,7 +26,7 @@ export interface LogBoxPort {
  * attaches it with `SincronizacaoController.useFila`.
  */
 export interface FilaPort {
-  insereFila(item: unknown): Promise<unknown> | unknown;
+  insereFila(item: unknown): unknown;
   populaFila(options: { executeStartFila?: boolean; idRotina?: number }): Promise<void>;
   clearAllIsoltes(): void;
 }

@@ -40,7 +40,7 @@ describe('routine log lists', () => {
     controller.setAba(1);
     expect(controller.boxValues.map((e) => e.id)).toEqual(['download_8']);
     controller.setAba(0);
-    expect(controller.boxValues[0]!.id).toBe('upload_6');
+    expect(controller.boxValues[0].id).toBe('upload_6');
     expect(controller.countUpload).toBe('2');
   });
 });

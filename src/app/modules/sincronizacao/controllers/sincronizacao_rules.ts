@@ -59,8 +59,8 @@ export interface LogEntryInput {
   isUpload: boolean;
   response: ResponseModel | undefined | null;
   nome: string;
-  now(pattern: string): string;
-  translate(key: string): string;
+  now: (pattern: string) => string;
+  translate: (key: string) => string;
 }
 
 /**

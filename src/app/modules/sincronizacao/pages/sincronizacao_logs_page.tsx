@@ -32,8 +32,8 @@ export const SincronizacaoLogsPage = observer(function SincronizacaoLogsPage() {
         ['UPLOAD', controller.countUpload],
         ['DOWNLOAD', controller.countDownload],
       ].map(([label, count], index) => (
-        <button key={label} type="button" role="tab" className="zorv-tab" data-testid={`logs-tab-${label!.toLowerCase()}`} aria-selected={index === controller.abaSelecionada} onClick={() => controller.setAba(index)}>
-          <SincronizacaoBadgeWidget label={label!} count={count!} badgeColor={SINC_CORES.falha} textColor="#FFFFFF" testId={`logs-badge-${label!.toLowerCase()}`} />
+        <button key={label} type="button" role="tab" className="zorv-tab" data-testid={`logs-tab-${label.toLowerCase()}`} aria-selected={index === controller.abaSelecionada} onClick={() => controller.setAba(index)}>
+          <SincronizacaoBadgeWidget label={label} count={count} badgeColor={SINC_CORES.falha} textColor="#FFFFFF" testId={`logs-badge-${label.toLowerCase()}`} />
         </button>
       ))}
     </div>

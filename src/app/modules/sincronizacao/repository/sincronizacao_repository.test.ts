@@ -44,7 +44,7 @@ describe('routine tables', () => {
     expect(a).not.toBe(b);
     a.pop();
     expect(b).toHaveLength(21);
-    expect(a[1]!.executar).not.toBe(b[1]!.executar);
+    expect(a[1].executar).not.toBe(b[1].executar);
   });
 });
 

@@ -227,8 +227,8 @@ export class VisitasController {
     await dialogs.overlayLoading(true);
     let record: ZevaCheckinModel | undefined;
     try {
-      const pesquisas = await gates[0]!.getPesquisasPendentes(idLoja);
-      const acoes = await gates[1]!.getPesquisasPendentes(idLoja);
+      const pesquisas = await gates[0].getPesquisasPendentes(idLoja);
+      const acoes = await gates[1].getPesquisasPendentes(idLoja);
       if (pesquisas || acoes) {
         await dialogs.overlayLoading(false);
         const parte = `${pesquisas ? tr('pesquisas_obrigatorias') : ''}${acoes ? tr('acoes_obrigatorias') : ''}`;

@@ -121,12 +121,12 @@ describe('the list of the day', () => {
     c.setBusca('tatuape');
     expect(ids(c)).toEqual([12]);
     expect(c.proximaOrdem).toBe(1);
-    expect(c.statusLoja(c.listagemLojasFilter[0]!)).toMatchObject({ icon: 'lock', disabled: true });
+    expect(c.statusLoja(c.listagemLojasFilter[0])).toMatchObject({ icon: 'lock', disabled: true });
   });
 
   it('without a client record nothing is locked', async () => {
     const c = await loaded();
-    expect([c.travaOrdem, c.statusLoja(c.listagemLojasFilter[1]!).icon]).toEqual([false, 'store']);
+    expect([c.travaOrdem, c.statusLoja(c.listagemLojasFilter[1]).icon]).toEqual([false, 'store']);
   });
 });
 
@@ -135,7 +135,7 @@ describe('starting a visit', () => {
     await seedClient(world);
     world.engine.answer = async (idLoja) => visit(idLoja, null);
     const c = await loaded();
-    const store = c.listagemLojasFilter[0]!;
+    const store = c.listagemLojasFilter[0];
     expect(await c.iniciarLoja(store, { parameters: { index_default_tab: '1' } })).toBeUndefined();
     expect(world.engine.calls).toEqual([[11, 'Loja 11', -23.5, -46.6]]);
     expect([reloads, world.syncs, world.navigation]).toEqual([1, [{ filterIdUpload: [5] }], ['replace /pesquisas_listagem/11?index_default_tab=1']]);
@@ -160,7 +160,7 @@ describe('starting a visit', () => {
   it('a refused check-in changes nothing', async () => {
     await seedClient(world);
     const c = await loaded();
-    expect(await c.iniciarLoja(c.listagemLojasFilter[0]!)).toBeUndefined();
+    expect(await c.iniciarLoja(c.listagemLojasFilter[0])).toBeUndefined();
     expect([reloads, world.syncs, world.navigation]).toEqual([0, [], []]);
   });
 });
@@ -171,17 +171,17 @@ describe('justifying a missed visit', () => {
     justification = 2;
     const c = await loaded();
     c.setIdLojaExpandida(12);
-    expect(await c.justificar(c.listagemLojasFilter[1]!)).toBe(true);
+    expect(await c.justificar(c.listagemLojasFilter[1])).toBe(true);
     expect([ids(c), c.countDisponiveis, c.countEfetuadas, c.idLojaExpandida, world.syncs]).toEqual([[11, 13], 2, 1, -1, [{ filterIdUpload: [9] }]]);
     c.onchangeTab(1);
-    expect(c.statusLoja(c.listagemLojasFilter[0]!)).toMatchObject({ icon: 'library_add_check', disabled: true });
+    expect(c.statusLoja(c.listagemLojasFilter[0])).toMatchObject({ icon: 'library_add_check', disabled: true });
   });
 
   it('opens an unexcused justification of today for editing, and leaving without a result changes nothing', async () => {
     await seedClient(world);
     await world.seed('justificativas_roteiro', { [`${TODAY_KEY}_11`]: new ZevaJustificativasRoteiroModel({ id: `${TODAY_KEY}_11`, idLoja: 11, idJustificativa: 1, flagAbonar: false }) });
     const c = await loaded();
-    expect(await c.justificar(c.listagemLojasFilter[0]!)).toBe(false);
+    expect(await c.justificar(c.listagemLojasFilter[0])).toBe(false);
     expect(world.navigation).toEqual(['push /justificativas', `edit ${TODAY_KEY}_11`]);
     expect(world.syncs).toEqual([]);
   });
@@ -191,7 +191,7 @@ describe('unlinking a store', () => {
   it('declining the question sends nothing', async () => {
     const c = await loaded({ menu: 'menu_lojas', ativo_menu_lojas: true });
     world.dialogs.answers = [false];
-    await c.excluirLoja(c.listagemLojas[0]!);
+    await c.excluirLoja(c.listagemLojas[0]);
     expect([unlinks, downloads]).toEqual([[], []]);
   });
 
@@ -199,7 +199,7 @@ describe('unlinking a store', () => {
     const c = await loaded({ menu: 'menu_lojas', ativo_menu_lojas: true });
     unlinkReply = new ResponseModel({ success: false, msg: 'Loja com visita programada' });
     world.dialogs.answers = [true];
-    expect(await c.excluirLoja(c.listagemLojas[0]!)).toBe(false);
+    expect(await c.excluirLoja(c.listagemLojas[0])).toBe(false);
     expect(unlinks).toEqual([{ id_loja_list: '11' }]);
     expect(world.dialogs.shown.at(-1)?.content).toBe('Ocorreu uma falha no processo, favor tentar novamente\n\nError: Loja com visita programada');
     expect([downloads, world.dialogs.overlay]).toEqual([[], false]);
@@ -213,7 +213,7 @@ describe('unlinking a store', () => {
       downloads.push({ reloaded: true });
       return VisitasLojasController.prototype.getListagemAllLojas.call(this);
     };
-    await c.excluirLoja(c.listagemLojas[0]!);
+    await c.excluirLoja(c.listagemLojas[0]);
     expect(downloads).toEqual([{ data_sincronia: '' }, { reloaded: true }]);
   });
 });

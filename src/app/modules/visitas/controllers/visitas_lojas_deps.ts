@@ -27,7 +27,7 @@ export function defaultVisitasLojasDeps(): VisitasLojasDeps {
   const sync = Get.maybeFind(SincronizacaoController);
   return {
     now: () => new Date(),
-    currentRoute: () => Nav.current.split('?')[0]!,
+    currentRoute: () => Nav.current.split('?')[0],
     toNamed: (path, args) => Nav.toNamed(path, args),
     offNamed: (path, args) => Nav.offNamed(path, args),
     loadSincronia: (options) => (sync ?? Get.find(SincronizacaoController)).loadSincronia(options),

@@ -26,7 +26,15 @@ const catalogo = catalogoOf([
 ]);
 
 /** A store of today's route (Tuesday, weekday 3) with its summary already worked out. */
-function loja({ id = 1, ordem = 1 as number | null, checkedOut = false, just = null as string | null, dataVisita = '2024-03-05' } = {}): ZevaLojasModel {
+interface LojaOptions {
+  id?: number;
+  ordem?: number | null;
+  checkedOut?: boolean;
+  just?: string | null;
+  dataVisita?: string;
+}
+
+function loja({ id = 1, ordem = 1, checkedOut = false, just = null, dataVisita = '2024-03-05' }: LojaOptions = {}): ZevaLojasModel {
   return new ZevaLojasModel({
     idLoja: id,
     isCheckOut: checkedOut,

@@ -154,7 +154,7 @@ const Lista = observer(function Lista({ c, flag }: { c: VisitasLojasController; 
     <div className="zorv-lojas-scroll" ref={scroller} data-testid="lojas-lista">
       <div className="zorv-lojas-coluna" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const loja = lojas[item.index]!;
+          const loja = lojas[item.index];
           return (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="zorv-lojas-linha" style={{ transform: `translateY(${item.start}px)` }}>
               <LojaCard c={c} loja={loja} flag={flag} />

@@ -146,7 +146,7 @@ export class DatabaseMixin {
       const path = entryPath(entry);
       if (!path.includes('.zeva')) continue;
       const file = path.split('/').pop() ?? '';
-      names.push(file.split('.')[0]!);
+      names.push(file.split('.')[0]);
     }
     return names;
   }

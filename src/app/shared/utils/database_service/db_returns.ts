@@ -156,7 +156,7 @@ export abstract class DataBaseFunctions<T> {
       let kept: Set<ZevaKey>;
       if (records instanceof Map) {
         if (records.size > 0) await box.putAll(records);
-        kept = new Set(records.keys());
+        kept = new Set<ZevaKey>(records.keys());
       } else {
         const list = records as readonly T[];
         kept = new Set(list.length > 0 ? await box.addAll(list) : []);

@@ -14,9 +14,9 @@ function randomBytes(length: number): Uint8Array {
 }
 
 const node = randomBytes(6);
-node[0] = node[0]! | 0x01;
+node[0] = node[0] | 0x01;
 const seedBytes = randomBytes(2);
-let clockSeq = ((seedBytes[0]! << 8) | seedBytes[1]!) & 0x3fff;
+let clockSeq = ((seedBytes[0] << 8) | seedBytes[1]) & 0x3fff;
 let lastMillis = -1;
 let ticks = 0;
 

@@ -29,7 +29,7 @@ beforeEach(async () => {
   ({ app, state } = await buildStandIn({ testDoors: true }));
   requested = [];
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/storage/')) requested.push(request.url.split('?')[0]!.split('/').pop()!);
+    if (request.url.startsWith('/storage/')) requested.push(request.url.split('?')[0].split('/').pop()!);
   });
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
   files = new FakeFilesPlatform('/docs');
@@ -143,7 +143,7 @@ describe('one run of a queue item', () => {
 
     state.objects.set('fila/falta.jpg', { bytes: new Uint8Array([1]), mimeType: 'image/jpeg' });
     requested = [];
-    await fila.reprocesarItemRotina(failed!);
+    await fila.reprocesarItemRotina(failed);
     await settled(fila);
     expect(requested).toEqual(['falta.jpg']);
     expect(await stored()).toEqual([]);
@@ -230,7 +230,7 @@ function heldWorkers() {
     started.push(start);
     let worker: { kill(): void } | undefined;
     let killed = false;
-    release.set(start.arrayUrl[0]!, () => {
+    release.set(start.arrayUrl[0], () => {
       if (!killed) worker = live(start, transfer);
     });
     return {
@@ -288,7 +288,7 @@ describe('slots and starts', () => {
     await fila.insereFila(item(19, ['falta.jpg']));
     await new Promise((resolve) => setImmediate(resolve));
     const [running] = await stored();
-    await fila.removeFila(running!);
+    await fila.removeFila(running);
     held.release.get(url('falta.jpg'))!();
     await settled(fila);
     expect(await stored()).toEqual([]);
@@ -323,7 +323,7 @@ describe('screen operations', () => {
 
     await fila.getListFilaDownloadUpload(19, '0');
     expect(fila.listaFila.map((i) => i.filesName?.[0])).toEqual(['p2.jpg', 'p1.jpg']);
-    await fila.removeFila(fila.listaFila[0]!);
+    await fila.removeFila(fila.listaFila[0]);
     expect(fila.listaFila.map((i) => i.filesName?.[0])).toEqual(['p1.jpg']);
     expect((await stored()).map((i) => i.filesName?.[0])).toEqual(['p1.jpg', 'p3.jpg']);
   });

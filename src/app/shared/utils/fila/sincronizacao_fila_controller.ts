@@ -256,7 +256,7 @@ export class SincronizacaoFilaController {
         item.pastaFile ?? '',
         (count, total) => this.setProgresso(idRotina, { qtd: count, percentFile: count === total ? 100.0 : 0 }),
         (received, total) => this.setProgresso(idRotina, { percentFile: total < 1 ? 0 : Math.round((received / total) * 1000) / 10 }),
-        { spawn: this.deps.spawn, fileService: { createDirectory: (folder) => this.deps.createDirectory(folder) }, translate: this.deps.translate },
+        { spawn: this.deps.spawn, fileService: { createDirectory: (folder) => this.deps.createDirectory(folder) }, translate: (key) => this.deps.translate(key) },
       );
       this.workersFila.delete(idRotina);
       this.portsFila.delete(idRotina);

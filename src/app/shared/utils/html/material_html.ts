@@ -19,7 +19,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const own = DOMPurify(window);
   own.addHook('afterSanitizeAttributes', (node) => {
-    const element = node as Element;
+    const element = node;
     if (MEDIA_TAGS.has(element.tagName)) {
       // Media and embedded pages come from the object store only; anything else loses its source.
       for (const attribute of ['src', 'poster', 'data']) {

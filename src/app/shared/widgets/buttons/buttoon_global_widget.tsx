@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { S } from '../../utils/size_device';
 import { iconFor } from '../icons';
 import './buttons.css';
@@ -40,7 +40,7 @@ export function ButtoonGlobalWidget(props: ButtoonProps) {
   const height = props.height ?? buttonHeight(props.xsmall, props.normal);
   const fontSize = buttonHeight(props.xsmall, props.normal) / 2.5;
   const color = disabled ? '#FFFFFF' : props.foregroundColor;
-  const parts: ReactNode[] = [];
+  const parts: ReactElement[] = [];
   if (props.icon) parts.push(<IonIcon key="i" icon={iconFor(props.icon)} style={{ fontSize: props.iconSize ?? fontSize, color }} />);
   if (props.texto !== undefined) {
     if (props.icon) parts.push(<span key="g" style={{ width: 5, flex: '0 0 5px' }} />);

@@ -34,7 +34,7 @@ export function SwipeRow({ children, actions = [], extentRatio = 0.5, testId }: 
     }
   };
   return (
-    <IonItemSliding ref={sliding} className="zorv-swipe-row" data-testid={testId} onIonDrag={(event) => onDrag(event.detail.amount as number)}>
+    <IonItemSliding ref={sliding} className="zorv-swipe-row" data-testid={testId} onIonDrag={(event) => onDrag((event.detail as { amount: number }).amount)}>
       <IonItem lines="none" detail={false} className="zorv-swipe-row-item">
         {children}
       </IonItem>

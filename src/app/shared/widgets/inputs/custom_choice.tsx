@@ -57,7 +57,7 @@ export function CustomRadioButton({ input }: { input: InputProps }) {
 export function CustomCheckBox({ input, nameOverride, onList }: { input: InputProps; nameOverride?: string; onList?: (values: unknown[]) => void }) {
   const k = keys(input);
   const name = nameOverride ?? input.inputId;
-  const field = useFormField(name, Array.isArray(input.initialValue) ? [...input.initialValue] : [], initValidator(input), nameOverride ? undefined : input.keyFormBuilderFieldState);
+  const field = useFormField(name, Array.isArray(input.initialValue) ? [...(input.initialValue as unknown[])] : [], initValidator(input), nameOverride ? undefined : input.keyFormBuilderFieldState);
   const checked = Array.isArray(field.value) ? (field.value as unknown[]) : [];
   return (
     <InputFrame input={input} focused={false} hasContent alwaysFloat error={field.error}>
@@ -172,7 +172,7 @@ export function CustomCheckBoxSuspenso({ input }: { input: InputProps }) {
   field.value = controller.text;
 
   const open = async () => {
-    working.current = Array.isArray(input.initialValue) ? [...input.initialValue] : [];
+    working.current = Array.isArray(input.initialValue) ? [...(input.initialValue as unknown[])] : [];
     const result = await new DialogService().myDiloag<boolean>({
       title: 'Selecione',
       barrierDismissible: false,
@@ -214,7 +214,7 @@ export function CustomCheckBoxSuspenso({ input }: { input: InputProps }) {
 function SuspensoContent({ input, onList }: { input: InputProps; onList: (list: unknown[]) => void }) {
   const k = keys(input);
   const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<unknown[]>(() => (Array.isArray(input.initialValue) ? [...input.initialValue] : []));
+  const [selected, setSelected] = useState<unknown[]>(() => (Array.isArray(input.initialValue) ? [...(input.initialValue as unknown[])] : []));
   const searchController = useRef(new TextController()).current;
   const options = filterOptions(input.options, k.text, search);
   const searchField: InputProps = {

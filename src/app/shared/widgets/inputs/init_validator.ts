@@ -30,7 +30,7 @@ export function initValidator(input: InputProps, keyboard?: Keyboard, mask?: Inp
     checks.push((value) => {
       const missing = value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
         || (Array.isArray(value) && value.length === 0)
-        || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0);
+        || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0);
       return missing ? input.labelRequired ?? tr('campo_obrigatorio') : undefined;
     });
   }

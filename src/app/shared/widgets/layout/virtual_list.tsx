@@ -19,7 +19,7 @@ function firstEndingAfter(ends: Float64Array, y: number): number {
   let hi = ends.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (ends[mid]! <= y) lo = mid + 1;
+    if (ends[mid] <= y) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -59,16 +59,16 @@ export function VirtualList<T>({ items, itemHeight, keyOf, render, overscan = 2,
     };
   }, []);
 
-  const total = ends.length === 0 ? 0 : ends[ends.length - 1]!;
+  const total = ends.length === 0 ? 0 : ends[ends.length - 1];
   const top = Math.max(0, view.top - view.headerHeight);
   const first = Math.max(0, firstEndingAfter(ends, top) - overscan);
   const last = Math.min(items.length, firstEndingAfter(ends, top + view.height) + 1 + overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
-    const start = i === 0 ? 0 : ends[i - 1]!;
+    const start = i === 0 ? 0 : ends[i - 1];
     rows.push(
-      <div key={keyOf(items[i]!, i)} style={{ position: 'absolute', left: 0, right: 0, top: start, height: ends[i]! - start }}>
-        {render(items[i]!, i)}
+      <div key={keyOf(items[i], i)} style={{ position: 'absolute', left: 0, right: 0, top: start, height: ends[i] - start }}>
+        {render(items[i], i)}
       </div>,
     );
   }

@@ -18,7 +18,7 @@ export type FileBatchResult = Uint8Array | number | undefined;
  * bytes stay the caller's: they are often a view into a buffer it goes on using.
  */
 function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer as ArrayBuffer;
+  return bytes.slice().buffer;
 }
 
 class BrowserRandomAccessFile implements RandomAccessFile {
@@ -110,7 +110,7 @@ export class BrowserFileSystem implements FileSystem {
   /** A file system with a worker of its own: to the shared one it looks like another tab. */
   static spawn(): BrowserFileSystem {
     const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'zeva-files' });
-    return new BrowserFileSystem(new WorkerClient(worker as unknown as WorkerEndpoint));
+    return new BrowserFileSystem(new WorkerClient(worker));
   }
 
   /** Over a worker the caller made or wired itself. */

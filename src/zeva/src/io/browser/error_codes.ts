@@ -22,12 +22,12 @@ export function fileErrorCode(error: unknown): FileErrorCode {
 
 function errorName(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('name' in error)) return undefined;
-  const name = (error as { name: unknown }).name;
+  const name = (error).name;
   return typeof name === 'string' ? name : undefined;
 }
 
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
+  if (typeof error === 'object' && error !== null && 'message' in error) return String((error).message);
   return String(error);
 }

@@ -1,5 +1,5 @@
 import { FileSystemError, type FileErrorCode } from '../file_system';
-import { Status, type FailureResult, type OpCode, type Reply, type Request } from './protocol';
+import { Status, type OpCode, type Reply, type Request } from './protocol';
 
 /** What the client needs of a worker (a `Worker`, or a `MessagePort` wired to one). */
 export interface WorkerEndpoint {
@@ -63,7 +63,7 @@ export class WorkerClient {
       pending.resolve(result);
       return;
     }
-    const [code, message, index] = result as FailureResult;
+    const [code, message, index] = result;
     const fileCode = code as FileErrorCode;
     pending.reject(index === undefined ? new FileSystemError(fileCode, message) : new FileBatchError(fileCode, message, index));
   }

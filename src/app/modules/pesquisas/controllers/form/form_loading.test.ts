@@ -50,7 +50,7 @@ describe('products of a survey in a store', () => {
     });
     expect(list.map((p) => p.idProduto)).toEqual([1, 9, 15, 105]);
     expect(list.map((p) => [p.precoMinimo, p.precoMaximo])).toEqual([[null, null], [1, 2], [3.49, 4.29], [1, 2]]);
-    expect(produtos[1]!.precoMinimo).toBe(1);
+    expect(produtos[1].precoMinimo).toBe(1);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('opening a filling', () => {
       [20, `${FILL}_20_15_35`],
     ]);
     // The money question on a product page takes the product's target.
-    expect([shared.pesquisa![1]!.rangeMin, shared.pesquisa![1]!.rangeMax]).toEqual([3.49, 4.29]);
+    expect([shared.pesquisa![1].rangeMin, shared.pesquisa![1].rangeMax]).toEqual([3.49, 4.29]);
     expect(c.mapRespostas.has(`${FILL}_555_0_1`)).toBe(true);
     expect(c.mapRespostas.has(`${FILL}_30_0_2`)).toBe(false);
     expect(c.mapCheckForm.get('555_0')).toMatchObject({ obrigatorio: true, validado: false });

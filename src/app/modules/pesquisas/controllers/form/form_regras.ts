@@ -4,7 +4,7 @@ import type { ZevaPesquisasRegrasModel } from '../../../../data/model/zeva_pesqu
 import { pointsKey, replaceIdResposta } from '../../../../shared/utils/pesquisas_keys';
 import { tr } from '../../../../shared/utils/translate';
 import type { PesquisasFormController } from './pesquisas_form_controller';
-import { isRedirectHome, resetField, setRespostaTemp, validatePage } from './form_respostas';
+import { isRedirectHome, resetField, setRespostaTemp, validatePage } from './form_campos';
 import { Acao, checkValorSymbol, filhosAll, leadingChar, regraCorOf } from './form_regras_rules';
 import { isBlankValue, readNumber, TipoObjeto } from './form_values';
 import { log } from '../../../../../log';
@@ -82,7 +82,7 @@ async function runRegras(c: C, perg: ZevaPesquisasModel, { idPerguntaValidate = 
       // A parent asked per product steers the child pages of its own product only.
       const idProduto = parent?.idProduto ?? 0;
       for (let i = 0; i < c.listPesquisasFormAll.length; i++) {
-        const page = c.listPesquisasFormAll[i]!;
+        const page = c.listPesquisasFormAll[i];
         const first = page.pesquisa?.[0];
         if (!first || !ids.has(first.idPergunta ?? -1)) continue;
         if (idProduto !== 0 && (page.produtos?.idProduto ?? 0) !== idProduto) continue;

@@ -59,7 +59,7 @@ export function readNumber(value: unknown): number | undefined {
  */
 export function formatMoeda(value: number, symbol = true): string {
   const [whole, decimals] = Math.abs(value).toFixed(2).split('.');
-  const grouped = whole!.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   const negative = value < 0 && Math.abs(value).toFixed(2) !== '0.00';
   return `${symbol ? 'R$ ' : ''}${negative ? '-' : ''}${grouped},${decimals}`;
 }
@@ -130,7 +130,7 @@ export function fieldValue(idTipoObjeto: number | null | undefined, resposta: un
       return isBlankValue(resposta) ? undefined : choiceValue(resposta);
     case TipoObjeto.checkBox:
     case TipoObjeto.checkBoxSuspenso:
-      return Array.isArray(resposta) ? [...resposta] : [];
+      return Array.isArray(resposta) ? [...(resposta as unknown[])] : [];
     case TipoObjeto.imagem:
       return Array.isArray(resposta) && resposta.length > 0 ? String(resposta.length) : '';
     default:

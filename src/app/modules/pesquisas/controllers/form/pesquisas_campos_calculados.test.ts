@@ -182,10 +182,10 @@ describe('a page of the form', () => {
       question({ id_pergunta: 19, id_tipo_objeto: 101, ordem_pergunta: 5, campo_calculado: '1', campo_calculado_simbolo: 'vazio', ...perProduct }),
     ]);
     const c = await form.open();
-    const page = c.listPesquisasFormAll[0]!;
+    const page = c.listPesquisasFormAll[0];
     const [frentes, preco] = page.pesquisa!;
-    await c.setResposta(frentes!, '3', { disabledValidaRegras: true });
-    await c.setResposta(preco!, '2.5', { disabledValidaRegras: true });
+    await c.setResposta(frentes, '3', { disabledValidaRegras: true });
+    await c.setResposta(preco, '2.5', { disabledValidaRegras: true });
     await c.campoCalculado(page.pesquisa!, 77);
     expect(c.mapRespostas.get(`${FILL}_17_77_101`)!.resposta).toBe('R$ 7,50');
     expect(c.mapRespostas.get(`${FILL}_19_77_101`)!.resposta).toBeNull();

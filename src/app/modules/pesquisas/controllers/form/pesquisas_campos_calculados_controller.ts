@@ -91,7 +91,7 @@ export function validaWhereOperador(v: unknown, operacao: CampoCalculadoOperacao
       if (values.length < 2) throw new Error('no second value');
       return values[1];
     };
-    const left = () => (dateMode ? momentOf(v as string) : orderNumber(v));
+    const left = () => (dateMode ? momentOf(v) : orderNumber(v));
     const right = (value: unknown) => (dateMode ? dayOf(value) : orderNumber(value));
     switch (operacao) {
       case CampoCalculadoOperacao.equal:

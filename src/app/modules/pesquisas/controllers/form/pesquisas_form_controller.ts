@@ -285,7 +285,7 @@ export class PesquisasFormController {
       regras.aplicarRegraCor(this);
       const dataSalva = this._dataPesquisaSalva(now);
       if (dataSalva) this.setState({ dataPesquisa: dataSalva });
-      this.pageController = new FormPageView(this.paginaAtual, (index) => respostas.onChangePage(this, index, this.listPesquisasForm[index]?.key ?? ''), this.deps.wait);
+      this.pageController = new FormPageView(this.paginaAtual, (index) => respostas.onChangePage(this, index, this.listPesquisasForm[index]?.key ?? ''), (ms) => this.deps.wait(ms));
       await this._closeDataBase(boxes);
     } catch (error) {
       log(`Erro PesquisasFormController _start => ${String(error)}`);
@@ -322,7 +322,7 @@ export class PesquisasFormController {
     this.boxRespostasTemp = temp;
     this.boxUltimasRespostas = ultimasRespostas;
     this.savedRows.clear();
-    respostasBox.keys.forEach((key, i) => this.savedRows.set(String(key), respostasBox.values[i]!));
+    respostasBox.keys.forEach((key, i) => this.savedRows.set(String(key), respostasBox.values[i]));
     return {
       pesquisas: [...pesquisas.values],
       produtos: [...produtos.values],
@@ -602,11 +602,11 @@ export class PesquisasFormController {
   }
 
   private async _pagePass(index: number): Promise<void> {
-    const page = this.listPesquisasFormAll[index]!;
+    const page = this.listPesquisasFormAll[index];
     const first = page.pesquisa?.[0];
     const answer = first?.idResposta ? this.mapRespostas.get(first.idResposta)?.resposta : undefined;
     const shown = await this.validaShowPerguntaFilho(page.idPerguntaPaiHierarquia ?? 0, page.produtos?.idProduto ?? 0, first, answer);
-    const current = this.listPesquisasFormAll[index]!;
+    const current = this.listPesquisasFormAll[index];
     const next = current.copyWith(shown);
     next.grupoFirst = false;
     next.qtdPerguntasGrupo = this._gruposPaginas.get(next.grupo ?? '')?.size ?? 0;

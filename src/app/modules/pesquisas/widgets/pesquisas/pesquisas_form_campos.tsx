@@ -91,7 +91,7 @@ const Campo = observer(function Campo({ perg, questions, idProduto, isLast, onPa
       typeBorderOutline
       labelText={tipo === TipoObjeto.imagem ? tr(gallery ? 'camera_galeria' : 'camera') : ''}
       iconFile={tipo === TipoObjeto.imagem ? 'image-outline' : undefined}
-      options={(perg.valorObjeto ?? []) as JsonMap[]}
+      options={(perg.valorObjeto ?? [])}
       folderFiles={tipo === TipoObjeto.imagem ? c.folderImg : undefined}
       limitFiles={qtdFotos > 0 ? qtdFotos : 1}
       sourceGallery={gallery}
@@ -117,13 +117,14 @@ const Campo = observer(function Campo({ perg, questions, idProduto, isLast, onPa
       onTarget={(inside) => {
         entry.precoForaTarget = !inside;
       }}
-      onChanged={async (value) => {
+      onChanged={(value) => {
         log(`***onChanged => ${String(value)}`);
         // Leaving the attachments page without a result keeps the photos the field had.
         if (tipo === TipoObjeto.imagem && value === undefined) return;
         const answer = tipo === TipoObjeto.data || tipo === TipoObjeto.hora ? (value instanceof Date ? value : null) : value;
-        await c.setResposta(perg, answer, { disabledValidaRegras: kind.typed === true });
-        if (!kind.typed) void regras.afterRules(c, () => c.campoCalculado(questions, idProduto));
+        void c.setResposta(perg, answer, { disabledValidaRegras: kind.typed === true }).then(() => {
+          if (!kind.typed) void regras.afterRules(c, () => c.campoCalculado(questions, idProduto));
+        });
       }}
       onBlur={() => void c.campoCalculado(questions, idProduto)}
     />
