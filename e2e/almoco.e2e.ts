@@ -1,5 +1,8 @@
 import { expect, open, received, shots, startDay, test, today } from './support/field_day.ts';
 
+/** The demo client's colour ("cor_estilo_login_front"). */
+const CLIENT_COLOUR = 'rgb(200, 16, 46)';
+
 test('a lunch break cannot be left while it runs, comes back after a restart, and its return is uploaded', async ({ page, request }) => {
   await startDay(page, request);
   await open(page, '/almoco');
@@ -13,6 +16,8 @@ test('a lunch break cannot be left while it runs, comes back after a restart, an
   await expect(page.getByTestId('almoco-botao')).toHaveText('Retornar');
   await expect(page.getByTestId('almoco-tempo')).not.toHaveText('00:00:00', { timeout: 5_000 });
   await expect(page.getByRole('button', { name: 'voltar' })).toBeHidden();
+  const appBar = page.getByTestId('page-almoco').locator('.zorv-appbar').first();
+  await expect(appBar).toHaveCSS('background-color', CLIENT_COLOUR);
   await shots(page, 'almoco');
 
   // The system back stays on the page.
@@ -24,6 +29,9 @@ test('a lunch break cannot be left while it runs, comes back after a restart, an
   await page.goto('/?zorvTest=1');
   await expect(page).toHaveURL(/\/almoco$/, { timeout: 30_000 });
   await expect(page.getByTestId('almoco-botao')).toHaveText('Retornar');
+  // Opened straight from the start, the page still wears the client's colour.
+  await expect(appBar).toHaveCSS('background-color', CLIENT_COLOUR);
+  await shots(page, 'almoco-reaberto');
 
   await page.getByTestId('almoco-botao').click();
   await expect(page.getByRole('dialog')).toContainText('Deseja retornar do almoço?');

@@ -70,7 +70,7 @@ describe('splash start', () => {
   }
 
   it.each([
-    { name: 'lunch open', secure: { id_job: '1' }, plain: { usuario: '{}' }, lunch: 1, route: '/almoco', timers: ['locale', 'autoTime', 'timeSystem', 'notificationsRegister'], queueBefore: false, queue: true, layouts: 0 },
+    { name: 'lunch open', secure: { id_job: '1' }, plain: { usuario: '{}' }, lunch: 1, route: '/almoco', timers: ['locale', 'autoTime', 'timeSystem', 'notificationsRegister'], queueBefore: false, queue: true, layouts: 1 },
     { name: 'logged in', secure: { id_job: '1' }, plain: { usuario: '{}' }, lunch: 2, route: '/home', timers: ['locale', 'autoTime', 'timeSystem', 'notificationsRegister', 'sincronia', 'acessoSimultaneo', 'update'], queueBefore: false, queue: true, layouts: 1 },
     { name: 'installed only', secure: { id_job: '1' }, plain: {}, lunch: 0, route: '/login', timers: ['locale'], queueBefore: true, queue: false, layouts: 1 },
     { name: 'user without installation', secure: {}, plain: { usuario: '{}' }, lunch: 1, route: '/instalacao', timers: ['locale'], queueBefore: true, queue: true, layouts: 0 },

@@ -67,6 +67,8 @@ export class SplashController {
       const route = splashDecision(installed, logged, lunch);
       switch (route) {
         case '/almoco':
+          // The lunch page is the first page after this start: it wears the client's colour like any other.
+          await deps.setLayout();
           this.global.start();
           void this.sincronizacao.populaFila({ executeStartFila: true });
           break;
