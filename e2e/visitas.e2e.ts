@@ -1,4 +1,4 @@
-import { attachPhoto, expect, seedSavedSurveys, storeById, localStores, near, open, openVisit, synchronise, openRoteiro, patch, received, shots, startDay, storesOfToday, takePhoto, test, today } from './support/field_day.ts';
+import { attachPhoto, expect, expectCentredIn, seedSavedSurveys, storeById, localStores, near, open, openVisit, synchronise, openRoteiro, patch, received, shots, startDay, storesOfToday, takePhoto, test, today } from './support/field_day.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -108,6 +108,7 @@ test('a missed store is justified with a photo and excused; an empty reason is r
   await expect(page.locator('[data-input-id="arquivo"]').getByRole('alert')).toHaveText('Campo obrigatório');
   await attachPhoto(page, 'arquivo');
   await page.locator('#in-obs').fill('Loja fechada para inventário');
+  await expectCentredIn(page.getByTestId('justificativas-salvar'), page.locator('[data-input-id="id_justificativa"]'));
   await shots(page, 'justificativas');
   await page.getByTestId('justificativas-salvar').click();
   await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
@@ -166,6 +167,8 @@ test('closing a visit is refused while surveys or actions are pending, and other
   await openVisit(page, 1004);
   await open(page, '/visitas');
   await expect(page.getByTestId('visita-aberta-loja')).toHaveText(storeById(1004).nome_fantasia);
+  await expectCentredIn(page.getByTestId('visita-acessar'), page.getByTestId('visita-aberta'));
+  await expectCentredIn(page.getByTestId('visita-encerrar'), page.getByTestId('visita-aberta'));
   await shots(page, 'visitas-aberta');
   await page.getByTestId('visita-encerrar').click();
   await expect(dialog).toContainText('Para encerrar a visita na loja, é necessário:');

@@ -1,4 +1,4 @@
-import { chromium, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -273,4 +273,16 @@ export async function seedSavedSurveys(page: Page, idLoja: number, surveys: numb
     },
     { day, dash, loja: idLoja, surveys },
   );
+}
+
+/** The element stands in the middle of the other one: as much room on its left as on its right. */
+export async function expectCentredIn(inner: Locator, outer: Locator): Promise<void> {
+  const a = await inner.boundingBox();
+  const b = await outer.boundingBox();
+  expect(a).not.toBeNull();
+  expect(b).not.toBeNull();
+  const left = a!.x - b!.x;
+  const right = b!.x + b!.width - (a!.x + a!.width);
+  expect(left).toBeGreaterThanOrEqual(0);
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
 }

@@ -72,9 +72,12 @@ export function ButtoonGlobalWidget(props: ButtoonProps) {
     </button>
   );
   const margin = props.marginWidget ?? `${props.margin ?? 6}px`;
-  if (props.badgeContent === undefined) return <div className="zorv-btn-wrap" style={{ margin, width: props.full ? '100%' : undefined }}>{button}</div>;
+  // A full-width button keeps its margin on both sides inside its parent instead of overflowing it.
+  const fullWidth = props.marginWidget === undefined ? `calc(100% - ${2 * (props.margin ?? 6)}px)` : '100%';
+  const width = props.full ? fullWidth : undefined;
+  if (props.badgeContent === undefined) return <div className="zorv-btn-wrap" style={{ margin, width }}>{button}</div>;
   return (
-    <div className="zorv-btn-wrap zorv-badged" style={{ margin, marginTop: 10, width: props.full ? '100%' : undefined }}>
+    <div className="zorv-btn-wrap zorv-badged" style={{ margin, marginTop: 10, width }}>
       <div style={{ marginRight: 6 }}>{button}</div>
       <span
         className={`zorv-badge${props.badgeSquare ? ' zorv-badge-square' : ''}`}
