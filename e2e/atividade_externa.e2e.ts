@@ -59,7 +59,7 @@ test('an activity cannot start while a store visit is open', async ({ page, requ
   await openVisit(page, store.id_loja);
   await open(page, '/atividade_externa');
   await page.getByTestId('acessar-atividade_criar').click();
-  await expect(page.getByRole('dialog')).toContainText('Por favor, para continuar, é necessário encerrar a visita na loja !');
+  await expect(page.getByRole('dialog')).toContainText(`Por favor, para continuar, é necessário encerrar a visita na loja ${store.nome_fantasia}!`);
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/visitas$/);
   expect(await page.evaluate(() => window.__zorvTest!.readRecords('atividade_externa'))).toEqual([]);

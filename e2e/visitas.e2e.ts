@@ -84,7 +84,7 @@ test('outside the radius the visit is refused with the distance, and a second st
   // With a visit open at the first store, the second store's start asks to close it first.
   await openVisit(page, first.id_loja);
   await page.getByTestId(`loja-${second.id_loja}`).getByTestId('loja-iniciar').click();
-  await expect(page.getByRole('dialog')).toContainText(`Por favor, para continuar, é necessário encerrar a visita na loja ${first.id_loja}!`);
+  await expect(page.getByRole('dialog')).toContainText(`Por favor, para continuar, é necessário encerrar a visita na loja ${first.nome_fantasia}!`);
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   expect((await visitsOfToday()).map(([k]) => k)).toEqual([`${today().key}_${first.id_loja}`]);
 });

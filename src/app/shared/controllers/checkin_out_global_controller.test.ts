@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZevaAcoesAcordixRespostasModel } from '../../data/model/zeva_acoes_acordix_respostas_model';
+import { ZevaLojasModel } from '../../data/model/zeva_lojas_model';
 import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
 import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
 import { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
@@ -241,15 +242,19 @@ describe('check-in and check-out of a store', () => {
     expect(written?.distancia).toBeNull();
   });
 
-  it('refuses a check-in while another store is open, and ignores the open lunch break', async () => {
+  it.each([
+    { name: 'by its name', stores: { 30: new ZevaLojasModel({ idLoja: 30, nomeFantasia: 'Loja 30' }) }, shown: 'Loja 30' },
+    { name: 'by its id when it is not among the stores', stores: {}, shown: '30' },
+  ])('refuses a check-in while another store is open, naming it $name, and ignores the open lunch break', async ({ stores, shown }) => {
     const now = clockAt(9);
     await client(31, '0');
+    await world.seed('lojas', stores);
     await world.seed('checkin', {
       [`${dayKeyText(now)}_1`]: new ZevaCheckinModel({ id: `${dayKeyText(now)}_1`, idLoja: 1, dtCheckin: at(now, 8) }),
       [`${dayKeyText(now)}_30`]: new ZevaCheckinModel({ id: `${dayKeyText(now)}_30`, idLoja: 30, dtCheckin: at(now, 8) }),
     });
     expect(await new CheckinOutGlobalController().processaCheckinOutGlobal(20, 'Loja 20')).toBeUndefined();
-    expect(dialogs.shown.map((d) => d.content)).toEqual([tr('checkin_aberto_loja', ['30'])]);
+    expect(dialogs.shown.map((d) => d.content)).toEqual([tr('checkin_aberto_loja', [shown])]);
     expect((await world.read('checkin')).size).toBe(2);
   });
 

@@ -2,6 +2,7 @@ import { CheckinOutGlobalModel } from '../../data/model/checkin_out_global_model
 import { ZevaAcoesAcordixRespostasModel } from '../../data/model/zeva_acoes_acordix_respostas_model';
 import { ZevaAtividadeExternaModel } from '../../data/model/zeva_atividade_externa_model';
 import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
+import type { ZevaLojasModel } from '../../data/model/zeva_lojas_model';
 import type { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
 import { DADezu } from '../utils/dadezu';
 import { MySnackBarTypes } from '../utils/dialog_service';
@@ -181,6 +182,18 @@ export class CheckinOutGlobalController {
     }
   }
 
+  /** The store's name as the promoter knows it, for messages about its open visit; its id when the stores box lacks it. */
+  async nomeLoja(idLoja: number | null | undefined): Promise<string> {
+    try {
+      const lojas = await this.services.databaseService.resultBox<ZevaLojasModel>('lojas');
+      const nome = lojas.values.find((loja) => loja?.idLoja === idLoja)?.nomeFantasia;
+      if (nome) return nome;
+    } catch (error) {
+      log(`Erro checkin_out_controller > nomeLoja ${String(error)}`);
+    }
+    return String(idLoja ?? '');
+  }
+
   /** Checks in at the store, or checks out of today's open visit of this store. Gives the written visit. */
   async processaCheckinOutGlobal(idLoja: number, nomeLoja: string, latLoja?: number | null, lngLoja?: number | null): Promise<ZevaCheckinModel | undefined> {
     const dialogs = this.services.dialogService;
@@ -189,7 +202,7 @@ export class CheckinOutGlobalController {
       if (pendente === undefined) throw new Error('the open visit could not be read');
       const aberto = pendente.registro instanceof ZevaCheckinModel ? copyOf(pendente.registro) : null;
       if (aberto !== null && aberto.idLoja !== idLoja) {
-        await dialogs.myDiloag({ title: tr('alerta'), content: tr('checkin_aberto_loja', [String(aberto.idLoja)]), textConfirm: 'Ok', textCancel: '' });
+        await dialogs.myDiloag({ title: tr('alerta'), content: tr('checkin_aberto_loja', [await this.nomeLoja(aberto.idLoja)]), textConfirm: 'Ok', textCancel: '' });
         return undefined;
       }
       const checkout = aberto !== null;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
+import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
 import { Nav } from '../../../routes/app_navigation';
 import type { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
 import { dateTimeText } from '../../../shared/controllers/checkin_out_global_rules';
@@ -121,7 +122,7 @@ export class AtividadeExternaCheckinController {
         return;
       }
       if (loja.checkinLojaAberto === true) {
-        await this.services.dialogService.myDiloag({ title: tr('alerta'), content: tr('checkin_aberto_loja', ['']), textConfirm: 'Ok', textCancel: '' });
+        await this.services.dialogService.myDiloag({ title: tr('alerta'), content: tr('checkin_aberto_loja', [await engine.nomeLoja(loja.registro instanceof ZevaCheckinModel ? loja.registro.idLoja : undefined)]), textConfirm: 'Ok', textCancel: '' });
         this.deps.offNamed('/visitas');
         return;
       }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
 import { ResponseModel } from '../../../data/model/response_model';
 import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
+import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
 import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
 import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
 import type { AtividadeExternaRepository } from '../../../data/repository/upload/atividade_externa_repository';
@@ -92,10 +93,14 @@ describe('starting and finishing', () => {
     expect([engine.asked, opened, world.global.atividadeExternaStatus]).toEqual([['Iniciar'], ['/atividade_externa_form'], 'insert']);
   });
 
-  it('is refused while a store visit is open today, and nothing is written', async () => {
+  it.each([
+    { name: 'named', stores: { 1026: new ZevaLojasModel({ idLoja: 1026, nomeFantasia: 'Atacadão - Tatuapé' }) }, shown: 'Atacadão - Tatuapé' },
+    { name: 'by its id when it is not among the stores', stores: {}, shown: '1026' },
+  ])('is refused while a store visit is open today, the store $name, and nothing is written', async ({ stores, shown }) => {
+    await world.seed('lojas', stores);
     await world.seed('checkin', { v: new ZevaCheckinModel({ id: 'v', idLoja: 1026, dtCheckin: today(), dtCheckout: '' }) });
     await checkin().setCheckin();
-    expect(world.dialogs.shown.map((d) => d.content)).toEqual(['Por favor, para continuar, é necessário encerrar a visita na loja !']);
+    expect(world.dialogs.shown.map((d) => d.content)).toEqual([`Por favor, para continuar, é necessário encerrar a visita na loja ${shown}!`]);
     expect([opened, await activities(), engine.asked]).toEqual([['replace /visitas'], [], []]);
   });
 
