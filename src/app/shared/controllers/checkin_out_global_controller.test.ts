@@ -243,8 +243,8 @@ describe('check-in and check-out of a store', () => {
   });
 
   it.each([
-    { name: 'by its name', stores: { 30: new ZevaLojasModel({ idLoja: 30, nomeFantasia: 'Loja 30' }) }, shown: 'Loja 30' },
-    { name: 'by its id when it is not among the stores', stores: {}, shown: '30' },
+    { name: 'by its name', stores: new Map([[30, new ZevaLojasModel({ idLoja: 30, nomeFantasia: 'Loja 30' })]]), shown: 'Loja 30' },
+    { name: 'by its id when it is not among the stores', stores: new Map<number, ZevaLojasModel>(), shown: '30' },
   ])('refuses a check-in while another store is open, naming it $name, and ignores the open lunch break', async ({ stores, shown }) => {
     const now = clockAt(9);
     await client(31, '0');

@@ -94,8 +94,8 @@ describe('starting and finishing', () => {
   });
 
   it.each([
-    { name: 'named', stores: { 1026: new ZevaLojasModel({ idLoja: 1026, nomeFantasia: 'Atacadão - Tatuapé' }) }, shown: 'Atacadão - Tatuapé' },
-    { name: 'by its id when it is not among the stores', stores: {}, shown: '1026' },
+    { name: 'named', stores: new Map([[1026, new ZevaLojasModel({ idLoja: 1026, nomeFantasia: 'Atacadão - Tatuapé' })]]), shown: 'Atacadão - Tatuapé' },
+    { name: 'by its id when it is not among the stores', stores: new Map<number, ZevaLojasModel>(), shown: '1026' },
   ])('is refused while a store visit is open today, the store $name, and nothing is written', async ({ stores, shown }) => {
     await world.seed('lojas', stores);
     await world.seed('checkin', { v: new ZevaCheckinModel({ id: 'v', idLoja: 1026, dtCheckin: today(), dtCheckout: '' }) });
