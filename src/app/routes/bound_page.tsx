@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Get, type ClassKey } from '../shared/dependecy_injection/get';
 import { Nav } from './app_navigation';
 import type { RouteEntry } from './app_pages';
@@ -55,6 +55,26 @@ function showReopenedPage(): void {
 }
 
 /**
+ * A page whose opening is closed while the navigator still shows it (its leaving transition, a
+ * kept root page) may be drawn again by its own observables, a load finishing late; its
+ * controllers are gone then, so that drawing fails. Such a page draws nothing more. Any other
+ * failure goes on up as it came.
+ */
+class ClosedOpeningGuard extends Component<{ owned: Owned; children: ReactNode }, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.owned.disposed) return null;
+    throw this.state.error;
+  }
+}
+
+/**
  * One opening's page. The navigator may draw the same opening again in another place of its tree
  * (the old element unmounted right as the new one mounts): the new page takes over the opening's
  * controllers, which go only when no page of the opening is left, or when the route closes.
@@ -82,7 +102,11 @@ function OpenedPage({ entry, opening, reopened }: { entry: RouteEntry; opening: 
     };
   }, [entry.name, opening, owned]);
   const Page = entry.page;
-  return <Page />;
+  return (
+    <ClosedOpeningGuard owned={owned}>
+      <Page />
+    </ClosedOpeningGuard>
+  );
 }
 
 /**

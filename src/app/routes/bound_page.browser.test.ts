@@ -1,0 +1,77 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '../shared/dependecy_injection/get';
+import { Nav } from './app_navigation';
+import { BoundPage } from './bound_page';
+
+/** A page's controller with something that finishes after the page may have been left. */
+class LoadingController {
+  loading = true;
+  broken = false;
+  constructor() {
+    makeObservable(this, { loading: observable, broken: observable });
+  }
+}
+
+const LoadingPage = observer(function LoadingPage() {
+  const controller = Get.find(LoadingController);
+  if (controller.broken) throw new Error('quebrou');
+  return createElement('p', { 'data-testid': 'loading-page' }, controller.loading ? 'carregando' : 'pronto');
+});
+
+const entry = {
+  name: '/home',
+  page: LoadingPage,
+  binding: () => ({ dependencies: () => Get.lazyPut(LoadingController, () => new LoadingController()) }),
+};
+
+const router = { push() {}, replace() {}, root() {}, back() {}, canGoBack: () => false };
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = undefined;
+  host = undefined;
+  Get.delete(LoadingController, { force: true });
+});
+
+/** Mounts the page as the app does; `onError` hears what no boundary held back. */
+function mount(onError: (error: unknown) => void): void {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host, { onCaughtError: () => {}, onUncaughtError: onError });
+  Nav.bind(router);
+  Nav.changed('/home', false);
+  flushSync(() => root!.render(createElement(BoundPage, { entry })));
+}
+
+describe('a page whose route was closed while it is still shown', () => {
+  it('draws nothing more when a late load changes what it shows, instead of failing on its gone controller', () => {
+    const errors: unknown[] = [];
+    mount((error) => errors.push(error));
+    const controller = Get.find(LoadingController);
+    expect(host!.textContent).toBe('carregando');
+
+    // The route is replaced; the navigator keeps the page on screen a while longer.
+    Nav.offNamed('/sincronizacao');
+    expect(Get.isRegistered(LoadingController)).toBe(false);
+    flushSync(() => runInAction(() => (controller.loading = false)));
+
+    expect(host!.textContent).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it('still reports a page failing while its route is open', () => {
+    const errors: unknown[] = [];
+    mount((error) => errors.push(error));
+    const controller = Get.find(LoadingController);
+    flushSync(() => runInAction(() => (controller.broken = true)));
+    expect(errors).toEqual([new Error('quebrou')]);
+  });
+});
