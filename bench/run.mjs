@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only | --lists-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N] [-- --lists-rounds N]
+ * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only | --lists-only | --form-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N] [-- --lists-rounds N]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
@@ -103,7 +103,7 @@ function goal(label, ok, detail) {
 
 async function main() {
   const report = { date: new Date().toISOString(), node: process.version, goals: [] };
-  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only', '--lists-only'].find(flag);
+  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only', '--lists-only', '--form-only'].find(flag);
   const runs = (part) => only === undefined || only === `--${part}-only`;
   if (runs('node')) {
     ensurePeers();
@@ -183,6 +183,13 @@ async function main() {
     if (lists !== undefined) {
       report.lists = lists;
       printLists(lists, report);
+    }
+  }
+  if (runs('form')) {
+    const form = runBrowserPart('form_bench.ts', [], 64, 'form', 'form_error', report);
+    if (form !== undefined) {
+      report.form = form;
+      printForm(form, report);
     }
   }
   mkdirSync(join(benchDir, 'results'), { recursive: true });
@@ -286,6 +293,26 @@ function printLojas(l, report) {
   push(goal('(b) keystroke p90 within 3x the floor', a.keyP90Ms <= 3 * f.keyP90Ms, `${fmt(a.keyP90Ms, 1)} ms against ${fmt(f.keyP90Ms, 1)} ms`));
   push(goal('(c) no task over 50 ms while typing', a.tasksOver50 === 0, `the longest ${fmt(a.longestTaskMs, 0)} ms`));
 }
+
+function printForm(f, report) {
+  const s = f.survey;
+  console.log(`\nForm: survey ${s.idPesquisa} of store ${s.idLoja}, ${s.questions} questions x ${s.products} products, after a first full synchronisation of the large account (median of the rounds)`);
+  console.log(`  floor: the form's box reads ${fmt(f.floor.boxReadsMs, 1)} ms, the first page's ten inputs in plain DOM ${fmt(f.floor.firstPageDomMs, 1)} ms, a plain-DOM keystroke re-summing 500 answers to its frame ${fmt(f.floor.keystrokeToFrameMs, 1)} ms`);
+  console.log(`  first page from the route change: ${fmt(f.firstPage.withPauseMs, 1)} ms with the 500 ms pause, ${fmt(f.firstPage.withoutPauseMs, 1)} ms without (rounds ${f.firstPage.withPauseRoundsMs.map((x) => fmt(x, 0)).join(', ')} / ${f.firstPage.withoutPauseRoundsMs.map((x) => fmt(x, 0)).join(', ')})`);
+  console.log(`  a changed answer to its frame: median ${fmt(f.changes.medianMs, 1)} ms, p90 ${fmt(f.changes.p90Ms, 1)} ms (typed ${fmt(median(f.changes.typedMs), 1)}, chosen ${fmt(median(f.changes.chosenMs), 1)}, a typed field left ${fmt(median(f.changes.leftMs), 1)}); longest main-thread task ${fmt(f.longestTaskMs, 1)} ms (while opening: ${fmt(f.openingLongestTaskMs, 1)} ms)`);
+  console.log('\nGoals (form):');
+  const push = (g) => report.goals.push({ ...g, part: 'form' });
+  const limit = 2 * (f.floor.boxReadsMs + f.floor.firstPageDomMs);
+  const afterPause = f.firstPage.withPauseMs - 500;
+  push(goal('first page after the pause within 2x (box reads + page floor)', afterPause <= limit, `${fmt(afterPause, 1)} ms against ${fmt(limit, 1)} ms`));
+  push(goal('first page without the pause within 2x (box reads + page floor)', f.firstPage.withoutPauseMs <= limit, `${fmt(f.firstPage.withoutPauseMs, 1)} ms against ${fmt(limit, 1)} ms`));
+  const key = f.floor.keystrokeToFrameMs;
+  push(goal('a changed answer painted within 2x the keystroke floor (median)', f.changes.medianMs <= 2 * key, `${fmt(f.changes.medianMs, 1)} ms against ${fmt(2 * key, 1)} ms`));
+  push(goal('p90 within 3x the keystroke floor', f.changes.p90Ms <= 3 * key, `${fmt(f.changes.p90Ms, 1)} ms against ${fmt(3 * key, 1)} ms`));
+  push(goal('no main-thread task over 50 ms while typing or choosing', f.longestTaskMs <= 50, `${fmt(f.longestTaskMs, 1)} ms`));
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /** A synchronisation-only run keeps the box-store figures of the last full run beside its own. */
 function withEarlierParts(file, report) {

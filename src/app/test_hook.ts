@@ -55,6 +55,24 @@ async function readRecords(box: string): Promise<[RecordKey, RecordFields][]> {
   return result.keys.map((key, i) => [key, result.values[i].toJson()]);
 }
 
+/**
+ * Milliseconds to read whole boxes and the keys of the temporary answers, from closed boxes, all at
+ * once (the form benchmark's floor: the reads of an opening form, without the form).
+ */
+async function timeBoxReads(boxes: string[]): Promise<number> {
+  const database = DADezu.instance.databaseService;
+  const closeAll = async () => {
+    for (const box of boxes) await (await database.resultBox(box)).closeBox();
+    await (await database.resultLazyBox())?.closeBox();
+  };
+  await closeAll();
+  const started = performance.now();
+  await Promise.all([...boxes.map((box) => database.resultBox(box)), database.resultLazyBox()]);
+  const ms = performance.now() - started;
+  await closeAll();
+  return ms;
+}
+
 /** Removes records by key from a box, so a test can start its day clean. */
 async function deleteRecords(box: string, keys: RecordKey[]): Promise<void> {
   const result = await DADezu.instance.databaseService.resultBox<HookRecord>(box);
@@ -88,6 +106,8 @@ declare global {
       putRecords(box: string, entries: [string | number, Record<string, unknown>][]): Promise<void>;
       /** A box's records as [key, toJson()] pairs. */
       readRecords(box: string): Promise<[string | number, Record<string, unknown>][]>;
+      /** Milliseconds to read these boxes from closed, together, with the temporary answers' keys. */
+      timeBoxReads(boxes: string[]): Promise<number>;
       /** Removes records by key from a box. */
       deleteRecords(box: string, keys: (string | number)[]): Promise<void>;
       /** Looks up today's open visit and activity and publishes them, as the home page does. */
@@ -146,6 +166,7 @@ export async function installTestHook(): Promise<void> {
     },
     putRecords,
     readRecords,
+    timeBoxReads,
     deleteRecords,
     async publishCheckin() {
       const found = await new HomeController().getCheckinOpen();

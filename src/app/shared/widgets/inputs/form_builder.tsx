@@ -32,9 +32,13 @@ export class FieldHandle {
     this._emit();
   }
 
+  /** Runs the checks; the field is drawn again only when its shown error changes. */
   validate(): boolean {
-    this.error = runChecks(this.checks, this.value);
-    this._emit();
+    const error = runChecks(this.checks, this.value);
+    if (error !== this.error) {
+      this.error = error;
+      this._emit();
+    }
     return this.error === undefined;
   }
 

@@ -34,7 +34,7 @@ export async function setRespostaTemp(c: C, key: string, entry: PesquisasFormRes
   const box = c.boxRespostasTemp;
   try {
     if (!box) throw new Error('the temporary answers are not open');
-    const record = (await box.get(key)) ?? ZevaPesquisasRespostasTempModel.empty();
+    const record = c._tempCache.get(key) ?? (await box.get(key)) ?? ZevaPesquisasRespostasTempModel.empty();
     record.applyChange({
       resposta: entry.resposta,
       required: entry.required,
@@ -45,6 +45,7 @@ export async function setRespostaTemp(c: C, key: string, entry: PesquisasFormRes
       permitirPrecoTarget: entry.permitirPrecoTarget,
     });
     await box.put(key, record);
+    c._tempCache.set(key, record);
     return true;
   } catch (error) {
     log(`Erro PesquisasFormController _setRespostaTemp => ${String(error)}`);

@@ -7,11 +7,16 @@ import type { MyDiloagOptions, MySnackBarOptions, OverlayLoadingOptions } from '
 import type { FileService } from '../../../../shared/utils/file_service';
 import { SincronizacaoController } from '../../../sincronizacao/controllers/sincronizacao_controller';
 
-/** How long the form waits before it opens its boxes; a test build may shorten it. */
+/**
+ * How long the form waits before it opens its boxes. A test build takes another wait from the
+ * page's `__zorvFormPauseMs` (the form benchmark times the first page without it too).
+ */
 export function openingPauseMillis(): number {
-  const setting = (import.meta.env as Record<string, string | undefined> | undefined)?.VITE_ZORV_FORM_PAUSE_MS;
-  const millis = setting === undefined ? Number.NaN : Number(setting);
-  return Number.isFinite(millis) && millis >= 0 ? millis : 500;
+  if ((import.meta.env as Record<string, string | undefined> | undefined)?.VITE_ZORV_TEST_HOOK === '1') {
+    const setting = (globalThis as { __zorvFormPauseMs?: unknown }).__zorvFormPauseMs;
+    if (typeof setting === 'number' && Number.isFinite(setting) && setting >= 0) return setting;
+  }
+  return 500;
 }
 
 /** Everything the survey form reaches outside itself; tests give their own. */

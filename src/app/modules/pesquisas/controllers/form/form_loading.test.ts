@@ -5,7 +5,7 @@ import { ZevaProdutosClusterModel } from '../../../../data/model/zeva_produtos_c
 import { ZevaProdutosTargetsModel } from '../../../../data/model/zeva_produtos_targets_model';
 import { ZevaUltimasPerguntasModel } from '../../../../data/model/zeva_ultimas_perguntas_model';
 import { ZevaUltimasRespostasModel } from '../../../../data/model/zeva_ultimas_respostas_model';
-import { coversProduct, populaListProdutos, prefillRange, prefillValue, validaClusterProduto } from './form_model_rules';
+import { coveredProducts, coversProduct, populaListProdutos, ProdutosIndex, prefillRange, prefillValue, validaClusterProduto } from './form_model_rules';
 import { FormWorld, produto, question, regra } from './form_test_world';
 
 const FILL = '20240105_33_12-0';
@@ -63,8 +63,13 @@ describe('products of a survey in a store', () => {
     ['a retail table blocks the id match', { tabela_neogrid: 'tb_outra', campo_produto: 1, id_campo_produto: 7 }, false],
   ])('a question covers a product %s', (_case, fields, expected) => {
     const row = new ZevaNeogridModel({ idProduto: 7, idLoja: 33, idNeogridOsa: 5 });
-    const cover = coversProduct(question({ id_pergunta: 1, tipo_pergunta: 1, ...fields }), produto({ idProduto: 7, idCatProduto: 4 }), [row]);
-    expect(cover.covered).toBe(expected);
+    const q = question({ id_pergunta: 1, tipo_pergunta: 1, ...fields });
+    const p = produto({ idProduto: 7, idCatProduto: 4 });
+    expect(coversProduct(q, p, [row]).covered).toBe(expected);
+    // The index finds the same products as asking product by product, in the products' order.
+    const others = [produto({ idProduto: 8, idCatProduto: 4 }), p, produto({ idProduto: 9, idCatProduto: 5 })];
+    const oneByOne = others.filter((o) => coversProduct(q, o, [row]).covered).map((o) => o.idProduto);
+    expect(coveredProducts(q, new ProdutosIndex(others), [row]).map((c) => c.produto.idProduto)).toEqual(oneByOne);
   });
 });
 

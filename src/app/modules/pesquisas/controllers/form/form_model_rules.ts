@@ -9,14 +9,15 @@ import { Acao } from './form_regras_rules';
 import { isBlankValue, readNumber } from './form_values';
 
 /** Whether a product passes the survey's cluster mode for the store's product list. */
-export function validaClusterProduto(mode: number | null | undefined, idsLoja: readonly number[], idProduto: number | null): boolean {
+export function validaClusterProduto(mode: number | null | undefined, idsLoja: readonly number[], idProduto: number | null, carried?: ReadonlySet<number>): boolean {
+  const carries = () => idProduto !== null && (carried ? carried.has(idProduto) : idsLoja.includes(idProduto));
   switch (mode ?? 0) {
     case 0:
       return true;
     case 1:
-      return idProduto !== null && idsLoja.includes(idProduto);
+      return carries();
     case 2:
-      return idsLoja.length === 0 || (idProduto !== null && idsLoja.includes(idProduto));
+      return idsLoja.length === 0 || carries();
     default:
       return false;
   }
@@ -42,12 +43,16 @@ export interface ProdutosInput {
  */
 export function populaListProdutos({ produtos, clusters, targets, idLoja, idRegiao, pesquisaCluster }: ProdutosInput): ZevaProdutosModel[] {
   const idsLoja = clusters.find((c) => c.idLoja === idLoja)?.listProdutos ?? [];
+  const carried = new Set(idsLoja);
+  // The region's targets by product, the first row of each product winning (as a search from the top).
+  const targetOf = new Map<number | null, ZevaProdutosTargetsModel>();
+  for (const target of targets) if (target.idRegiao === idRegiao && !targetOf.has(target.idProduto)) targetOf.set(target.idProduto, target);
   const kept: ZevaProdutosModel[] = [];
   for (const stored of produtos) {
-    const passes = validaClusterProduto(pesquisaCluster, idsLoja, stored.idProduto);
+    const passes = validaClusterProduto(pesquisaCluster, idsLoja, stored.idProduto, carried);
     // A copy: the region's target changes the product for this form only.
     const produto = new ZevaProdutosModel({ ...stored });
-    const target = targets.find((t) => t.idProduto === produto.idProduto && t.idRegiao === idRegiao);
+    const target = targetOf.get(produto.idProduto);
     if (target) {
       if (target.precoMinimo !== null) produto.precoMinimo = target.precoMinimo;
       if (target.precoMaximo !== null) produto.precoMaximo = target.precoMaximo;
@@ -75,6 +80,39 @@ export function coversProduct(q: ZevaPesquisasModel, produto: ZevaProdutosModel,
     if (row) return { covered: true, neogrid: row };
   }
   return { covered: false };
+}
+
+/** The survey's products looked up by what a question covers them by, in the products' order. */
+export class ProdutosIndex {
+  readonly byId = new Map<number | null, ZevaProdutosModel>();
+  readonly byCategory = new Map<number | null, ZevaProdutosModel[]>();
+
+  constructor(readonly produtos: readonly ZevaProdutosModel[]) {
+    for (const produto of produtos) {
+      if (!this.byId.has(produto.idProduto)) this.byId.set(produto.idProduto, produto);
+      let list = this.byCategory.get(produto.idCatProduto);
+      if (!list) this.byCategory.set(produto.idCatProduto, (list = []));
+      list.push(produto);
+    }
+  }
+}
+
+/**
+ * The products a per-product question covers, in the products' order, each with its retail row:
+ * what `coversProduct` gives product by product, found through the index.
+ */
+export function coveredProducts(q: ZevaPesquisasModel, index: ProdutosIndex, neogrid: readonly ZevaNeogridModel[]): { produto: ZevaProdutosModel; neogrid?: ZevaNeogridModel }[] {
+  const noTable = isBlankValue(q.tabelaNeogrid);
+  const campoProduto = q.campoProduto ?? 0;
+  if (noTable && campoProduto === 1) {
+    const produto = index.byId.get(q.idCampoProduto);
+    return produto ? [{ produto }] : [];
+  }
+  if (noTable && campoProduto === 0) return (index.byCategory.get(q.idCampoProduto) ?? []).map((produto) => ({ produto }));
+  if (q.tabelaNeogrid !== 'tb_neogrid_osa') return [];
+  const rowOf = new Map<number | null, ZevaNeogridModel>();
+  for (const row of neogrid) if (!rowOf.has(row.idProduto)) rowOf.set(row.idProduto, row);
+  return index.produtos.filter((produto) => rowOf.has(produto.idProduto)).map((produto) => ({ produto, neogrid: rowOf.get(produto.idProduto) }));
 }
 
 export interface RegraLinks {

@@ -37,6 +37,18 @@ export function afterRules(c: C, task: () => Promise<void>): Promise<void> {
   return inOrder(c, task);
 }
 
+/** Forms with a page validation pending: runs close together share one. */
+const validationPending = new WeakSet<C>();
+
+function scheduleValidation(c: C): void {
+  if (validationPending.has(c)) return;
+  validationPending.add(c);
+  c.later(300, () => {
+    validationPending.delete(c);
+    validatePage(c);
+  });
+}
+
 function emptyValue(idTipoObjeto: number | null | undefined): unknown {
   return idTipoObjeto === TipoObjeto.imagem ? [] : null;
 }
@@ -107,8 +119,9 @@ async function runRegras(c: C, perg: ZevaPesquisasModel, { idPerguntaValidate = 
       }
       await execRegra(c, holds, childKey, rule.idRegraFilho ?? 0, child, perg, rule);
       if (childEntry) recomputeObrigatorio(c, childEntry.keyGrupo ?? '');
-      c.later(300, () => validatePage(c));
     }
+    // Required marks and errors show once the run's changes are in.
+    scheduleValidation(c);
     return true;
   } catch (error) {
     // A rule that cannot be applied must never break the form.
@@ -208,7 +221,8 @@ export async function execRegra(
       if (!holds) return;
       const cor = regraCorOf(rule.valorRegraFilho);
       if (!cor) return;
-      c.setState({ mapRegraCor: cor });
+      const shown = c.mapRegraCor;
+      if (shown.msg !== cor.msg || shown.color_background !== cor.color_background || shown.color_font !== cor.color_font) c.setState({ mapRegraCor: cor });
       const message = rule.msgAlerta ?? '';
       if (!isBlankValue(message) && message !== c.ultimaMsgRegraCor) {
         void c.deps.snackBar(message, tr('alerta'), { color: cor.color_background, colorText: cor.color_font, margin: { left: 5, top: 120, right: 5, bottom: 0 } });

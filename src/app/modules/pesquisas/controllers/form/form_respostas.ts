@@ -418,6 +418,7 @@ export async function saveFinish(c: C): Promise<void> {
     await box.closeBox();
     c.hasAlteracoes = false;
     await delBoxUltimasRespostas(c);
+    c._tempCache.clear();
     if (!(await c.deps.clearPesquisaTemp(c.fill))) throw new Error('as respostas temporárias não puderam ser apagadas');
     for (const copy of copies) await c.deps.files.deleteFile({ fullPathString: copy.from });
     await c.deps.overlay(false);
@@ -462,6 +463,7 @@ export async function validateExit(c: C): Promise<boolean> {
       if (!belongsToFill(key, c.fill) || NOT_STORED.has(objectTypeOfKey(key))) continue;
       if (!sameAnswer(entry.resposta, c.savedRows.get(key)?.resposta)) return true;
     }
+    c._tempCache.clear();
     await c.deps.clearPesquisaTemp(c.fill);
   } catch (error) {
     log(`Erro PesquisasFormController validateExit => ${String(error)}`);

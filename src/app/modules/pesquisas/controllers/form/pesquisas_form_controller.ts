@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { CheckFormPesquisaModel } from '../../../../data/model/check_form_pesquisa_model';
 import { PesquisasFormModel } from '../../../../data/model/pesquisas_form_model';
 import { PesquisasFormRespostasModel } from '../../../../data/model/pesquisas_form_respostas_model';
@@ -20,7 +20,7 @@ import { tr } from '../../../../shared/utils/translate';
 import { FormController, type FieldHandle } from '../../../../shared/widgets/inputs/form_builder';
 import type { TextController } from '../../../../shared/widgets/inputs/input_options';
 import { defaultPesquisasFormDeps, type PesquisasFormDeps } from './form_deps';
-import { coversProduct, filterRegraHierarquias, populaListProdutos, prefillImagem, prefillRange, prefillValue, sortPages, type RegraLinks } from './form_model_rules';
+import { coveredProducts, filterRegraHierarquias, populaListProdutos, ProdutosIndex, prefillImagem, prefillRange, prefillValue, sortPages, type RegraLinks } from './form_model_rules';
 import { FocusNode, FormPageView } from './form_page_view';
 import { regraCorInicial, somaScore, type RegraCor } from './form_regras_rules';
 import { isBlankValue, TipoObjeto } from './form_values';
@@ -139,6 +139,13 @@ export class PesquisasFormController {
   private readonly _ultimas = new Map<string, ZevaUltimasRespostasModel>();
   private _hasUltimasDaPesquisa = false;
   private readonly _seeds = new Map<string, ZevaPesquisasRespostasTempModel>();
+  private _produtosIndex = new ProdutosIndex([]);
+  private readonly _intervalos = new Map<string, ZevaUltimasPerguntasModel>();
+  /**
+   * The filling's temporary answers as the form last read or wrote them. Nothing else writes them
+   * while the form is open, so a change needs no read of the record first.
+   */
+  readonly _tempCache = new Map<string, ZevaPesquisasRespostasTempModel>();
   private readonly _gruposPaginas = new Map<string, Set<string>>();
 
   constructor(deps: Partial<PesquisasFormDeps> = {}) {
@@ -169,6 +176,8 @@ export class PesquisasFormController {
       setState: action,
       redraw: action,
       replacePage: action,
+      // Kept while the form lives: every screen part and operation reads it, the pages change seldom.
+      listPesquisasForm: computed({ keepAlive: true }),
     });
   }
 
@@ -220,7 +229,7 @@ export class PesquisasFormController {
     return mode === 4 || mode === 5;
   }
 
-  /** The pages on screen: shown, not score holders and, in modes 4 and 5, chosen. */
+  /** The pages on screen: shown, not score holders and, in modes 4 and 5, chosen. Each page check is numbered by its place among them. */
   get listPesquisasForm(): PesquisasFormModel[] {
     const chosen = this.isAgrupada ? new Set(this.keysFiltroAdd) : undefined;
     const visible = this.listPesquisasFormAll.filter(
@@ -243,9 +252,7 @@ export class PesquisasFormController {
   }
 
   replacePage(index: number, page: PesquisasFormModel): void {
-    const pages = [...this.listPesquisasFormAll];
-    pages[index] = page;
-    this.listPesquisasFormAll = pages;
+    this.listPesquisasFormAll[index] = page;
   }
 
   // ---- opening ----
@@ -255,16 +262,21 @@ export class PesquisasFormController {
     this.idLoja = intParam(params.idLoja);
     this.idPesquisa = intParam(params.idPesquisa);
     const indiceText = params.indice ?? '';
-    this.pastaProdutos = (await this.deps.files.createDirectory('produtos')) ?? '';
     if (this.idLoja === 0 || this.idPesquisa === 0 || indiceText === '') {
       this.deps.back();
       return;
     }
     this.setState({ isLoading: true, paginaAtual: 0 });
+    // The pictures' folder is made while the form pauses and reads its boxes, not before them.
+    const pasta = this.deps.files.createDirectory('produtos').catch((error: unknown) => {
+      log(`Erro PesquisasFormController createDirectory => ${String(error)}`);
+      return undefined;
+    });
     if (this.deps.openingPause > 0) await this.deps.wait(this.deps.openingPause);
     if (this._closed) return;
     try {
-      const boxes = await this._openDataBase();
+      const [boxes, pastaProdutos] = await Promise.all([this._openDataBase(), pasta]);
+      this.pastaProdutos = pastaProdutos ?? '';
       const loja = (await boxes.lojas.get(String(this.idLoja))) ?? undefined;
       const header = boxes.pesquisas.find((row) => row.idPesquisa === this.idPesquisa);
       if (loja === undefined || header === undefined) {
@@ -388,6 +400,15 @@ export class PesquisasFormController {
       }
     }
 
+    this._produtosIndex = new ProdutosIndex(this.listProdutos);
+    this._intervalos.clear();
+    for (const row of boxes.ultimasPerguntas) {
+      const key = `${row.idPergunta}_${row.idPerguntaTemp ?? ''}`;
+      if (row.idLoja === this.idLoja && !this._intervalos.has(key)) this._intervalos.set(key, row);
+    }
+    this._tempCache.clear();
+    if (this.hasRespostasTemp) await this._prefetchTemp();
+
     const pages = new Map<string, PesquisasFormModel>();
     for (const question of questions) await this._questionStep(question, boxes, pages);
     runInAction(() => {
@@ -397,14 +418,26 @@ export class PesquisasFormController {
     if (this._seeds.size > 0 && this.boxRespostasTemp) {
       // One batch: an opening stopped halfway seeds all of its fields or none.
       await this.boxRespostasTemp.putAll(this._seeds);
+      for (const [key, record] of this._seeds) this._tempCache.set(key, record);
       this._seeds.clear();
     }
   }
 
-  private _asked(question: ZevaPesquisasModel, ultimasPerguntas: readonly ZevaUltimasPerguntasModel[]): boolean {
-    const row = ultimasPerguntas.find(
-      (u) => u.idLoja === this.idLoja && u.idPergunta === question.idPergunta && String(u.idPerguntaTemp ?? '') === String(question.idPerguntaTemp ?? ''),
-    );
+  /** Reads this filling's temporary answers together, not one field at a time. */
+  private async _prefetchTemp(): Promise<void> {
+    const box = this.boxRespostasTemp;
+    if (!box) return;
+    const keys = box.keys.map(String).filter((key) => belongsToFill(key, this.fill));
+    const records = await Promise.all(keys.map((key) => box.get(key)));
+    keys.forEach((key, i) => {
+      const record = records[i];
+      if (record) this._tempCache.set(key, record);
+    });
+  }
+
+  /** Whether the store's question intervals ask the question here (the first row of the question decides). */
+  private _asked(question: ZevaPesquisasModel): boolean {
+    const row = this._intervalos.get(`${question.idPergunta}_${question.idPerguntaTemp ?? ''}`);
     return row === undefined || row.showCampo === true;
   }
 
@@ -415,14 +448,13 @@ export class PesquisasFormController {
   }
 
   private async _questionStep(q: ZevaPesquisasModel, boxes: OpenedBoxes, pages: Map<string, PesquisasFormModel>): Promise<void> {
-    if (!this._asked(q, boxes.ultimasPerguntas)) return;
+    if (!this._asked(q)) return;
     const links = filterRegraHierarquias(this.listRegras, q.idPergunta);
     const grupo = q.descFieldset ?? '';
     if (q.tipoPergunta === 1) {
       const retail = boxes.neogrid.filter((n) => n.sigla === q.sigla && n.idLoja === this.idLoja);
-      for (const produto of this.listProdutos) {
-        const cover = coversProduct(q, produto, retail);
-        if (!cover.covered) continue;
+      for (const cover of coveredProducts(q, this._produtosIndex, retail)) {
+        const produto = cover.produto;
         const key = pageKey(q.idPerguntaTemp, produto.idProduto);
         if (links.idPerguntaPaiHierarquia === 0) this._noteGroup(grupo, key);
         const id = answerKey(this.fill, q.idPergunta ?? 0, produto.idProduto, q.idTipoObjeto);
@@ -532,7 +564,7 @@ export class PesquisasFormController {
   /** Fills one field's entry from its temporary, saved or last answer. */
   async populaRespostas(grupo: string, id: string, idPaiRegra: number, idProduto: number, keyGrupo: string, q: ZevaPesquisasModel, pageQuestions: ZevaPesquisasModel[]): Promise<void> {
     const saved = this.savedRows.get(id);
-    const temp = this.hasRespostasTemp ? ((await this.boxRespostasTemp?.get(id)) ?? undefined) : undefined;
+    const temp = this.hasRespostasTemp ? this._tempCache.get(id) : undefined;
     const ultima = this.itemPesquisa.ultimaResposta === true ? this._ultimas.get(`${q.idPergunta}_${idProduto}`) : undefined;
     const entry = this.createMapRespostas(grupo, id, q.idPergunta, idProduto, q.idTipoObjeto, keyGrupo);
     const sources = { hasRespostasTemp: this.hasRespostasTemp, hasRespostasSalvas: this.hasRespostasSalvas, temp, saved, ultima };
