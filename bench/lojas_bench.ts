@@ -7,15 +7,24 @@
  * frame, (c) the longest main-thread task while typing. The floor does the
  * same box reads and draws plain-DOM cards for the rows on screen, in the same
  * page. Prints the result as one JSON line.
- * Usage: tsx bench/lojas_bench.ts [--reuse-build] [--runs N]
+ * Usage: tsx bench/lojas_bench.ts [--reuse-build] [--runs N] [--profile | --profile-cpu]
+ * --profile traces each tap of the app and each first draw of the floor, up to
+ * their first frame, and prints (on stderr) the medians of what does not
+ * depend on how busy the machine is: the main thread's and the file worker's
+ * processor time, the elements styled and laid out, and the main thread's
+ * work by kind. --profile-cpu builds the app unminified and adds a CPU
+ * profile of each tap (self time by function and by source file, the profiles
+ * in bench/results/); its sampling slows the taps down. The times of a
+ * profiled run are not the figures.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { PROBE_SCRIPT, type SyncProbeResult } from './sync_page_probe.ts';
+import { selfTimeBySource, sourceLookup, summariseProfile, type CpuProfile } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_LOJAS_PORT ?? 8816);
 const benchDir = import.meta.dirname;
@@ -25,16 +34,20 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 9;
 /** 26 keystrokes: each word typed, then deleted. */
 const WORDS = ['tatuape', '300000'];
+const SAMPLED = process.argv.includes('--profile-cpu');
+const PROFILE = SAMPLED || process.argv.includes('--profile');
 
 const SEED = {
   secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'bench-lojas', user_bio: 'ana.souza' },
   plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza', flag_criacao_roteiro_app: true, flag_add_loja_app: false, flag_cadastro_loja_app: true }) },
 };
 
-function buildApp(): void {
+function buildApp(readable: boolean): void {
   const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
+  // A profile names functions only when the build keeps their names.
+  const extra = readable ? ['--minify', 'false'] : [];
   for (let attempt = 0; attempt < 30; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], { cwd: root, env, encoding: 'utf8' });
     if (r.status === 0) return;
     if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
       process.stderr.write(r.stderr);
@@ -89,21 +102,193 @@ async function longestDuring<T>(page: Page, work: () => Promise<T>): Promise<{ r
   return { result, longestMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0), over50: tasks.filter((t) => t.duration > 50).length };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** Thread time: what the thread ran, without the time it waited for a processor. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; elementCount?: number; beginData?: { dirtyObjects?: number } };
+}
+
+/** What the renderer did from the tap (or the floor's start) to the first frame with cards. */
+export interface TapTrace {
+  /** Processor time of the page's main thread and of the file worker. */
+  mainCpuMs: number;
+  workerCpuMs: number;
+  /** The main thread's work by kind of event (self time: nested events taken out), and how often. */
+  byKind: Record<string, { count: number; selfMs: number }>;
+  /** Elements whose style was computed, and layout objects laid out. */
+  styledElements: number;
+  laidOutObjects: number;
+}
+
+/** Summarises a trace between the page's marks "lojas-tap" and "lojas-frame". */
+function summariseTrace(events: TraceEvent[]): TapTrace {
+  const threads = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']));
+  const markAt = (name: string) => events.find((e) => e.name === name && e.ph !== 'M')?.ts;
+  const from = markAt('lojas-tap') ?? -Infinity;
+  const to = markAt('lojas-frame') ?? Infinity;
+  const out: TapTrace = { mainCpuMs: 0, workerCpuMs: 0, byKind: {}, styledElements: 0, laidOutObjects: 0 };
+  const spans: { name: string; start: number; end: number }[] = [];
+  const open = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const thread = threads.get(`${e.pid}:${e.tid}`);
+    if (e.ts < from || e.ts > to) continue;
+    if (e.ph === 'X' && e.name === 'RunTask') {
+      if (thread === 'CrRendererMain') out.mainCpuMs += (e.tdur ?? 0) / 1000;
+      if (thread === 'DedicatedWorker thread') out.workerCpuMs += (e.tdur ?? 0) / 1000;
+    }
+    if (thread !== 'CrRendererMain') continue;
+    if (e.name === 'UpdateLayoutTree' && e.ph !== 'B') out.styledElements += e.args?.elementCount ?? 0;
+    if (e.name === 'Layout' && e.ph !== 'E') out.laidOutObjects += e.args?.beginData?.dirtyObjects ?? 0;
+    if (e.ph === 'X') spans.push({ name: e.name, start: e.ts, end: e.ts + (e.dur ?? 0) });
+    else if (e.ph === 'B') open.set(e.name, [...(open.get(e.name) ?? []), e]);
+    else if (e.ph === 'E') {
+      const begun = open.get(e.name)?.pop();
+      if (begun) spans.push({ name: e.name, start: begun.ts, end: e.ts });
+    }
+  }
+  // Outer spans first; each span's time less its children's.
+  spans.sort((x, y) => x.start - y.start || y.end - x.end);
+  const stack: { name: string; end: number; self: number }[] = [];
+  const close = (span: { name: string; self: number }) => {
+    const kind = (out.byKind[span.name] ??= { count: 0, selfMs: 0 });
+    kind.count += 1;
+    kind.selfMs += span.self / 1000;
+  };
+  for (const span of spans) {
+    while (stack.length > 0 && stack[stack.length - 1].end <= span.start) close(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    const length = Math.min(span.end, parent?.end ?? span.end) - span.start;
+    if (parent) parent.self -= length;
+    stack.push({ name: span.name, end: span.start + length, self: length });
+  }
+  while (stack.length > 0) close(stack.pop()!);
+  return out;
+}
+
+/** Records a trace of the renderer (and, when asked, a CPU profile) around one piece of work. */
+async function recorded<T>(cdp: CDPSession, sampled: boolean, work: () => Promise<T>): Promise<{ result: T; cpu?: CpuProfile; trace: TapTrace }> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel', '__metadata'] }, transferMode: 'ReportEvents' });
+  if (sampled) await cdp.send('Profiler.start');
+  const result = await work();
+  const cpu = sampled ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined;
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { result, cpu, trace: summariseTrace(events) };
+}
+
+const lookups = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
+
+/** The build's own source map of a script the page ran, when there is one. */
+function sourceMapFor(url: string): ReturnType<typeof sourceLookup> | undefined {
+  if (!lookups.has(url)) {
+    const file = join(appDir, new URL(url).pathname);
+    lookups.set(url, file.startsWith(appDir) && existsSync(`${file}.map`) ? sourceLookup(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string }) : undefined);
+  }
+  return lookups.get(url);
+}
+
+/** Merges the CPU profiles of several taps into one (their samples, one after the other). */
+function mergedProfile(profiles: CpuProfile[]): CpuProfile {
+  const nodes: CpuProfile['nodes'] = [];
+  const samples: number[] = [];
+  const timeDeltas: number[] = [];
+  let offset = 0;
+  for (const p of profiles) {
+    nodes.push(...p.nodes.map((n) => ({ ...n, id: n.id + offset, children: n.children?.map((c) => c + offset) })));
+    samples.push(...(p.samples ?? []).map((id) => id + offset));
+    // Each profile's first gap is from its start: it is no sample's time.
+    timeDeltas.push(...(p.timeDeltas ?? []).map((d, i) => (i === 0 ? 0 : d)));
+    offset += Math.max(...p.nodes.map((n) => n.id));
+  }
+  return { nodes, samples, timeDeltas };
+}
+
+/** The recordings of a profiling run: the app's taps and the floor's first draws. */
+interface Recordings {
+  cdp: CDPSession;
+  sampled: boolean;
+  app: { trace: TapTrace; cpu?: CpuProfile }[];
+  floor: TapTrace[];
+}
+
+/** The median of each figure of the traces, and the main thread's kinds of work. */
+function traceFigures(traces: TapTrace[]) {
+  const kinds = new Map<string, { count: number; selfMs: number }>();
+  for (const t of traces) {
+    for (const [name, k] of Object.entries(t.byKind)) {
+      const sum = kinds.get(name) ?? { count: 0, selfMs: 0 };
+      sum.count += k.count / traces.length;
+      sum.selfMs += k.selfMs / traces.length;
+      kinds.set(name, sum);
+    }
+  }
+  const round = (n: number) => Math.round(n * 10) / 10;
+  return {
+    mainCpuMs: round(median(traces.map((t) => t.mainCpuMs))),
+    workerCpuMs: round(median(traces.map((t) => t.workerCpuMs))),
+    styledElements: median(traces.map((t) => t.styledElements)),
+    laidOutObjects: median(traces.map((t) => t.laidOutObjects)),
+    mainByKind: [...kinds].filter(([name, k]) => name !== 'RunTask' && k.selfMs >= 0.3).sort((x, y) => y[1].selfMs - x[1].selfMs).map(([name, k]) => `${name} ${k.count.toFixed(1)}x ${k.selfMs.toFixed(1)} ms`),
+  };
+}
+
+function profileReport(rec: Recordings) {
+  const report: Record<string, unknown> = { app: traceFigures(rec.app.map((r) => r.trace)), floor: traceFigures(rec.floor) };
+  const profiles = rec.app.flatMap((r) => (r.cpu ? [r.cpu] : []));
+  if (profiles.length > 0) {
+    mkdirSync(join(benchDir, 'results'), { recursive: true });
+    profiles.forEach((cpu, i) => writeFileSync(join(benchDir, 'results', `lojas-tap-${i + 1}.cpuprofile`), JSON.stringify(cpu)));
+    const merged = mergedProfile(profiles);
+    const perTap = (n: number) => Math.round((n / profiles.length) * 10) / 10;
+    const { hotspots, sampledMs, idleMs } = summariseProfile(merged, 30);
+    report.cpuPerTap = {
+      sampledMs: perTap(sampledMs),
+      idleMs: perTap(idleMs),
+      hotspots: hotspots.map((h) => `${h.fn} ${h.where} ${perTap(h.selfMs)} ms`),
+      bySource: selfTimeBySource(merged, sourceMapFor, 25).map((h) => `${h.source} ${perTap(h.selfMs)} ms`),
+    };
+  }
+  return report;
+}
+
+const TAP_SCRIPT = `new Promise((resolve) => {
+  const tools = window.__lojasBench;
+  performance.mark('lojas-tap');
+  const t0 = performance.now();
+  document.querySelector('[data-testid="visitas-acessar-lista_lojas"]').click();
+  const check = () => {
+    if (document.querySelector('[data-testid="lojas-lista"] article')) tools.nextFrame().then((end) => {
+      performance.mark('lojas-frame');
+      resolve(end - t0);
+    });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /** One run of the app: open the visits screen, tap the stores card, type. */
-async function appRun(page: Page): Promise<{ firstFrameMs: number; keys: number[]; longestMs: number; over50: number }> {
+async function appRun(page: Page, rec?: Recordings): Promise<{ firstFrameMs: number; keys: number[]; longestMs: number; over50: number }> {
   await page.evaluate(() => window.__zorvTest!.open('/visitas'));
   await page.getByTestId('visitas-acessar-lista_lojas').waitFor();
   // A text, not a function: the bench's own compiler would wrap the inner function in a helper the page lacks.
-  const firstFrameMs = await page.evaluate<number>(`new Promise((resolve) => {
-    const tools = window.__lojasBench;
-    const t0 = performance.now();
-    document.querySelector('[data-testid="visitas-acessar-lista_lojas"]').click();
-    const check = () => {
-      if (document.querySelector('[data-testid="lojas-lista"] article')) tools.nextFrame().then((end) => resolve(end - t0));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })`);
+  const tap = () => page.evaluate<number>(TAP_SCRIPT);
+  let firstFrameMs: number;
+  if (rec) {
+    const { result, cpu, trace } = await recorded(rec.cdp, rec.sampled, tap);
+    rec.app.push({ trace, cpu });
+    firstFrameMs = result;
+  } else firstFrameMs = await tap();
   const typing = await longestDuring(page, () => keystrokes(page, '#in-lojas_listagem_search'));
   // Back to the home page for the next run.
   await page.getByTestId('page-visitas-lojas').getByRole('button', { name: 'voltar' }).click();
@@ -123,6 +308,7 @@ const FLOOR_SCRIPT = `
   const tools = window.__lojasBench;
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;display:flex;flex-direction:column;font:14px sans-serif';
+  performance.mark('lojas-tap');
   const t0 = performance.now();
   const [lojas] = await Promise.all(['lojas', 'checkin', 'cliente', 'justificativas_roteiro', 'justificativas'].map((box) => hook.readRecords(box)));
   const stores = lojas.map(([, json]) => json);
@@ -162,13 +348,20 @@ const FLOOR_SCRIPT = `
   };
   draw('');
   const firstFrameMs = (await tools.nextFrame()) - t0;
+  performance.mark('lojas-frame');
   input.addEventListener('input', () => draw(input.value));
   return firstFrameMs;
 })()
 `;
 
-async function floorRun(page: Page): Promise<{ firstFrameMs: number; keys: number[]; longestMs: number; over50: number }> {
-  const firstFrameMs = await page.evaluate<number>(FLOOR_SCRIPT);
+async function floorRun(page: Page, rec?: Recordings): Promise<{ firstFrameMs: number; keys: number[]; longestMs: number; over50: number }> {
+  const draw = () => page.evaluate<number>(FLOOR_SCRIPT);
+  let firstFrameMs: number;
+  if (rec) {
+    const { result, trace } = await recorded(rec.cdp, false, draw);
+    rec.floor.push(trace);
+    firstFrameMs = result;
+  } else firstFrameMs = await draw();
   const typing = await longestDuring(page, () => keystrokes(page, '#floor-search'));
   await page.evaluate(() => document.getElementById('floor-search')?.parentElement?.remove());
   return { firstFrameMs, keys: typing.result, longestMs: typing.longestMs, over50: typing.over50 };
@@ -199,7 +392,7 @@ function summary(runs: { firstFrameMs: number; keys: number[]; longestMs: number
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp();
+  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(SAMPLED);
   process.env.ZORV_DATA = 'large';
   const { buildStandIn } = await import('../server/app.ts');
   const { app } = await buildStandIn({ staticDir: appDir, testDoors: true });
@@ -217,6 +410,7 @@ async function main(): Promise<void> {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       page.on('pageerror', (error) => console.error('page error:', error));
+      page.on('console', (m) => { if (m.text().startsWith('MARKS')) console.error(m.text()); });
       await page.addInitScript({ content: PROBE_SCRIPT });
       await page.addInitScript({ content: PAGE_TOOLS });
       // The first synchronisation, then the home page with the test hook.
@@ -230,10 +424,16 @@ async function main(): Promise<void> {
       const stores = await page.evaluate(async () => (await window.__zorvTest!.readRecords('lojas')).length);
       const appRuns = [];
       const floorRuns = [];
-      for (let i = 0; i < RUNS; i++) {
-        appRuns.push(await appRun(page));
-        floorRuns.push(await floorRun(page));
+      const rec: Recordings | undefined = PROFILE ? { cdp: await context.newCDPSession(page), sampled: SAMPLED, app: [], floor: [] } : undefined;
+      if (rec?.sampled) {
+        await rec.cdp.send('Profiler.enable');
+        await rec.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       }
+      for (let i = 0; i < RUNS; i++) {
+        appRuns.push(await appRun(page, rec));
+        floorRuns.push(await floorRun(page, rec));
+      }
+      if (rec) console.error(JSON.stringify(profileReport(rec), null, 1));
       const userAgent = await page.evaluate(() => navigator.userAgent);
       process.stdout.write(`${JSON.stringify({ userAgent, stores, runs: RUNS, app: summary(appRuns), floor: summary(floorRuns) })}\n`);
     } finally {

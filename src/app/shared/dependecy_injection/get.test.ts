@@ -108,4 +108,26 @@ describe('route-owned registrations', () => {
     });
     expect(owned).toEqual([Other]);
   });
+
+  it('hands a fenix controller disposed by its route to the next opening, never one still alive', () => {
+    const get = new ControllerRegistry();
+    const open = () => get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true }));
+    const close = (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Counter));
+    const first = open();
+    const a = get.find(Counter);
+    close(first);
+    expect(a.closed).toBe(1);
+    // The second opening owns the next instance, so its close disposes it and a third opening starts anew.
+    const second = open();
+    const b = get.find(Counter);
+    expect(second).toEqual([Counter]);
+    expect(b).not.toBe(a);
+    close(second);
+    expect(b.closed).toBe(1);
+    const third = open();
+    expect(get.find(Counter)).not.toBe(b);
+    // A route above one whose controller is alive shares it and leaves it to that route.
+    expect(open()).toEqual([]);
+    close(third);
+  });
 });

@@ -116,12 +116,17 @@ export class ControllerRegistry {
   /**
    * Runs a binding and gives the classes it newly registered, so that the
    * route that ran it deletes exactly those when it closes (a controller
-   * registered by a route below stays with that route).
+   * registered by a route below stays with that route). A fenix factory
+   * whose instance is gone is taken over too: the route that registered it
+   * has disposed its controller, and the one the next look-up builds
+   * belongs to the route opening now, or it would live on after that route
+   * closed and a later opening would be handed it, with that opening's
+   * arguments and boxes long stale.
    */
   track(register: () => void): ClassKey<unknown>[] {
-    const before = new Set([...this._entries.keys()].filter((key) => this.isRegistered(key)));
+    const held = new Set([...this._entries].filter(([, entry]) => entry.instance !== undefined || (entry.factory !== undefined && !entry.fenix)).map(([key]) => key));
     register();
-    return [...this._entries.keys()].filter((key) => !before.has(key) && this.isRegistered(key));
+    return [...this._entries.keys()].filter((key) => !held.has(key) && this.isRegistered(key));
   }
 
   /** Tests only: forgets every registration without running hooks. */
