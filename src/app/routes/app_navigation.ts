@@ -46,6 +46,8 @@ class AppNavigation {
   /** How often each route (by its name in the table) was opened anew; a page is rebuilt per opening. */
   readonly visits = observable.map<string, number>();
   private readonly _closers = new Map<string, Set<() => void>>();
+  /** The route table's name of each path looked up (the table never changes). */
+  private readonly _patterns = new Map<string, string | undefined>();
 
   constructor() {
     makeObservable(this, { current: observable, previous: observable, isBack: observable, changed: action });
@@ -53,8 +55,13 @@ class AppNavigation {
 
   /** The table's route name that a path opens ("/pesquisas_form/1/2/0" → "/pesquisas_form/:idLoja/:idPesquisa/:indice"). */
   patternOf(path: string): string | undefined {
-    const pathname = path.split('?')[0];
-    return ROUTE_NAMES.find((name) => matchPath({ path: name, end: true }, pathname) !== null);
+    const pathname = path.split('?')[0] ?? '';
+    // Asked several times by every route change; each match compiles the route's pattern anew.
+    if (this._patterns.has(pathname)) return this._patterns.get(pathname);
+    const pattern = ROUTE_NAMES.find((name) => matchPath({ path: name, end: true }, pathname) !== null);
+    if (this._patterns.size >= 256) this._patterns.clear();
+    this._patterns.set(pathname, pattern);
+    return pattern;
   }
 
   /**

@@ -1,8 +1,22 @@
 /** Logical screen size; replaced in tests. */
 export type ScreenSize = () => { width: number; height: number };
 
-let screenSize: ScreenSize = () =>
-  typeof window === 'undefined' ? { width: 390, height: 844 } : { width: window.innerWidth, height: window.innerHeight };
+let windowSize: { width: number; height: number } | undefined;
+
+/**
+ * The window's size, read again only after it changed. Reading it lays the page out first when the
+ * page has changed since its last layout: read by every scaled size of a page being drawn, it would
+ * lay out the half-built page time and again.
+ */
+function currentWindowSize(): { width: number; height: number } {
+  if (windowSize === undefined) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener('resize', () => (windowSize = undefined), { once: true });
+  }
+  return windowSize;
+}
+
+let screenSize: ScreenSize = () => (typeof window === 'undefined' ? { width: 390, height: 844 } : currentWindowSize());
 
 export function setScreenSize(fn: ScreenSize): void {
   screenSize = fn;

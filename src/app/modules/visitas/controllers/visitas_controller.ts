@@ -16,6 +16,7 @@ import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
 import { tr } from '../../../shared/utils/translate';
 import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
 import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { openLojasBoxes } from './visitas_lojas_boxes';
 import { surveyListPath } from './visitas_lojas_rules';
 import { listaMenus, type MenuCard } from './visitas_rules';
 import { log } from '../../../../log';
@@ -32,6 +33,8 @@ export type VisitasBody = 'none' | 'desatualizado' | 'checkin' | 'menus';
 export interface VisitasDeps {
   currentRoute(): string;
   offNamed(path: string, args?: unknown): void;
+  /** Starts opening the store list's boxes ahead of its page. */
+  openLojasBoxes(): void;
   loadSincronia(options: LoadSincroniaOptions): Promise<boolean>;
   /** The synchronisation's running flag and its changes. */
   statusSincronia(): boolean;
@@ -45,6 +48,7 @@ function defaultDeps(): VisitasDeps {
   return {
     currentRoute: () => Nav.current,
     offNamed: (path, args) => Nav.offNamed(path, args),
+    openLojasBoxes,
     loadSincronia: (options) => sync().loadSincronia(options),
     statusSincronia: () => Get.maybeFind(SincronizacaoController)?.statusSincronia ?? false,
     clearAllPesquisaTemp: () => PesquisasRespostasTempController.clearAllPesquisaTemp(),
@@ -203,7 +207,9 @@ export class VisitasController {
   }
 
   goTo(args: Record<string, unknown> | undefined): void {
-    if (args !== undefined) this.deps.offNamed('/visitas_lojas', args);
+    if (args === undefined) return;
+    this.deps.openLojasBoxes();
+    this.deps.offNamed('/visitas_lojas', args);
   }
 
   async initSincroniaLojas(): Promise<void> {
