@@ -1,6 +1,5 @@
-import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { LOJA_LISTAS, openList, seedVisit, syncedSession, today } from './support/lists_seed.ts';
+import { LOJA_LISTAS, justify, longPress, openList, openMenuAndJustify, seedVisit, swipe, syncedSession, today } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
@@ -12,42 +11,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
   await request.delete('/__test/faults');
 });
-
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
-/** Drags a row towards its start, as a finger would, to reveal its actions. */
-async function swipe(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (260 * step) / 10, y);
-  await page.mouse.up();
-}
-
-/** Picks the reason on the justification page, writes the observation and saves with the confirmation. */
-async function justify(page: Page, reason: string, observacao?: string): Promise<void> {
-  await expect(page.getByTestId('page-justificativas')).toBeVisible();
-  await page.locator('#in-id_justificativa').selectOption({ label: reason });
-  if (observacao !== undefined) await page.locator('#in-obs').fill(observacao);
-  await page.getByTestId('justificativas-salvar').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
-  await expect(page.getByTestId('page-justificativas')).toBeHidden();
-}
-
-async function openMenuAndJustify(page: Page): Promise<void> {
-  const menu = page.getByTestId('justify-menu');
-  await expect(menu).toBeVisible();
-  await menu.getByTitle('Toggle').click();
-  await expect(menu.getByText('Selecionar todos')).toBeVisible();
-  await menu.getByRole('button', { name: 'Justificar' }).click();
-}
 
 test('a survey justified from the list shows it, is edited, then deleted after the confirmation', async ({ page }) => {
   test.setTimeout(150_000);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startSeeded } from './start.ts';
 import { expect } from './test.ts';
 
@@ -68,4 +68,41 @@ export async function pageSettled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/** Holds a finger on a card long enough for a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Drags a row towards its start, as a finger would, to reveal its actions. */
+export async function swipe(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (260 * step) / 10, y);
+  await page.mouse.up();
+}
+
+/** Picks the reason on the justification page, writes the observation and saves with the confirmation. */
+export async function justify(page: Page, reason: string, observacao?: string): Promise<void> {
+  await expect(page.getByTestId('page-justificativas')).toBeVisible();
+  await page.locator('#in-id_justificativa').selectOption({ label: reason });
+  if (observacao !== undefined) await page.locator('#in-obs').fill(observacao);
+  await page.getByTestId('justificativas-salvar').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
+  await expect(page.getByTestId('page-justificativas')).toBeHidden();
+}
+
+export async function openMenuAndJustify(page: Page): Promise<void> {
+  const menu = page.getByTestId('justify-menu');
+  await expect(menu).toBeVisible();
+  await menu.getByTitle('Toggle').click();
+  await expect(menu.getByText('Selecionar todos')).toBeVisible();
+  await menu.getByRole('button', { name: 'Justificar' }).click();
 }

@@ -75,9 +75,13 @@ describe('a store’s actions of today', () => {
   });
 
   it.each([
-    { name: 'pending actions', answers: {}, pending: true },
-    { name: 'every action answered or justified', answers: { a: resposta('1001_1_70', { executado: false, justificativa: 'x' }), b: resposta('1001_2_70', { justificativa: 'y' }) }, pending: false },
-  ])('the gate with $name answers $pending', async ({ answers, pending }) => {
+    { name: 'pending actions', answers: {}, user: true, pending: true },
+    { name: 'every action answered or justified', answers: { a: resposta('1001_1_70', { executado: false, justificativa: 'x' }), b: resposta('1001_2_70', { justificativa: 'y' }) }, user: true, pending: false },
+    // Unlike the survey gate, this one needs no logged-in user: it answers from the actions alone.
+    { name: 'pending actions and no logged-in user', answers: {}, user: false, pending: true },
+    { name: 'every action answered and no logged-in user', answers: { a: resposta('1001_1_70', { executado: true }), b: resposta('1001_2_70', { justificativa: 'y' }) }, user: false, pending: false },
+  ])('the gate with $name answers $pending', async ({ answers, user, pending }) => {
+    if (!user) await lists.world.db.secure.delete('id_usuario');
     await lists.seed('acoes_acordix', { '1': acao('1001_1_70'), '2': acao('1001_2_70'), '3': acao('1001_3_70', { dtDados: '2026-03-04' }) });
     await lists.seed('acoes_acordix_respostas', Object.fromEntries(Object.values(answers).map((r) => [r.id!, r])));
     expect(await new AcordixPesquisasController(lists.deps).getPesquisasPendentes(LOJA)).toBe(pending);
