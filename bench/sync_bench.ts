@@ -58,7 +58,8 @@ function buildApp(readable: boolean): void {
 
 /** The replies the run read: its GETs to the server's interface, files from the object store left out (the file queue takes them later, in workers). */
 function replayable(log: LoggedRequest[]): LoggedRequest[] {
-  return log.filter((r) => r.method === 'GET' && !r.path.startsWith('/storage/'));
+  // The push channel is an event stream the app keeps open from its start-up: it never ends, and no run waits on it.
+  return log.filter((r) => r.method === 'GET' && !r.path.startsWith('/storage/') && r.path !== '/node/api/push/events');
 }
 
 const lookups = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
@@ -114,7 +115,10 @@ async function main(): Promise<void> {
         });
       }
       const cdp = profile ? await context.newCDPSession(page) : undefined;
-      await page.goto(`http://127.0.0.1:${PORT}/sincronizacao?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
+      // Every start goes through the splash, which leads the seeded user home; the run is opened from there.
+      await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
+      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+      await page.evaluate(() => window.__zorvTest!.open('/sincronizacao'));
       if (cdp) {
         // The app's start-up is not the run: the profile begins once the synchronisation page is up.
         await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.opened !== undefined, undefined, { polling: 'raf' });

@@ -41,8 +41,10 @@ export const PROBE_SCRIPT = `
     const now = performance.now();
     if (probe.opened === undefined && document.querySelector('[data-testid="page-sincronizacao"]')) probe.opened = now;
     if (probe.opened === undefined || probe.ended !== undefined) return;
-    const idle = document.querySelector('[data-testid="action-sync-refresh"] ion-icon') !== null;
-    if (probe.running === undefined && !idle && document.querySelector('[data-testid="action-sync-refresh"]')) probe.running = now;
+    // The page below (home) has a refresh action of its own: only the synchronisation page's counts.
+    const refresh = '[data-testid="page-sincronizacao"] [data-testid="action-sync-refresh"]';
+    const idle = document.querySelector(refresh + ' ion-icon') !== null;
+    if (probe.running === undefined && !idle && document.querySelector(refresh)) probe.running = now;
     const status = document.querySelector('[data-testid="sinc-status"]');
     // The routine's own progress "(n / total)" is dropped: one step per routine.
     const text = status ? (status.textContent || '').replace(/\\s*\\(\\d+ \\/ \\d+\\)\\s*$/, '').trim() : '';
