@@ -11,7 +11,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
@@ -108,8 +108,17 @@ const PAGE_HELPERS = `
 `;
 
 function median(values: number[]): number {
+  return quantile(values, 0.5);
+}
+
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+}
+
+/** The middle half of the rounds: on a shared machine the median alone hides how much a figure moves. */
+function spread(values: number[]): [number, number] {
+  return [quantile(values, 0.25), quantile(values, 0.75)];
 }
 
 async function hook<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
@@ -267,6 +276,8 @@ async function main(): Promise<void> {
   const { app } = await buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['lists'] });
   await app.listen({ port: PORT, host: '127.0.0.1' });
   const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-lists-'));
+  // The one-minute load of the machine around the timed rounds, beside its core count: figures from a busy machine read differently.
+  const loadAtStart = loadavg()[0];
   try {
     const context = await chromium.launchPersistentContext(userDir, {
       headless: true,
@@ -317,7 +328,7 @@ async function main(): Promise<void> {
         for (const h of summariseProfile(profile, 25).hotspots) log(`${h.selfMs.toFixed(1).padStart(8)} ms  ${h.fn} ${h.where}`);
       }
       const userAgent = await page.evaluate(() => navigator.userAgent);
-      process.stdout.write(`${JSON.stringify({ userAgent, account: LISTS_ACCOUNT, rounds: ROUNDS, surveys: summary(surveys), actions: summary(actions) })}\n`);
+      process.stdout.write(`${JSON.stringify({ userAgent, account: LISTS_ACCOUNT, rounds: ROUNDS, load: { cores: availableParallelism(), start: loadAtStart, end: loadavg()[0] }, surveys: summary(surveys), actions: summary(actions) })}\n`);
     } finally {
       await context.close();
     }
@@ -333,9 +344,13 @@ function summary(m: Awaited<ReturnType<typeof measure>>) {
     counts: m.counts,
     longestTaskMs: m.longest,
     openMs: median(m.app.openMs),
+    openSpreadMs: spread(m.app.openMs),
     openFloorMs: median(m.floor.openMs),
+    openFloorSpreadMs: spread(m.floor.openMs),
     taps: Object.fromEntries(Object.entries(m.app.chips).map(([chip, values]) => [chip, median(values)])),
+    tapsSpreadMs: Object.fromEntries(Object.entries(m.app.chips).map(([chip, values]) => [chip, spread(values)])),
     tapFloorMs: median(m.floor.chips.tap),
+    tapFloorSpreadMs: spread(m.floor.chips.tap),
   };
 }
 

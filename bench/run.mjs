@@ -200,14 +200,16 @@ async function main() {
 
 /** The survey list and actions tab of store 10001: first render and chip taps against their floors. */
 function printLists(b, report) {
-  console.log(`\nA store's lists (${b.userAgent}), store ${b.account.store}: ${b.account.surveys} surveys, ${b.account.actions} actions of today; medians of ${b.rounds}`);
+  console.log(`\nA store's lists (${b.userAgent}), store ${b.account.store}: ${b.account.surveys} surveys, ${b.account.actions} actions of today; medians of ${b.rounds}, the middle half of the rounds in brackets`);
+  console.log(`  machine load (1 min) ${fmt(b.load.start, 1)} at the start, ${fmt(b.load.end, 1)} at the end, on ${b.load.cores} cores`);
+  const range = ([low, high]) => `[${fmt(low, 1)}–${fmt(high, 1)}]`;
   const push = (g) => report.goals.push({ ...g, part: 'lists' });
   for (const [name, part, waitNote] of [['survey list', b.surveys, ''], ['actions tab', b.actions, ' (its 500 ms pause taken out)']]) {
     const ratio = part.openMs / part.openFloorMs;
-    console.log(`  ${name}: opened${waitNote} in ${fmt(part.openMs, 1)} ms against a floor of ${fmt(part.openFloorMs, 1)} ms (${fmt(ratio, 2)}x); ${part.cardsOnScreen} cards on screen; chips ${Object.values(part.counts).join(', ')}`);
+    console.log(`  ${name}: opened${waitNote} in ${fmt(part.openMs, 1)} ms ${range(part.openSpreadMs)} against a floor of ${fmt(part.openFloorMs, 1)} ms ${range(part.openFloorSpreadMs)} (${fmt(ratio, 2)}x); ${part.cardsOnScreen} cards on screen; chips ${Object.values(part.counts).join(', ')}`);
     push(goal(`${name}: first render within 2x the floor`, ratio <= 2, `${fmt(part.openMs, 1)} ms against ${fmt(part.openFloorMs, 1)} ms (${fmt(ratio, 2)}x)`));
     const taps = Object.entries(part.taps);
-    console.log(`  ${name} taps (floor ${fmt(part.tapFloorMs, 1)} ms): ${taps.map(([chip, ms]) => `${chip} ${fmt(ms, 1)}`).join(', ')}`);
+    console.log(`  ${name} taps (floor ${fmt(part.tapFloorMs, 1)} ms ${range(part.tapFloorSpreadMs)}): ${taps.map(([chip, ms]) => `${chip} ${fmt(ms, 1)} ${range(part.tapsSpreadMs[chip])}`).join(', ')}`);
     const worst = taps.reduce((a, c) => (c[1] > a[1] ? c : a));
     push(goal(`${name}: every chip tap within 2x the floor`, worst[1] / part.tapFloorMs <= 2, `the slowest, ${worst[0]}, ${fmt(worst[1], 1)} ms (${fmt(worst[1] / part.tapFloorMs, 2)}x)`));
     push(goal(`${name}: no main-thread task over 50 ms`, part.longestTaskMs <= 50, `the longest ${fmt(part.longestTaskMs, 0)} ms`));
