@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only | --lists-only | --form-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N] [-- --lists-rounds N]
+ * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only | --lists-only | --form-only | --home-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N] [-- --lists-rounds N] [-- --home-runs N]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
@@ -103,7 +103,7 @@ function goal(label, ok, detail) {
 
 async function main() {
   const report = { date: new Date().toISOString(), node: process.version, goals: [] };
-  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only', '--lists-only', '--form-only'].find(flag);
+  const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only', '--lists-only', '--form-only', '--home-only'].find(flag);
   const runs = (part) => only === undefined || only === `--${part}-only`;
   if (runs('node')) {
     ensurePeers();
@@ -192,6 +192,13 @@ async function main() {
       printForm(form, report);
     }
   }
+  if (runs('home')) {
+    const home = runBrowserPart('home_bench.ts', ['--runs', String(option('--home-runs', 7))], 16, 'home', 'home_error', report);
+    if (home !== undefined) {
+      report.home = home;
+      printHome(home, report);
+    }
+  }
   mkdirSync(join(benchDir, 'results'), { recursive: true });
   const latest = join(benchDir, 'results', 'latest.json');
   writeFileSync(latest, `${JSON.stringify(only === '--sync-only' ? withEarlierParts(latest, report) : report, null, 2)}\n`);
@@ -214,6 +221,26 @@ function printLists(b, report) {
     push(goal(`${name}: every chip tap within 2x the floor`, worst[1] / part.tapFloorMs <= 2, `the slowest, ${worst[0]}, ${fmt(worst[1], 1)} ms (${fmt(worst[1] / part.tapFloorMs, 2)}x)`));
     push(goal(`${name}: no main-thread task over 50 ms`, part.longestTaskMs <= 50, `the longest ${fmt(part.longestTaskMs, 0)} ms`));
   }
+}
+
+/** The home's "Atualizar tela" on the large account against the floor of the same run. */
+function printHome(h, report) {
+  const d = h.device;
+  console.log(`\nHome dashboard (${h.userAgent}), 390x844, ${h.runs} runs; device records: ${d.visits} visits, ${d.justifications} route justifications, ${d.answerStores * d.answerSurveys.length * d.questionsPerSurvey} answers of today`);
+  console.log(`  figures shown: visits ${h.figures.total}; surveys ${h.figures.surveys}`);
+  const runsText = (values) => values.map((v) => fmt(v, 0)).join(' / ');
+  console.log(`  "Atualizar tela" to the cards painted: median ${fmt(h.reloadMs, 1)} ms (runs ${runsText(h.reloadRuns)} ms)`);
+  console.log(`  floor: median ${fmt(h.floorMs, 1)} ms (boxes read once + the bare return to the home; runs ${h.floorRuns.map((f) => `${fmt(f.boxesMs, 0)}+${fmt(f.routeMs, 0)}`).join(' / ')} ms)`);
+  console.log(`  every figure of one redraw read together: ${fmt(h.gettersMs, 4)} ms; long tasks seen during the reloads: ${h.tasksOver50.length} (the observer saw ${h.longTasksSeen} over the whole session)`);
+  if (h.hotspots) for (const s of h.hotspots.slice(0, 15)) console.log(`    ${fmt(s.selfMs, 1).padStart(8)} ms  ${s.fn} ${s.where}`);
+  console.log('\nGoals (home):');
+  const push = (g) => report.goals.push({ ...g, part: 'home' });
+  const ratio = h.reloadMs / h.floorMs;
+  push(goal('median reload within 2x the floor', ratio <= 2, `${fmt(h.reloadMs, 1)} ms against ${fmt(h.floorMs, 1)} ms (${fmt(ratio, 2)}x)`));
+  const worst = Math.max(...h.reloadRuns);
+  push(goal('every reload within 3x the floor', worst <= 3 * h.floorMs, `the slowest ${fmt(worst, 1)} ms (${fmt(worst / h.floorMs, 2)}x)`));
+  push(goal('all figures of one redraw under 2 ms', h.gettersMs < 2, `${fmt(h.gettersMs, 4)} ms`));
+  push(goal('no main-thread task over 50 ms', h.longestTaskMs <= 50, `the longest ${fmt(h.longestTaskMs, 0)} ms`));
 }
 
 /** Runs one bench script in its own process; its last stdout line is its JSON result. */

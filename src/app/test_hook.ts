@@ -114,8 +114,33 @@ declare global {
       publishCheckin(): Promise<PublishedCheckin | null>;
       /** A position fix as the check-in takes it, or null when none could be had. */
       position(): Promise<{ latitude: number; longitude: number } | null>;
+      /** Milliseconds to read, once, every figure the home page's redraw reads (averaged over `times`). */
+      readHomeFigures(times: number): number;
     };
   }
+}
+
+/** Every figure the home page's cards read in one redraw; gives a number so nothing is optimised away. */
+function readHomeFigures(home: HomeController): number {
+  const values = [
+    home.countTotalRoteiro,
+    home.countAtendidasRoteiro,
+    home.countAtendidasForaRoteiro,
+    home.countJustRoteiro,
+    home.countTotalAtendidas,
+    home.percentRoteiro.percent,
+    home.countTotalPesqRoteiro,
+    home.countPesqRealRoteiro,
+    home.percentPesquisa.percent,
+    home.countPesqJustificadasRoteiro,
+    home.countPesqAllRoteiro,
+    home.countPesqAllForaRoteiro,
+    home.countTotalPesqRealizada,
+    home.consolidadoAproveitamento.tempoLojaPerc ?? 0,
+    home.flagsSincronia.size,
+    home.isOpenCheckinRota === undefined ? 0 : 1,
+  ];
+  return values.reduce((sum, value) => sum + value, 0);
 }
 
 const STAND_IN_SEEN = 'zorv_test_stand_in';
@@ -183,6 +208,14 @@ export async function installTestHook(): Promise<void> {
     async position() {
       const found = await DADezu.instance.locationService.getCurrentLocation();
       return found ? { latitude: found.latitude, longitude: found.longitude } : null;
+    },
+    readHomeFigures(times) {
+      const home = Get.find(HomeController);
+      const t0 = performance.now();
+      let sink = 0;
+      for (let i = 0; i < times; i++) sink += readHomeFigures(home);
+      const elapsed = performance.now() - t0;
+      return sink >= 0 ? elapsed / times : elapsed;
     },
   };
 }
