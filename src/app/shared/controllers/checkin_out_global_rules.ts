@@ -27,7 +27,13 @@ export function dayKeyText(moment: Date): string {
 
 /** A visit's key: the day as yyyyMMdd, "_" and the store id. */
 export function visitKey(moment: Date, idLoja: number): string {
-  return `${dayKeyText(moment)}_${idLoja}`;
+  return visitKeysOf(moment)(idLoja);
+}
+
+/** The visit keys of one day, its date formatted once: for a whole list of stores. */
+export function visitKeysOf(moment: Date): (idLoja: number) => string {
+  const day = dayKeyText(moment);
+  return (idLoja) => `${day}_${idLoja}`;
 }
 
 /** "dd/MM/yy HH:mm:ss" of a stored "yyyy-MM-dd HH:mm:ss" text. */

@@ -6,7 +6,7 @@ import type { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_ju
 import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
 import { CriarRoteiroRepository } from '../../../data/repository/criar_roteiro_repository';
 import type { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { dayText, visitKey } from '../../../shared/controllers/checkin_out_global_rules';
+import { dayText, visitKey, visitKeysOf } from '../../../shared/controllers/checkin_out_global_rules';
 import { DADezu } from '../../../shared/utils/dadezu';
 import { errorText } from '../../../shared/utils/database_service/db_exception';
 import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
@@ -188,13 +188,13 @@ export class VisitasLojasController {
     this._setJustificativas(justificativas.values);
     const visits = new Map<string, ZevaCheckinModel>();
     checkin.values.forEach((visit, index) => visits.set(String(checkin.keys[index]), visit));
-    const now = this.deps.now();
+    const keyOf = visitKeysOf(this.deps.now());
     const rows: ZevaLojasModel[] = [];
     for (const stored of lojas.values) {
       // A row that cannot be read is skipped; the others still show.
       if (stored === null || typeof stored !== 'object' || typeof stored.idLoja !== 'number') continue;
       const loja = rowOf(stored);
-      const visit = visits.get(visitKey(now, loja.idLoja!));
+      const visit = visits.get(keyOf(loja.idLoja!));
       loja.isCheckIn = visit !== undefined && filled(visit.dtCheckin);
       loja.isCheckOut = visit !== undefined && filled(visit.dtCheckout);
       loja.textDtCheckin = loja.isCheckOut ? displayMinutes(visit!.dtCheckin!) : null;
@@ -231,11 +231,11 @@ export class VisitasLojasController {
   /** The stores of the selected day (every store when none is), with the day's route summary. */
   get listagemLojasGet(): ZevaLojasModel[] {
     void this._revisao;
-    const now = this.deps.now();
+    const keyOf = visitKeysOf(this.deps.now());
     const weekday = this.diaSemana > 0 ? this.diaSemana : this.today;
     const out: ZevaLojasModel[] = [];
     for (const loja of this.listagemLojas) {
-      const summary = routeSummary(loja, weekday, this._justificativas.get(visitKey(now, loja.idLoja!)), this._catalogo);
+      const summary = routeSummary(loja, weekday, this._justificativas.get(keyOf(loja.idLoja!)), this._catalogo);
       if (summary === undefined) {
         if (this.diaSemana > 0) continue;
       } else {
