@@ -36,6 +36,18 @@ function day(page: Page, weekday: number): Locator {
   return page.locator(`[data-testid="dia-card"][data-key="0_${weekday}_0"]`).first();
 }
 
+/** The weekdays of the cards drawn just left and right of the selected one in the day strip. */
+async function neighbours(page: Page): Promise<(number | null)[]> {
+  return page.getByTestId('dias-strip').evaluate((strip) => {
+    const selected = strip.querySelector('[data-testid="dia-card"][data-selected="1"]')!.getBoundingClientRect();
+    const y = selected.top + selected.height / 2;
+    return [selected.left - selected.width / 2, selected.right + selected.width / 2].map((x) => {
+      const key = document.elementFromPoint(x, y)?.closest('.zorv-dia-card')?.getAttribute('data-key');
+      return key ? Number(key.split('_')[1]) : null;
+    });
+  });
+}
+
 function store(page: Page, id: number): Locator {
   return page.locator(`[data-testid="roteiro-loja"][data-id="${id}"]`);
 }
@@ -85,6 +97,9 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await page.setViewportSize(viewport);
     await openEditor(page);
     await expect(page.getByRole('radio', { name: 'Semanal' })).toBeChecked();
+    // Today's card stands between the day before and the day after, also on a Sunday or a Saturday: the week wraps.
+    const weekday = new Date().getDay() + 1;
+    await expect.poll(() => neighbours(page)).toEqual([((weekday + 5) % 7) + 1, (weekday % 7) + 1]);
     await shot(page, `${size}-hoje`);
 
     await day(page, TUESDAY).click();

@@ -13,12 +13,14 @@ export interface CalendarioCardProps {
   fontSizeSubtitle: number;
   /** In the replication grid: no badge, and no subtitle (a daily day shows only its month). */
   replicar?: boolean;
+  /** One of the strip's copies before and after the calendar: drawn and tapped alike, but not the calendar's own card. */
+  copia?: boolean;
   onTap: (dia: CriarRoteiroModel) => void;
 }
 
 /** One day of the route calendar, in the strip and in the replication grid. */
 export const VisitasCriarRoteiroCalendarioCardWidget = observer(function VisitasCriarRoteiroCalendarioCardWidget(props: CalendarioCardProps) {
-  const { controller, dia, replicar = false } = props;
+  const { controller, dia, replicar = false, copia = false } = props;
   const selecionado = controller.isSelected(dia.key);
   const hoje = dia.key === controller.keyHoje;
   const background = hoje && !selecionado ? 'var(--zorv-primary)' : selecionado ? VERDE : dia.enabled ? '#FFFFFF' : '#EEEEEE';
@@ -33,7 +35,7 @@ export const VisitasCriarRoteiroCalendarioCardWidget = observer(function Visitas
     <button
       type="button"
       className="zorv-dia-card"
-      data-testid="dia-card"
+      data-testid={copia ? undefined : 'dia-card'}
       data-key={dia.key}
       data-selected={selecionado ? '1' : '0'}
       aria-pressed={selecionado}
@@ -41,7 +43,7 @@ export const VisitasCriarRoteiroCalendarioCardWidget = observer(function Visitas
       style={{ background, height: props.height, width: props.width }}
       onClick={() => props.onTap(dia)}
     >
-      {badge && <span className="zorv-dia-badge" data-testid="dia-badge">{controller.roteiroDia.qtd}</span>}
+      {badge && <span className="zorv-dia-badge" data-testid={copia ? undefined : 'dia-badge'}>{controller.roteiroDia.qtd}</span>}
       <span className="zorv-dia-title" style={{ fontSize: props.fontSizeTitle, color: titleColor }}>{dia.title ?? ''}</span>
       <span className="zorv-dia-sub" style={{ fontSize: props.fontSizeSubtitle, color: subColor }}>{second}</span>
     </button>

@@ -57,28 +57,39 @@ const Frequencia = observer(function Frequencia({ controller }: { controller: Vi
   );
 });
 
-/** The strip of day cards; the centred card is drawn larger. */
+/** Copies of the calendar in the strip: the calendar itself in the middle, one before and one after, so it wraps. */
+const COPIAS = [0, 1, 2] as const;
+
+/** The strip of day cards; the centred card is drawn larger, and the last day is followed by the first. */
 const DayStrip = observer(function DayStrip({ controller }: { controller: VisitasCriarRoteiroController }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [centro, setCentro] = useState(controller.indexHoje);
+  const n = controller.dias.length;
+  const [centro, setCentro] = useState(n + Math.max(0, controller.indexHoje));
   // A quarter of the strip, less on a tablet.
   const width = Math.round(screenWidth() * getSizeDevice(0.25, { decrement_perc: 0.37 })) || 90;
   const pad = Math.max(0, (screenWidth() - width) / 2);
   const animate = useCallback((index: number) => {
     const el = ref.current;
     if (!el) return;
-    el.scrollTo({ left: index * width, behavior: 'smooth' });
-    setCentro(index);
-  }, [width]);
+    // To the nearest copy of the day; the strip is not moved back to the middle copy afterwards (a jump could swallow a tap).
+    const atual = Math.round(el.scrollLeft / width);
+    const alvo = [index, index + n, index + 2 * n].reduce((best, c) => (Math.abs(c - atual) < Math.abs(best - atual) ? c : best), index + n);
+    el.scrollTo({ left: alvo * width, behavior: 'smooth' });
+    setCentro(alvo);
+  }, [width, n]);
   useEffect(() => {
     controller.carouselController.animateToPage = animate;
-    // The first position needs no animation.
-    if (ref.current) ref.current.scrollLeft = Math.max(0, controller.indexHoje) * width;
     return () => {
       controller.carouselController.animateToPage = undefined;
     };
-  }, [controller, animate, width]);
-  if (controller.dias.length === 0) return null;
+  }, [controller, animate]);
+  useEffect(() => {
+    // The first position, in the middle copy, needs no animation.
+    const inicio = n + Math.max(0, controller.indexHoje);
+    if (ref.current) ref.current.scrollLeft = inicio * width;
+    setCentro(inicio);
+  }, [controller, n, width]);
+  if (n === 0) return null;
   return (
     <div
       className="zorv-roteiro-strip"
@@ -87,19 +98,22 @@ const DayStrip = observer(function DayStrip({ controller }: { controller: Visita
       onScroll={(event) => setCentro(Math.round(event.currentTarget.scrollLeft / width))}
     >
       <span className="zorv-roteiro-strip-pad" style={{ width: pad }} />
-      {controller.dias.map((dia, i) => (
-        <div key={dia.key} className="zorv-roteiro-strip-cell" style={{ width, transform: `scale(${i === centro ? 1 : 0.86})` }}>
-          <VisitasCriarRoteiroCalendarioCardWidget
-            controller={controller}
-            dia={dia}
-            height={S(74)}
-            width={width - 10}
-            fontSizeTitle={S(22)}
-            fontSizeSubtitle={S(12)}
-            onTap={(d: CriarRoteiroModel) => void controller.selecionarDia(d)}
-          />
-        </div>
-      ))}
+      {COPIAS.map((copia) =>
+        controller.dias.map((dia, i) => (
+          <div key={`${copia}-${dia.key}`} className="zorv-roteiro-strip-cell" style={{ width, transform: `scale(${copia * n + i === centro ? 1 : 0.86})` }}>
+            <VisitasCriarRoteiroCalendarioCardWidget
+              controller={controller}
+              dia={dia}
+              copia={copia !== 1}
+              height={S(74)}
+              width={width - 10}
+              fontSizeTitle={S(22)}
+              fontSizeSubtitle={S(12)}
+              onTap={(d: CriarRoteiroModel) => void controller.selecionarDia(d)}
+            />
+          </div>
+        )),
+      )}
       <span className="zorv-roteiro-strip-pad" style={{ width: pad }} />
     </div>
   );
