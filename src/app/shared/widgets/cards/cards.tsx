@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { S, screenWidth, isTablet } from '../../utils/size_device';
 import { tr } from '../../utils/translate';
 import { iconFor } from '../icons';
+import { usePress } from '../press';
 import './cards.css';
 
 export interface CardProps {
@@ -78,39 +79,23 @@ export interface CardCollapseProps {
 export function CardCollapseGlobalWidget(props: CardCollapseProps) {
   const expanded = props.expanded ?? false;
   const r = props.borderRadius ?? 5;
-  // Kept across redraws: a long press usually redraws the card before the finger lifts.
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
-  const tap = (run: () => void) => () => {
-    // The click that ends a long press is not a tap.
-    if (press.current.long) {
-      press.current.long = false;
-      return;
-    }
-    run();
-  };
+  const press = usePress(() => props.onPressed?.(!expanded), props.onLongPress);
   return (
     <div
       className="zorv-card-outer"
       data-testid="card-collapse"
       style={{ margin: props.margin ?? 0, borderRadius: S(r) }}
-      onPointerDown={() => {
-        press.current.long = false;
-        if (props.onLongPress) {
-          press.current.timer = setTimeout(() => {
-            press.current.long = true;
-            props.onLongPress?.();
-          }, 600);
-        }
-      }}
-      onPointerUp={() => clearTimeout(press.current.timer)}
-      onPointerLeave={() => clearTimeout(press.current.timer)}
-      onContextMenu={props.onLongPress ? (event) => event.preventDefault() : undefined}
+      onPointerDown={press.onPointerDown}
+      onPointerUp={press.onPointerUp}
+      onPointerLeave={press.onPointerLeave}
+      onPointerCancel={press.onPointerCancel}
+      onContextMenu={press.onContextMenu}
     >
       <div className="zorv-card" style={{ borderRadius: r, outline: `1px solid ${props.borderAllColor ?? 'transparent'}`, boxShadow: 'none' }}>
         <div className="zorv-card-box" style={{ background: props.backgroundColor ?? '#FFFFFF' }}>
           <div className="zorv-collapse-header" style={{ height: props.height }}>
             {props.leading !== undefined && <div style={{ width: S(props.leadingWidth ?? 70, 0.35), background: props.leadingColor ?? 'transparent', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{props.leading}</div>}
-            <div className="zorv-collapse-title" role="button" tabIndex={0} style={{ padding: props.titlePadding }} onClick={tap(() => props.onPressed?.(!expanded))}>{props.title}</div>
+            <div className="zorv-collapse-title" role="button" tabIndex={0} style={{ padding: props.titlePadding }} onClick={press.onClick}>{props.title}</div>
             {!props.hideExpandedIcon && (
               <button type="button" aria-label={expanded ? 'recolher' : 'expandir'} aria-expanded={expanded} className="zorv-collapse-arrow" style={{ width: S(40) }} onClick={() => (props.onPressedIcon ?? props.onPressed)?.(!expanded)}>
                 <IonIcon icon={iconFor(expanded ? 'chevron-up' : 'chevron-down')} style={{ fontSize: S(22), color: props.expandIconColor ?? '#000' }} />

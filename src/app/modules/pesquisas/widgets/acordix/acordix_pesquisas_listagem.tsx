@@ -13,7 +13,7 @@ import { VirtualList } from '../../../../shared/widgets/layout/virtual_list';
 import type { AcordixPesquisasController } from '../../controllers/acordix_pesquisas_controller';
 import { corStatusAcao, CORES_STATUS, escurecida } from '../pesquisas/pesquisas_colors';
 import { PesquisasLegendCardWidget } from '../pesquisas/pesquisas_legend_card_widget';
-import { usePress } from '../pesquisas/press';
+import { usePress } from '../../../../shared/widgets/press';
 import '../pesquisas/pesquisas_list_card.css';
 import '../pesquisas/pesquisas_widgets.css';
 

@@ -8,7 +8,7 @@ import { SwipeRow } from '../../../../shared/widgets/buttons/swipe_row';
 import { InlineIcon } from '../../../../shared/widgets/icon/inline_icon';
 import { iconFor } from '../../../../shared/widgets/icons';
 import { corStatusPesquisa, CORES_STATUS, escurecida } from './pesquisas_colors';
-import { usePress } from './press';
+import { usePress } from '../../../../shared/widgets/press';
 import './pesquisas_list_card.css';
 import { log } from '../../../../../log';
 
