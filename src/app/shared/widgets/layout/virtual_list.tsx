@@ -47,7 +47,11 @@ export function VirtualList<T>({ items, itemHeight, keyOf, render, overscan = 2,
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const update = () => setView({ top: element.scrollTop, height: element.clientHeight, headerHeight: headerBox.current?.offsetHeight ?? 0 });
+    const update = () => {
+      const next = { top: element.scrollTop, height: element.clientHeight, headerHeight: headerBox.current?.offsetHeight ?? 0 };
+      // The observer's first report repeats what the mount read: the same view draws nothing again.
+      setView((view) => (view.top === next.top && view.height === next.height && view.headerHeight === next.headerHeight ? view : next));
+    };
     update();
     const resize = new ResizeObserver(update);
     resize.observe(element);
