@@ -83,6 +83,10 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await page.getByTestId('home-card-pesquisas').click();
     await expect(page).toHaveURL(/\/home_pesquisas$/);
     await expect(page.getByTestId('hp-loja').first()).toBeVisible();
+    // A bar's label stays on one line at every size (the tablet's larger text once broke "Total." after its stop).
+    const label = page.getByTestId('hp-total').first().locator('.zorv-hp-bar-label');
+    const heightInEms = await label.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize));
+    expect(heightInEms).toBeLessThan(1.8);
     await shot(page, `home-pesquisas-${size}`);
   });
 }
