@@ -47,6 +47,14 @@ const LAYERS = [
   },
 ];
 
+/** Where a module is named: declarations, `import()` and the test runner's mocks. */
+const CLIMBING = String.raw`Literal[value=/^\.\.\x2F\.\.\x2F/]`;
+const CLIMBING_IMPORTS = [
+  `:matches(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression) > ${CLIMBING}.source`,
+  `TSImportType ${CLIMBING}`,
+  `CallExpression[callee.object.name='vi'] > ${CLIMBING}.arguments`,
+].map((selector) => ({ selector, message: 'name a module two folders up or more by its alias (@/ for src/, @server/ for server/), not by ../../.' }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'bench/.build/**', 'node_modules/**', 'android/**', 'bench/peers/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
@@ -55,7 +63,8 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      // The compiler's own "paths" resolve the aliases, so the layer and cycle checks see through them.
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'], tsconfig: { configFile: `${import.meta.dirname}/tsconfig.json` } })],
       // Imported files are read for the cycle check with the TypeScript parser.
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -77,6 +86,8 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       // Device plug-ins are reached only through the platform layer.
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'only src/platform/ talks to Capacitor.' }] }],
+      // A module two folders up or more is named by its alias (path_aliases.ts): `@/app/...`, not `../../../app/...`.
+      'no-restricted-syntax': ['error', ...CLIMBING_IMPORTS],
     },
   },
   { files: ['src/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYERS }] } },

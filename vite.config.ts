@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { deploymentContentSecurityPolicy } from './src/app/shared/constants/content_security_policy';
+import { viteAliases } from './path_aliases.ts';
 import { contentSecurityPolicyMeta, offlineCopy } from './vite.plugins.ts';
 
 // Test-only pages (the interface kit's page with every input kind, the bare
@@ -12,6 +13,7 @@ import { contentSecurityPolicyMeta, offlineCopy } from './vite.plugins.ts';
 const testPages = Boolean(process.env.TEST_PAGES || process.env.E2E_PORT);
 
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: viteAliases },
   plugins: [react(), contentSecurityPolicyMeta(deploymentContentSecurityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_'))), ...offlineCopy()],
   // The browser tests' seeding hook exists only in test builds.
   define: { 'import.meta.env.VITE_ZORV_TEST_HOOK': JSON.stringify(testPages ? '1' : '') },

@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './e2e/support/chromium.ts';
 import { dependencies } from './package.json';
+import { viteAliases } from './path_aliases.ts';
 
 // A persistent profile keeps the origin-private file system on disk; in a throw-away context
 // Chromium holds it in memory behind a slow channel. A fresh directory per run keeps runs apart.
@@ -17,6 +18,7 @@ const port = Number(process.env.BROWSER_TEST_PORT ?? 8811);
 const ONLY_SUBPATHS = new Set(['ionicons']);
 
 export default defineConfig({
+  resolve: { alias: viteAliases },
   // Found up front: a dependency discovered half-way makes Vite bundle again under a running test
   // file, and may reload its page. The scan does not reach them all, so every package the app runs
   // on is named, with the entries it is imported by beside its own.

@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { buildStandIn } from '../../server/app.ts';
+import { buildStandIn } from '@server/app.ts';
 
 const CSP_MARK = 'zorv content-security-policy violation:';
 

@@ -6,15 +6,15 @@
  */
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { DADezu } from '../../src/app/shared/utils/dadezu';
-import { Get } from '../../src/app/shared/dependecy_injection/get';
-import { ManualAPI } from '../../src/app/data/apis/manual_api';
-import { ManualRepository } from '../../src/app/data/repository/download/manual_repository';
-import type { ZevaSincronizacaoFilaModel } from '../../src/app/data/model/zeva_sincronizacao_fila_model';
-import { ZevaAcoesAcordixRespostasModel } from '../../src/app/data/model/zeva_acoes_acordix_respostas_model';
-import { AcordixAcordosRespostasRepository } from '../../src/app/data/repository/acordix/acordix_acordos_respostas_repository';
-import { SincronizacaoFilaController } from '../../src/app/shared/utils/fila/sincronizacao_fila_controller';
-import { SincronizacaoFilaWidget } from '../../src/app/modules/sincronizacao_fila/sincronizacao_fila_widget';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { ManualAPI } from '@/app/data/apis/manual_api';
+import { ManualRepository } from '@/app/data/repository/download/manual_repository';
+import type { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { AcordixAcordosRespostasRepository } from '@/app/data/repository/acordix/acordix_acordos_respostas_repository';
+import { SincronizacaoFilaController } from '@/app/shared/utils/fila/sincronizacao_fila_controller';
+import { SincronizacaoFilaWidget } from '@/app/modules/sincronizacao_fila/sincronizacao_fila_widget';
 
 type Json = Record<string, unknown>;
 

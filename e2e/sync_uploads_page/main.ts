@@ -3,23 +3,23 @@
  * file backend, fetch, multipart uploads) with the upload repositories, driven
  * from the test through `window.__uploads`.
  */
-import { DADezu } from '../../src/app/shared/utils/dadezu';
-import { AtividadeExternaAPI } from '../../src/app/data/apis/atividade_externa_api';
-import { CheckinAPI } from '../../src/app/data/apis/checkin_api';
-import { LojasAPI } from '../../src/app/data/apis/lojas_api';
-import { PesquisasAPI } from '../../src/app/data/apis/pesquisas_api';
-import { UsuarioAPI } from '../../src/app/data/apis/usuarios_api';
-import { ZevaAtividadeExternaModel } from '../../src/app/data/model/zeva_atividade_externa_model';
-import { ZevaCheckinModel } from '../../src/app/data/model/zeva_checkin_model';
-import { ZevaHumorModel } from '../../src/app/data/model/zeva_humor_model';
-import { ZevaJustificativasRoteiroModel } from '../../src/app/data/model/zeva_justificativas_roteiro_model';
-import { ZevaPesquisasRespostasModel } from '../../src/app/data/model/zeva_pesquisas_respostas_model';
-import { AtividadeExternaRepository } from '../../src/app/data/repository/upload/atividade_externa_repository';
-import { CheckinRepository } from '../../src/app/data/repository/upload/checkin_repository';
-import { HumorRepository } from '../../src/app/data/repository/upload/humor_repository';
-import { JustificativasPesquisasRepository } from '../../src/app/data/repository/upload/justificativas_pesquisas_repository';
-import { JustificativasRoteiroRepository } from '../../src/app/data/repository/upload/justificativas_roteiro_repository';
-import { PesquisasRespostasRepository } from '../../src/app/data/repository/upload/pesquisas_respostas_repository';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { AtividadeExternaAPI } from '@/app/data/apis/atividade_externa_api';
+import { CheckinAPI } from '@/app/data/apis/checkin_api';
+import { LojasAPI } from '@/app/data/apis/lojas_api';
+import { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
+import { UsuarioAPI } from '@/app/data/apis/usuarios_api';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaHumorModel } from '@/app/data/model/zeva_humor_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { AtividadeExternaRepository } from '@/app/data/repository/upload/atividade_externa_repository';
+import { CheckinRepository } from '@/app/data/repository/upload/checkin_repository';
+import { HumorRepository } from '@/app/data/repository/upload/humor_repository';
+import { JustificativasPesquisasRepository } from '@/app/data/repository/upload/justificativas_pesquisas_repository';
+import { JustificativasRoteiroRepository } from '@/app/data/repository/upload/justificativas_roteiro_repository';
+import { PesquisasRespostasRepository } from '@/app/data/repository/upload/pesquisas_respostas_repository';
 
 type Json = Record<string, unknown>;
 

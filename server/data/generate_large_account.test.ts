@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZevaLojasModel } from '../../src/app/data/model/zeva_lojas_model';
-import { ZevaPesquisasModel } from '../../src/app/data/model/zeva_pesquisas_model';
-import { ZevaProdutosModel } from '../../src/app/data/model/zeva_produtos_model';
-import { ZevaProdutosTargetsModel } from '../../src/app/data/model/zeva_produtos_targets_model';
-import { ZevaUltimasRespostasModel } from '../../src/app/data/model/zeva_ultimas_respostas_model';
-import type { JsonMap } from '../../src/app/data/model/json_rules';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaProdutosModel } from '@/app/data/model/zeva_produtos_model';
+import { ZevaProdutosTargetsModel } from '@/app/data/model/zeva_produtos_targets_model';
+import { ZevaUltimasRespostasModel } from '@/app/data/model/zeva_ultimas_respostas_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
 import { loadDemoData } from './demo_data.ts';
 import { fixtures } from './fixtures.ts';
 import { resolveTokens } from './fixture_text.ts';
@@ -101,7 +101,7 @@ describe('data set chosen by the environment', () => {
 
 describe('lists benchmark account', () => {
   it('store 10001 offers every one of its 250 surveys today and has 500 actions', async () => {
-    const { BuildDay, PesquisasIndex, listaDaLoja } = await import('../../src/app/modules/pesquisas/controllers/pesquisas_listagem_rules');
+    const { BuildDay, PesquisasIndex, listaDaLoja } = await import('@/app/modules/pesquisas/controllers/pesquisas_listagem_rules');
     const lists = fixtures(resolveTokens<ReturnType<typeof loadDemoData>>(loadDemoData(DEMO, 'large', ['lists']), context));
     const lojas = lists.lojas.map((row) => ZevaLojasModel.fromJson(row));
     const pesquisas = lists.pesquisas.map((row) => ZevaPesquisasModel.fromJson(row));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enderecoGeocoding } from '../../src/app/data/apis/geocoding_api';
+import { enderecoGeocoding } from '@/app/data/apis/geocoding_api';
 import { testStandIn, type TestStandIn } from './sync_test_client.ts';
 import { parseLatLng } from './reverse_geocoding.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZevaAcoesAcordixModel } from '../../src/app/data/model/zeva_acoes_acordix_model';
-import type { JsonMap } from '../../src/app/data/model/json_rules';
+import { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
 import { ACORDIX_PAGE_SIZE, consolidadoOf } from './sync_acordix.ts';
 import { testStandIn, type TestStandIn } from './sync_test_client.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ResponseModel } from '../../src/app/data/model/response_model';
-import { ZevaCheckinModel } from '../../src/app/data/model/zeva_checkin_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
 import { PROMOTER, testStandIn, type TestStandIn } from './sync_test_client.ts';
 
 let standIn: TestStandIn;

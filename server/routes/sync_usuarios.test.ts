@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ResponseModel } from '../../src/app/data/model/response_model';
-import { ZevaHorariosSistemaModel } from '../../src/app/data/model/zeva_horarios_sistema_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
 import { PROMOTER, testStandIn, type TestStandIn } from './sync_test_client.ts';
 
 const JOB = { id_job: '1', dsn: 'zorv_demo_bebidas' };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../src/app/data/model/json_rules';
-import { AddressModel } from '../../src/app/data/model/address_model';
-import { AttrDeviceModel } from '../../src/app/data/model/attr_device_model';
-import { ResponseModel } from '../../src/app/data/model/response_model';
+import { JsonFormatError } from '@/app/data/model/json_rules';
+import { AddressModel } from '@/app/data/model/address_model';
+import { AttrDeviceModel } from '@/app/data/model/attr_device_model';
+import { ResponseModel } from '@/app/data/model/response_model';
 
 describe('reply envelope fromJson', () => {
   it.each([

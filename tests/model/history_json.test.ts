@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../src/app/data/model/json_rules';
-import { ZevaPesquisasEfetuadasModel } from '../../src/app/data/model/zeva_pesquisas_efetuadas_model';
-import { ZevaUltimasPerguntasModel } from '../../src/app/data/model/zeva_ultimas_perguntas_model';
-import { ZevaUltimasPesquisasModel } from '../../src/app/data/model/zeva_ultimas_pesquisas_model';
-import { ZevaUltimasRespostasModel } from '../../src/app/data/model/zeva_ultimas_respostas_model';
+import { JsonFormatError } from '@/app/data/model/json_rules';
+import { ZevaPesquisasEfetuadasModel } from '@/app/data/model/zeva_pesquisas_efetuadas_model';
+import { ZevaUltimasPerguntasModel } from '@/app/data/model/zeva_ultimas_perguntas_model';
+import { ZevaUltimasPesquisasModel } from '@/app/data/model/zeva_ultimas_pesquisas_model';
+import { ZevaUltimasRespostasModel } from '@/app/data/model/zeva_ultimas_respostas_model';
 
 describe('survey history fromJson', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { BinaryReaderImpl } from '../../src/zeva/src/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../../src/zeva/src/binary/binary_writer_impl';
-import type { StoredValue } from '../../src/zeva/src/binary/stored_value';
-import { TypeRegistryImpl } from '../../src/zeva/src/registry/type_registry_impl';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import type { StoredValue } from '@/zeva/src/binary/stored_value';
+import { TypeRegistryImpl } from '@/zeva/src/registry/type_registry_impl';
 
 /** The tagged encoding of one value. */
 export function encode(registry: TypeRegistryImpl, value: unknown): Uint8Array {

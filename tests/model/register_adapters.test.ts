@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ZevaImpl } from '../../src/zeva';
-import { registerAdapters } from '../../src/app/data/config_models/register_adapters';
+import { ZevaImpl } from '@/zeva';
+import { registerAdapters } from '@/app/data/config_models/register_adapters';
 
 /** The record catalogue: type id → record class. */
 const CATALOGUE: Record<number, string> = {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../src/app/data/model/json_rules';
-import { CampoCalculadoModel, CampoCalculadoWhereModel } from '../../src/app/data/model/campo_calculado_model';
-import { ZevaPesquisasModel } from '../../src/app/data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRegrasModel } from '../../src/app/data/model/zeva_pesquisas_regras_model';
-import { StatusPesquisa } from '../../src/app/data/model/status_pesquisa';
+import { JsonFormatError } from '@/app/data/model/json_rules';
+import { CampoCalculadoModel, CampoCalculadoWhereModel } from '@/app/data/model/campo_calculado_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRegrasModel } from '@/app/data/model/zeva_pesquisas_regras_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
 
 /** The least a server question must carry. */
 const question = (extra: Record<string, unknown>): ZevaPesquisasModel =>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CheckFormPesquisaModel } from '../../src/app/data/model/check_form_pesquisa_model';
-import { PesquisasFormModel } from '../../src/app/data/model/pesquisas_form_model';
-import { PesquisasFormRespostasModel } from '../../src/app/data/model/pesquisas_form_respostas_model';
-import { ZevaPesquisasModel } from '../../src/app/data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRespostasModel } from '../../src/app/data/model/zeva_pesquisas_respostas_model';
-import { ZevaPesquisasRespostasTempModel } from '../../src/app/data/model/zeva_pesquisas_respostas_temp_model';
+import { CheckFormPesquisaModel } from '@/app/data/model/check_form_pesquisa_model';
+import { PesquisasFormModel } from '@/app/data/model/pesquisas_form_model';
+import { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { ZevaPesquisasRespostasTempModel } from '@/app/data/model/zeva_pesquisas_respostas_temp_model';
 
 const waiting = (): ZevaPesquisasRespostasModel =>
   new ZevaPesquisasRespostasModel({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../src/app/data/model/json_rules';
-import { RoteiroNowModel } from '../../src/app/data/model/roteiro_now_model';
-import { ZevaCheckinModel } from '../../src/app/data/model/zeva_checkin_model';
-import { ZevaLojasModel } from '../../src/app/data/model/zeva_lojas_model';
-import { ZevaNeogridModel } from '../../src/app/data/model/zeva_neogrid_model';
-import { CheckinOutGlobalModel } from '../../src/app/data/model/checkin_out_global_model';
+import { JsonFormatError } from '@/app/data/model/json_rules';
+import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
 
 const store = (extra: Record<string, unknown>): ZevaLojasModel =>
   ZevaLojasModel.fromJson({ roteiro: [], pesquisas_vinculadas: [], ...extra });

@@ -3,7 +3,7 @@ import { shellDeps } from '../shared/controllers/shell_deps';
 import { Get } from '../shared/dependecy_injection/get';
 import { getRouteBase } from '../shared/utils/helpers/text_rules';
 import type { Routing } from './app_navigation';
-import { log } from '../../log';
+import { log } from '@/log';
 
 /** Local date and time as ISO-8601 text with fractional seconds, without an offset. */
 export function localIsoStamp(now = new Date()): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePushPlatform } from '../../platform/push/fake_push';
+import { FakePushPlatform } from '@/platform/push/fake_push';
 import { NotificationsController } from '../modules/notifications/controllers/notifications_controller';
 import { GlobalController } from '../shared/controllers/global_controller';
 import { ShellWorld } from '../shared/controllers/shell_test_support';

@@ -1,5 +1,5 @@
 import type { AutoTimePlatform, AutoTimeStatus } from './auto_time';
-import { log } from '../../log';
+import { log } from '@/log';
 
 /**
  * A browser always runs on the system clock, so both settings read as on.

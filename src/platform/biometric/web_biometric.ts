@@ -1,6 +1,6 @@
 import { fromBase64, toBase64 } from '../base64';
 import type { BiometricPlatform, BiometricPromptTexts } from './biometric';
-import { log } from '../../log';
+import { log } from '@/log';
 
 const CREDENTIAL_KEY = 'zorv.biometric.credential';
 

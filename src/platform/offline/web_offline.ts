@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
 import type { OfflinePlatform } from './offline';
-import { log } from '../../log';
+import { log } from '@/log';
 
 /**
  * The browser keeps the files through the build's service worker. A native package holds them

@@ -2,7 +2,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { filesPlatform } from '../files';
 import type { OpenUrlPlatform } from './open_url';
-import { log } from '../../log';
+import { log } from '@/log';
 
 /**
  * The browser opens outside addresses in a new tab; on Android the Browser

@@ -1,6 +1,6 @@
 import { PushNotifications, type ActionPerformed, type PushNotificationSchema, type Token } from '@capacitor/push-notifications';
 import type { PushHandler, PushMessage, PushOptions, PushPlatform } from './push';
-import { log } from '../../log';
+import { log } from '@/log';
 
 /** The part of the push plug-in this layer uses (a test gives a fake). */
 export type PushNotificationsPlugin = Pick<typeof PushNotifications, 'addListener' | 'register' | 'requestPermissions'>;

@@ -1,5 +1,5 @@
-import type { ImageFacts, KitPorts } from '../../../src/app/shared/utils/kit_ports';
-import { asRecordOf, recordsOf, type RecordClass } from '../../../src/app/shared/utils/settings_port';
+import type { ImageFacts, KitPorts } from '@/app/shared/utils/kit_ports';
+import { asRecordOf, recordsOf, type RecordClass } from '@/app/shared/utils/settings_port';
 
 /** In-memory neighbours of the kit: settings, boxes, files and HTTP replies. */
 export class FakePorts implements KitPorts {

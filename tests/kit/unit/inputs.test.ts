@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { InputFormType } from '../../../src/app/shared/constants/input_form_type';
-import { InputMask } from '../../../src/app/shared/constants/input_mask';
-import { initValidator, runChecks } from '../../../src/app/shared/widgets/inputs/init_validator';
-import type { InputProps, Keyboard } from '../../../src/app/shared/widgets/inputs/input_options';
-import { applyFormatters, setMask, type PatternFormatter } from '../../../src/app/shared/widgets/inputs/masks';
-import { isValidCnpj, isValidCpf, numberRangeFormat } from '../../../src/app/shared/widgets/inputs/validators';
-import { filterOptions, readChoiceValue, recordOf, recordsOf } from '../../../src/app/shared/widgets/inputs/choice_values';
-import { medidasLabel } from '../../../src/app/shared/widgets/inputs/medidas_label';
-import { AppTranslations } from '../../../src/app/translations/app_translations';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { InputMask } from '@/app/shared/constants/input_mask';
+import { initValidator, runChecks } from '@/app/shared/widgets/inputs/init_validator';
+import type { InputProps, Keyboard } from '@/app/shared/widgets/inputs/input_options';
+import { applyFormatters, setMask, type PatternFormatter } from '@/app/shared/widgets/inputs/masks';
+import { isValidCnpj, isValidCpf, numberRangeFormat } from '@/app/shared/widgets/inputs/validators';
+import { filterOptions, readChoiceValue, recordOf, recordsOf } from '@/app/shared/widgets/inputs/choice_values';
+import { medidasLabel } from '@/app/shared/widgets/inputs/medidas_label';
+import { AppTranslations } from '@/app/translations/app_translations';
 
 const type = (mask: InputMask | undefined, keys: string, maskCustom?: string) => {
   const formatters = setMask(mask, maskCustom);

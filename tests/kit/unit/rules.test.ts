@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { differenceDatesTimes, isIntervalDates } from '../../../src/app/shared/utils/helpers/date_rules';
-import { checkTarget, isNumber } from '../../../src/app/shared/utils/helpers/number_rules';
-import { getInitials, getRouteBase, hashSha1, hexColor } from '../../../src/app/shared/utils/helpers/text_rules';
-import { statesForLocale } from '../../../src/app/shared/utils/helpers/state_lists';
-import { getSizeDevice, setScreenSize } from '../../../src/app/shared/utils/size_device';
-import { AppTranslations } from '../../../src/app/translations/app_translations';
+import { differenceDatesTimes, isIntervalDates } from '@/app/shared/utils/helpers/date_rules';
+import { checkTarget, isNumber } from '@/app/shared/utils/helpers/number_rules';
+import { getInitials, getRouteBase, hashSha1, hexColor } from '@/app/shared/utils/helpers/text_rules';
+import { statesForLocale } from '@/app/shared/utils/helpers/state_lists';
+import { getSizeDevice, setScreenSize } from '@/app/shared/utils/size_device';
+import { AppTranslations } from '@/app/translations/app_translations';
 
 describe('size scaling', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { ResponseModel } from '../model/response_model';
-import type { HttpClient } from '../../shared/utils/http/http_client';
+import type { HttpClient } from '@/app/shared/utils/http/http_client';
 import { apiGet } from './api_base';
 
 /** The dashboards ("/graficos") and the justification catalogue ("/auxiliares"). Neither takes parameters of its own. */

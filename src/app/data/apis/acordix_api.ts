@@ -1,10 +1,10 @@
 import { ResponseModel } from '../model/response_model';
 import { isJsonMap, type JsonMap } from '../model/json_rules';
-import { CONFIG } from '../../shared/constants/config';
-import { DADezu } from '../../shared/utils/dadezu';
-import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
+import { CONFIG } from '@/app/shared/constants/config';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { HttpClientError, type HttpClient } from '@/app/shared/utils/http/http_client';
 import { clientFailureEnvelope } from './api_base';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

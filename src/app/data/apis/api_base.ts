@@ -1,8 +1,8 @@
 import { ResponseModel } from '../model/response_model';
 import type { JsonMap } from '../model/json_rules';
-import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
+import { HttpClientError, type HttpClient } from '@/app/shared/utils/http/http_client';
 import { redactError } from './redact';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /**
  * The reply body read into an envelope. A body that is not a JSON object is

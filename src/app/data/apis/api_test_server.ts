@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn } from '../../../../server/app.ts';
-import { HttpClientService } from '../../shared/utils/http_client_service';
-import { MemoryShellStorage } from '../../shared/utils/settings_port';
+import { buildStandIn } from '@server/app.ts';
+import { HttpClientService } from '@/app/shared/utils/http_client_service';
+import { MemoryShellStorage } from '@/app/shared/utils/settings_port';
 
 /** One request a test route received. */
 export interface SeenRequest {

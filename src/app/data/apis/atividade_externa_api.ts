@@ -1,11 +1,11 @@
 import type { ResponseModel } from '../model/response_model';
 import { isJsonMap, type JsonMap } from '../model/json_rules';
-import { CONFIG } from '../../shared/constants/config';
-import { DADezu } from '../../shared/utils/dadezu';
-import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
+import { CONFIG } from '@/app/shared/constants/config';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { HttpClientError, type HttpClient } from '@/app/shared/utils/http/http_client';
 import { apiPost } from './api_base';
 import { redactError } from './redact';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** Where the maps web service answers reverse geocoding, and with which key. */
 export interface GeocodingService {

@@ -1,6 +1,6 @@
 import type { ResponseModel } from '../model/response_model';
-import type { HttpClient } from '../../shared/utils/http/http_client';
-import { DADezu } from '../../shared/utils/dadezu';
+import type { HttpClient } from '@/app/shared/utils/http/http_client';
+import { DADezu } from '@/app/shared/utils/dadezu';
 import { apiGet, apiPost } from './api_base';
 
 /** The "/checkin" area of the main server. Its calls each take a new REST client. */

@@ -1,9 +1,9 @@
 import { ResponseModel } from '../model/response_model';
-import type { HttpClient } from '../../shared/utils/http/http_client';
-import { HttpClientError } from '../../shared/utils/http/http_client';
+import type { HttpClient } from '@/app/shared/utils/http/http_client';
+import { HttpClientError } from '@/app/shared/utils/http/http_client';
 import { apiGet, readEnvelope } from './api_base';
 import { redactError } from './redact';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** The "/clientes" area of the main server, with the update check. */
 export class ClienteAPI {

@@ -1,7 +1,7 @@
 import { ResponseModel } from '../model/response_model';
 import { isJsonMap } from '../model/json_rules';
-import { CONFIG } from '../../shared/constants/config';
-import type { HttpClient } from '../../shared/utils/http/http_client';
+import { CONFIG } from '@/app/shared/constants/config';
+import type { HttpClient } from '@/app/shared/utils/http/http_client';
 import { readEnvelope } from './api_base';
 
 /** A reply body that arrives as text is JSON all the same. */

@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import type { JsonMap } from '../model/json_rules';
 import { redactError } from './redact';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** The server's acknowledgement of one message or read mark. */
 export interface MensagemAck {

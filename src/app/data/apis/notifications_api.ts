@@ -1,10 +1,10 @@
 import { ResponseModel } from '../model/response_model';
-import type { HttpClient } from '../../shared/utils/http/http_client';
-import { DADezu } from '../../shared/utils/dadezu';
-import { tr } from '../../shared/utils/translate';
+import type { HttpClient } from '@/app/shared/utils/http/http_client';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { tr } from '@/app/shared/utils/translate';
 import { apiPost } from './api_base';
 import { redactError, redactValue } from './redact';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** The push registration call of the main server. */
 export class NotificationsAPI {

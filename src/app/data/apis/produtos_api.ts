@@ -1,5 +1,5 @@
 import type { ResponseModel } from '../model/response_model';
-import type { HttpClient } from '../../shared/utils/http/http_client';
+import type { HttpClient } from '@/app/shared/utils/http/http_client';
 import { apiGet } from './api_base';
 
 /** The "/produtos" area of the main server. */

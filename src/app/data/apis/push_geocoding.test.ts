@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpClientService } from '../../shared/utils/http_client_service';
+import { HttpClientService } from '@/app/shared/utils/http_client_service';
 import { AtividadeExternaRepository } from '../repository/upload/atividade_externa_repository';
 import { AtividadeExternaAPI } from './atividade_externa_api';
 import { NotificationsAPI, registraDevice, type RegistroDeviceDeps } from './notifications_api';

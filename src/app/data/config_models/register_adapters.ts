@@ -1,4 +1,4 @@
-import type { TypeAdapter } from '../../../zeva';
+import type { TypeAdapter } from '@/zeva';
 import { ZevaCheckinModelAdapter } from '../model/type_adapters/zeva_checkin_model_adapter';
 import { ZevaLojasModelAdapter } from '../model/type_adapters/zeva_lojas_model_adapter';
 import { ZevaPesquisasModelAdapter } from '../model/type_adapters/zeva_pesquisas_model_adapter';

@@ -1,6 +1,6 @@
 import { isBlank, jsonBool, jsonInt, jsonText, parseWholeNumber, textForm, type JsonMap } from './json_rules';
 import { assignFields, type RecordInit } from './record_init';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 function textOrNull(json: JsonMap, key: string): string | null {
   return isBlank(json[key]) ? null : jsonText(json, key);

@@ -1,6 +1,6 @@
 import { decodeJsonText, JsonFormatError, parseWholeNumber } from './json_rules';
 import { formatLocalDay, parseLocalDateTime } from './local_date_text';
-import { IntList } from '../../../zeva';
+import { IntList } from '@/zeva';
 
 const OBJECT_TYPE_DATE = 7;
 const OBJECT_TYPE_TIME = 414;

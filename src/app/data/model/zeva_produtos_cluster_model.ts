@@ -1,4 +1,4 @@
-import { IntList } from '../../../zeva/index';
+import { IntList } from '@/zeva/index';
 import { jsonInt, jsonText, pushCommaWholeNumbers, type JsonMap } from './json_rules';
 
 export interface ZevaProdutosClusterModelInit {

@@ -1,4 +1,4 @@
-import type { StoredValue } from '../../../zeva/index';
+import type { StoredValue } from '@/zeva/index';
 
 export interface ZevaSincronizacaoFilaModelInit {
   id?: string | null;

@@ -1,5 +1,5 @@
-import type { BoxEntries } from '../../../zeva';
-import type { DatabaseService } from '../../shared/utils/database_service/database_service';
+import type { BoxEntries } from '@/zeva';
+import type { DatabaseService } from '@/app/shared/utils/database_service/database_service';
 
 type BoxOpener = Pick<DatabaseService, 'openBox'>;
 

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../model/json_rules';
 import { ZevaComunicacaoMensagensModel } from '../model/zeva_comunicacao_mensagens_model';
 import { redactError } from '../apis/redact';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** The message box as the repository uses it. */
 export interface MensagensBox {

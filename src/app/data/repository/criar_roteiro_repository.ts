@@ -2,10 +2,10 @@ import { readEnvelope } from '../apis/api_base';
 import { redactError, redactValue } from '../apis/redact';
 import { isBlank, type JsonMap } from '../model/json_rules';
 import { ResponseModel } from '../model/response_model';
-import { DADezu } from '../../shared/utils/dadezu';
-import { HttpClientError, type HttpClient } from '../../shared/utils/http/http_client';
-import { tr } from '../../shared/utils/translate';
-import { log } from '../../../log';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { HttpClientError, type HttpClient } from '@/app/shared/utils/http/http_client';
+import { tr } from '@/app/shared/utils/translate';
+import { log } from '@/log';
 
 export type CriarRoteiroOperation =
   | 'vincularLojas'

@@ -1,8 +1,8 @@
 import type { ResponseModel } from '../model/response_model';
 import { LoginAPI } from '../apis/login_api';
 import { redactError } from '../apis/redact';
-import { DADezu } from '../../shared/utils/dadezu';
-import { log } from '../../../log';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { log } from '@/log';
 
 /** The session token and the legacy password flows. */
 export class LoginRepository {

@@ -3,7 +3,7 @@ import { startTestServer } from '../apis/api_test_server';
 import { UsuarioAPI } from '../apis/usuarios_api';
 import { UsuarioRepository, type UsuarioRepositoryDeps } from './usuario_repository';
 import type { ZevaHorariosSistemaModel } from '../model/zeva_horarios_sistema_model';
-import type { AttrDeviceModel } from '../../shared/utils/attr_device_model';
+import type { AttrDeviceModel } from '@/app/shared/utils/attr_device_model';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;

@@ -5,14 +5,14 @@ import { isJsonMap, type JsonMap } from '../model/json_rules';
 import { UsuarioAPI } from '../apis/usuarios_api';
 import { failedEnvelope, failureText } from '../apis/api_base';
 import { redactError } from '../apis/redact';
-import { DADezu } from '../../shared/utils/dadezu';
-import { recordsOf, shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
-import { tr } from '../../shared/utils/translate';
-import { formatDate } from '../../shared/utils/helpers/date_rules';
-import type { DownloadFilesResult, UploadFilesResult } from '../../shared/utils/http_client_service';
-import type { AttrDeviceModel } from '../../shared/utils/attr_device_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { recordsOf, shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import type { DownloadFilesResult, UploadFilesResult } from '@/app/shared/utils/http_client_service';
+import type { AttrDeviceModel } from '@/app/shared/utils/attr_device_model';
 import type { RepositoryProgress } from './repository_support';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** What the device binding check can end a session with. */
 export type ImeiUUIDResult = 'expirou' | 'desativado' | 'uuid_incorreto';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { GlobalController } from '../../shared/controllers/global_controller';
-import { shellDeps } from '../../shared/controllers/shell_deps';
-import { Get } from '../../shared/dependecy_injection/get';
-import { log } from '../../../log';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { shellDeps } from '@/app/shared/controllers/shell_deps';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { log } from '@/log';
 
 /** The screen lock while the device's clock is not automatic. */
 export class BloqueioTelaController {

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Get } from '../../shared/dependecy_injection/get';
-import { refuseBack } from '../../shared/utils/back_guard';
-import { S } from '../../shared/utils/size_device';
-import { tr } from '../../shared/utils/translate';
-import { ButtoonGlobalWidget } from '../../shared/widgets/buttons/buttoon_global_widget';
-import { iconFor } from '../../shared/widgets/icons';
-import { LayoutGlobalWidgets } from '../../shared/widgets/layout/layout_global_widgets';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { refuseBack } from '@/app/shared/utils/back_guard';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import { ButtoonGlobalWidget } from '@/app/shared/widgets/buttons/buttoon_global_widget';
+import { iconFor } from '@/app/shared/widgets/icons';
+import { LayoutGlobalWidgets } from '@/app/shared/widgets/layout/layout_global_widgets';
 import { BloqueioTelaController } from './bloqueio_tela_controller';
 
 const GREEN = '#4CAF50';

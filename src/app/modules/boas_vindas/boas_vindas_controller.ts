@@ -1,12 +1,12 @@
-import { redactError } from '../../data/apis/redact';
-import { isJsonMap } from '../../data/model/json_rules';
-import { DADezu } from '../../shared/utils/dadezu';
-import { MySnackBarTypes, type MyDiloagOptions, type MySnackBarOptions } from '../../shared/utils/dialog_service';
-import { formatDate } from '../../shared/utils/helpers/date_rules';
-import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
-import { tr } from '../../shared/utils/translate';
-import { FormController } from '../../shared/widgets/inputs/form_builder';
-import { log } from '../../../log';
+import { redactError } from '@/app/data/apis/redact';
+import { isJsonMap } from '@/app/data/model/json_rules';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes, type MyDiloagOptions, type MySnackBarOptions } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
+import { log } from '@/log';
 
 export type TextOption = { text: string };
 

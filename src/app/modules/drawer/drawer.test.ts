@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckinOutGlobalModel } from '../../data/model/checkin_out_global_model';
-import { UpdateAppGlobalController } from '../../shared/controllers/update_app_global_controller';
-import { MemoryShellStorage } from '../../shared/utils/settings_port';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { UpdateAppGlobalController } from '@/app/shared/controllers/update_app_global_controller';
+import { MemoryShellStorage } from '@/app/shared/utils/settings_port';
 import type { DrawerDeps } from './controllers/drawer_deps';
 import { DrawerControllers } from './drawer_controller';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
-import { ZevaMenusModel, type ZevaMenusModelInit } from '../../data/model/zeva_menus_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import { ZevaMenusModel, type ZevaMenusModelInit } from '@/app/data/model/zeva_menus_model';
 
 /** The side menu's world: settings, boxes, the lunch state and what the logout does. */
 class Menu {

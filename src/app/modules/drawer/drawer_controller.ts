@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { redactError } from '../../data/apis/redact';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
-import { ZevaMenusModel } from '../../data/model/zeva_menus_model';
-import { UpdateAppGlobalController } from '../../shared/controllers/update_app_global_controller';
+import { redactError } from '@/app/data/apis/redact';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
+import { UpdateAppGlobalController } from '@/app/shared/controllers/update_app_global_controller';
 import { LOGOUT_REMOVIDOS, LOGOUT_REMOVIDOS_COMPLETO, type LogOutOptions } from '../sincronizacao/session/sessao_logout';
 import { defaultDrawerDeps, type DrawerDeps } from './controllers/drawer_deps';
 import { DrawerModel } from './models/drawer_model';
 import { DrawerRepository, listedMenus } from './repository/drawer_repository';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 export const PERFIL_PLACEHOLDER = 'perfil.jpg';
 

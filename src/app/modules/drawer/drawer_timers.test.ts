@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBatteryPlatform } from '../../../platform/battery';
-import { FakeBatteryPlatform } from '../../../platform/battery/fake_battery';
-import { FakePushPlatform } from '../../../platform/push/fake_push';
-import { GlobalController } from '../../shared/controllers/global_controller';
-import { ShellWorld } from '../../shared/controllers/shell_test_support';
-import { Get } from '../../shared/dependecy_injection/get';
+import { setBatteryPlatform } from '@/platform/battery';
+import { FakeBatteryPlatform } from '@/platform/battery/fake_battery';
+import { FakePushPlatform } from '@/platform/push/fake_push';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { ShellWorld } from '@/app/shared/controllers/shell_test_support';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { NotificationsController } from '../notifications/controllers/notifications_controller';
 import { SincronizacaoController } from '../sincronizacao/controllers/sincronizacao_controller';
 import { SincronizacaoRepository } from '../sincronizacao/repository/sincronizacao_repository';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseModel } from '../../data/model/response_model';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
 import { InstalacaoController, type InstalacaoDeps } from './instalacao_controller';
 
 const cliente = (idJob: number, pasta: string) => ZevaClienteModel.fromJson({ id_job: idJob, pasta_projeto: pasta, banco_dsn: `dsn_${idJob}`, nome_banco: `banco_${idJob}` });

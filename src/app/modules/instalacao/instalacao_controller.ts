@@ -1,19 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ClienteAPI } from '../../data/apis/cliente_api';
-import { redactError } from '../../data/apis/redact';
-import type { ResponseModel } from '../../data/model/response_model';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
-import { ClienteRepository } from '../../data/repository/download/cliente_repository';
-import { Nav } from '../../routes/app_navigation';
-import { DADezu } from '../../shared/utils/dadezu';
-import { timeUuid } from '../../shared/utils/database_service/time_uuid';
-import { MySnackBarTypes, type MySnackBarOptions } from '../../shared/utils/dialog_service';
-import { formatDate } from '../../shared/utils/helpers/date_rules';
-import { PermissionsService } from '../../shared/utils/permissions_service';
-import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
-import { tr } from '../../shared/utils/translate';
-import { FormController } from '../../shared/widgets/inputs/form_builder';
-import { log } from '../../../log';
+import { ClienteAPI } from '@/app/data/apis/cliente_api';
+import { redactError } from '@/app/data/apis/redact';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import { ClienteRepository } from '@/app/data/repository/download/cliente_repository';
+import { Nav } from '@/app/routes/app_navigation';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { timeUuid } from '@/app/shared/utils/database_service/time_uuid';
+import { MySnackBarTypes, type MySnackBarOptions } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { PermissionsService } from '@/app/shared/utils/permissions_service';
+import { shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
+import { log } from '@/log';
 
 /** Everything the installation reaches outside its controller; tests give their own. */
 export interface InstalacaoDeps {

@@ -1,6 +1,6 @@
-import type { Bindings } from '../../routes/binding';
-import { Nav } from '../../routes/app_navigation';
-import { Get } from '../../shared/dependecy_injection/get';
+import type { Bindings } from '@/app/routes/binding';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { JustificativasController } from './justificativas_controller';
 import type { JustificativasArgs } from './justificativas_rules';
 

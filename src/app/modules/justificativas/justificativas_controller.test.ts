@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaAcoesAcordixModel } from '../../data/model/zeva_acoes_acordix_model';
-import type { ZevaAcoesAcordixRespostasModel } from '../../data/model/zeva_acoes_acordix_respostas_model';
-import { ZevaJustificativasModel } from '../../data/model/zeva_justificativas_model';
-import { ZevaJustificativasRoteiroModel } from '../../data/model/zeva_justificativas_roteiro_model';
-import { ZevaLojasModel } from '../../data/model/zeva_lojas_model';
-import { ZevaPesquisasModel } from '../../data/model/zeva_pesquisas_model';
-import type { ZevaPesquisasRespostasModel } from '../../data/model/zeva_pesquisas_respostas_model';
-import { RoteiroNowModel } from '../../data/model/roteiro_now_model';
-import { makeUploadWorld, type UploadWorld } from '../../data/repository/upload/upload_test_harness';
-import { DADezu } from '../../shared/utils/dadezu';
-import { DbReturns } from '../../shared/utils/database_service/db_returns';
-import { DialogService, type MyDiloagOptions } from '../../shared/utils/dialog_service';
+import { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import type { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import type { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
+import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { DialogService, type MyDiloagOptions } from '@/app/shared/utils/dialog_service';
 import { JustificativasController } from './justificativas_controller';
 import { ROTA_ACOES, ROTA_PESQUISAS, ROTA_ROTEIRO, type JustificativasArgs } from './justificativas_rules';
 

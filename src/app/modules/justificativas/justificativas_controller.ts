@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ZevaAcoesAcordixModel } from '../../data/model/zeva_acoes_acordix_model';
-import type { ZevaJustificativasModel } from '../../data/model/zeva_justificativas_model';
-import type { ZevaLojasModel } from '../../data/model/zeva_lojas_model';
-import type { ZevaPesquisasModel } from '../../data/model/zeva_pesquisas_model';
-import { Nav } from '../../routes/app_navigation';
-import { GlobalController } from '../../shared/controllers/global_controller';
-import { Get } from '../../shared/dependecy_injection/get';
-import { DADezu } from '../../shared/utils/dadezu';
-import { errorText } from '../../shared/utils/database_service/db_exception';
-import { MySnackBarTypes } from '../../shared/utils/dialog_service';
-import { tr } from '../../shared/utils/translate';
-import { FormController } from '../../shared/widgets/inputs/form_builder';
-import { TextController } from '../../shared/widgets/inputs/input_options';
+import type { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { Nav } from '@/app/routes/app_navigation';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { errorText } from '@/app/shared/utils/database_service/db_exception';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
+import { TextController } from '@/app/shared/widgets/inputs/input_options';
 import {
   grupoOf,
   idUsuarioOf,
@@ -27,7 +27,7 @@ import {
   type Grupo,
   type JustificativasArgs,
 } from './justificativas_rules';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** What the page reaches outside its controller; tests give their own. */
 export interface JustificativasDeps {

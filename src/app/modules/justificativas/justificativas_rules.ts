@@ -1,12 +1,12 @@
-import { ZevaAcoesAcordixRespostasModel } from '../../data/model/zeva_acoes_acordix_respostas_model';
-import type { ZevaAcoesAcordixModel } from '../../data/model/zeva_acoes_acordix_model';
-import type { ZevaJustificativasModel } from '../../data/model/zeva_justificativas_model';
-import { ZevaJustificativasRoteiroModel } from '../../data/model/zeva_justificativas_roteiro_model';
-import type { ZevaLojasModel } from '../../data/model/zeva_lojas_model';
-import type { ZevaPesquisasModel } from '../../data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRespostasModel } from '../../data/model/zeva_pesquisas_respostas_model';
-import { dateTimeText, dayText, visitKey } from '../../shared/controllers/checkin_out_global_rules';
-import { justificativaKey } from '../../shared/utils/pesquisas_keys';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import type { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { dateTimeText, dayText, visitKey } from '@/app/shared/controllers/checkin_out_global_rules';
+import { justificativaKey } from '@/app/shared/utils/pesquisas_keys';
 
 /** Where the justification page was opened from; each origin justifies its own kind of thing. */
 export const ROTA_ROTEIRO = '/visitas_lojas';

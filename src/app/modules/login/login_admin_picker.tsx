@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../data/model/json_rules';
-import { InputFormType } from '../../shared/constants/input_form_type';
-import { DADezu } from '../../shared/utils/dadezu';
-import { tr } from '../../shared/utils/translate';
-import { InputsFormGlobalWidget } from '../../shared/widgets/inputs/inputs_form_global_widget';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { tr } from '@/app/shared/utils/translate';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
 
 /** The master administrator's choice of the user to enter as; nothing when cancelled. */
 export function pickAdminUser(users: JsonMap[]): Promise<JsonMap | undefined> {

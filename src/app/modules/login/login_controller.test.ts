@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '../../data/model/response_model';
-import type { JsonMap } from '../../data/model/json_rules';
-import { ZevaHorariosSistemaModel, type ZevaHorariosSistemaModelInit } from '../../data/model/zeva_horarios_sistema_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { ZevaHorariosSistemaModel, type ZevaHorariosSistemaModelInit } from '@/app/data/model/zeva_horarios_sistema_model';
 import { LoginController } from './login_controller';
 import type { LoginDeps } from './login_deps';
 

@@ -1,14 +1,14 @@
-import type { JsonMap } from '../../data/model/json_rules';
-import { isJsonMap } from '../../data/model/json_rules';
-import type { ResponseModel } from '../../data/model/response_model';
-import { redactError } from '../../data/apis/redact';
-import { MySnackBarTypes } from '../../shared/utils/dialog_service';
-import { tr } from '../../shared/utils/translate';
-import { argbToCss } from '../../shared/utils/helpers/text_rules';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { isJsonMap } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { redactError } from '@/app/data/apis/redact';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { argbToCss } from '@/app/shared/utils/helpers/text_rules';
 import { defaultLoginDeps, type LoginDeps } from './login_deps';
 import { LoginState, type LoginFieldId } from './login_state';
 import { PASSWORD_COLORS, canSavePassword, passwordLevel, validateLimitSystem, type PasswordLevel } from './login_rules';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** Route arguments after which the login returns to the interrupted page. */
 const RETURN_ARGS = ['acesso_simultaneo', 'sessao_expirou'];

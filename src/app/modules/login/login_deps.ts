@@ -1,19 +1,19 @@
-import { ClienteAPI } from '../../data/apis/cliente_api';
-import { UsuarioAPI } from '../../data/apis/usuarios_api';
-import type { JsonMap } from '../../data/model/json_rules';
-import type { ResponseModel } from '../../data/model/response_model';
-import { ClienteRepository } from '../../data/repository/download/cliente_repository';
-import { LoginRepository } from '../../data/repository/login_repository';
-import { UsuarioRepository } from '../../data/repository/usuario_repository';
-import { Nav } from '../../routes/app_navigation';
-import { GlobalController } from '../../shared/controllers/global_controller';
-import { UpdateAppGlobalController } from '../../shared/controllers/update_app_global_controller';
-import { Get } from '../../shared/dependecy_injection/get';
-import { DADezu } from '../../shared/utils/dadezu';
-import type { MyDiloagOptions, MySnackBarOptions } from '../../shared/utils/dialog_service';
-import type { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
-import { shellStorage, type ShellStorage } from '../../shared/utils/settings_port';
-import { geTokenAcordix } from '../../data/repository/acordix/token_acordix';
+import { ClienteAPI } from '@/app/data/apis/cliente_api';
+import { UsuarioAPI } from '@/app/data/apis/usuarios_api';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ClienteRepository } from '@/app/data/repository/download/cliente_repository';
+import { LoginRepository } from '@/app/data/repository/login_repository';
+import { UsuarioRepository } from '@/app/data/repository/usuario_repository';
+import { Nav } from '@/app/routes/app_navigation';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { UpdateAppGlobalController } from '@/app/shared/controllers/update_app_global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { MyDiloagOptions, MySnackBarOptions } from '@/app/shared/utils/dialog_service';
+import type { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
+import { shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
+import { geTokenAcordix } from '@/app/data/repository/acordix/token_acordix';
 import { pickAdminUser } from './login_admin_picker';
 
 /** Everything one login attempt reaches outside its controller; tests give their own. */

@@ -1,4 +1,4 @@
-import { formatDate, isIntervalDates } from '../../shared/utils/helpers/date_rules';
+import { formatDate, isIntervalDates } from '@/app/shared/utils/helpers/date_rules';
 
 export type PasswordLevel = '' | 'fraca' | 'media' | 'forte' | 'excelente';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FormController } from '../../shared/widgets/inputs/form_builder';
-import { TextController } from '../../shared/widgets/inputs/input_options';
-import { tr } from '../../shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
+import { TextController } from '@/app/shared/widgets/inputs/input_options';
+import { tr } from '@/app/shared/utils/translate';
 
 export type LoginFieldId = 'user' | 'password' | 'newPassword' | 'repeatPassword' | 'email';
 

@@ -1,5 +1,5 @@
-import type { Bindings } from '../../routes/binding';
-import { Get } from '../../shared/dependecy_injection/get';
+import type { Bindings } from '@/app/routes/binding';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { ManualController } from './controllers/manual_controller';
 
 /** One controller for the list and the detail page: the detail finds the list's. */

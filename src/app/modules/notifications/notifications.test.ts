@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage } from '../../../platform/push';
-import { FakePushPlatform } from '../../../platform/push/fake_push';
-import { MemoryShellStorage, setShellStorage } from '../../shared/utils/settings_port';
+import type { PushMessage } from '@/platform/push';
+import { FakePushPlatform } from '@/platform/push/fake_push';
+import { MemoryShellStorage, setShellStorage } from '@/app/shared/utils/settings_port';
 import { NotificationsActionsActionsController } from './controllers/notifications_actions_controller';
 import type { NotificationsActionsDeps, UninstallRecord } from './controllers/notifications_actions_deps';
 import { NotificationsController } from './controllers/notifications_controller';

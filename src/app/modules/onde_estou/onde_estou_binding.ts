@@ -1,5 +1,5 @@
-import type { Bindings } from '../../routes/binding';
-import { Get } from '../../shared/dependecy_injection/get';
+import type { Bindings } from '@/app/routes/binding';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { OndeEstouController } from './onde_estou_controller';
 
 export class OndeEstouBinding implements Bindings {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GeoPosition } from '../../shared/utils/location_service';
+import type { GeoPosition } from '@/app/shared/utils/location_service';
 import { BEARING, FALHA_LOCALIZACAO, OndeEstouController, ZOOM_POSICAO, pontoDe, type CameraPosition } from './onde_estou_controller';
 
 function world(fixes: (GeoPosition | undefined | Error)[]) {

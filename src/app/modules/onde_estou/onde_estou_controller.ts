@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { GeoPosition } from '../../shared/utils/location_service';
-import { DADezu } from '../../shared/utils/dadezu';
-import { MySnackBarTypes } from '../../shared/utils/dialog_service';
-import { tr } from '../../shared/utils/translate';
-import { log } from '../../../log';
+import type { GeoPosition } from '@/app/shared/utils/location_service';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { log } from '@/log';
 
 /** A point on the map: latitude within -90..90, longitude within -180..180. */
 export interface LatLng {

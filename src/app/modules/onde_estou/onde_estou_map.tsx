@@ -3,7 +3,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
-import { CONFIG } from '../../shared/constants/config';
+import { CONFIG } from '@/app/shared/constants/config';
 import type { CameraPosition, MarkerModel, OndeEstouController } from './onde_estou_controller';
 
 // The worker is a file of its own: without its address the map has no worker to start.

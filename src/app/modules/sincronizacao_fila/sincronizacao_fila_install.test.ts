@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZevaSincronizacaoFilaModel } from '../../data/model/zeva_sincronizacao_fila_model';
-import { Get } from '../../shared/dependecy_injection/get';
-import { SincronizacaoFilaController } from '../../shared/utils/fila/sincronizacao_fila_controller';
+import { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { SincronizacaoFilaController } from '@/app/shared/utils/fila/sincronizacao_fila_controller';
 import { SincronizacaoController } from '../sincronizacao/controllers/sincronizacao_controller';
 import { sincronizacaoArquivosTab } from '../sincronizacao/pages/sincronizacao_page';
 import { installFila } from './sincronizacao_fila_install';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { Get } from '../../shared/dependecy_injection/get';
-import { SincronizacaoFilaController, type SincronizacaoFilaDeps } from '../../shared/utils/fila/sincronizacao_fila_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { SincronizacaoFilaController, type SincronizacaoFilaDeps } from '@/app/shared/utils/fila/sincronizacao_fila_controller';
 import { SincronizacaoController } from '../sincronizacao/controllers/sincronizacao_controller';
 import { sincronizacaoArquivosTab } from '../sincronizacao/pages/sincronizacao_page';
 import { renderSincronizacaoFila } from './sincronizacao_fila_widget';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZevaSincronizacaoFilaModel } from '../../data/model/zeva_sincronizacao_fila_model';
+import { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
 import { FILA_CORES, idExcluido, linhaRotina, percentTexto } from './sincronizacao_fila_rules';
 
 const resumo = (changes: ConstructorParameters<typeof ZevaSincronizacaoFilaModel>[0] = {}) =>

@@ -1,5 +1,5 @@
-import type { ZevaSincronizacaoFilaModel } from '../../data/model/zeva_sincronizacao_fila_model';
-import { formatDate } from '../../shared/utils/helpers/date_rules';
+import type { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
 
 export const FILA_CORES = {
   erro: '#D06E5F',

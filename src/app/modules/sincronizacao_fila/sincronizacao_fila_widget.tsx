@@ -2,14 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmark, checkmarkCircle, close, cloudDownloadOutline, cloudUploadOutline, handLeftOutline, refresh, trashOutline, chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
-import type { ZevaSincronizacaoFilaModel } from '../../data/model/zeva_sincronizacao_fila_model';
-import { Get } from '../../shared/dependecy_injection/get';
-import { refuseBack } from '../../shared/utils/back_guard';
-import { SincronizacaoFilaController } from '../../shared/utils/fila/sincronizacao_fila_controller';
-import { argbToCss } from '../../shared/utils/helpers/text_rules';
-import { isTablet } from '../../shared/utils/size_device';
-import { themeState } from '../../shared/utils/theme_custom';
-import { tr } from '../../shared/utils/translate';
+import type { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { refuseBack } from '@/app/shared/utils/back_guard';
+import { SincronizacaoFilaController } from '@/app/shared/utils/fila/sincronizacao_fila_controller';
+import { argbToCss } from '@/app/shared/utils/helpers/text_rules';
+import { isTablet } from '@/app/shared/utils/size_device';
+import { themeState } from '@/app/shared/utils/theme_custom';
+import { tr } from '@/app/shared/utils/translate';
 import { FILA_CORES, FILA_VAZIA, idExcluido, linhaRotina, quandoTexto } from './sincronizacao_fila_rules';
 
 function ProcessoIcon({ item, color, badge }: { item: ZevaSincronizacaoFilaModel; color: string; badge: ReactNode }) {

@@ -1,5 +1,5 @@
 import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
-import { tr } from '../../shared/utils/translate';
+import { tr } from '@/app/shared/utils/translate';
 import './splash.css';
 
 /**

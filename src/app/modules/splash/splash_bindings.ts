@@ -1,6 +1,6 @@
 import { AlmocoController } from '../almoco/controllers/almoco_controller';
-import type { Bindings } from '../../routes/binding';
-import { Get } from '../../shared/dependecy_injection/get';
+import type { Bindings } from '@/app/routes/binding';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { SplashController } from './splash_controller';
 
 export class SplashBinding implements Bindings {

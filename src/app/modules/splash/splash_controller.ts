@@ -1,11 +1,11 @@
-import { redactError } from '../../data/apis/redact';
+import { redactError } from '@/app/data/apis/redact';
 import { SincronizacaoController } from '../sincronizacao/controllers/sincronizacao_controller';
 import { AlmocoController } from '../almoco/controllers/almoco_controller';
-import { GlobalController } from '../../shared/controllers/global_controller';
-import { shellDeps } from '../../shared/controllers/shell_deps';
-import { Get } from '../../shared/dependecy_injection/get';
-import { MySnackBarTypes } from '../../shared/utils/dialog_service';
-import { log } from '../../../log';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { shellDeps } from '@/app/shared/controllers/shell_deps';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { log } from '@/log';
 
 /** The pause the splash shows before it moves on. */
 export const SPLASH_PAUSE_MS = 5000;

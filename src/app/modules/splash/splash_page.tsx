@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { Get } from '../../shared/dependecy_injection/get';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { SplashController } from './splash_controller';
 import './splash.css';
 

@@ -1,6 +1,6 @@
-import type { Bindings } from '../../routes/binding';
-import { Nav } from '../../routes/app_navigation';
-import { Get } from '../../shared/dependecy_injection/get';
+import type { Bindings } from '@/app/routes/binding';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { VisitasCadastroLojaController, type AddLojaParams } from './add_loja_controller';
 
 /** The route's parameters: handed as arguments, or in the address's query. */

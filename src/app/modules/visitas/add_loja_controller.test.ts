@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddressModel } from '../../data/model/address_model';
-import type { JsonMap } from '../../data/model/json_rules';
-import { RegrasRoteiroLojasModel, TypeListaLojas } from '../../data/model/regras_roteiro_lojas_model';
-import { ResponseModel } from '../../data/model/response_model';
-import type { MyDiloagOptions } from '../../shared/utils/dialog_service';
+import { AddressModel } from '@/app/data/model/address_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { RegrasRoteiroLojasModel, TypeListaLojas } from '@/app/data/model/regras_roteiro_lojas_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { MyDiloagOptions } from '@/app/shared/utils/dialog_service';
 import { VisitasCadastroLojaController, type AddLojaParams } from './add_loja_controller';
 import type { AddLojaDeps } from './add_loja_deps';
 

@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CriarRoteiroLojasModel } from '../../data/model/criar_roteiro_lojas_model';
-import { isJsonMap, type JsonMap } from '../../data/model/json_rules';
-import { RegrasRoteiroLojasModel } from '../../data/model/regras_roteiro_lojas_model';
-import type { ResponseModel } from '../../data/model/response_model';
-import { MySnackBarTypes } from '../../shared/utils/dialog_service';
-import { tr } from '../../shared/utils/translate';
-import { FormController } from '../../shared/widgets/inputs/form_builder';
-import { TextController } from '../../shared/widgets/inputs/input_options';
-import { isBlank } from '../../shared/widgets/inputs/validators';
+import { CriarRoteiroLojasModel } from '@/app/data/model/criar_roteiro_lojas_model';
+import { isJsonMap, type JsonMap } from '@/app/data/model/json_rules';
+import { RegrasRoteiroLojasModel } from '@/app/data/model/regras_roteiro_lojas_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
+import { TextController } from '@/app/shared/widgets/inputs/input_options';
+import { isBlank } from '@/app/shared/widgets/inputs/validators';
 import { defaultAddLojaDeps, type AddLojaDeps } from './add_loja_deps';
 import { confirmInclusao, countPages, idsToLink, limitRefusal, parseLojasRoteiro, searchMeta } from './add_loja_rules';
 import { CAMPOS_CADASTRO, LOOKUPS, cachedOptions, corpoCadastro, ufOptions, type CampoCadastro, type LookupCampo } from './cadastro_loja_rules';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** The route parameters the page is opened with; the route editor names "rota" and "lojas_roteiro". */
 export interface AddLojaParams {

@@ -1,12 +1,12 @@
-import { LojasAPI } from '../../data/apis/lojas_api';
-import type { AddressModel } from '../../data/model/address_model';
-import type { RegrasRoteiroLojasModel } from '../../data/model/regras_roteiro_lojas_model';
-import type { ResponseModel } from '../../data/model/response_model';
-import { CriarRoteiroRepository } from '../../data/repository/criar_roteiro_repository';
-import { LojasRepository } from '../../data/repository/download/lojas_repository';
-import { Nav } from '../../routes/app_navigation';
-import { DADezu } from '../../shared/utils/dadezu';
-import type { MyDiloagOptions, MySnackBarOptions } from '../../shared/utils/dialog_service';
+import { LojasAPI } from '@/app/data/apis/lojas_api';
+import type { AddressModel } from '@/app/data/model/address_model';
+import type { RegrasRoteiroLojasModel } from '@/app/data/model/regras_roteiro_lojas_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { CriarRoteiroRepository } from '@/app/data/repository/criar_roteiro_repository';
+import { LojasRepository } from '@/app/data/repository/download/lojas_repository';
+import { Nav } from '@/app/routes/app_navigation';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { MyDiloagOptions, MySnackBarOptions } from '@/app/shared/utils/dialog_service';
 import { CriarLojasRoteiroGetters } from './criar_lojas_roteiro_getters';
 
 /** Everything the store search and the registration form reach outside their controller; tests give their own. */

@@ -1,5 +1,5 @@
-import type { CriarRoteiroLojasModel } from '../../data/model/criar_roteiro_lojas_model';
-import { isJsonMap } from '../../data/model/json_rules';
+import type { CriarRoteiroLojasModel } from '@/app/data/model/criar_roteiro_lojas_model';
+import { isJsonMap } from '@/app/data/model/json_rules';
 
 /** Number of pages of a search: the total over the rows per page, rounded up. */
 export function countPages(totalLojas: number, rowsPage: number): number {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../data/model/json_rules';
+import { isJsonMap, type JsonMap } from '@/app/data/model/json_rules';
 
 /** The registration form's fields, in screen order. */
 export const CAMPOS_CADASTRO = [

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '../../data/model/response_model';
-import { TypeListaLojas } from '../../data/model/regras_roteiro_lojas_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { TypeListaLojas } from '@/app/data/model/regras_roteiro_lojas_model';
 import { CriarLojasRoteiroGetters, type RegrasRoteiroDeps } from './criar_lojas_roteiro_getters';
 
 function world(reply: ResponseModel | Error, trava: number | null | undefined = 0) {

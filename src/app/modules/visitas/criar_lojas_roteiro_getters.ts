@@ -1,12 +1,12 @@
-import { isJsonMap } from '../../data/model/json_rules';
-import { RegrasRoteiroLojasModel } from '../../data/model/regras_roteiro_lojas_model';
-import type { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
-import type { ResponseModel } from '../../data/model/response_model';
-import { CriarRoteiroRepository } from '../../data/repository/criar_roteiro_repository';
-import { DADezu } from '../../shared/utils/dadezu';
-import { MySnackBarTypes } from '../../shared/utils/dialog_service';
-import { tr } from '../../shared/utils/translate';
-import { log } from '../../../log';
+import { isJsonMap } from '@/app/data/model/json_rules';
+import { RegrasRoteiroLojasModel } from '@/app/data/model/regras_roteiro_lojas_model';
+import type { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { CriarRoteiroRepository } from '@/app/data/repository/criar_roteiro_repository';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { log } from '@/log';
 
 export interface RegrasRoteiroDeps {
   getRegrasRoteiroLojas(): Promise<ResponseModel>;

@@ -1,5 +1,5 @@
-import type { Bindings } from '../../routes/binding';
-import { Get } from '../../shared/dependecy_injection/get';
+import type { Bindings } from '@/app/routes/binding';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { VisitasCriarRoteiroController } from './criar_roteiro_controller';
 
 export class CriarRoteiroBinding implements Bindings {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CriarRoteiroModel } from '../../data/model/criar_roteiro_model';
+import type { CriarRoteiroModel } from '@/app/data/model/criar_roteiro_model';
 import type { VisitasCriarRoteiroController } from './criar_roteiro_controller';
 
 export const VERDE = '#28BC88';

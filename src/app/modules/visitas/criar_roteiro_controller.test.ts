@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CriarRoteiroLojasModel } from '../../data/model/criar_roteiro_lojas_model';
-import type { JsonMap } from '../../data/model/json_rules';
-import { RegrasRoteiroLojasModel } from '../../data/model/regras_roteiro_lojas_model';
-import { ResponseModel } from '../../data/model/response_model';
-import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
-import { ZevaJustificativasModel } from '../../data/model/zeva_justificativas_model';
-import { ZevaJustificativasRoteiroModel } from '../../data/model/zeva_justificativas_roteiro_model';
-import type { MyDiloagOptions } from '../../shared/utils/dialog_service';
+import { CriarRoteiroLojasModel } from '@/app/data/model/criar_roteiro_lojas_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { RegrasRoteiroLojasModel } from '@/app/data/model/regras_roteiro_lojas_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import type { MyDiloagOptions } from '@/app/shared/utils/dialog_service';
 import { VisitasCriarRoteiroController } from './criar_roteiro_controller';
 import type { CriarRoteiroDeps } from './criar_roteiro_deps';
 

@@ -1,19 +1,19 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CriarRoteiroLojasModel } from '../../data/model/criar_roteiro_lojas_model';
-import { CriarRoteiroModel } from '../../data/model/criar_roteiro_model';
-import { isJsonMap, type JsonMap } from '../../data/model/json_rules';
-import { RegrasRoteiroLojasModel } from '../../data/model/regras_roteiro_lojas_model';
-import type { ResponseModel } from '../../data/model/response_model';
-import type { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
-import type { ZevaJustificativasModel } from '../../data/model/zeva_justificativas_model';
-import type { ZevaJustificativasRoteiroModel } from '../../data/model/zeva_justificativas_roteiro_model';
-import { MySnackBarTypes } from '../../shared/utils/dialog_service';
-import { formatDate } from '../../shared/utils/helpers/date_rules';
-import { tr } from '../../shared/utils/translate';
-import { FormController } from '../../shared/widgets/inputs/form_builder';
+import { CriarRoteiroLojasModel } from '@/app/data/model/criar_roteiro_lojas_model';
+import { CriarRoteiroModel } from '@/app/data/model/criar_roteiro_model';
+import { isJsonMap, type JsonMap } from '@/app/data/model/json_rules';
+import { RegrasRoteiroLojasModel } from '@/app/data/model/regras_roteiro_lojas_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { tr } from '@/app/shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
 import { defaultCriarRoteiroDeps, type CriarRoteiroDeps, type PaginaAberta } from './criar_roteiro_deps';
 import { avisoTrocaFrequencia, calcSemana, hojeDe, isLivre, listaLojasCheckinJust, marcaFatosDoDia, montaCalendario, reordena } from './criar_roteiro_rules';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 const OK_ONLY = { textConfirm: 'OK', textCancel: '' } as const;
 

@@ -1,15 +1,15 @@
-import { LojasAPI } from '../../data/apis/lojas_api';
-import type { RegrasRoteiroLojasModel } from '../../data/model/regras_roteiro_lojas_model';
-import type { ResponseModel } from '../../data/model/response_model';
-import type { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
-import type { ZevaJustificativasModel } from '../../data/model/zeva_justificativas_model';
-import type { ZevaJustificativasRoteiroModel } from '../../data/model/zeva_justificativas_roteiro_model';
-import { CriarRoteiroRepository } from '../../data/repository/criar_roteiro_repository';
-import { LojasRepository } from '../../data/repository/download/lojas_repository';
-import { Nav } from '../../routes/app_navigation';
-import { DADezu } from '../../shared/utils/dadezu';
-import type { MyDiloagOptions, MySnackBarOptions } from '../../shared/utils/dialog_service';
-import { tr } from '../../shared/utils/translate';
+import { LojasAPI } from '@/app/data/apis/lojas_api';
+import type { RegrasRoteiroLojasModel } from '@/app/data/model/regras_roteiro_lojas_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { CriarRoteiroRepository } from '@/app/data/repository/criar_roteiro_repository';
+import { LojasRepository } from '@/app/data/repository/download/lojas_repository';
+import { Nav } from '@/app/routes/app_navigation';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { MyDiloagOptions, MySnackBarOptions } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
 import { CriarLojasRoteiroGetters } from './criar_lojas_roteiro_getters';
 
 /** A page shown above the editor (the replication page): its end, and how to close it. */

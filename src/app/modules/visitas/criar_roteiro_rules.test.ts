@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CriarRoteiroLojasModel } from '../../data/model/criar_roteiro_lojas_model';
+import { CriarRoteiroLojasModel } from '@/app/data/model/criar_roteiro_lojas_model';
 import { calcSemana, hojeDe, linhasGrade, listaLojasCheckinJust, marcaFatosDoDia, mesAbreviado, montaCalendario, reordena } from './criar_roteiro_rules';
 
 const NOMES = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];

@@ -1,8 +1,8 @@
-import type { CriarRoteiroLojasModel } from '../../data/model/criar_roteiro_lojas_model';
-import { CriarRoteiroModel } from '../../data/model/criar_roteiro_model';
-import type { JsonMap } from '../../data/model/json_rules';
-import { formatDate, parseDateTime } from '../../shared/utils/helpers/date_rules';
-import { getInitials } from '../../shared/utils/helpers/text_rules';
+import type { CriarRoteiroLojasModel } from '@/app/data/model/criar_roteiro_lojas_model';
+import { CriarRoteiroModel } from '@/app/data/model/criar_roteiro_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { formatDate, parseDateTime } from '@/app/shared/utils/helpers/date_rules';
+import { getInitials } from '@/app/shared/utils/helpers/text_rules';
 
 /** Route frequencies. */
 export const FREQUENCIAS = [

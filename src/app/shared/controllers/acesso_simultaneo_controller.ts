@@ -1,11 +1,11 @@
-import { UsuarioRepository, type ImeiUUIDResult } from '../../data/repository/usuario_repository';
+import { UsuarioRepository, type ImeiUUIDResult } from '@/app/data/repository/usuario_repository';
 import { Get } from '../dependecy_injection/get';
 import { SincronizacaoPort } from '../ports/sincronizacao_port';
 import { dialogStore } from '../utils/dialog_store';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { periodic, type PeriodicTimer } from './periodic_timer';
 import { shellDeps } from './shell_deps';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** Pages where a session must not be cut short (forms being filled, the attachments page). */
 const SKIPPED = [

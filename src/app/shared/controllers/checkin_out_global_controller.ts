@@ -1,9 +1,9 @@
-import { CheckinOutGlobalModel } from '../../data/model/checkin_out_global_model';
-import { ZevaAcoesAcordixRespostasModel } from '../../data/model/zeva_acoes_acordix_respostas_model';
-import { ZevaAtividadeExternaModel } from '../../data/model/zeva_atividade_externa_model';
-import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
-import type { ZevaLojasModel } from '../../data/model/zeva_lojas_model';
-import type { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
 import { DADezu } from '../utils/dadezu';
 import { MySnackBarTypes } from '../utils/dialog_service';
 import type { GeoPosition } from '../utils/location_service';
@@ -23,7 +23,7 @@ import {
   weekdayOfDay,
 } from './checkin_out_global_rules';
 import { haversineMetres } from '../utils/location_service';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 type Registro = ZevaCheckinModel | ZevaAtividadeExternaModel;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBatteryPlatform } from '../../../platform/battery';
-import { FakeBatteryPlatform } from '../../../platform/battery/fake_battery';
-import { FakePushPlatform } from '../../../platform/push/fake_push';
-import { NotificationsController } from '../../modules/notifications/controllers/notifications_controller';
-import { NotificationsActionsActionsController } from '../../modules/notifications/controllers/notifications_actions_controller';
-import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
-import { SincronizacaoRepository } from '../../modules/sincronizacao/repository/sincronizacao_repository';
+import { setBatteryPlatform } from '@/platform/battery';
+import { FakeBatteryPlatform } from '@/platform/battery/fake_battery';
+import { FakePushPlatform } from '@/platform/push/fake_push';
+import { NotificationsController } from '@/app/modules/notifications/controllers/notifications_controller';
+import { NotificationsActionsActionsController } from '@/app/modules/notifications/controllers/notifications_actions_controller';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoRepository } from '@/app/modules/sincronizacao/repository/sincronizacao_repository';
 import { Get } from '../dependecy_injection/get';
 import { GlobalController, type AppLifecycleState, type LifecycleSource } from './global_controller';
 import { ShellWorld } from './shell_test_support';

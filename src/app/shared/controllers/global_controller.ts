@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
 import { Get } from '../dependecy_injection/get';
 import type { NotificacoesPort } from '../ports/notificacoes_port';
 import { SincronizacaoPort } from '../ports/sincronizacao_port';
@@ -13,7 +13,7 @@ import { shellStorage } from '../utils/settings_port';
 import { TeamLink } from './team_link';
 import { SincroniaTimeController } from './sincronia_time_controller';
 import { UpdateAppGlobalController } from './update_app_global_controller';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /**
  * The record that stands for "no store visit open": no store id, no check-in

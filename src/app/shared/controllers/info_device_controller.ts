@@ -1,10 +1,10 @@
-import { batteryPlatform } from '../../../platform/battery';
-import { redactError } from '../../data/apis/redact';
-import { UsuarioRepository } from '../../data/repository/usuario_repository';
+import { batteryPlatform } from '@/platform/battery';
+import { redactError } from '@/app/data/apis/redact';
+import { UsuarioRepository } from '@/app/data/repository/usuario_repository';
 import { formatDate } from '../utils/helpers/date_rules';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { shellDeps } from './shell_deps';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 const SKIPPED = ['/login', '/', '/instalacao'];
 const BATTERY_KEY = 'battery';

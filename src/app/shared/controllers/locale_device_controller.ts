@@ -1,4 +1,4 @@
-import { AppTranslations } from '../../translations/app_translations';
+import { AppTranslations } from '@/app/translations/app_translations';
 import { periodic, type PeriodicTimer } from './periodic_timer';
 
 /** The device's locale as the tables are keyed ("pt_BR", "en_US"). */

@@ -1,4 +1,4 @@
-import { log } from '../../../log';
+import { log } from '@/log';
 /** A running periodic check; `cancel` stops it for good. */
 export interface PeriodicTimer {
   readonly active: boolean;

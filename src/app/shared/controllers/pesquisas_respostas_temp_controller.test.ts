@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaPesquisasRespostasTempModel } from '../../data/model/zeva_pesquisas_respostas_temp_model';
-import { makeUploadWorld, type UploadWorld } from '../../data/repository/upload/upload_test_harness';
+import { ZevaPesquisasRespostasTempModel } from '@/app/data/model/zeva_pesquisas_respostas_temp_model';
+import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
 import { DADezu } from '../utils/dadezu';
 import { DialogService, type MyDiloagOptions } from '../utils/dialog_service';
 import { FileService } from '../utils/file_service';

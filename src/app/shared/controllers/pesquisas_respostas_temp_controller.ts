@@ -1,10 +1,10 @@
-import type { ZevaPesquisasRespostasTempModel } from '../../data/model/zeva_pesquisas_respostas_temp_model';
+import type { ZevaPesquisasRespostasTempModel } from '@/app/data/model/zeva_pesquisas_respostas_temp_model';
 import { DADezu } from '../utils/dadezu';
 import type { DbReturnsLazy } from '../utils/database_service/db_returns';
 import { errorText } from '../utils/database_service/db_exception';
 import { belongsToFill, dayOfKey, dayPrefix, objectTypeOfKey, storeOfKey, storePrefix, tempPhotoFolder } from '../utils/pesquisas_keys';
 import { tr } from '../utils/translate';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 type TempBox = DbReturnsLazy<ZevaPesquisasRespostasTempModel>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImeiUUIDResult } from '../../data/repository/usuario_repository';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import type { ImeiUUIDResult } from '@/app/data/repository/usuario_repository';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
 import { AcessoSimultaneoController } from './acesso_simultaneo_controller';
 import { InfoDeviceController } from './info_device_controller';
 import { decideSincronia, SincroniaTimeController, type SincroniaRunner } from './sincronia_time_controller';

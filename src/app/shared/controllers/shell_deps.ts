@@ -1,6 +1,6 @@
-import { autoTimePlatform } from '../../../platform/auto_time';
-import type { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
-import { Nav } from '../../routes/app_navigation';
+import { autoTimePlatform } from '@/platform/auto_time';
+import type { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
+import { Nav } from '@/app/routes/app_navigation';
 import { DADezu } from '../utils/dadezu';
 import type { MySnackBarOptions } from '../utils/dialog_service';
 import { shellStorage, type ShellStorage } from '../utils/settings_port';

@@ -1,5 +1,5 @@
 import type { SincronizacaoPort } from '../ports/sincronizacao_port';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
 import { formatDate, parseDateTime } from '../utils/helpers/date_rules';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { periodic, type PeriodicTimer } from './periodic_timer';

@@ -1,7 +1,7 @@
-import { ClienteAPI } from '../../data/apis/cliente_api';
-import { redactError } from '../../data/apis/redact';
-import { devicePlatform } from '../../../platform/device';
-import { openUrlPlatform } from '../../../platform/open_url';
+import { ClienteAPI } from '@/app/data/apis/cliente_api';
+import { redactError } from '@/app/data/apis/redact';
+import { devicePlatform } from '@/platform/device';
+import { openUrlPlatform } from '@/platform/open_url';
 import { CONFIG } from '../constants/config';
 import { DADezu } from '../utils/dadezu';
 import { dialogStore } from '../utils/dialog_store';
@@ -9,7 +9,7 @@ import { formatDate, parseDateTime } from '../utils/helpers/date_rules';
 import { getRouteBase } from '../utils/helpers/text_rules';
 import { periodic, type PeriodicTimer } from './periodic_timer';
 import { shellDeps } from './shell_deps';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 const SKIPPED = ['/login', '/', '/sincronizacao'];
 const POSTPONE_KEY = 'dt_app_update_agendamento';

@@ -1,10 +1,10 @@
-import { pushPlatform } from '../../../platform/push';
-import { ComunicacaoSocketController } from '../../modules/comunicao/controllers/comunicacao_socket_controller';
-import { NotificationsActionsActionsController } from '../../modules/notifications/controllers/notifications_actions_controller';
-import { NotificationsController } from '../../modules/notifications/controllers/notifications_controller';
-import { SincronizacaoController } from '../../modules/sincronizacao/controllers/sincronizacao_controller';
-import { SincronizacaoRepository } from '../../modules/sincronizacao/repository/sincronizacao_repository';
-import { installFila } from '../../modules/sincronizacao_fila/sincronizacao_fila_install';
+import { pushPlatform } from '@/platform/push';
+import { ComunicacaoSocketController } from '@/app/modules/comunicao/controllers/comunicacao_socket_controller';
+import { NotificationsActionsActionsController } from '@/app/modules/notifications/controllers/notifications_actions_controller';
+import { NotificationsController } from '@/app/modules/notifications/controllers/notifications_controller';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoRepository } from '@/app/modules/sincronizacao/repository/sincronizacao_repository';
+import { installFila } from '@/app/modules/sincronizacao_fila/sincronizacao_fila_install';
 import { GlobalController } from '../controllers/global_controller';
 import { TeamLink } from '../controllers/team_link';
 import { Get } from './get';

@@ -1,5 +1,5 @@
-import type { ResponseModel } from '../../data/model/response_model';
-import type { ZevaListagemSincroniaModel } from '../../data/model/zeva_listagem_sincronia_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
 
 /** What the app bar shows for the synchronisation state. */
 export interface SincStatusIcon {

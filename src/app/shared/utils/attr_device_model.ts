@@ -1,5 +1,5 @@
-import type { AttrDeviceModel as AttrDeviceRecord } from '../../data/model/attr_device_model';
-import type { RecordInit } from '../../data/model/record_init';
+import type { AttrDeviceModel as AttrDeviceRecord } from '@/app/data/model/attr_device_model';
+import type { RecordInit } from '@/app/data/model/record_init';
 
 /**
  * The device facts as plain data, for callers that build or read them without

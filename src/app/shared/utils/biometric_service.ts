@@ -1,5 +1,5 @@
-import { biometricPlatform } from '../../../platform/biometric';
-import { log } from '../../../log';
+import { biometricPlatform } from '@/platform/biometric';
+import { log } from '@/log';
 
 /** Biometric or device-credential check of the biometric login. */
 export class BiometricService {

@@ -1,4 +1,4 @@
-import { cameraPlatform, type CameraPreset, type DeliveredImage } from '../../../platform/camera';
+import { cameraPlatform, type CameraPreset, type DeliveredImage } from '@/platform/camera';
 import { decimalText } from './helpers/number_rules';
 import { DialogService, MySnackBarTypes } from './dialog_service';
 import { FileService } from './file_service';
@@ -8,7 +8,7 @@ import { uniquePhotoName } from './photo_naming';
 import { tr } from './translate';
 import { presentCapturePage, presentPreviewDialog, presentSourceChooser } from './camera_ui';
 import { presentAttachmentsPage } from './attachments_ui';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** A photo stored in its final place. */
 export interface StoredFile {

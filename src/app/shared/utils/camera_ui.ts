@@ -1,4 +1,4 @@
-import type { CameraPreset } from '../../../platform/camera';
+import type { CameraPreset } from '@/platform/camera';
 import type { DialogService } from './dialog_service';
 
 /**

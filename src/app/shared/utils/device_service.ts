@@ -1,9 +1,9 @@
-import { devicePlatform } from '../../../platform/device';
-import { installedAppsPlatform, type InstalledApp } from '../../../platform/installed_apps';
-import { AttrDeviceModel } from '../../data/model/attr_device_model';
+import { devicePlatform } from '@/platform/device';
+import { installedAppsPlatform, type InstalledApp } from '@/platform/installed_apps';
+import { AttrDeviceModel } from '@/app/data/model/attr_device_model';
 import { formatDate } from './helpers/date_rules';
 import { kitPorts } from './kit_ports';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 const MB = 1048576;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { pushBackHandler, refuseBack } from './back_guard';
 import { dialogStore, outletState, type DialogButton, type SnackBarStatus } from './dialog_store';
 import { tr } from './translate';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 export enum MySnackBarTypes {
   success = 'success',

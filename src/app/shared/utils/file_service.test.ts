@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFilesPlatform, setImageCodec, FakeImageCodec } from '../../../platform/files';
-import { FakeFilesPlatform } from '../../../platform/files/fake_files';
-import { setOpenUrlPlatform } from '../../../platform/open_url';
-import { FakeOpenUrlPlatform } from '../../../platform/open_url/fake_open_url';
+import { setFilesPlatform, setImageCodec, FakeImageCodec } from '@/platform/files';
+import { FakeFilesPlatform } from '@/platform/files/fake_files';
+import { setOpenUrlPlatform } from '@/platform/open_url';
+import { FakeOpenUrlPlatform } from '@/platform/open_url/fake_open_url';
 import { FileService } from './file_service';
 import { exifExtension, jpegOrientation } from './files/exif';
-import { extensaoForMimeType } from '../../data/model/image_read_model';
+import { extensaoForMimeType } from '@/app/data/model/image_read_model';
 import { lookupMime } from './files/mime';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10];

@@ -1,12 +1,12 @@
-import { filesPlatform, imageCodec, type FileEntry } from '../../../platform/files';
-import { openUrlPlatform } from '../../../platform/open_url';
+import { filesPlatform, imageCodec, type FileEntry } from '@/platform/files';
+import { openUrlPlatform } from '@/platform/open_url';
 import { exifExtension, jpegOrientation } from './files/exif';
-import { ImageReadModel } from '../../data/model/image_read_model';
+import { ImageReadModel } from '@/app/data/model/image_read_model';
 import { lookupMime } from './files/mime';
-import { log } from '../../../log';
+import { log } from '@/log';
 
-export { ImageReadModel } from '../../data/model/image_read_model';
-export type { FileEntry } from '../../../platform/files';
+export { ImageReadModel } from '@/app/data/model/image_read_model';
+export type { FileEntry } from '@/platform/files';
 
 /** A file given as an object (a photo just taken) rather than by its path. */
 export interface LocalFile {

@@ -1,13 +1,13 @@
-import { AddressModel } from '../../data/model/address_model';
-import type { JsonMap } from '../../data/model/json_rules';
-import { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
+import { AddressModel } from '@/app/data/model/address_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
 import { kitPorts } from './kit_ports';
 import { differenceDatesTimes, isIntervalDates, weekdayNumber, type DifferenceResult, type IntervalResult } from './helpers/date_rules';
 import { checkTarget, isNumber, type TargetResult } from './helpers/number_rules';
 import { statesForLocale } from './helpers/state_lists';
 import { getInitials, getRouteBase, hashSha1, hexColor } from './helpers/text_rules';
 import { getSizeDevice, type SizeOptions } from './size_device';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** A postal code goes to the lookup only in its masked form. */
 export const CEP_PATTERN = /^[0-9]{5}-[0-9]{3}$/;

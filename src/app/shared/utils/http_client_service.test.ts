@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFilesPlatform, setImageCodec, FakeImageCodec } from '../../../platform/files';
-import { FakeFilesPlatform } from '../../../platform/files/fake_files';
+import { setFilesPlatform, setImageCodec, FakeImageCodec } from '@/platform/files';
+import { FakeFilesPlatform } from '@/platform/files/fake_files';
 import { CONFIG } from '../constants/config';
 import { FileService } from './file_service';
 import { HttpClientError, HttpClientService } from './http_client_service';

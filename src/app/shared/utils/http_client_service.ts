@@ -1,12 +1,12 @@
 import { CONFIG } from '../constants/config';
-import { networkPlatform } from '../../../platform/network';
+import { networkPlatform } from '@/platform/network';
 import { FileService } from './file_service';
 import { FORM_URLENCODED, HttpClient, HttpClientError, type FetchFn, type HttpHooks, type HttpRequest } from './http/http_client';
 import { downloadFiles, type DownloadFilesOptions, type DownloadFilesResult } from './http/download_files';
 import { shellStorage } from './settings_port';
 import { tr } from './translate';
-import { redactText } from '../../data/apis/redact';
-import { log } from '../../../log';
+import { redactText } from '@/app/data/apis/redact';
+import { log } from '@/log';
 
 export { HttpClient, HttpClientError } from './http/http_client';
 export type { HttpRequest, HttpResponse } from './http/http_client';

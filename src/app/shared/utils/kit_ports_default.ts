@@ -1,5 +1,5 @@
-import { autoTimePlatform } from '../../../platform/auto_time';
-import { batteryPlatform } from '../../../platform/battery';
+import { autoTimePlatform } from '@/platform/auto_time';
+import { batteryPlatform } from '@/platform/battery';
 import { CONFIG } from '../constants/config';
 import { bindInputCamera } from '../widgets/inputs/camera_access';
 import type { DADezu } from './dadezu';

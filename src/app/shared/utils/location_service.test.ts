@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGeolocationPlatform } from '../../../platform/geolocation';
-import { FakeGeolocationPlatform } from '../../../platform/geolocation/fake_geolocation';
-import { setPermissionsPlatform } from '../../../platform/permissions';
-import { FakePermissionsPlatform } from '../../../platform/permissions/fake_permissions';
+import { setGeolocationPlatform } from '@/platform/geolocation';
+import { FakeGeolocationPlatform } from '@/platform/geolocation/fake_geolocation';
+import { setPermissionsPlatform } from '@/platform/permissions';
+import { FakePermissionsPlatform } from '@/platform/permissions/fake_permissions';
 import { DialogService, type MyDiloagOptions } from './dialog_service';
 import { LocationService, haversineMetres, type GeoPosition } from './location_service';
 import { tr } from './translate';

@@ -1,8 +1,8 @@
-import { geolocationPlatform, type GeoPosition } from '../../../platform/geolocation';
-import { permissionsPlatform } from '../../../platform/permissions';
+import { geolocationPlatform, type GeoPosition } from '@/platform/geolocation';
+import { permissionsPlatform } from '@/platform/permissions';
 import { DialogService } from './dialog_service';
 import { tr } from './translate';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** Outcome of one fix attempt. */
 export enum LocationStatus {

@@ -1,8 +1,8 @@
-import { permissionsPlatform, type AppPermission } from '../../../platform/permissions';
+import { permissionsPlatform, type AppPermission } from '@/platform/permissions';
 import { DialogService } from './dialog_service';
 import { DeviceService } from './device_service';
 import { tr } from './translate';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 /** The one request for every permission the app needs. */
 export class PermissionsService {

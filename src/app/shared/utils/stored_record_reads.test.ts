@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZevaCheckinModel } from '../../data/model/zeva_checkin_model';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
-import { ZevaHorariosSistemaModel } from '../../data/model/zeva_horarios_sistema_model';
-import { ZevaMenusModel } from '../../data/model/zeva_menus_model';
-import { makeUploadWorld, type UploadWorld } from '../../data/repository/upload/upload_test_harness';
-import { AlmocoController } from '../../modules/almoco/controllers/almoco_controller';
-import { DrawerControllers } from '../../modules/drawer/drawer_controller';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
+import { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
+import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
+import { AlmocoController } from '@/app/modules/almoco/controllers/almoco_controller';
+import { DrawerControllers } from '@/app/modules/drawer/drawer_controller';
 import { CheckTimeSystemController } from '../controllers/check_time_system_controller';
 import { setShellDeps } from '../controllers/shell_deps';
 import { SincroniaTimeController } from '../controllers/sincronia_time_controller';

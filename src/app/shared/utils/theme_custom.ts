@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { ZevaClienteModel } from '../../data/model/zeva_cliente_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
 import { kitPorts } from './kit_ports';
 import { argbToCss, hexColor, luminance } from './helpers/text_rules';
 

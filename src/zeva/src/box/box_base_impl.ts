@@ -8,7 +8,7 @@ import { ChangeNotifier, type BoxEventStream } from './change_notifier';
 import type { CompactionStrategy } from './default_compaction_strategy';
 import type { ZevaKey } from './key';
 import { Keystore } from './keystore';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 export const boxClosedMessage = 'Box has already been closed.';
 

@@ -1,6 +1,6 @@
 import { BoxEvent } from './box_event';
 import type { ZevaKey } from './key';
-import { logError } from '../../../log';
+import { logError } from '@/log';
 
 export interface BoxEventSubscription {
   cancel(): void;

@@ -3,7 +3,7 @@ import { MAX_USER_TYPE_ID, USER_TYPE_ID_OFFSET } from '../binary/frame_value_typ
 import { ResolvedAdapter } from './resolved_adapter';
 import type { AdapterValueType, TypeAdapter } from './type_adapter';
 import type { TypeRegistry } from './type_registry';
-import { log } from '../../../log';
+import { log } from '@/log';
 
 export const DYNAMIC_ADAPTER_WARNING =
   'Registering type adapters for dynamic type is must be avoided, otherwise all the write requests to Zeva will be handled by given adapter. Please explicitly provide adapter type on registerAdapter method to avoid this kind of issues. For example if you want to register MyTypeAdapter for MyType class you can call like this: registerAdapter<MyType>(MyTypeAdapter())';

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxEvent } from '../../src/box/box_event';
-import type { Box, LazyBox } from '../../src/box/box_base';
-import type { ZevaKey } from '../../src/box/key';
-import { defaultCompactionStrategy } from '../../src/box/default_compaction_strategy';
-import { IntList, StringList, StoredZevaList, type StoredValue } from '../../src/binary/stored_value';
-import { UtcDateTime } from '../../src/adapters/date_time_kinds';
-import type { FileSystem } from '../../src/io/file_system';
-import { ZevaListImpl } from '../../src/object/zeva_list_impl';
-import type { TypeAdapter } from '../../src/registry/type_adapter';
-import type { BinaryReader } from '../../src/binary/binary_reader';
-import type { BinaryWriter } from '../../src/binary/binary_writer';
-import { ZevaImpl } from '../../src/zeva_impl';
-import { BoxX, LazyBoxX } from '../../src/zeva_quarvo/box_listenable';
-import { ZevaError } from '../../src/zeva_error';
+import { BoxEvent } from '@/zeva/src/box/box_event';
+import type { Box, LazyBox } from '@/zeva/src/box/box_base';
+import type { ZevaKey } from '@/zeva/src/box/key';
+import { defaultCompactionStrategy } from '@/zeva/src/box/default_compaction_strategy';
+import { IntList, StringList, StoredZevaList, type StoredValue } from '@/zeva/src/binary/stored_value';
+import { UtcDateTime } from '@/zeva/src/adapters/date_time_kinds';
+import type { FileSystem } from '@/zeva/src/io/file_system';
+import { ZevaListImpl } from '@/zeva/src/object/zeva_list_impl';
+import type { TypeAdapter } from '@/zeva/src/registry/type_adapter';
+import type { BinaryReader } from '@/zeva/src/binary/binary_reader';
+import type { BinaryWriter } from '@/zeva/src/binary/binary_writer';
+import { ZevaImpl } from '@/zeva/src/zeva_impl';
+import { BoxX, LazyBoxX } from '@/zeva/src/zeva_quarvo/box_listenable';
+import { ZevaError } from '@/zeva/src/zeva_error';
 
 export interface EngineFixture {
   fs: FileSystem;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileErrorCode, FileSystem, RandomAccessFile } from '../../src/io/file_system';
+import type { FileErrorCode, FileSystem, RandomAccessFile } from '@/zeva/src/io/file_system';
 
 /** A fresh, empty place to work in, made for every test. */
 export interface FileSystemFixture {

@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { Crc32 } from '../../src/crypto/crc32';
+import { Crc32 } from '@/zeva/src/crypto/crc32';
 
 const ascii = (s: string) => new TextEncoder().encode(s);
 

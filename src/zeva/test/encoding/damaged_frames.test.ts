@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReaderImpl } from '../../src/binary/binary_reader_impl';
-import { FrameHelper, type FrameSink } from '../../src/binary/frame_helper';
-import type { Frame } from '../../src/binary/frame';
-import { Crc32 } from '../../src/crypto/crc32';
-import { ZevaError } from '../../src/zeva_error';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import { FrameHelper, type FrameSink } from '@/zeva/src/binary/frame_helper';
+import type { Frame } from '@/zeva/src/binary/frame';
+import { Crc32 } from '@/zeva/src/crypto/crc32';
+import { ZevaError } from '@/zeva/src/zeva_error';
 import { bytesOf, encodeFrames, Frame as F, newRegistry } from './fixtures';
 
 function collect(): FrameSink & { frames: Frame[] } {

@@ -1,12 +1,12 @@
-import { registerBuiltinAdapters } from '../../src/adapters/builtin_adapters';
-import { BinaryReaderImpl } from '../../src/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl';
-import type { BinaryReader } from '../../src/binary/binary_reader';
-import type { BinaryWriter } from '../../src/binary/binary_writer';
-import { Frame } from '../../src/binary/frame';
-import { IntList, type StoredValue } from '../../src/binary/stored_value';
-import type { TypeAdapter } from '../../src/registry/type_adapter';
-import { TypeRegistryImpl } from '../../src/registry/type_registry_impl';
+import { registerBuiltinAdapters } from '@/zeva/src/adapters/builtin_adapters';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import type { BinaryReader } from '@/zeva/src/binary/binary_reader';
+import type { BinaryWriter } from '@/zeva/src/binary/binary_writer';
+import { Frame } from '@/zeva/src/binary/frame';
+import { IntList, type StoredValue } from '@/zeva/src/binary/stored_value';
+import type { TypeAdapter } from '@/zeva/src/registry/type_adapter';
+import { TypeRegistryImpl } from '@/zeva/src/registry/type_registry_impl';
 
 /** A small stored record with the store id and the product list, written in the record pattern. */
 export class ProductCluster {

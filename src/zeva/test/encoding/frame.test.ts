@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Frame } from '../../src/binary/frame';
+import { Frame } from '@/zeva/src/binary/frame';
 
 describe('Frame', () => {
   const list = ['x'];

@@ -1,8 +1,8 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { UtcDateTime } from '../../src/adapters/date_time_kinds';
-import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl';
-import { IntList, StoredZevaList, StringList, type StoredValue } from '../../src/binary/stored_value';
+import { UtcDateTime } from '@/zeva/src/adapters/date_time_kinds';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import { IntList, StoredZevaList, StringList, type StoredValue } from '@/zeva/src/binary/stored_value';
 import { bytesOf, encodeFrames, encodeValue, Frame, hex, newRegistry, ProductCluster } from './fixtures';
 
 const F64_1 = '00 00 00 00 00 00 f0 3f';

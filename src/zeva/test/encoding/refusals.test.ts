@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { assertStorableBigInt } from '../../src/adapters/big_int_adapter';
-import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl';
-import { BoolList, DoubleList, IntList, StoredZevaList, StringList, type StoredValue } from '../../src/binary/stored_value';
-import { assertValidKey, isValidKey } from '../../src/binary/zeva_key';
-import { ZevaError } from '../../src/zeva_error';
+import { assertStorableBigInt } from '@/zeva/src/adapters/big_int_adapter';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import { BoolList, DoubleList, IntList, StoredZevaList, StringList, type StoredValue } from '@/zeva/src/binary/stored_value';
+import { assertValidKey, isValidKey } from '@/zeva/src/binary/zeva_key';
+import { ZevaError } from '@/zeva/src/zeva_error';
 import { Frame, newRegistry, roundTrip } from './fixtures';
 
 const maxKey = 'é'.repeat(127) + 'a'; // 255 bytes

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeWithoutTZ, UtcDateTime } from '../../src/adapters/date_time_kinds';
-import { BinaryReaderImpl } from '../../src/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl';
+import { DateTimeWithoutTZ, UtcDateTime } from '@/zeva/src/adapters/date_time_kinds';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
 import {
   BoolList,
   DoubleList,
@@ -9,7 +9,7 @@ import {
   StoredZevaList,
   StringList,
   type StoredValue,
-} from '../../src/binary/stored_value';
+} from '@/zeva/src/binary/stored_value';
 import { encodeFrames, Frame, newRegistry, ProductCluster, roundTrip } from './fixtures';
 
 describe('a value read back keeps its kind', () => {

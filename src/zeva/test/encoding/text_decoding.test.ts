@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeUtf8, decodeUtf8Unique } from '../../src/binary/utf8';
+import { decodeUtf8, decodeUtf8Unique } from '@/zeva/src/binary/utf8';
 
 const encoder = new TextEncoder();
 

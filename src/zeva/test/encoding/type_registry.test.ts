@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTimeWithoutTZ, UtcDateTime } from '../../src/adapters/date_time_kinds';
-import { registerBuiltinAdapters } from '../../src/adapters/builtin_adapters';
-import type { BinaryReader } from '../../src/binary/binary_reader';
-import type { BinaryWriter } from '../../src/binary/binary_writer';
-import { NotImplementedError, NullTypeRegistry } from '../../src/registry/null_type_registry';
-import type { AdapterValueType, TypeAdapter } from '../../src/registry/type_adapter';
-import { DYNAMIC_ADAPTER_WARNING, TypeRegistryImpl } from '../../src/registry/type_registry_impl';
-import { ZevaError } from '../../src/zeva_error';
+import { DateTimeWithoutTZ, UtcDateTime } from '@/zeva/src/adapters/date_time_kinds';
+import { registerBuiltinAdapters } from '@/zeva/src/adapters/builtin_adapters';
+import type { BinaryReader } from '@/zeva/src/binary/binary_reader';
+import type { BinaryWriter } from '@/zeva/src/binary/binary_writer';
+import { NotImplementedError, NullTypeRegistry } from '@/zeva/src/registry/null_type_registry';
+import type { AdapterValueType, TypeAdapter } from '@/zeva/src/registry/type_adapter';
+import { DYNAMIC_ADAPTER_WARNING, TypeRegistryImpl } from '@/zeva/src/registry/type_registry_impl';
+import { ZevaError } from '@/zeva/src/zeva_error';
 import { encodeValue } from './fixtures';
 
 class Animal {}

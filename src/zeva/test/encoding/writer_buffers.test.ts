@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReaderImpl } from '../../src/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../../src/binary/binary_writer_impl';
-import { FrameHelper } from '../../src/binary/frame_helper';
-import type { Frame as FrameT } from '../../src/binary/frame';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import { FrameHelper } from '@/zeva/src/binary/frame_helper';
+import type { Frame as FrameT } from '@/zeva/src/binary/frame';
 import { Frame, newRegistry } from './fixtures';
 
 function framesOf(bytes: Uint8Array): FrameT[] {

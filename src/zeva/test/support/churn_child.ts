@@ -2,8 +2,8 @@
 // its lock. While it holds the box it claims a marker directory (which fails if another holder
 // has it) and writes one entry; at the end it prints what it saw as JSON.
 import { mkdirSync, rmdirSync } from 'node:fs';
-import { NodeFileSystem } from '../../src/io/node_file_system';
-import { ZevaImpl } from '../../src/zeva_impl';
+import { NodeFileSystem } from '@/zeva/src/io/node_file_system';
+import { ZevaImpl } from '@/zeva/src/zeva_impl';
 
 const [home, id, cyclesText] = process.argv.slice(2) as [string, string, string];
 const cycles = Number(cyclesText);

@@ -1,7 +1,7 @@
 // Run as a child process: opens a box, writes one entry, reports "ready" and keeps the box open
 // until it is killed.
-import { NodeFileSystem } from '../../src/io/node_file_system';
-import { ZevaImpl } from '../../src/zeva_impl';
+import { NodeFileSystem } from '@/zeva/src/io/node_file_system';
+import { ZevaImpl } from '@/zeva/src/zeva_impl';
 
 const home = process.argv[2];
 const zeva = new ZevaImpl();

@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
-import type { Box, LazyBox } from '../../src/box/box_base';
-import type { ZevaKey } from '../../src/box/key';
-import type { FileSystem } from '../../src/io/file_system';
-import { ZevaImpl } from '../../src/zeva_impl';
+import type { Box, LazyBox } from '@/zeva/src/box/box_base';
+import type { ZevaKey } from '@/zeva/src/box/key';
+import type { FileSystem } from '@/zeva/src/io/file_system';
+import { ZevaImpl } from '@/zeva/src/zeva_impl';
 import { mulberry32 } from './prng';
 
 type AnyBox = Box<unknown> | LazyBox<unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultKeyComparator } from '../../src/box/default_key_comparator';
-import type { ZevaKey } from '../../src/box/key';
-import { IndexableSkipList } from '../../src/util/indexable_skip_list';
+import { defaultKeyComparator } from '@/zeva/src/box/default_key_comparator';
+import type { ZevaKey } from '@/zeva/src/box/key';
+import { IndexableSkipList } from '@/zeva/src/util/indexable_skip_list';
 import { mulberry32 } from '../support/prng';
 
 describe('IndexableSkipList', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Frame } from '../../src/binary/frame';
-import { ChangeNotifier } from '../../src/box/change_notifier';
-import { defaultKeyComparator } from '../../src/box/default_key_comparator';
-import type { ZevaKey } from '../../src/box/key';
-import { Keystore } from '../../src/box/keystore';
-import { IndexableSkipList } from '../../src/util/indexable_skip_list';
+import { Frame } from '@/zeva/src/binary/frame';
+import { ChangeNotifier } from '@/zeva/src/box/change_notifier';
+import { defaultKeyComparator } from '@/zeva/src/box/default_key_comparator';
+import type { ZevaKey } from '@/zeva/src/box/key';
+import { Keystore } from '@/zeva/src/box/keystore';
+import { IndexableSkipList } from '@/zeva/src/util/indexable_skip_list';
 import { mulberry32 } from '../support/prng';
 
 type Step = [ZevaKey, string] | [ZevaKey];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReadWriteSync } from '../../src/backend/vm/read_write_sync';
+import { ReadWriteSync } from '@/zeva/src/backend/vm/read_write_sync';
 
 function gate(): { promise: Promise<void>; open: () => void } {
   let open!: () => void;

@@ -1,5 +1,5 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
-import type { AdapterValueClass, TypeAdapter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
+import type { AdapterValueClass, TypeAdapter } from '@/zeva';
 
 /**
  * What every record adapter shares: its fixed user type id, the record class

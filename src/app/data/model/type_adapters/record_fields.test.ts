@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryWriterImpl } from '../../../../zeva/src/binary/binary_writer_impl';
-import { DoubleList, IntList, StringList, ZevaImpl } from '../../../../zeva/index';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import { DoubleList, IntList, StringList, ZevaImpl } from '@/zeva/index';
 import { writeBoolField, writeIntListField, writeTextField, writeTextListField } from './record_fields';
 
 const registry = new ZevaImpl();

@@ -15,8 +15,8 @@
  * its value through one of the conversion forms below; a value of the wrong
  * kind raises a `TypeError`.
  */
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
-import { IntList, StringList, type StoredValue } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
+import { IntList, StringList, type StoredValue } from '@/zeva';
 
 export type JsonMapValue = Record<string, unknown>;
 

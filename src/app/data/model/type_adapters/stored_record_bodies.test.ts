@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReaderImpl } from '../../../../zeva/src/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../../../../zeva/src/binary/binary_writer_impl';
-import { UtcDateTime, ZevaImpl } from '../../../../zeva/index';
-import { registerAdapters } from '../../config_models/register_adapters';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import { UtcDateTime, ZevaImpl } from '@/zeva/index';
+import { registerAdapters } from '@/app/data/config_models/register_adapters';
 import { ZevaAtividadeExternaModel } from '../zeva_atividade_externa_model';
 import { ZevaHorariosSistemaModel } from '../zeva_horarios_sistema_model';
 import { ZevaJustificativasRoteiroModel } from '../zeva_justificativas_roteiro_model';

@@ -1,5 +1,5 @@
 /** Fully filled records for the adapter tests: every stored field holds a value of its own kind. */
-import { IntList, type ZevaKey } from '../../../../zeva/index';
+import { IntList, type ZevaKey } from '@/zeva/index';
 import { ZevaAcoesAcordixModel } from '../zeva_acoes_acordix_model';
 import { ZevaAcoesAcordixRespostasModel } from '../zeva_acoes_acordix_respostas_model';
 import { ZevaAcompanhamentosModel } from '../zeva_acompanhamentos_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem, ZevaImpl, type StoredValue } from '../../../../zeva/index';
-import { registerAdapters } from '../../config_models/register_adapters';
+import { MemoryFileSystem, ZevaImpl, type StoredValue } from '@/zeva/index';
+import { registerAdapters } from '@/app/data/config_models/register_adapters';
 import { ZevaAcoesAcordixModel } from '../zeva_acoes_acordix_model';
 import { ZevaAcoesAcordixRespostasModel } from '../zeva_acoes_acordix_respostas_model';
 import { ZevaComunicacaoMensagensModel } from '../zeva_comunicacao_mensagens_model';

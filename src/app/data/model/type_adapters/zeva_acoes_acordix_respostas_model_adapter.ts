@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaAcoesAcordixRespostasModel } from '../zeva_acoes_acordix_respostas_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaAcompanhamentosModel } from '../zeva_acompanhamentos_model';
 import { RecordAdapter } from './record_adapter';
 import {

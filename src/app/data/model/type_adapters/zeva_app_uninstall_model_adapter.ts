@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaAppUninstallModel } from '../zeva_app_uninstall_model';
 import { RecordAdapter } from './record_adapter';
 import {

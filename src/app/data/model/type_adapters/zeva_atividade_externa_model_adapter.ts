@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaAtividadeExternaModel } from '../zeva_atividade_externa_model';
 import { RecordAdapter } from './record_adapter';
 import {

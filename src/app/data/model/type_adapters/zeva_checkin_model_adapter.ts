@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaCheckinModel } from '../zeva_checkin_model';
 import { RecordAdapter } from './record_adapter';
 import {

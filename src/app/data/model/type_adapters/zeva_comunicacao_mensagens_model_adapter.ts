@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaComunicacaoMensagensModel } from '../zeva_comunicacao_mensagens_model';
 import { RecordAdapter } from './record_adapter';
 import {

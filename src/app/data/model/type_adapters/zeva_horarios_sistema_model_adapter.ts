@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaHorariosSistemaModel } from '../zeva_horarios_sistema_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaHumorModel } from '../zeva_humor_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaJustificativasRoteiroModel } from '../zeva_justificativas_roteiro_model';
 import { RecordAdapter } from './record_adapter';
 import {

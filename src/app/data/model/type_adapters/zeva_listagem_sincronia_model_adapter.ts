@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaListagemSincroniaModel } from '../zeva_listagem_sincronia_model';
 import { RecordAdapter } from './record_adapter';
 import {

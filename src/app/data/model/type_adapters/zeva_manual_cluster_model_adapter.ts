@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter } from '@/zeva/index';
 import { ZevaManualClusterModel } from '../zeva_manual_cluster_model';
 import { RecordAdapter } from './record_adapter';
 import {

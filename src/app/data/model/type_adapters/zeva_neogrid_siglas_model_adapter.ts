@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaNeogridSiglasModel } from '../zeva_neogrid_siglas_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaPesquisasEfetuadasModel } from '../zeva_pesquisas_efetuadas_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaPesquisasModel } from '../zeva_pesquisas_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaPesquisasRegrasModel } from '../zeva_pesquisas_regras_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter, StoredValue } from '../../../../zeva/index';
+import type { BinaryReader, BinaryWriter, StoredValue } from '@/zeva/index';
 import { ZevaSincronizacaoFilaModel } from '../zeva_sincronizacao_fila_model';
 import { RecordAdapter } from './record_adapter';
 import {

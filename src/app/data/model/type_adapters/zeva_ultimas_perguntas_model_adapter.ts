@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaUltimasPerguntasModel } from '../zeva_ultimas_perguntas_model';
 import { RecordAdapter } from './record_adapter';
 import {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaUltimasPesquisasLojasModel } from '../zeva_ultimas_pesquisas_lojas_model';
 import { RecordAdapter } from './record_adapter';
 import {

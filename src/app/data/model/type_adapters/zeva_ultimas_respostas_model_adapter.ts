@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter } from '../../../../zeva';
+import type { BinaryReader, BinaryWriter } from '@/zeva';
 import { ZevaUltimasRespostasModel } from '../zeva_ultimas_respostas_model';
 import { RecordAdapter } from './record_adapter';
 import {

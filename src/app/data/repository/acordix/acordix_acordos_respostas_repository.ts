@@ -1,15 +1,15 @@
-import { ResponseModel } from '../../model/response_model';
-import type { JsonMap } from '../../model/json_rules';
-import { ZevaAcoesAcordixRespostasModel } from '../../model/zeva_acoes_acordix_respostas_model';
-import { AcordixAPI } from '../../apis/acordix_api';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { tr } from '../../../shared/utils/translate';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { AcordixAPI } from '@/app/data/apis/acordix_api';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { tr } from '@/app/shared/utils/translate';
 import type { RepositoryProgress } from '../repository_support';
 import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
 import { ANSWERS_BOX_ERROR_MSG, applyIfUnchanged, catchAllEnvelope, snapshotOf, successEnvelope } from '../upload/upload_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export const JA_EXECUTADO = 'acordo / ação / loja já foi executado';
 

@@ -1,10 +1,10 @@
-import { ResponseModel } from '../../model/response_model';
-import type { JsonMap } from '../../model/json_rules';
-import { AcordixAPI } from '../../apis/acordix_api';
-import { redactError } from '../../apis/redact';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { tr } from '../../../shared/utils/translate';
-import { log } from '../../../../log';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { AcordixAPI } from '@/app/data/apis/acordix_api';
+import { redactError } from '@/app/data/apis/redact';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { tr } from '@/app/shared/utils/translate';
+import { log } from '@/log';
 
 /** The failure of a call without the service's own message: the connection text when offline. */
 export async function acordixFailure(reply: ResponseModel): Promise<ResponseModel> {

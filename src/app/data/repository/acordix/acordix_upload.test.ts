@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ResponseModel } from '../../model/response_model';
-import { ZevaAcoesAcordixRespostasModel } from '../../model/zeva_acoes_acordix_respostas_model';
-import { AcordixAPI } from '../../apis/acordix_api';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { tr } from '../../../shared/utils/translate';
-import { runtimeOf } from '../../../../../server/routes/sync_state.ts';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { AcordixAPI } from '@/app/data/apis/acordix_api';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { tr } from '@/app/shared/utils/translate';
+import { runtimeOf } from '@server/routes/sync_state.ts';
 import { AcordixAcordosRespostasRepository } from './acordix_acordos_respostas_repository';
 import { makeAcordixWorld, type AcordixWorld } from './acordix_test_world';
 

@@ -1,13 +1,13 @@
-import { ResponseModel } from '../../../data/model/response_model';
-import { isJsonMap } from '../../../data/model/json_rules';
-import { failureText } from '../../../data/apis/api_base';
-import { redactError } from '../../../data/apis/redact';
-import { CONFIG } from '../../../shared/constants/config';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { HttpClientError } from '../../../shared/utils/http/http_client';
-import { shellStorage, type ShellStorage } from '../../../shared/utils/settings_port';
-import { tr } from '../../../shared/utils/translate';
-import { log } from '../../../../log';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { isJsonMap } from '@/app/data/model/json_rules';
+import { failureText } from '@/app/data/apis/api_base';
+import { redactError } from '@/app/data/apis/redact';
+import { CONFIG } from '@/app/shared/constants/config';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { HttpClientError } from '@/app/shared/utils/http/http_client';
+import { shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { log } from '@/log';
 
 /** Body of the agreements-service token request. */
 export interface TokenAcordixBody {

@@ -1,4 +1,4 @@
-import { ResponseModel } from '../../model/response_model';
+import { ResponseModel } from '@/app/data/model/response_model';
 import { geTokenAcordix, type TokenAcordixBody } from './token_acordix';
 import { AcordixRepository } from './acordix_repository';
 

@@ -1,10 +1,10 @@
-import type { CheckinAPI } from '../../apis/checkin_api';
-import type { ResponseModel } from '../../model/response_model';
-import { ZevaCheckinModel } from '../../model/zeva_checkin_model';
-import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
-import { redactValue } from '../../apis/redact';
+import type { CheckinAPI } from '@/app/data/apis/checkin_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { formatDate, parseDateTime } from '@/app/shared/utils/helpers/date_rules';
+import { redactValue } from '@/app/data/apis/redact';
 import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The day key of a visit: its check-in day as yyyyMMdd (today without one), "_" and the store id. */
 export function visitDayKey(record: ZevaCheckinModel, today: Date = new Date()): string {

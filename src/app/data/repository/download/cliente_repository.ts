@@ -1,15 +1,15 @@
-import type { ClienteAPI } from '../../apis/cliente_api';
-import { failureText } from '../../apis/api_base';
-import { asTextList, isJsonMap, type JsonMap } from '../../model/json_rules';
-import type { ResponseModel } from '../../model/response_model';
-import { ZevaClienteModel } from '../../model/zeva_cliente_model';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { DownloadFilesResult } from '../../../shared/utils/http_client_service';
-import { tr } from '../../../shared/utils/translate';
+import type { ClienteAPI } from '@/app/data/apis/cliente_api';
+import { failureText } from '@/app/data/apis/api_base';
+import { asTextList, isJsonMap, type JsonMap } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { DownloadFilesResult } from '@/app/shared/utils/http_client_service';
+import { tr } from '@/app/shared/utils/translate';
 import { isConnection, openDownloadBox, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
-import { isSafeFileName, safeLocalName } from '../../../shared/utils/files/safe_local_name';
-import { fileNameOfUrl } from '../../../shared/utils/http/download_files';
-import { log } from '../../../../log';
+import { isSafeFileName, safeLocalName } from '@/app/shared/utils/files/safe_local_name';
+import { fileNameOfUrl } from '@/app/shared/utils/http/download_files';
+import { log } from '@/log';
 
 /** The login background is never downloaded with the client's images. */
 const SKIPPED_IMAGE = 'background_login_front';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ResponseModel } from '../../model/response_model';
-import type { ZevaSincronizacaoFilaModel } from '../../model/zeva_sincronizacao_fila_model';
-import { SincronizacaoRepository } from '../../../modules/sincronizacao/repository/sincronizacao_repository';
-import { MemoryFileSystem } from '../../../../zeva/src/io/memory_file_system';
-import { makeTestDatabase } from '../../../shared/utils/database_service/database_test_harness';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
+import { SincronizacaoRepository } from '@/app/modules/sincronizacao/repository/sincronizacao_repository';
+import { MemoryFileSystem } from '@/zeva/src/io/memory_file_system';
+import { makeTestDatabase } from '@/app/shared/utils/database_service/database_test_harness';
 import { PROMOTER_SECURE, makeDownloadWorld, type DownloadWorld } from './download_test_world';
 
 /** The download routines of this family, with the box each one fills and the path a fault spoils. */

@@ -1,12 +1,12 @@
-import { failedEnvelope, failureText } from '../../apis/api_base';
-import { redactError } from '../../apis/redact';
-import { isJsonMap, type JsonMap } from '../../model/json_rules';
-import type { ResponseModel } from '../../model/response_model';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
-import { tr } from '../../../shared/utils/translate';
+import { failedEnvelope, failureText } from '@/app/data/apis/api_base';
+import { redactError } from '@/app/data/apis/redact';
+import { isJsonMap, type JsonMap } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { tr } from '@/app/shared/utils/translate';
 import { isConnection, type RepositoryProgress } from '../repository_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** Progress of a download routine: (total, current). */
 export type DownloadProgress = RepositoryProgress;

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
-import { buildStandIn, type StandInState } from '../../../../../server/app.ts';
-import { MemoryFileSystem } from '../../../../zeva';
-import { setFilesPlatform } from '../../../../platform/files';
-import { FakeFilesPlatform } from '../../../../platform/files/fake_files';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { FileService } from '../../../shared/utils/file_service';
-import { HelpersService } from '../../../shared/utils/helpers_service';
-import { HttpClientService } from '../../../shared/utils/http_client_service';
-import { ThemeCustom } from '../../../shared/utils/theme_custom';
-import { makeTestDatabase, type TestDatabase } from '../../../shared/utils/database_service/database_test_harness';
+import { buildStandIn, type StandInState } from '@server/app.ts';
+import { MemoryFileSystem } from '@/zeva';
+import { setFilesPlatform } from '@/platform/files';
+import { FakeFilesPlatform } from '@/platform/files/fake_files';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { FileService } from '@/app/shared/utils/file_service';
+import { HelpersService } from '@/app/shared/utils/helpers_service';
+import { HttpClientService } from '@/app/shared/utils/http_client_service';
+import { ThemeCustom } from '@/app/shared/utils/theme_custom';
+import { makeTestDatabase, type TestDatabase } from '@/app/shared/utils/database_service/database_test_harness';
 import { readBox, seedBox } from '../box_test_access';
 
 /** The demo promoter's identity, as the secure store holds it once she is logged in. */

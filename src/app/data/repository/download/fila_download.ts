@@ -1,8 +1,8 @@
-import { asTextList, isJsonMap, type JsonMap } from '../../model/json_rules';
-import { ZevaSincronizacaoFilaModel } from '../../model/zeva_sincronizacao_fila_model';
-import { redactError } from '../../apis/redact';
-import { safeLocalName } from '../../../shared/utils/files/safe_local_name';
-import { log } from '../../../../log';
+import { asTextList, isJsonMap, type JsonMap } from '@/app/data/model/json_rules';
+import { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
+import { redactError } from '@/app/data/apis/redact';
+import { safeLocalName } from '@/app/shared/utils/files/safe_local_name';
+import { log } from '@/log';
 
 /** Whoever takes items into the background file-download queue (the synchronisation controller). */
 export interface FilaDestino {

@@ -1,9 +1,9 @@
-import type { AcompanhamentosAPI } from '../../apis/acompanhamentos_api';
-import type { ResponseModel } from '../../model/response_model';
-import { ZevaJustificativasModel } from '../../model/zeva_justificativas_model';
-import type { ZevaKey } from '../../../../zeva';
+import type { AcompanhamentosAPI } from '@/app/data/apis/acompanhamentos_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaKey } from '@/zeva';
 import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The reasons of the agreement-action audit, which the agreements download keeps in the same box. */
 const AGREEMENT_GROUPS = new Set(['acordix_auditoria', 'acordix_checkout']);

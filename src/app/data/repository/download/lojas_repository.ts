@@ -1,8 +1,8 @@
-import type { LojasAPI } from '../../apis/lojas_api';
-import type { ResponseModel } from '../../model/response_model';
-import { ZevaLojasModel } from '../../model/zeva_lojas_model';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
+import type { LojasAPI } from '@/app/data/apis/lojas_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
 import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { keyText } from './replacing_download';
 

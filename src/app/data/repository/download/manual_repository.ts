@@ -1,9 +1,9 @@
-import type { ManualAPI } from '../../apis/manual_api';
-import type { JsonMap } from '../../model/json_rules';
-import type { ResponseModel } from '../../model/response_model';
-import { ZevaManualModel } from '../../model/zeva_manual_model';
-import { ZevaManualClusterModel } from '../../model/zeva_manual_cluster_model';
-import { DADezu } from '../../../shared/utils/dadezu';
+import type { ManualAPI } from '@/app/data/apis/manual_api';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaManualModel } from '@/app/data/model/zeva_manual_model';
+import { ZevaManualClusterModel } from '@/app/data/model/zeva_manual_cluster_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
 import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { entregaFila, filaItem, rowFiles, withSafeNames, type RowFiles } from './fila_download';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NeogridAPI } from '../../apis/neogrid_api';
-import type { JsonMap } from '../../model/json_rules';
-import { ZevaCheckinModel } from '../../model/zeva_checkin_model';
-import { ZevaNeogridModel } from '../../model/zeva_neogrid_model';
-import { ZevaNeogridSiglasModel } from '../../model/zeva_neogrid_siglas_model';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import { tr } from '../../../shared/utils/translate';
+import { NeogridAPI } from '@/app/data/apis/neogrid_api';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import { ZevaNeogridSiglasModel } from '@/app/data/model/zeva_neogrid_siglas_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { tr } from '@/app/shared/utils/translate';
 import { NeogridRepository, NeogridSiglasRepository } from './neogrid_repository';
 import { makeDownloadWorld, type DownloadWorld } from './download_test_world';
 

@@ -1,11 +1,11 @@
-import type { NeogridAPI } from '../../apis/neogrid_api';
-import { decodeJsonText, isJsonMap, jsonText, type JsonMap } from '../../model/json_rules';
-import { ResponseModel } from '../../model/response_model';
-import type { ZevaCheckinModel } from '../../model/zeva_checkin_model';
-import { ZevaNeogridModel } from '../../model/zeva_neogrid_model';
-import { ZevaNeogridSiglasModel } from '../../model/zeva_neogrid_siglas_model';
-import type { ZevaKey } from '../../../../zeva';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
+import type { NeogridAPI } from '@/app/data/apis/neogrid_api';
+import { decodeJsonText, isJsonMap, jsonText, type JsonMap } from '@/app/data/model/json_rules';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import { ZevaNeogridSiglasModel } from '@/app/data/model/zeva_neogrid_siglas_model';
+import type { ZevaKey } from '@/zeva';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
 import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { keyText } from './replacing_download';
 

@@ -1,6 +1,6 @@
-import type { ProdutosAPI } from '../../apis/produtos_api';
-import type { ResponseModel } from '../../model/response_model';
-import { ZevaProdutosModel } from '../../model/zeva_produtos_model';
+import type { ProdutosAPI } from '@/app/data/apis/produtos_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaProdutosModel } from '@/app/data/model/zeva_produtos_model';
 import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 import { entregaFila, filaItem, rowFiles, withSafeNames, type RowFiles } from './fila_download';
 import { keyText } from './replacing_download';

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenusAPI } from '../../apis/menus_api';
-import { AcompanhamentosAPI } from '../../apis/acompanhamentos_api';
-import { PesquisasAPI } from '../../apis/pesquisas_api';
-import { ProdutosAPI } from '../../apis/produtos_api';
-import type { JsonMap } from '../../model/json_rules';
-import type { ResponseModel } from '../../model/response_model';
-import { ZevaMenusModel } from '../../model/zeva_menus_model';
-import { ZevaAcompanhamentosModel } from '../../model/zeva_acompanhamentos_model';
-import { ZevaPesquisasModel } from '../../model/zeva_pesquisas_model';
-import { ZevaPesquisasRegrasModel } from '../../model/zeva_pesquisas_regras_model';
-import { ZevaPesquisasEfetuadasModel } from '../../model/zeva_pesquisas_efetuadas_model';
-import { ZevaProdutosClusterModel } from '../../model/zeva_produtos_cluster_model';
-import { ZevaProdutosTargetsModel } from '../../model/zeva_produtos_targets_model';
-import { ZevaUltimasPerguntasModel } from '../../model/zeva_ultimas_perguntas_model';
-import { ZevaUltimasPesquisasModel } from '../../model/zeva_ultimas_pesquisas_model';
-import { ZevaUltimasPesquisasLojasModel } from '../../model/zeva_ultimas_pesquisas_lojas_model';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { DbReturns } from '../../../shared/utils/database_service/db_returns';
-import { tr } from '../../../shared/utils/translate';
+import { MenusAPI } from '@/app/data/apis/menus_api';
+import { AcompanhamentosAPI } from '@/app/data/apis/acompanhamentos_api';
+import { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
+import { ProdutosAPI } from '@/app/data/apis/produtos_api';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
+import { ZevaAcompanhamentosModel } from '@/app/data/model/zeva_acompanhamentos_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRegrasModel } from '@/app/data/model/zeva_pesquisas_regras_model';
+import { ZevaPesquisasEfetuadasModel } from '@/app/data/model/zeva_pesquisas_efetuadas_model';
+import { ZevaProdutosClusterModel } from '@/app/data/model/zeva_produtos_cluster_model';
+import { ZevaProdutosTargetsModel } from '@/app/data/model/zeva_produtos_targets_model';
+import { ZevaUltimasPerguntasModel } from '@/app/data/model/zeva_ultimas_perguntas_model';
+import { ZevaUltimasPesquisasModel } from '@/app/data/model/zeva_ultimas_pesquisas_model';
+import { ZevaUltimasPesquisasLojasModel } from '@/app/data/model/zeva_ultimas_pesquisas_lojas_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { tr } from '@/app/shared/utils/translate';
 import {
   AcompanhamentosRepository,
   MenusRepository,

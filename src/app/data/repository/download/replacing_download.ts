@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../model/json_rules';
-import type { ResponseModel } from '../../model/response_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
 import { BoxOpenedAhead, buildRecords, refusedReply, replaceContent, rowsOf, unexpectedError } from './download_support';
 
 /** A download whose box is replaced as a whole when the reply asks for it. */

@@ -1,8 +1,8 @@
-import type { PesquisasAPI } from '../../apis/pesquisas_api';
-import { ResponseModel } from '../../model/response_model';
-import type { ZevaPesquisasModel } from '../../model/zeva_pesquisas_model';
-import { ZevaUltimasRespostasModel } from '../../model/zeva_ultimas_respostas_model';
-import type { ZevaKey } from '../../../../zeva';
+import type { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaUltimasRespostasModel } from '@/app/data/model/zeva_ultimas_respostas_model';
+import type { ZevaKey } from '@/zeva';
 import { BoxOpenedAhead, buildRecords, refusedReply, rowsOf, unexpectedError, type DownloadOptions } from './download_support';
 
 /** The stored surveys' ids, each once, in the order of first occurrence. */

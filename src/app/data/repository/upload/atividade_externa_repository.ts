@@ -1,12 +1,12 @@
-import { AtividadeExternaAPI } from '../../apis/atividade_externa_api';
-import { ResponseModel } from '../../model/response_model';
-import { isJsonMap } from '../../model/json_rules';
-import { enderecoGeocoding } from '../../apis/geocoding_api';
-import { redactError } from '../../apis/redact';
-import { tr } from '../../../shared/utils/translate';
-import type { ZevaAtividadeExternaModel } from '../../model/zeva_atividade_externa_model';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { DADezu } from '../../../shared/utils/dadezu';
+import { AtividadeExternaAPI } from '@/app/data/apis/atividade_externa_api';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { isJsonMap } from '@/app/data/model/json_rules';
+import { enderecoGeocoding } from '@/app/data/apis/geocoding_api';
+import { redactError } from '@/app/data/apis/redact';
+import { tr } from '@/app/shared/utils/translate';
+import type { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { DADezu } from '@/app/shared/utils/dadezu';
 import {
   BOX_ERROR_MSG,
   applyIfUnchanged,
@@ -21,7 +21,7 @@ import {
   uploadRecordFiles,
   type UploadCallOptions,
 } from './upload_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export interface AtividadeExternaRepositoryDeps {
   isConnection(): Promise<boolean>;

@@ -1,7 +1,7 @@
-import { CheckinAPI } from '../../apis/checkin_api';
-import type { ResponseModel } from '../../model/response_model';
-import type { ZevaCheckinModel } from '../../model/zeva_checkin_model';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
+import { CheckinAPI } from '@/app/data/apis/checkin_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
 import { uploadFlaggedRecords } from './flagged_records_upload';
 import type { UploadCallOptions } from './upload_support';
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckinAPI } from '../../apis/checkin_api';
-import { LojasAPI } from '../../apis/lojas_api';
-import { DbReturns } from '../../../shared/utils/database_service/db_returns';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { tr } from '../../../shared/utils/translate';
-import { ZevaCheckinModel } from '../../model/zeva_checkin_model';
-import { ZevaJustificativasRoteiroModel } from '../../model/zeva_justificativas_roteiro_model';
-import { ZevaHorariosSistemaModel } from '../../model/zeva_horarios_sistema_model';
-import { dateTimeText, dayKeyText } from '../../../shared/controllers/checkin_out_global_rules';
+import { CheckinAPI } from '@/app/data/apis/checkin_api';
+import { LojasAPI } from '@/app/data/apis/lojas_api';
+import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { tr } from '@/app/shared/utils/translate';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
+import { dateTimeText, dayKeyText } from '@/app/shared/controllers/checkin_out_global_rules';
 import { CheckinRepository } from './checkin_repository';
 import { JustificativasRoteiroRepository } from './justificativas_roteiro_repository';
 import { makeUploadWorld, type FakeReply, type UploadWorld } from './upload_test_harness';
-import type { ResponseModel } from '../../model/response_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
 
 const today = new Date();
 const yesterday = new Date(today.getTime() - 86_400_000);

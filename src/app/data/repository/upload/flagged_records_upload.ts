@@ -1,6 +1,6 @@
-import type { ResponseModel } from '../../model/response_model';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { dayOf, dayText } from '../../../shared/controllers/checkin_out_global_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { dayOf, dayText } from '@/app/shared/controllers/checkin_out_global_rules';
 import {
   BOX_ERROR_MSG,
   applyIfUnchanged,

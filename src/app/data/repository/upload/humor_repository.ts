@@ -1,7 +1,7 @@
-import type { UsuarioAPI } from '../../apis/usuarios_api';
-import type { ResponseModel } from '../../model/response_model';
-import type { ZevaHumorModel } from '../../model/zeva_humor_model';
-import { DADezu } from '../../../shared/utils/dadezu';
+import type { UsuarioAPI } from '@/app/data/apis/usuarios_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaHumorModel } from '@/app/data/model/zeva_humor_model';
+import { DADezu } from '@/app/shared/utils/dadezu';
 import {
   BOX_ERROR_MSG,
   applyIfUnchanged,
@@ -14,7 +14,7 @@ import {
   successEnvelope,
   type UploadCallOptions,
 } from './upload_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** Uploads the moods; once sent only the latest one stays in the box. */
 export class HumorRepository {

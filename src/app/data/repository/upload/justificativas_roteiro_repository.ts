@@ -1,6 +1,6 @@
-import { LojasAPI } from '../../apis/lojas_api';
-import type { ResponseModel } from '../../model/response_model';
-import type { ZevaJustificativasRoteiroModel } from '../../model/zeva_justificativas_roteiro_model';
+import { LojasAPI } from '@/app/data/apis/lojas_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
 import { uploadFlaggedRecords } from './flagged_records_upload';
 import type { UploadCallOptions } from './upload_support';
 

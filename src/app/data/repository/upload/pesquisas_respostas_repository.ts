@@ -1,9 +1,9 @@
-import type { PesquisasAPI } from '../../apis/pesquisas_api';
-import { isBlank } from '../../model/json_rules';
-import type { ResponseModel } from '../../model/response_model';
-import type { ZevaPesquisasRespostasModel } from '../../model/zeva_pesquisas_respostas_model';
-import { dayOf, dayText } from '../../../shared/controllers/checkin_out_global_rules';
-import { DADezu } from '../../../shared/utils/dadezu';
+import type { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
+import { isBlank } from '@/app/data/model/json_rules';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { dayOf, dayText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { DADezu } from '@/app/shared/utils/dadezu';
 import {
   ANSWERS_BOX_ERROR_MSG,
   applyIfUnchanged,
@@ -19,7 +19,7 @@ import {
   uploadRecordFiles,
   type UploadCallOptions,
 } from './upload_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 const NAME_BOX = 'pesquisas_respostas';
 const PHOTO_OBJECT_TYPE = 8;

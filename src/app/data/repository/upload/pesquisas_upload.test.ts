@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PesquisasAPI } from '../../apis/pesquisas_api';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { DbReturns } from '../../../shared/utils/database_service/db_returns';
-import { tr } from '../../../shared/utils/translate';
-import { dateTimeText, dayKeyText } from '../../../shared/controllers/checkin_out_global_rules';
-import { ZevaCheckinModel } from '../../model/zeva_checkin_model';
-import { ZevaPesquisasRespostasModel } from '../../model/zeva_pesquisas_respostas_model';
+import { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { tr } from '@/app/shared/utils/translate';
+import { dateTimeText, dayKeyText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
 import { JustificativasPesquisasRepository } from './justificativas_pesquisas_repository';
 import { PesquisasRespostasRepository } from './pesquisas_respostas_repository';
 import { makeUploadWorld, type UploadWorld } from './upload_test_harness';

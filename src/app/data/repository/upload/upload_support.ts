@@ -1,12 +1,12 @@
-import { failedEnvelope, failureText } from '../../apis/api_base';
-import { redactError } from '../../apis/redact';
-import { ResponseModel } from '../../model/response_model';
-import type { ZevaKey } from '../../../../zeva';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { UploadFilesResult } from '../../../shared/utils/http_client_service';
-import { tr } from '../../../shared/utils/translate';
+import { failedEnvelope, failureText } from '@/app/data/apis/api_base';
+import { redactError } from '@/app/data/apis/redact';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaKey } from '@/zeva';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { UploadFilesResult } from '@/app/shared/utils/http_client_service';
+import { tr } from '@/app/shared/utils/translate';
 import { isConnection, type RepositoryProgress } from '../repository_support';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** Progress of an upload routine: (total, done) and, for the survey answers, a detail text. */
 export type UploadProgress = RepositoryProgress;

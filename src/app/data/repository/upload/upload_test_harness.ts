@@ -1,15 +1,15 @@
-import { MemoryFileSystem, ZevaImpl } from '../../../../zeva';
-import { MemorySecureStorage } from '../../../../platform/secure_storage/memory_secure_storage';
-import { setFilesPlatform } from '../../../../platform/files';
-import { FakeFilesPlatform } from '../../../../platform/files/fake_files';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { HelpersService } from '../../../shared/utils/helpers_service';
-import type { ZevaHorariosSistemaModel } from '../../model/zeva_horarios_sistema_model';
-import { HttpClientService } from '../../../shared/utils/http_client_service';
-import type { FetchFn } from '../../../shared/utils/http/http_client';
-import { FileService } from '../../../shared/utils/file_service';
-import { DatabaseService } from '../../../shared/utils/database_service/database_service';
-import { timeUuid } from '../../../shared/utils/database_service/time_uuid';
+import { MemoryFileSystem, ZevaImpl } from '@/zeva';
+import { MemorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+import { setFilesPlatform } from '@/platform/files';
+import { FakeFilesPlatform } from '@/platform/files/fake_files';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { HelpersService } from '@/app/shared/utils/helpers_service';
+import type { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
+import { HttpClientService } from '@/app/shared/utils/http_client_service';
+import type { FetchFn } from '@/app/shared/utils/http/http_client';
+import { FileService } from '@/app/shared/utils/file_service';
+import { DatabaseService } from '@/app/shared/utils/database_service/database_service';
+import { timeUuid } from '@/app/shared/utils/database_service/time_uuid';
 import { readBox, seedBox } from '../box_test_access';
 
 /** Tests only: how the fake main server answers one post. */

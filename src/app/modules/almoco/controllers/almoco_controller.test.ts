@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { makeVisitasWorld, type VisitasWorld } from '../../visitas/controllers/visitas_test_world';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { LoadSincroniaOptions } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { makeVisitasWorld, type VisitasWorld } from '@/app/modules/visitas/controllers/visitas_test_world';
 import { AlmocoController, COR_ALMOCO, corAlmocoOf, lunchState, tempoText } from './almoco_controller';
 
 let world: VisitasWorld;

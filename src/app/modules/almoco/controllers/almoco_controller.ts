@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { dateTimeText } from '../../../shared/controllers/checkin_out_global_rules';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { errorText } from '../../../shared/utils/database_service/db_exception';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
-import { shellStorage } from '../../../shared/utils/settings_port';
-import { tr } from '../../../shared/utils/translate';
-import { SincronizacaoPort, type LoadSincroniaOptions } from '../../../shared/ports/sincronizacao_port';
-import { log } from '../../../../log';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { dateTimeText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { errorText } from '@/app/shared/utils/database_service/db_exception';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { formatDate, parseDateTime } from '@/app/shared/utils/helpers/date_rules';
+import { shellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { SincronizacaoPort, type LoadSincroniaOptions } from '@/app/shared/ports/sincronizacao_port';
+import { log } from '@/log';
 
 /** The pseudo-store of the lunch break in the check-in box. */
 const ID_LOJA_ALMOCO = 1;

@@ -1,8 +1,8 @@
-import { AtividadeExternaAPI } from '../../../data/apis/atividade_externa_api';
-import { AtividadeExternaRepository } from '../../../data/repository/upload/atividade_externa_repository';
-import type { Bindings } from '../../../routes/binding';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
+import { AtividadeExternaAPI } from '@/app/data/apis/atividade_externa_api';
+import { AtividadeExternaRepository } from '@/app/data/repository/upload/atividade_externa_repository';
+import type { Bindings } from '@/app/routes/binding';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { AtividadeExternaCheckinController } from '../controllers/atividade_externa_checkin_controller';
 import { AtividadeExternaFormController } from '../controllers/atividade_externa_form_controller';
 

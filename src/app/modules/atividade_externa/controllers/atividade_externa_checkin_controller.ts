@@ -1,19 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { Nav } from '../../../routes/app_navigation';
-import type { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { dateTimeText } from '../../../shared/controllers/checkin_out_global_rules';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { errorText } from '../../../shared/utils/database_service/db_exception';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import { tr } from '../../../shared/utils/translate';
-import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { log } from '../../../../log';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { Nav } from '@/app/routes/app_navigation';
+import type { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { dateTimeText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { errorText } from '@/app/shared/utils/database_service/db_exception';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { tr } from '@/app/shared/utils/translate';
+import type { LoadSincroniaOptions } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { log } from '@/log';
 
 /** The day's activity state: none open, open and never saved, saved and waiting to be finished. */
 export type AtividadeStatus = 'create' | 'insert' | 'finish';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import { ResponseModel } from '../../../data/model/response_model';
-import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import type { AtividadeExternaRepository } from '../../../data/repository/upload/atividade_externa_repository';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { dateTimeText } from '../../../shared/controllers/checkin_out_global_rules';
-import { makeVisitasWorld, seedClient, type VisitasWorld } from '../../visitas/controllers/visitas_test_world';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { AtividadeExternaRepository } from '@/app/data/repository/upload/atividade_externa_repository';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { dateTimeText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { makeVisitasWorld, seedClient, type VisitasWorld } from '@/app/modules/visitas/controllers/visitas_test_world';
 import { AtividadeExternaCheckinController, statusOf } from './atividade_externa_checkin_controller';
 import { AtividadeExternaFormController } from './atividade_externa_form_controller';
 

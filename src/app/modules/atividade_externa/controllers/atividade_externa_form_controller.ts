@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
-import type { ZevaClienteModel } from '../../../data/model/zeva_cliente_model';
-import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import type { AtividadeExternaRepository } from '../../../data/repository/upload/atividade_externa_repository';
-import { Nav } from '../../../routes/app_navigation';
-import { dateTimeText } from '../../../shared/controllers/checkin_out_global_rules';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { errorText } from '../../../shared/utils/database_service/db_exception';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { tr } from '../../../shared/utils/translate';
-import { FormController } from '../../../shared/widgets/inputs/form_builder';
-import { TextController } from '../../../shared/widgets/inputs/input_options';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import type { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { AtividadeExternaRepository } from '@/app/data/repository/upload/atividade_externa_repository';
+import { Nav } from '@/app/routes/app_navigation';
+import { dateTimeText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { errorText } from '@/app/shared/utils/database_service/db_exception';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
+import { TextController } from '@/app/shared/widgets/inputs/input_options';
 import type { AtividadeExternaCheckinController } from './atividade_externa_checkin_controller';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The form's fields, by the record's JSON keys. */
 export const CAMPOS = ['nome_loja', 'endereco', 'bairro', 'cidade', 'uf', 'id_tipo_motivo', 'descricao', 'arquivo'] as const;

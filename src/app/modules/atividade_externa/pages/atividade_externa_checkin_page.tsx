@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { assetUrl } from '../../../shared/assets/assets';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { refuseBack } from '../../../shared/utils/back_guard';
-import { S, screenHeight, screenWidth } from '../../../shared/utils/size_device';
-import { tr } from '../../../shared/utils/translate';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
-import { BouncingLine } from '../../../shared/widgets/loading/bouncing_line';
+import { assetUrl } from '@/app/shared/assets/assets';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { refuseBack } from '@/app/shared/utils/back_guard';
+import { S, screenHeight, screenWidth } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
+import { BouncingLine } from '@/app/shared/widgets/loading/bouncing_line';
 import { AtividadeExternaCheckinController } from '../controllers/atividade_externa_checkin_controller';
 import '../widgets/atividade_externa.css';
 

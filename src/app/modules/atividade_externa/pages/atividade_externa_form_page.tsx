@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { save } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { S } from '../../../shared/utils/size_device';
-import { FormBuilder } from '../../../shared/widgets/inputs/form_builder';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
-import { BouncingLine } from '../../../shared/widgets/loading/bouncing_line';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { S } from '@/app/shared/utils/size_device';
+import { FormBuilder } from '@/app/shared/widgets/inputs/form_builder';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
+import { BouncingLine } from '@/app/shared/widgets/loading/bouncing_line';
 import { AtividadeExternaFormController } from '../controllers/atividade_externa_form_controller';
 import { AtividadeExternaAddressWidget } from '../widgets/atividade_externa_address_widget';
 import { AtividadeExternaDataWidget } from '../widgets/atividade_externa_data_widget';

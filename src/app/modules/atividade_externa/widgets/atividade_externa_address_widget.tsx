@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { locate } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { InputFormType } from '../../../shared/constants/input_form_type';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { screenWidth } from '../../../shared/utils/size_device';
-import type { InputOptions } from '../../../shared/widgets/inputs/input_options';
-import { InputsFormGlobalWidget } from '../../../shared/widgets/inputs/inputs_form_global_widget';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { screenWidth } from '@/app/shared/utils/size_device';
+import type { InputOptions } from '@/app/shared/widgets/inputs/input_options';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
 import type { AtividadeExternaFormController } from '../controllers/atividade_externa_form_controller';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export const CAMPO: InputOptions = { typeBorderOutline: true, fillColor: '#EEEEEE', textColor: '#424242', color: 'var(--zorv-primary)', textInputAction: 'next' };
 

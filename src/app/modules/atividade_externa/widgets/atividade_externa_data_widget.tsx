@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { InputFormType } from '../../../shared/constants/input_form_type';
-import { InputsFormGlobalWidget } from '../../../shared/widgets/inputs/inputs_form_global_widget';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
 import type { AtividadeExternaFormController } from '../controllers/atividade_externa_form_controller';
 import { CAMPO, textField } from './atividade_externa_address_widget';
 

@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { InputFormType } from '../../../shared/constants/input_form_type';
-import { InputMask } from '../../../shared/constants/input_mask';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { pushBackHandler } from '../../../shared/utils/back_guard';
-import { S, isTablet } from '../../../shared/utils/size_device';
-import { ButtoonGlobalWidget } from '../../../shared/widgets/buttons/buttoon_global_widget';
-import { FormBuilder } from '../../../shared/widgets/inputs/form_builder';
-import { InputsFormGlobalWidget } from '../../../shared/widgets/inputs/inputs_form_global_widget';
-import type { InputProps } from '../../../shared/widgets/inputs/input_options';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { InputMask } from '@/app/shared/constants/input_mask';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { pushBackHandler } from '@/app/shared/utils/back_guard';
+import { S, isTablet } from '@/app/shared/utils/size_device';
+import { ButtoonGlobalWidget } from '@/app/shared/widgets/buttons/buttoon_global_widget';
+import { FormBuilder } from '@/app/shared/widgets/inputs/form_builder';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
+import type { InputProps } from '@/app/shared/widgets/inputs/input_options';
 import { BoasVindasController } from '../boas_vindas_controller';
 import { BRAND_BLUE, BRAND_GREEN } from './boas_vindas_colors';
 

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bulbOutline, checkmarkCircle, eyeOutline, heartOutline, key, mailOutline, rocketOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { openUrlPlatform } from '../../../../platform/open_url';
-import { Nav } from '../../../routes/app_navigation';
-import { S } from '../../../shared/utils/size_device';
-import { ZorvLogo } from '../../login/widgets/zorv_logo';
+import { openUrlPlatform } from '@/platform/open_url';
+import { Nav } from '@/app/routes/app_navigation';
+import { S } from '@/app/shared/utils/size_device';
+import { ZorvLogo } from '@/app/modules/login/widgets/zorv_logo';
 import { BRAND_BLUE, BRAND_GREEN, PRODUTOS, SITE } from './boas_vindas_colors';
 import { BoasVindasFormularioPage } from './boas_vindas_formulario_page';
 import '../boas_vindas.css';

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MensagemAck, MensagensTransport } from '../../../data/apis/mensagens_socket';
-import type { JsonMap } from '../../../data/model/json_rules';
-import { ZevaComunicacaoMensagensModel } from '../../../data/model/zeva_comunicacao_mensagens_model';
-import { ComunicacaoRepository, type MensagensBox } from '../../../data/repository/comunicacao_repository';
+import type { MensagemAck, MensagensTransport } from '@/app/data/apis/mensagens_socket';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { ZevaComunicacaoMensagensModel } from '@/app/data/model/zeva_comunicacao_mensagens_model';
+import { ComunicacaoRepository, type MensagensBox } from '@/app/data/repository/comunicacao_repository';
 import { ComunicacaoSocketController } from './comunicacao_socket_controller';
 import { ComunicaoController } from './comunicao_controller';
 import { buildContatos, usuarioLogado } from './comunicao_rules';

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { SocketMensagensTransport, type MensagensTransport } from '../../../data/apis/mensagens_socket';
-import type { JsonMap } from '../../../data/model/json_rules';
-import type { ZevaComunicacaoMensagensModel } from '../../../data/model/zeva_comunicacao_mensagens_model';
-import { ComunicacaoRepository, isReceived, isUnread, mensagemFromJson } from '../../../data/repository/comunicacao_repository';
-import { redactError } from '../../../data/apis/redact';
-import { CONFIG } from '../../../shared/constants/config';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { shellStorage } from '../../../shared/utils/settings_port';
-import { log } from '../../../../log';
+import { SocketMensagensTransport, type MensagensTransport } from '@/app/data/apis/mensagens_socket';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { ZevaComunicacaoMensagensModel } from '@/app/data/model/zeva_comunicacao_mensagens_model';
+import { ComunicacaoRepository, isReceived, isUnread, mensagemFromJson } from '@/app/data/repository/comunicacao_repository';
+import { redactError } from '@/app/data/apis/redact';
+import { CONFIG } from '@/app/shared/constants/config';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { shellStorage } from '@/app/shared/utils/settings_port';
+import { log } from '@/log';
 
 /** The secure settings the socket's handshake carries, and their names there. */
 const HANDSHAKE_IDENTITY: readonly (readonly [string, string])[] = [

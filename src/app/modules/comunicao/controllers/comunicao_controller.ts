@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import type { ZevaComunicacaoMensagensModel } from '../../../data/model/zeva_comunicacao_mensagens_model';
-import { redactError } from '../../../data/apis/redact';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { timeUuid } from '../../../shared/utils/database_service/time_uuid';
-import { shellStorage } from '../../../shared/utils/settings_port';
-import { TextController } from '../../../shared/widgets/inputs/input_options';
+import type { ZevaComunicacaoMensagensModel } from '@/app/data/model/zeva_comunicacao_mensagens_model';
+import { redactError } from '@/app/data/apis/redact';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { timeUuid } from '@/app/shared/utils/database_service/time_uuid';
+import { shellStorage } from '@/app/shared/utils/settings_port';
+import { TextController } from '@/app/shared/widgets/inputs/input_options';
 import { ComunicacaoSocketController } from './comunicacao_socket_controller';
 import { buildContatos, conversationKey, mensagensDaConversa, novaMensagem, usuarioLogado } from './comunicao_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** What the pages use of the link controller. */
 export type ComunicacaoLink = Pick<ComunicacaoSocketController, 'repository' | 'insertMessage' | 'updateMessageLido' | 'setNewMsg' | 'updateChat'>;

@@ -1,5 +1,5 @@
-import { ZevaComunicacaoMensagensModel } from '../../../data/model/zeva_comunicacao_mensagens_model';
-import { conversationKey, isReceived, isUnread, messageTime } from '../../../data/repository/comunicacao_repository';
+import { ZevaComunicacaoMensagensModel } from '@/app/data/model/zeva_comunicacao_mensagens_model';
+import { conversationKey, isReceived, isUnread, messageTime } from '@/app/data/repository/comunicacao_repository';
 
 export { conversationKey, isReceived, isUnread, messageTime };
 

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { getInitials } from '../../../shared/utils/helpers/text_rules';
-import { S } from '../../../shared/utils/size_device';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { getInitials } from '@/app/shared/utils/helpers/text_rules';
+import { S } from '@/app/shared/utils/size_device';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
 import { ComunicaoController } from '../controllers/comunicao_controller';
 import './comunicacao.css';
 

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, timeOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import type { ZevaComunicacaoMensagensModel } from '../../../data/model/zeva_comunicacao_mensagens_model';
-import { getInitials } from '../../../shared/utils/helpers/text_rules';
-import { S } from '../../../shared/utils/size_device';
+import type { ZevaComunicacaoMensagensModel } from '@/app/data/model/zeva_comunicacao_mensagens_model';
+import { getInitials } from '@/app/shared/utils/helpers/text_rules';
+import { S } from '@/app/shared/utils/size_device';
 import { diaMensagem, horaMensagem, isReceived, isUnread } from '../controllers/comunicao_rules';
 
 /** One message bubble, with the day above it when the day changes from the older message's. */

@@ -1,18 +1,18 @@
-import type { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import type { ResponseModel } from '../../../data/model/response_model';
-import { UsuarioRepository } from '../../../data/repository/usuario_repository';
-import { devicePlatform } from '../../../../platform/device';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { shellDeps } from '../../../shared/controllers/shell_deps';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { tr } from '../../../shared/utils/translate';
-import { Nav } from '../../../routes/app_navigation';
-import { AlmocoController } from '../../almoco/controllers/almoco_controller';
-import { HomeController } from '../../home/controllers/home_controller';
-import { SincronizacaoPort } from '../../../shared/ports/sincronizacao_port';
-import type { ShellStorage } from '../../../shared/utils/settings_port';
+import type { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { UsuarioRepository } from '@/app/data/repository/usuario_repository';
+import { devicePlatform } from '@/platform/device';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { shellDeps } from '@/app/shared/controllers/shell_deps';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { Nav } from '@/app/routes/app_navigation';
+import { AlmocoController } from '@/app/modules/almoco/controllers/almoco_controller';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { SincronizacaoPort } from '@/app/shared/ports/sincronizacao_port';
+import type { ShellStorage } from '@/app/shared/utils/settings_port';
 import type { SyncErrorFlag } from '../repository/drawer_repository';
 
 /** What the side menu reaches outside itself; unit tests give fakes. */

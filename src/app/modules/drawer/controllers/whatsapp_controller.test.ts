@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ShellWorld } from '../../../shared/controllers/shell_test_support';
+import { ShellWorld } from '@/app/shared/controllers/shell_test_support';
 import { WhatsappController } from './whatsapp_controller';
 
 let world: ShellWorld;

@@ -1,11 +1,11 @@
-import { openUrlPlatform } from '../../../../platform/open_url';
-import { redactError } from '../../../data/apis/redact';
-import { CONFIG } from '../../../shared/constants/config';
-import { shellDeps } from '../../../shared/controllers/shell_deps';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { tr } from '../../../shared/utils/translate';
-import { log } from '../../../../log';
+import { openUrlPlatform } from '@/platform/open_url';
+import { redactError } from '@/app/data/apis/redact';
+import { CONFIG } from '@/app/shared/constants/config';
+import { shellDeps } from '@/app/shared/controllers/shell_deps';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { log } from '@/log';
 
 export interface WhatsappDeps {
   open(url: string): Promise<boolean>;

@@ -1,7 +1,7 @@
-import { redactError } from '../../../data/apis/redact';
-import type { ZevaMenusModel } from '../../../data/model/zeva_menus_model';
+import { redactError } from '@/app/data/apis/redact';
+import type { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
 import { DrawerModel, GREY, PRIMARY, type DrawerEntryMap } from '../models/drawer_model';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The built-in entries, in table order. */
 function builtInEntries(): DrawerEntryMap[] {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaClienteModel } from '../../../data/model/zeva_cliente_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaMenusModel } from '../../../data/model/zeva_menus_model';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
 import { HomeAcordixController, ORDEM_CHECKIN_MSG, type HomeAcordixDeps } from './home_acordix_controller';
 import { acordixPercentText, consolidadoFrom, searchHint } from './home_acordix_rules';
 

@@ -1,5 +1,5 @@
-import type { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
+import type { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
 import { roundHalfAway } from './home_rules';
 
 export interface AcordixConsolidado {

@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
 import { HomeController } from './home_controller';
 import type { HomeDeps, HomeGlobal, HomeStoreList, HomeSurveyList } from './home_deps';
 

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import type { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
-import { emptyCheckinOpen } from '../../../shared/controllers/global_controller';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { redactError } from '../../../data/apis/redact';
-import { weekdayNumber } from '../../../shared/utils/helpers/date_rules';
+import type { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { emptyCheckinOpen } from '@/app/shared/controllers/global_controller';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { redactError } from '@/app/data/apis/redact';
+import { weekdayNumber } from '@/app/shared/utils/helpers/date_rules';
 import { defaultHomeDeps, type HomeDeps, type HomeStoreList, type HomeSurveyList } from './home_deps';
 import {
   daySummary,
@@ -20,7 +20,7 @@ import {
   type SurveyFigures,
   type VisitFigures,
 } from './home_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export type { CheckinOpenLookup } from './home_deps';
 

@@ -1,19 +1,19 @@
-import type { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import type { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { redactError } from '../../../data/apis/redact';
-import { Nav } from '../../../routes/app_navigation';
-import { localIsoStamp } from '../../../routes/app_callbacks';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { tr } from '../../../shared/utils/translate';
-import { SincronizacaoPort } from '../../../shared/ports/sincronizacao_port';
+import type { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { redactError } from '@/app/data/apis/redact';
+import { Nav } from '@/app/routes/app_navigation';
+import { localIsoStamp } from '@/app/routes/app_callbacks';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { SincronizacaoPort } from '@/app/shared/ports/sincronizacao_port';
 
 /** What the home asks of the open check-in. */
 export interface CheckinOpenLookup {

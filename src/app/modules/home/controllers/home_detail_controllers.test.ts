@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
-import { RoteiroNowModel } from '../../../data/model/roteiro_now_model';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
+import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
 import { barra, HomePesquisasController } from './home_pesquisas_controller';
 import { HomeVisitasController, LOCK_ICON, type HomeVisitasStoreList, type StatusLojaView } from './home_visitas_controller';
 

@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { ConsolidadoLojasPesquisasModel } from '../../../data/model/consolidado_lojas_pesquisas_model';
-import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
-import { redactError } from '../../../data/apis/redact';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
+import { ConsolidadoLojasPesquisasModel } from '@/app/data/model/consolidado_lojas_pesquisas_model';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
+import { redactError } from '@/app/data/apis/redact';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
 import { HomeController } from './home_controller';
 import { dayKey } from './home_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** What the surveys detail page reads of the home figures. */
 export type HomeSurveyFigures = Pick<HomeController, 'idsLojas' | 'idsLojasForaRoteiro' | 'listPesquisas' | 'lojaListada'>;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
 import {
   daySummary,
   excusesVisit,

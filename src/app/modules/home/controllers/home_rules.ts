@@ -1,11 +1,11 @@
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import type { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { RoteiroNowModel } from '../../../data/model/roteiro_now_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
-import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
+import { formatDate, parseDateTime } from '@/app/shared/utils/helpers/date_rules';
 
 /** A share of a total: the fraction and its percentage with one decimal. */
 export interface PercentMap {

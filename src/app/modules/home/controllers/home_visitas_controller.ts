@@ -1,18 +1,18 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
-import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import type { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { RoteiroNowModel } from '../../../data/model/roteiro_now_model';
-import { redactError } from '../../../data/apis/redact';
-import { Nav } from '../../../routes/app_navigation';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { formatDate, weekdayNumber } from '../../../shared/utils/helpers/date_rules';
-import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
+import { redactError } from '@/app/data/apis/redact';
+import { Nav } from '@/app/routes/app_navigation';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { formatDate, weekdayNumber } from '@/app/shared/utils/helpers/date_rules';
+import { getRouteBase } from '@/app/shared/utils/helpers/text_rules';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 import type { CheckinOpenLookup } from './home_deps';
 import { dayKey, excusesVisit, routeEntryOf } from './home_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** A store card's status as the store list decides it. */
 export interface StatusLojaView {

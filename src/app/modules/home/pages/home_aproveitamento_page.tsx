@@ -2,12 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { tr } from '../../../shared/utils/translate';
-import { NotFoundGlobalWidget } from '../../../shared/widgets/cards/cards';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
-import { LoadingLineWidget } from '../../../shared/widgets/loading/loading_line_widget';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { tr } from '@/app/shared/utils/translate';
+import { NotFoundGlobalWidget } from '@/app/shared/widgets/cards/cards';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
+import { LoadingLineWidget } from '@/app/shared/widgets/loading/loading_line_widget';
 import { HomeController } from '../controllers/home_controller';
 import '../widgets/home.css';
 

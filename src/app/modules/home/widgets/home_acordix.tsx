@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { S, isTablet } from '../../../shared/utils/size_device';
+import { S, isTablet } from '@/app/shared/utils/size_device';
 import type { HomeAcordixController } from '../controllers/home_acordix_controller';
 import { acordixPercentText } from '../controllers/home_acordix_rules';
 import { HOME_COLORS } from './home_cards';

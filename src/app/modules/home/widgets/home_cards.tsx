@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { syncCircleOutline } from 'ionicons/icons';
-import { Nav } from '../../../routes/app_navigation';
-import { S, isTablet, screenWidth } from '../../../shared/utils/size_device';
-import { InlineIcon } from '../../../shared/widgets/icon/inline_icon';
+import { Nav } from '@/app/routes/app_navigation';
+import { S, isTablet, screenWidth } from '@/app/shared/utils/size_device';
+import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
 import type { HomeController } from '../controllers/home_controller';
 import { percentText } from '../controllers/home_rules';
 import { HomeTextItem } from './home_text_item';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { S } from '../../../shared/utils/size_device';
+import { S } from '@/app/shared/utils/size_device';
 import type { HomeController } from '../controllers/home_controller';
 
 /** A map pin crossed out: the way back to a visit or activity left open. */

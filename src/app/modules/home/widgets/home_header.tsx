@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Nav } from '../../../routes/app_navigation';
-import { moodPicture } from '../../../shared/assets/mood_pictures';
-import type { GlobalController } from '../../../shared/controllers/global_controller';
-import { S } from '../../../shared/utils/size_device';
-import { tr } from '../../../shared/utils/translate';
+import { Nav } from '@/app/routes/app_navigation';
+import { moodPicture } from '@/app/shared/assets/mood_pictures';
+import type { GlobalController } from '@/app/shared/controllers/global_controller';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
 
 /** The greeting with the current mood's picture; the picture opens the mood page unless the system is blocked. */
 export const HomeHeader = observer(function HomeHeader({ global }: { global: Pick<GlobalController, 'humorAtual' | 'checkBlockSystem'> }) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaHumorModel } from '../../../data/model/zeva_humor_model';
+import { ZevaHumorModel } from '@/app/data/model/zeva_humor_model';
 import { HumorController, type HumorBox, type HumorDeps } from './humor_controller';
 
 beforeEach(() => {

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ZevaHumorModel } from '../../../data/model/zeva_humor_model';
-import { redactError } from '../../../data/apis/redact';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { MySnackBarTypes, type MyDiloagOptions } from '../../../shared/utils/dialog_service';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import { shellStorage } from '../../../shared/utils/settings_port';
-import { tr } from '../../../shared/utils/translate';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { log } from '../../../../log';
+import { ZevaHumorModel } from '@/app/data/model/zeva_humor_model';
+import { redactError } from '@/app/data/apis/redact';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes, type MyDiloagOptions } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { shellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { log } from '@/log';
 
 /** The upload routine of the moods. */
 export const ROTINA_HUMOR = 6;

@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../../routes/app_navigation';
-import { moodPicture } from '../../../shared/assets/mood_pictures';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { S } from '../../../shared/utils/size_device';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
-import { LoadingLineWidget } from '../../../shared/widgets/loading/loading_line_widget';
-import { HomeTextItem } from '../../home/widgets/home_text_item';
+import { Nav } from '@/app/routes/app_navigation';
+import { moodPicture } from '@/app/shared/assets/mood_pictures';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { S } from '@/app/shared/utils/size_device';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
+import { LoadingLineWidget } from '@/app/shared/widgets/loading/loading_line_widget';
+import { HomeTextItem } from '@/app/modules/home/widgets/home_text_item';
 import { HumorController } from '../controllers/humor_controller';
 import './humor.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { shellStorage } from '../../../shared/utils/settings_port';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { shellStorage } from '@/app/shared/utils/settings_port';
 
 /** The app's built-in wordmark: dark on light backgrounds, white on the brand blue. */
 export function ZorvLogo({ height, variant = 'escuro' }: { height: number; variant?: 'escuro' | 'branco' }) {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaManualClusterModel } from '../../../data/model/zeva_manual_cluster_model';
-import { ZevaManualModel } from '../../../data/model/zeva_manual_model';
+import { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaManualClusterModel } from '@/app/data/model/zeva_manual_cluster_model';
+import { ZevaManualModel } from '@/app/data/model/zeva_manual_model';
 import { ManualController, type ManualDeps } from './manual_controller';
 import { ARQUIVOS_EM_DOWNLOAD, periodoText, validateManual } from './manual_rules';
 

@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaManualClusterModel } from '../../../data/model/zeva_manual_cluster_model';
-import type { ZevaManualModel } from '../../../data/model/zeva_manual_model';
-import { redactError } from '../../../data/apis/redact';
-import { Nav } from '../../../routes/app_navigation';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { MyDiloagOptions } from '../../../shared/utils/dialog_service';
-import { shellStorage } from '../../../shared/utils/settings_port';
-import { tr } from '../../../shared/utils/translate';
-import type { CheckinOpenLookup } from '../../home/controllers/home_deps';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaManualClusterModel } from '@/app/data/model/zeva_manual_cluster_model';
+import type { ZevaManualModel } from '@/app/data/model/zeva_manual_model';
+import { redactError } from '@/app/data/apis/redact';
+import { Nav } from '@/app/routes/app_navigation';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { MyDiloagOptions } from '@/app/shared/utils/dialog_service';
+import { shellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import type { CheckinOpenLookup } from '@/app/modules/home/controllers/home_deps';
 import { ARQUIVOS_EM_DOWNLOAD, MATERIAL_IMAGEM, matchesSearch, validateCluster, validateManual, type Audience } from './manual_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export interface ManualDeps {
   /** A box's records, read and closed again; a failed read throws. */

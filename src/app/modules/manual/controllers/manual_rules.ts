@@ -1,6 +1,6 @@
-import type { ZevaManualClusterModel } from '../../../data/model/zeva_manual_cluster_model';
-import type { ZevaManualModel } from '../../../data/model/zeva_manual_model';
-import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
+import type { ZevaManualClusterModel } from '@/app/data/model/zeva_manual_cluster_model';
+import type { ZevaManualModel } from '@/app/data/model/zeva_manual_model';
+import { formatDate, parseDateTime } from '@/app/shared/utils/helpers/date_rules';
 
 /** Who and where the promoter is when the list is loaded. */
 export interface Audience {

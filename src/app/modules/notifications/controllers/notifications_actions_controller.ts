@@ -1,8 +1,8 @@
-import { redactError } from '../../../data/apis/redact';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
+import { redactError } from '@/app/data/apis/redact';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { getRouteBase } from '@/app/shared/utils/helpers/text_rules';
 import { defaultNotificationsActionsDeps, type NotificationsActionsDeps } from './notifications_actions_deps';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export const FORCAR_SINCRONIA = 'FORÇAR SINCRONIA';
 export const FORCAR_FULL_SINCRONIA = 'FORÇAR FULL SINCRONIA';

@@ -1,11 +1,11 @@
-import { ZevaAppUninstallModel } from '../../../data/model/zeva_app_uninstall_model';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { tr } from '../../../shared/utils/translate';
-import { Nav } from '../../../routes/app_navigation';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { ZevaAppUninstallModel } from '@/app/data/model/zeva_app_uninstall_model';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import { Nav } from '@/app/routes/app_navigation';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 
 export interface UninstallRecord {
   id: number | null;

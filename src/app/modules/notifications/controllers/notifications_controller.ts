@@ -1,13 +1,13 @@
-import { pushPlatform, type PushMessage, type PushPlatform } from '../../../../platform/push';
-import { redactError } from '../../../data/apis/redact';
-import { periodic, type PeriodicTimer } from '../../../shared/controllers/periodic_timer';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { shellStorage } from '../../../shared/utils/settings_port';
-import { tr } from '../../../shared/utils/translate';
+import { pushPlatform, type PushMessage, type PushPlatform } from '@/platform/push';
+import { redactError } from '@/app/data/apis/redact';
+import { periodic, type PeriodicTimer } from '@/app/shared/controllers/periodic_timer';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { shellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
 import { NotificationsRepository } from '../repository/notifications_repository';
 import { NotificationsActionsActionsController } from './notifications_actions_controller';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export const NOTIFICATION_BACKGROUND_KEY = 'notification_background';
 

@@ -1,5 +1,5 @@
-import { registraDevice, registroDeviceDeps } from '../../../data/apis/notifications_api';
-import type { ResponseModel } from '../../../data/model/response_model';
+import { registraDevice, registroDeviceDeps } from '@/app/data/apis/notifications_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
 
 /** Registers this device's push token with the server. */
 export class NotificationsRepository {

@@ -1,5 +1,5 @@
-import type { Bindings } from '../../../routes/binding';
-import { Get } from '../../../shared/dependecy_injection/get';
+import type { Bindings } from '@/app/routes/binding';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { AcordixFormController } from '../controllers/acordix_form_controller';
 import { AcordixPesquisasController } from '../controllers/acordix_pesquisas_controller';
 import { PesquisasFormController } from '../controllers/form/pesquisas_form_controller';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import { ZevaAcoesAcordixRespostasModel } from '../../../data/model/zeva_acoes_acordix_respostas_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
+import { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
 import { AcordixFormController, type AcordixFormDeps } from './acordix_form_controller';
 import { LOJA, makeListsWorld, NOW, type ListsWorld } from './pesquisas_test_world';
 

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import { ZevaAcoesAcordixRespostasModel } from '../../../data/model/zeva_acoes_acordix_respostas_model';
-import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import { Nav } from '../../../routes/app_navigation';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { DatabaseService } from '../../../shared/utils/database_service/database_service';
-import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import { tr } from '../../../shared/utils/translate';
-import { FormController } from '../../../shared/widgets/inputs/form_builder';
-import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
+import { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { Nav } from '@/app/routes/app_navigation';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { DatabaseService } from '@/app/shared/utils/database_service/database_service';
+import type { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { tr } from '@/app/shared/utils/translate';
+import { FormController } from '@/app/shared/widgets/inputs/form_builder';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
 import { acaoRespostaKey } from './acordix_pesquisas_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** An option of the justification input. */
 export interface JustificativaOption {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import { ZevaAcoesAcordixRespostasModel } from '../../../data/model/zeva_acoes_acordix_respostas_model';
-import { StatusAcoes } from '../../../data/model/status_acoes';
+import { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { StatusAcoes } from '@/app/data/model/status_acoes';
 import { AcordixPesquisasController, type JustificarAcoesArgs } from './acordix_pesquisas_controller';
 import { statusDaAcao } from './acordix_pesquisas_rules';
 import { LOJA, makeListsWorld, type ListsWorld } from './pesquisas_test_world';

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import type { ZevaAcoesAcordixRespostasModel } from '../../../data/model/zeva_acoes_acordix_respostas_model';
-import { StatusAcoes } from '../../../data/model/status_acoes';
-import { tr } from '../../../shared/utils/translate';
+import type { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import type { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { StatusAcoes } from '@/app/data/model/status_acoes';
+import { tr } from '@/app/shared/utils/translate';
 import { acaoRespostaKey, acoesDaLoja, emptyCountStatusAcoes, listAcoes, type AcoesDaLoja, type CountStatusAcoes } from './acordix_pesquisas_rules';
 import { falhaProcessoText, pesquisasDeps, type PesquisasDeps } from './pesquisas_deps';
 import { JUSTIFICATIVAS_ROUTE } from './pesquisas_listagem_controller';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export const ROTA_JUSTIFICAR_ACOES = '/pesquisas_listagem/acoes';
 export const ACOES_FORMULARIO_ROUTE = '/acoes_formulario';

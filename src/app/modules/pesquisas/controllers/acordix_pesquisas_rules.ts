@@ -1,7 +1,7 @@
-import type { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import type { ZevaAcoesAcordixRespostasModel } from '../../../data/model/zeva_acoes_acordix_respostas_model';
-import { formatLocalDay } from '../../../data/model/local_date_text';
-import { StatusAcoes } from '../../../data/model/status_acoes';
+import type { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import type { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
+import { formatLocalDay } from '@/app/data/model/local_date_text';
+import { StatusAcoes } from '@/app/data/model/status_acoes';
 
 /** The four counters of a store's actions. */
 export interface CountStatusAcoes {

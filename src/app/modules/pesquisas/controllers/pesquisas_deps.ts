@@ -1,11 +1,11 @@
-import { Nav } from '../../../routes/app_navigation';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { DatabaseService } from '../../../shared/utils/database_service/database_service';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { tr } from '../../../shared/utils/translate';
-import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
+import { Nav } from '@/app/routes/app_navigation';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { DatabaseService } from '@/app/shared/utils/database_service/database_service';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
 
 /** What the survey and action lists reach outside themselves; unit tests replace parts of it. */
 export interface PesquisasDeps {

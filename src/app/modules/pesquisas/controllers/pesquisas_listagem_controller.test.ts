@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaPesquisasEfetuadasModel } from '../../../data/model/zeva_pesquisas_efetuadas_model';
-import { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRespostasModel } from '../../../data/model/zeva_pesquisas_respostas_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaPesquisasEfetuadasModel } from '@/app/data/model/zeva_pesquisas_efetuadas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
 import { PesquisasListagemController, type JustificarPesquisasArgs } from './pesquisas_listagem_controller';
 import { LOJA, makeListsWorld, type ListsWorld } from './pesquisas_test_world';
 

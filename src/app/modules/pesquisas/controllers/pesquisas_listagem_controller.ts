@@ -1,16 +1,16 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaNeogridModel } from '../../../data/model/zeva_neogrid_model';
-import type { ZevaPesquisasEfetuadasModel } from '../../../data/model/zeva_pesquisas_efetuadas_model';
-import type { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import type { ZevaPesquisasRespostasModel } from '../../../data/model/zeva_pesquisas_respostas_model';
-import type { ZevaUltimasPesquisasLojasModel } from '../../../data/model/zeva_ultimas_pesquisas_lojas_model';
-import type { ZevaUltimasPesquisasModel } from '../../../data/model/zeva_ultimas_pesquisas_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
-import type { DbReturns } from '../../../shared/utils/database_service/db_returns';
-import { justificativaKey } from '../../../shared/utils/pesquisas_keys';
-import type { SlidableContext } from '../../../shared/widgets/buttons/my_custom_slidable_action';
-import { tr } from '../../../shared/utils/translate';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import type { ZevaPesquisasEfetuadasModel } from '@/app/data/model/zeva_pesquisas_efetuadas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import type { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import type { ZevaUltimasPesquisasLojasModel } from '@/app/data/model/zeva_ultimas_pesquisas_lojas_model';
+import type { ZevaUltimasPesquisasModel } from '@/app/data/model/zeva_ultimas_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
+import type { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { justificativaKey } from '@/app/shared/utils/pesquisas_keys';
+import type { SlidableContext } from '@/app/shared/widgets/buttons/my_custom_slidable_action';
+import { tr } from '@/app/shared/utils/translate';
 import { falhaProcessoText, pesquisasDeps, type PesquisasDeps } from './pesquisas_deps';
 import {
   BuildDay,
@@ -24,7 +24,7 @@ import {
   type ListaDaLoja,
   type PesquisasBoxes,
 } from './pesquisas_listagem_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The route of the justification page, and the "rota" the survey list opens it with. */
 export const JUSTIFICATIVAS_ROUTE = '/justificativas';

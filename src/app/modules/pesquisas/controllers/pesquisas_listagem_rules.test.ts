@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ZevaNeogridModel } from '../../../data/model/zeva_neogrid_model';
-import { ZevaPesquisasEfetuadasModel } from '../../../data/model/zeva_pesquisas_efetuadas_model';
-import { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRespostasModel } from '../../../data/model/zeva_pesquisas_respostas_model';
-import { ZevaUltimasPesquisasLojasModel } from '../../../data/model/zeva_ultimas_pesquisas_lojas_model';
-import { ZevaUltimasPesquisasModel } from '../../../data/model/zeva_ultimas_pesquisas_model';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import { ZevaPesquisasEfetuadasModel } from '@/app/data/model/zeva_pesquisas_efetuadas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { ZevaUltimasPesquisasLojasModel } from '@/app/data/model/zeva_ultimas_pesquisas_lojas_model';
+import { ZevaUltimasPesquisasModel } from '@/app/data/model/zeva_ultimas_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
 import { BuildDay, indiceDePreenchimento, listaDaLoja, listViewPesquisas, PesquisasIndex, selectAll, type PesquisasBoxes } from './pesquisas_listagem_rules';
 
 const USER = 101;

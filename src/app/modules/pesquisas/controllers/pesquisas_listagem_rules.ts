@@ -1,14 +1,14 @@
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaNeogridModel } from '../../../data/model/zeva_neogrid_model';
-import type { ZevaPesquisasEfetuadasModel } from '../../../data/model/zeva_pesquisas_efetuadas_model';
-import type { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
-import type { ZevaPesquisasRespostasModel } from '../../../data/model/zeva_pesquisas_respostas_model';
-import type { ZevaUltimasPesquisasLojasModel } from '../../../data/model/zeva_ultimas_pesquisas_lojas_model';
-import type { ZevaUltimasPesquisasModel } from '../../../data/model/zeva_ultimas_pesquisas_model';
-import { parseLocalDateTime } from '../../../data/model/local_date_text';
-import { StatusPesquisa } from '../../../data/model/status_pesquisa';
-import { dayKeyText } from '../../../shared/controllers/checkin_out_global_rules';
-import { dayPrefix, pesquisaPrefix } from '../../../shared/utils/pesquisas_keys';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import type { ZevaPesquisasEfetuadasModel } from '@/app/data/model/zeva_pesquisas_efetuadas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import type { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import type { ZevaUltimasPesquisasLojasModel } from '@/app/data/model/zeva_ultimas_pesquisas_lojas_model';
+import type { ZevaUltimasPesquisasModel } from '@/app/data/model/zeva_ultimas_pesquisas_model';
+import { parseLocalDateTime } from '@/app/data/model/local_date_text';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
+import { dayKeyText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { dayPrefix, pesquisaPrefix } from '@/app/shared/utils/pesquisas_keys';
 
 /** The four counters of a store's list. */
 export interface CountStatus {

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaPesquisasModel } from '../../../data/model/zeva_pesquisas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import { PesquisasTabsController, type PesquisasTabsDeps } from './pesquisas_tabs_controller';
 import type { AcordixPesquisasController } from './acordix_pesquisas_controller';
 import type { PesquisasListagemController } from './pesquisas_listagem_controller';

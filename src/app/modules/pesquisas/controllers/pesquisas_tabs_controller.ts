@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
-import { SincronizacaoPort } from '../../../shared/ports/sincronizacao_port';
-import { tr } from '../../../shared/utils/translate';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { getRouteBase } from '@/app/shared/utils/helpers/text_rules';
+import { SincronizacaoPort } from '@/app/shared/ports/sincronizacao_port';
+import { tr } from '@/app/shared/utils/translate';
 import type { AcordixPesquisasController } from './acordix_pesquisas_controller';
 import type { PesquisasListagemController } from './pesquisas_listagem_controller';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export type PageActive = 'pesquisas' | 'acoes';
 

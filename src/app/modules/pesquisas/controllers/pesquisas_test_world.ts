@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { makeUploadWorld, type UploadWorld } from '../../../data/repository/upload/upload_test_harness';
-import type { DatabaseService } from '../../../shared/utils/database_service/database_service';
-import { DbReturns } from '../../../shared/utils/database_service/db_returns';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
+import type { DatabaseService } from '@/app/shared/utils/database_service/database_service';
+import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
 import type { PesquisasDeps } from './pesquisas_deps';
 
 /** Thursday 5 March 2026, 10:00. */

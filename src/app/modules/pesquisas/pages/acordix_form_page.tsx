@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { refuseBack } from '../../../shared/utils/back_guard';
-import { S } from '../../../shared/utils/size_device';
-import { CardCollapseGlobalWidget } from '../../../shared/widgets/cards/cards';
-import { iconFor } from '../../../shared/widgets/icons';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { refuseBack } from '@/app/shared/utils/back_guard';
+import { S } from '@/app/shared/utils/size_device';
+import { CardCollapseGlobalWidget } from '@/app/shared/widgets/cards/cards';
+import { iconFor } from '@/app/shared/widgets/icons';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
 import { AcordixFormController } from '../controllers/acordix_form_controller';
 import { AcordixFormAuditoriaWidget, AcordixFormSubtituloWidget, AcordixFormTituloWidget } from '../widgets/acordix/acordix_form_widgets';
 import { AcordixProdutosPage } from './acordix_produtos_page';

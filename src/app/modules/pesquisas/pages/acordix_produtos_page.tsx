@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect } from 'react';
-import type { ZevaAcoesAcordixModel } from '../../../data/model/zeva_acoes_acordix_model';
-import { pushBackHandler } from '../../../shared/utils/back_guard';
-import { S } from '../../../shared/utils/size_device';
-import { tr } from '../../../shared/utils/translate';
-import { NotFoundGlobalWidget } from '../../../shared/widgets/cards/cards';
-import { iconFor } from '../../../shared/widgets/icons';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
-import { HomeTextItem } from '../../home/widgets/home_text_item';
+import type { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
+import { pushBackHandler } from '@/app/shared/utils/back_guard';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import { NotFoundGlobalWidget } from '@/app/shared/widgets/cards/cards';
+import { iconFor } from '@/app/shared/widgets/icons';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
+import { HomeTextItem } from '@/app/modules/home/widgets/home_text_item';
 import '../widgets/acordix/acordix_form.css';
 
 function texto(value: unknown): string {

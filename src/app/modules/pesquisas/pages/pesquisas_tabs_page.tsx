@@ -1,20 +1,20 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { refuseBack } from '../../../shared/utils/back_guard';
-import { S } from '../../../shared/utils/size_device';
-import { tr } from '../../../shared/utils/translate';
-import { FloatActionMenuGlobalWidget } from '../../../shared/widgets/buttons/float_action_menu_global_widget';
-import { iconFor } from '../../../shared/widgets/icons';
-import { CustomTabControllerGlobalWidget } from '../../../shared/widgets/layout/custom_tab_controller_global_widget';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { refuseBack } from '@/app/shared/utils/back_guard';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import { FloatActionMenuGlobalWidget } from '@/app/shared/widgets/buttons/float_action_menu_global_widget';
+import { iconFor } from '@/app/shared/widgets/icons';
+import { CustomTabControllerGlobalWidget } from '@/app/shared/widgets/layout/custom_tab_controller_global_widget';
 import { PesquisasTabsController } from '../controllers/pesquisas_tabs_controller';
 import { AcordixPesquisasListagem } from '../widgets/acordix/acordix_pesquisas_listagem';
 import { CORES_STATUS, escurecida } from '../widgets/pesquisas/pesquisas_colors';
 import { PesquisasListagem } from '../widgets/pesquisas/pesquisas_listagem';
 import { PesquisasTabsFooterWidget } from '../widgets/pesquisas/pesquisas_tabs_footer_widget';
 import '../widgets/pesquisas/pesquisas_widgets.css';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 function FabButton({ icon, label, color, open, testId, onTap }: { icon: string; label: string; color: string; open: boolean; testId: string; onTap: () => void }) {
   return (

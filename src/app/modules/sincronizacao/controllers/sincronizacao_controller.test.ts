@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '../../../data/model/response_model';
+import { ResponseModel } from '@/app/data/model/response_model';
 import { broken, fail, makeHarness, ok, userDownload } from './sincronizacao_test_kit';
 import { TABELA_DOWNLOAD, TABELA_UPLOAD } from '../repository/rotinas_tabelas';
 

@@ -1,22 +1,22 @@
 import { makeObservable, observable, action, computed, runInAction } from 'mobx';
-import { Get } from '../../../shared/dependecy_injection/get';
+import { Get } from '@/app/shared/dependecy_injection/get';
 import { SincronizacaoRepository } from '../repository/sincronizacao_repository';
 import type { SincronizacaoModel } from '../data/sincronizacao_model';
-import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
-import type { ResponseModel } from '../../../data/model/response_model';
-import { redactError } from '../../../data/apis/redact';
+import { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { redactError } from '@/app/data/apis/redact';
 import { SessaoLogout, type LogOutPort } from '../session/sessao_logout';
 import { defaultSincronizacaoDeps, type FilaPort, type HeldBoxesPort, type SincronizacaoDeps } from './sincronizacao_deps';
 import { CAIXAS_DOWNLOAD, CAIXAS_UPLOAD } from '../repository/rotinas_caixas';
 import { TABELA_DOWNLOAD, TABELA_UPLOAD } from '../repository/rotinas_tabelas';
 import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './sincronizacao_rules';
 import { newestFirst } from './sincronizacao_logs_rules';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { SincronizacaoPort, type LoadSincroniaOptions, type SincStatusIcon, type ValidaUsuarioOptions } from '../../../shared/ports/sincronizacao_port';
-import { log } from '../../../../log';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { SincronizacaoPort, type LoadSincroniaOptions, type SincStatusIcon, type ValidaUsuarioOptions } from '@/app/shared/ports/sincronizacao_port';
+import { log } from '@/log';
 
 export type { FilaPort, SincronizacaoDeps } from './sincronizacao_deps';
-export type { LoadSincroniaOptions, SincStatusIcon, ValidaUsuarioOptions } from '../../../shared/ports/sincronizacao_port';
+export type { LoadSincroniaOptions, SincStatusIcon, ValidaUsuarioOptions } from '@/app/shared/ports/sincronizacao_port';
 
 /** The routes where the run's log list stays in view, so failures are not also shown as a snack bar. */
 const ROTAS_SEM_SNACK = ['/sincronizacao', '/sincronizacao_logs', '/login', '/', '/instalacao'];

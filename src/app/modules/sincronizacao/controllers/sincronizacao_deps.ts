@@ -1,17 +1,17 @@
-import { Nav } from '../../../routes/app_navigation';
-import { HeldBoxes } from '../../../shared/utils/database_service/held_boxes';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { formatDate } from '../../../shared/utils/helpers/date_rules';
-import type { HttpClientService } from '../../../shared/utils/http_client_service';
-import { shellStorage, type ShellStorage } from '../../../shared/utils/settings_port';
-import { tr } from '../../../shared/utils/translate';
-import { UsuarioAPI } from '../../../data/apis/usuarios_api';
-import { UsuarioRepository } from '../../../data/repository/usuario_repository';
-import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
+import { Nav } from '@/app/routes/app_navigation';
+import { HeldBoxes } from '@/app/shared/utils/database_service/held_boxes';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import type { HttpClientService } from '@/app/shared/utils/http_client_service';
+import { shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { UsuarioAPI } from '@/app/data/apis/usuarios_api';
+import { UsuarioRepository } from '@/app/data/repository/usuario_repository';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
 import type { SincronizacaoRepository } from '../repository/sincronizacao_repository';
 import type { LogOutPort } from '../session/sessao_logout';
-import { DrawerControllers } from '../../drawer/drawer_controller';
+import { DrawerControllers } from '@/app/modules/drawer/drawer_controller';
 
 /** The box "sincronia" as the controller uses it. */
 export interface LogBoxPort {

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { redactError } from '../../../data/apis/redact';
-import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
-import { Nav } from '../../../routes/app_navigation';
-import { DADezu } from '../../../shared/utils/dadezu';
+import { redactError } from '@/app/data/apis/redact';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
+import { Nav } from '@/app/routes/app_navigation';
+import { DADezu } from '@/app/shared/utils/dadezu';
 import { contaErros, logsDaAba } from './sincronizacao_logs_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** A box whose values can be watched. */
 export interface LogsBoxSource {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
+import { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
 import { contaErros, detalheVisivel, filtrosReenvio, logsDaAba } from './sincronizacao_logs_rules';
 import { SincronizacaoLogsController } from './sincronizacao_logs_controller';
 

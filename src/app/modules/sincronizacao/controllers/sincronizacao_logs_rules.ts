@@ -1,5 +1,5 @@
-import { redactText } from '../../../data/apis/redact';
-import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
+import { redactText } from '@/app/data/apis/redact';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
 
 /**
  * Log entries newest first. Their times are "yyyy-MM-dd HH:mm:ss" texts, whose order is that of

@@ -1,7 +1,7 @@
-import { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
-import type { ResponseModel } from '../../../data/model/response_model';
-import { isJsonMap } from '../../../data/model/json_rules';
-import { redactText } from '../../../data/apis/redact';
+import { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { isJsonMap } from '@/app/data/model/json_rules';
+import { redactText } from '@/app/data/apis/redact';
 
 /** "/" and the route's first path segment, without its query. */
 export function routeBase(route: string): string {

@@ -1,6 +1,6 @@
-import { ResponseModel } from '../../../data/model/response_model';
-import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
-import { MemoryShellStorage } from '../../../shared/utils/settings_port';
+import { ResponseModel } from '@/app/data/model/response_model';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
+import { MemoryShellStorage } from '@/app/shared/utils/settings_port';
 import { SincronizacaoModel, type SincronizacaoExecutar } from '../data/sincronizacao_model';
 import type { SincronizacaoRepository } from '../repository/sincronizacao_repository';
 import { TABELA_DOWNLOAD, TABELA_UPLOAD } from '../repository/rotinas_tabelas';

@@ -1,5 +1,5 @@
-import type { ResponseModel } from '../../../data/model/response_model';
-import type { RepositoryProgress } from '../../../data/repository/repository_support';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { RepositoryProgress } from '@/app/data/repository/repository_support';
 
 /** Progress of a routine: (total, current) and an optional text. */
 export type SincronizacaoProgress = RepositoryProgress;

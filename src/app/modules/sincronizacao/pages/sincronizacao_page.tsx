@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { refuseBack } from '../../../shared/utils/back_guard';
-import { tr } from '../../../shared/utils/translate';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { refuseBack } from '@/app/shared/utils/back_guard';
+import { tr } from '@/app/shared/utils/translate';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
 import { SincronizacaoController } from '../controllers/sincronizacao_controller';
 import { SincronizacaoBadgeWidget } from '../widgets/sincronizacao_badge_widget';
 import { SincroniaTab } from '../widgets/sincronizacao_sincronia_tab';

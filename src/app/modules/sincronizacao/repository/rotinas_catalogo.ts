@@ -1,24 +1,24 @@
-import { AcompanhamentosAPI } from '../../../data/apis/acompanhamentos_api';
-import { AcordixAPI } from '../../../data/apis/acordix_api';
-import { AtividadeExternaAPI } from '../../../data/apis/atividade_externa_api';
-import { CheckinAPI } from '../../../data/apis/checkin_api';
-import { ClienteAPI } from '../../../data/apis/cliente_api';
-import { LojasAPI } from '../../../data/apis/lojas_api';
-import { ManualAPI } from '../../../data/apis/manual_api';
-import { MenusAPI } from '../../../data/apis/menus_api';
-import { NeogridAPI } from '../../../data/apis/neogrid_api';
-import { PesquisasAPI } from '../../../data/apis/pesquisas_api';
-import { ProdutosAPI } from '../../../data/apis/produtos_api';
-import { UsuarioAPI } from '../../../data/apis/usuarios_api';
-import { AcordixAcordosRepository } from '../../../data/repository/acordix/acordix_acordos_repository';
-import { AcordixAcordosRespostasRepository } from '../../../data/repository/acordix/acordix_acordos_respostas_repository';
-import { CheckinRealizadosRepository } from '../../../data/repository/download/checkin_realizados_repository';
-import { ClienteRepository } from '../../../data/repository/download/cliente_repository';
-import { JustificativasRepository } from '../../../data/repository/download/justificativas_repository';
-import { LojasRepository } from '../../../data/repository/download/lojas_repository';
-import { ManualRepository } from '../../../data/repository/download/manual_repository';
-import { NeogridRepository, NeogridSiglasRepository } from '../../../data/repository/download/neogrid_repository';
-import { ProdutosRepository } from '../../../data/repository/download/produtos_repository';
+import { AcompanhamentosAPI } from '@/app/data/apis/acompanhamentos_api';
+import { AcordixAPI } from '@/app/data/apis/acordix_api';
+import { AtividadeExternaAPI } from '@/app/data/apis/atividade_externa_api';
+import { CheckinAPI } from '@/app/data/apis/checkin_api';
+import { ClienteAPI } from '@/app/data/apis/cliente_api';
+import { LojasAPI } from '@/app/data/apis/lojas_api';
+import { ManualAPI } from '@/app/data/apis/manual_api';
+import { MenusAPI } from '@/app/data/apis/menus_api';
+import { NeogridAPI } from '@/app/data/apis/neogrid_api';
+import { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
+import { ProdutosAPI } from '@/app/data/apis/produtos_api';
+import { UsuarioAPI } from '@/app/data/apis/usuarios_api';
+import { AcordixAcordosRepository } from '@/app/data/repository/acordix/acordix_acordos_repository';
+import { AcordixAcordosRespostasRepository } from '@/app/data/repository/acordix/acordix_acordos_respostas_repository';
+import { CheckinRealizadosRepository } from '@/app/data/repository/download/checkin_realizados_repository';
+import { ClienteRepository } from '@/app/data/repository/download/cliente_repository';
+import { JustificativasRepository } from '@/app/data/repository/download/justificativas_repository';
+import { LojasRepository } from '@/app/data/repository/download/lojas_repository';
+import { ManualRepository } from '@/app/data/repository/download/manual_repository';
+import { NeogridRepository, NeogridSiglasRepository } from '@/app/data/repository/download/neogrid_repository';
+import { ProdutosRepository } from '@/app/data/repository/download/produtos_repository';
 import {
   AcompanhamentosRepository,
   MenusRepository,
@@ -30,19 +30,19 @@ import {
   UltimasPerguntasRepository,
   UltimasPesquisasLojasRepository,
   UltimasPesquisasRepository,
-} from '../../../data/repository/download/reference_repositories';
-import { UltimasRespostasRepository } from '../../../data/repository/download/ultimas_respostas_repository';
-import { AtividadeExternaRepository } from '../../../data/repository/upload/atividade_externa_repository';
-import { CheckinRepository } from '../../../data/repository/upload/checkin_repository';
-import { HumorRepository } from '../../../data/repository/upload/humor_repository';
-import { JustificativasPesquisasRepository } from '../../../data/repository/upload/justificativas_pesquisas_repository';
-import { JustificativasRoteiroRepository } from '../../../data/repository/upload/justificativas_roteiro_repository';
-import { PesquisasRespostasRepository } from '../../../data/repository/upload/pesquisas_respostas_repository';
-import { UsuarioRepository } from '../../../data/repository/usuario_repository';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import type { ResponseModel } from '../../../data/model/response_model';
-import type { HttpClient } from '../../../shared/utils/http/http_client';
-import type { HttpClientService } from '../../../shared/utils/http_client_service';
+} from '@/app/data/repository/download/reference_repositories';
+import { UltimasRespostasRepository } from '@/app/data/repository/download/ultimas_respostas_repository';
+import { AtividadeExternaRepository } from '@/app/data/repository/upload/atividade_externa_repository';
+import { CheckinRepository } from '@/app/data/repository/upload/checkin_repository';
+import { HumorRepository } from '@/app/data/repository/upload/humor_repository';
+import { JustificativasPesquisasRepository } from '@/app/data/repository/upload/justificativas_pesquisas_repository';
+import { JustificativasRoteiroRepository } from '@/app/data/repository/upload/justificativas_roteiro_repository';
+import { PesquisasRespostasRepository } from '@/app/data/repository/upload/pesquisas_respostas_repository';
+import { UsuarioRepository } from '@/app/data/repository/usuario_repository';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import type { HttpClient } from '@/app/shared/utils/http/http_client';
+import type { HttpClientService } from '@/app/shared/utils/http_client_service';
 import type { SincronizacaoExecutar } from '../data/sincronizacao_model';
 import type { RotinaFabrica } from './rotinas_construcao';
 import type { IdDownload, IdUpload } from './rotinas_tabelas';

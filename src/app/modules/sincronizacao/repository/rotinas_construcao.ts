@@ -1,10 +1,10 @@
-import { failedEnvelope } from '../../../data/apis/api_base';
-import { redactError } from '../../../data/apis/redact';
-import type { HttpClientService } from '../../../shared/utils/http_client_service';
-import { tr } from '../../../shared/utils/translate';
+import { failedEnvelope } from '@/app/data/apis/api_base';
+import { redactError } from '@/app/data/apis/redact';
+import type { HttpClientService } from '@/app/shared/utils/http_client_service';
+import { tr } from '@/app/shared/utils/translate';
 import { SincronizacaoModel, type SincronizacaoExecutar } from '../data/sincronizacao_model';
 import type { RotinaDefinicao } from './rotinas_tabelas';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export type Direcao = 'download' | 'upload';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResponseModel } from '../../../data/model/response_model';
-import { HttpClientService } from '../../../shared/utils/http_client_service';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { HttpClientService } from '@/app/shared/utils/http_client_service';
 import { registerRotina, SincronizacaoRepository, unregisterRotina } from './sincronizacao_repository';
 import { buildRotina, setRotinaCatalogoLoader, type RotinaContexto } from './rotinas_construcao';
 import { CATALOGO_DOWNLOAD, CATALOGO_UPLOAD, rotina } from './rotinas_catalogo';

@@ -1,5 +1,5 @@
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { HttpClientService } from '../../../shared/utils/http_client_service';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { HttpClientService } from '@/app/shared/utils/http_client_service';
 import type { SincronizacaoModel } from '../data/sincronizacao_model';
 import { buildRotina, type Direcao } from './rotinas_construcao';
 import { TABELA_DOWNLOAD, TABELA_UPLOAD, type RotinaDefinicao } from './rotinas_tabelas';

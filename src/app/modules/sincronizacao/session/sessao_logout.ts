@@ -1,11 +1,11 @@
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { Nav } from '../../../routes/app_navigation';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { shellStorage, type ShellStorage } from '../../../shared/utils/settings_port';
-import { tr } from '../../../shared/utils/translate';
-import { redactError } from '../../../data/apis/redact';
-import { log } from '../../../../log';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { Nav } from '@/app/routes/app_navigation';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
+import { tr } from '@/app/shared/utils/translate';
+import { redactError } from '@/app/data/apis/redact';
+import { log } from '@/log';
 
 /** Settings every logout removes, in this order: [key, secure]. */
 export const LOGOUT_REMOVIDOS: ReadonlyArray<readonly [string, boolean]> = [

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '../../../data/model/response_model';
-import { MemoryShellStorage } from '../../../shared/utils/settings_port';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { MemoryShellStorage } from '@/app/shared/utils/settings_port';
 import { SessaoLogout } from './sessao_logout';
-import { geTokenAcordix, type TokenAcordixBody } from '../../../data/repository/acordix/token_acordix';
+import { geTokenAcordix, type TokenAcordixBody } from '@/app/data/repository/acordix/token_acordix';
 
 const SESSION = { plain: ['usuario_teste_admin', 'trava_horario_checkin', 'trava_horario_checkout', 'usuario', 'blockSystem', 'sincronia', 'dt_acesso_login', 'acordix_consolidado', 'dt_sincronia_inicial', 'dt_ultima_instalacao', 'logo_img'], secure: ['key_usuario', 'token', 'token_acordix', 'data_sincronia', 'id_job', 'dsn_banco', 'uuid_install', 'id_usuario', 'user_bio', 'password_bio'] };
 

@@ -1,7 +1,7 @@
 import { checkmark, close, cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
-import { InlineIcon } from '../../../shared/widgets/icon/inline_icon';
+import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
 import { memo } from 'react';
-import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
 import { SINC_CORES } from './sincronizacao_colors';
 import './sincronizacao.css';
 

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, sync } from 'ionicons/icons';
 import { useState } from 'react';
-import type { ZevaListagemSincroniaModel } from '../../../data/model/zeva_listagem_sincronia_model';
-import { tr } from '../../../shared/utils/translate';
+import type { ZevaListagemSincroniaModel } from '@/app/data/model/zeva_listagem_sincronia_model';
+import { tr } from '@/app/shared/utils/translate';
 import { detalheVisivel } from '../controllers/sincronizacao_logs_rules';
 import { SINC_CORES } from './sincronizacao_colors';
 

@@ -1,5 +1,5 @@
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
-import { InlineIcon } from '../../../shared/widgets/icon/inline_icon';
+import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
 import { SINC_CORES, percentText } from './sincronizacao_colors';
 
 /** One phase's progress row: icon, bar and percentage. */

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '../../../data/model/response_model';
+import { ResponseModel } from '@/app/data/model/response_model';
 import { fail, makeHarness, type Behaviour } from '../controllers/sincronizacao_test_kit';
 import { SINC_CORES } from './sincronizacao_colors';
 import { SincroniaTab } from './sincronizacao_sincronia_tab';

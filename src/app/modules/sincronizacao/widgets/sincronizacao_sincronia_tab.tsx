@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../../routes/app_navigation';
-import { argbToCss } from '../../../shared/utils/helpers/text_rules';
-import { themeState } from '../../../shared/utils/theme_custom';
+import { Nav } from '@/app/routes/app_navigation';
+import { argbToCss } from '@/app/shared/utils/helpers/text_rules';
+import { themeState } from '@/app/shared/utils/theme_custom';
 import type { SincronizacaoController } from '../controllers/sincronizacao_controller';
 import { pacedFrames, useFrameText, usePacedValue } from './sincronizacao_frame_text';
 import { SincronizacaoListagemWidget } from './sincronizacao_listagem_widget';

@@ -1,8 +1,8 @@
-import type { Bindings } from '../../../routes/binding';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { AcordixPesquisasController } from '../../pesquisas/controllers/acordix_pesquisas_controller';
-import { PesquisasListagemController } from '../../pesquisas/controllers/pesquisas_listagem_controller';
+import type { Bindings } from '@/app/routes/binding';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { AcordixPesquisasController } from '@/app/modules/pesquisas/controllers/acordix_pesquisas_controller';
+import { PesquisasListagemController } from '@/app/modules/pesquisas/controllers/pesquisas_listagem_controller';
 import { VisitasController } from '../controllers/visitas_controller';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZevaAtividadeExternaModel } from '../../../data/model/zeva_atividade_externa_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaMenusModel } from '../../../data/model/zeva_menus_model';
+import { ZevaAtividadeExternaModel } from '@/app/data/model/zeva_atividade_externa_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
 import { VisitasController, type PendenciasGate, type VisitasDeps } from './visitas_controller';
 import { listaMenus } from './visitas_rules';
 import { makeVisitasWorld, storeRow, type VisitasWorld } from './visitas_test_world';

@@ -1,25 +1,25 @@
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import type { CheckinOutGlobalModel } from '../../../data/model/checkin_out_global_model';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import type { ZevaMenusModel } from '../../../data/model/zeva_menus_model';
-import { Nav } from '../../../routes/app_navigation';
-import type { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { dayOf, dayText } from '../../../shared/controllers/checkin_out_global_rules';
-import { GlobalController, emptyCheckinOpen } from '../../../shared/controllers/global_controller';
-import { PesquisasRespostasTempController } from '../../../shared/controllers/pesquisas_respostas_temp_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { errorText } from '../../../shared/utils/database_service/db_exception';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { getRouteBase } from '../../../shared/utils/helpers/text_rules';
-import { tr } from '../../../shared/utils/translate';
-import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import type { CheckinOutGlobalModel } from '@/app/data/model/checkin_out_global_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import type { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
+import { Nav } from '@/app/routes/app_navigation';
+import type { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { dayOf, dayText } from '@/app/shared/controllers/checkin_out_global_rules';
+import { GlobalController, emptyCheckinOpen } from '@/app/shared/controllers/global_controller';
+import { PesquisasRespostasTempController } from '@/app/shared/controllers/pesquisas_respostas_temp_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { errorText } from '@/app/shared/utils/database_service/db_exception';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { getRouteBase } from '@/app/shared/utils/helpers/text_rules';
+import { tr } from '@/app/shared/utils/translate';
+import type { LoadSincroniaOptions } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 import { openLojasBoxes } from './visitas_lojas_boxes';
 import { surveyListPath } from './visitas_lojas_rules';
 import { listaMenus, type MenuCard } from './visitas_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** A check-out gate: true while the store still has work that must be done or justified. */
 export interface PendenciasGate {

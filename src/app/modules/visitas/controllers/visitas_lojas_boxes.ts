@@ -1,4 +1,4 @@
-import { DADezu } from '../../../shared/utils/dadezu';
+import { DADezu } from '@/app/shared/utils/dadezu';
 
 /** The boxes the store list reads, in the order its reading takes them. */
 export const LOJAS_BOXES = ['lojas', 'checkin', 'cliente', 'justificativas_roteiro', 'justificativas'] as const;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import { ResponseModel } from '../../../data/model/response_model';
+import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ResponseModel } from '@/app/data/model/response_model';
 import { VisitasLojasController, type VisitasLojasArgs } from './visitas_lojas_controller';
 import type { VisitasLojasDeps } from './visitas_lojas_deps';
 import { NOW, TODAY_KEY, makeVisitasWorld, seedCatalogue, seedClient, storeRow, type VisitasWorld } from './visitas_test_world';

@@ -1,16 +1,16 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import type { ZevaClienteModel } from '../../../data/model/zeva_cliente_model';
-import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import type { ZevaJustificativasRoteiroModel } from '../../../data/model/zeva_justificativas_roteiro_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { CriarRoteiroRepository } from '../../../data/repository/criar_roteiro_repository';
-import type { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { dayText, visitKey, visitKeysOf } from '../../../shared/controllers/checkin_out_global_rules';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { errorText } from '../../../shared/utils/database_service/db_exception';
-import { MySnackBarTypes } from '../../../shared/utils/dialog_service';
-import { tr } from '../../../shared/utils/translate';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import type { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaJustificativasRoteiroModel } from '@/app/data/model/zeva_justificativas_roteiro_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { CriarRoteiroRepository } from '@/app/data/repository/criar_roteiro_repository';
+import type { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { dayText, visitKey, visitKeysOf } from '@/app/shared/controllers/checkin_out_global_rules';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { errorText } from '@/app/shared/utils/database_service/db_exception';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { tr } from '@/app/shared/utils/translate';
 import { defaultVisitasLojasDeps, type VisitasLojasDeps } from './visitas_lojas_deps';
 import {
   MENU_ROTEIRO,
@@ -32,7 +32,7 @@ import {
   type StatusLoja,
   surveyListPath,
 } from './visitas_lojas_rules';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The store list's route arguments. */
 export interface VisitasLojasArgs {

@@ -1,12 +1,12 @@
-import { LojasAPI } from '../../../data/apis/lojas_api';
-import type { ResponseModel } from '../../../data/model/response_model';
-import { LojasRepository } from '../../../data/repository/download/lojas_repository';
-import { Nav } from '../../../routes/app_navigation';
-import { PesquisasRespostasTempController } from '../../../shared/controllers/pesquisas_respostas_temp_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { LojasAPI } from '@/app/data/apis/lojas_api';
+import type { ResponseModel } from '@/app/data/model/response_model';
+import { LojasRepository } from '@/app/data/repository/download/lojas_repository';
+import { Nav } from '@/app/routes/app_navigation';
+import { PesquisasRespostasTempController } from '@/app/shared/controllers/pesquisas_respostas_temp_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { LoadSincroniaOptions } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 import { VisitasController } from './visitas_controller';
 
 /** Everything the store list reaches outside its controller; tests give their own. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RoteiroNowModel } from '../../../data/model/roteiro_now_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
+import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
 import {
   COR,
   byOrdem,

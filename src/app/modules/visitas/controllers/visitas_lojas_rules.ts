@@ -1,8 +1,8 @@
-import { RoteiroNowModel } from '../../../data/model/roteiro_now_model';
-import type { JsonMap } from '../../../data/model/json_rules';
-import type { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import type { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { formatDate, parseDateTime } from '../../../shared/utils/helpers/date_rules';
+import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import type { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { formatDate, parseDateTime } from '@/app/shared/utils/helpers/date_rules';
 
 /**
  * The store list's rules without boxes or screens: which route entry a store

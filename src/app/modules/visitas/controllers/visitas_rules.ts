@@ -1,4 +1,4 @@
-import type { ZevaMenusModel } from '../../../data/model/zeva_menus_model';
+import type { ZevaMenusModel } from '@/app/data/model/zeva_menus_model';
 
 /** One card of "/visitas": it opens the store list with its arguments. */
 export interface MenuCard {

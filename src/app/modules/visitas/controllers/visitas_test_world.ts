@@ -1,18 +1,18 @@
 import { vi } from 'vitest';
-import { FakePushPlatform } from '../../../../platform/push/fake_push';
-import type { ZevaCheckinModel } from '../../../data/model/zeva_checkin_model';
-import { ZevaClienteModel } from '../../../data/model/zeva_cliente_model';
-import { ZevaJustificativasModel } from '../../../data/model/zeva_justificativas_model';
-import { ZevaLojasModel } from '../../../data/model/zeva_lojas_model';
-import { ResponseModel } from '../../../data/model/response_model';
-import { makeUploadWorld, type UploadWorld } from '../../../data/repository/upload/upload_test_harness';
-import { CheckinOutGlobalController } from '../../../shared/controllers/checkin_out_global_controller';
-import { GlobalController } from '../../../shared/controllers/global_controller';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../shared/utils/dadezu';
-import { DialogService, type MyDiloagOptions, type MySnackBarOptions } from '../../../shared/utils/dialog_service';
-import { NotificationsController } from '../../notifications/controllers/notifications_controller';
-import type { LoadSincroniaOptions } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { FakePushPlatform } from '@/platform/push/fake_push';
+import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
+import { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
+import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ResponseModel } from '@/app/data/model/response_model';
+import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
+import { GlobalController } from '@/app/shared/controllers/global_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { DialogService, type MyDiloagOptions, type MySnackBarOptions } from '@/app/shared/utils/dialog_service';
+import { NotificationsController } from '@/app/modules/notifications/controllers/notifications_controller';
+import type { LoadSincroniaOptions } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 
 /** Tests only: dialogs answered from a list, snack bars and the overlay recorded. */
 export class FakeDialogs extends DialogService {

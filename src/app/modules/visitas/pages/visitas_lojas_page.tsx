@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { refuseBack } from '../../../shared/utils/back_guard';
-import { S } from '../../../shared/utils/size_device';
-import { tr } from '../../../shared/utils/translate';
-import { AppBarGlobal } from '../../../shared/widgets/layout/layout_global_widgets';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { refuseBack } from '@/app/shared/utils/back_guard';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
 import { VisitasLojasController } from '../controllers/visitas_lojas_controller';
 import { FooterButtonsCadastroLocalWidget } from '../widgets/footer_buttons_cadastro_local_widget';
 import { LojasListagemLocalWidget } from '../widgets/lojas_listagem_local_widget';

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Nav } from '../../../routes/app_navigation';
-import { Get } from '../../../shared/dependecy_injection/get';
-import { S } from '../../../shared/utils/size_device';
-import { SincronizacaoController } from '../../sincronizacao/controllers/sincronizacao_controller';
+import { Nav } from '@/app/routes/app_navigation';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { S } from '@/app/shared/utils/size_device';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 import type { VisitasLojasController } from '../controllers/visitas_lojas_controller';
 import { visitasIcon } from './visitas_icons';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { getInitials } from '../../../shared/utils/helpers/text_rules';
-import { S } from '../../../shared/utils/size_device';
-import { tr } from '../../../shared/utils/translate';
+import { getInitials } from '@/app/shared/utils/helpers/text_rules';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
 import type { VisitasLojasController } from '../controllers/visitas_lojas_controller';
 
 /** The strip repeats the week three times around the selected day, so it scrolls on both ways. */

@@ -1,6 +1,6 @@
-import type { AdapterRegistry } from '../../../data/config_models/register_adapters';
-import type { SecureStorage } from '../../../../platform/secure_storage/secure_storage';
-import type { ZevaImpl, ZevaPlatform } from '../../../../zeva';
+import type { AdapterRegistry } from '@/app/data/config_models/register_adapters';
+import type { SecureStorage } from '@/platform/secure_storage/secure_storage';
+import type { ZevaImpl, ZevaPlatform } from '@/zeva';
 
 /** A directory entry as the file service gives it. */
 export interface DirectoryEntry {

@@ -9,8 +9,8 @@ import {
   type BoxBase,
   type LazyBox,
   type ValueListenable,
-} from '../../../../zeva';
-import { translate } from '../../../translations/app_translations';
+} from '@/zeva';
+import { translate } from '@/app/translations/app_translations';
 import { DbReturns, DbReturnsLazy, lazyAnswersBoxName, setDefaultDatabaseMixin } from './db_returns';
 import { errorText, isBoxClosedError } from './db_exception';
 import type { DatabaseEnvironment, DirectoryEntry } from './database_environment';
@@ -18,7 +18,7 @@ import { defaultDatabaseEnvironment } from './default_database_environment';
 import { FluxoOpenClose } from './fluxo_open_close';
 import { LocalWipe, type ClearDataBaseOptions } from './local_wipe';
 import { SettingsStore, type SettingsOptions } from './settings_store';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export interface OpenBoxOptions {
   lazybox?: boolean;

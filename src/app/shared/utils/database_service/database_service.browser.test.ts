@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../../../platform/secure_storage/memory_secure_storage';
-import { ZevaImpl } from '../../../../zeva';
-import { BrowserFileSystem } from '../../../../zeva/src/io/browser';
+import { MemorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+import { ZevaImpl } from '@/zeva';
+import { BrowserFileSystem } from '@/zeva/src/io/browser';
 import { DatabaseService } from './database_service';
 import { databaseServiceSuite } from './database_service_suite';
 

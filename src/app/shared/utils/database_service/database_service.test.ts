@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemoryFileSystem } from '../../../../zeva';
-import { NodeFileSystem } from '../../../../zeva/src/io/node_file_system';
+import { MemoryFileSystem } from '@/zeva';
+import { NodeFileSystem } from '@/zeva/src/io/node_file_system';
 import { databaseServiceSuite } from './database_service_suite';
 
 databaseServiceSuite('the memory file system', async () => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxEvent, ZevaImpl, type Box, type ZevaKey } from '../../../../zeva';
-import { ZevaHorariosSistemaModel } from '../../../data/model/zeva_horarios_sistema_model';
+import { BoxEvent, ZevaImpl, type Box, type ZevaKey } from '@/zeva';
+import { ZevaHorariosSistemaModel } from '@/app/data/model/zeva_horarios_sistema_model';
 import { DbException } from './db_exception';
 import { DbFailure, DbReturns, type DataBaseFunctions } from './db_returns';
 import { fluxoBoxName, fluxoKey } from './fluxo_open_close';

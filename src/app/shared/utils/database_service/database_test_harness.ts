@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { MemorySecureStorage } from '../../../../platform/secure_storage/memory_secure_storage';
-import { FileSystemError, ZevaImpl, storeFolderName, type FileSystem, type ZevaPlatform } from '../../../../zeva';
+import { MemorySecureStorage } from '@/platform/secure_storage/memory_secure_storage';
+import { FileSystemError, ZevaImpl, storeFolderName, type FileSystem, type ZevaPlatform } from '@/zeva';
 import type { DatabaseEnvironment } from './database_environment';
 import { DatabaseService } from './database_service';
 import { timeUuid } from './time_uuid';

@@ -1,4 +1,4 @@
-import { isZevaError } from '../../../../zeva';
+import { isZevaError } from '@/zeva';
 
 /** The failure of a guarded box operation: its text, then the error that stopped it. */
 export class DbException extends Error {

@@ -1,7 +1,7 @@
-import { dynamicValueType, type Box, type BoxEntries, type LazyBox, type ZevaKey } from '../../../../zeva';
+import { dynamicValueType, type Box, type BoxEntries, type LazyBox, type ZevaKey } from '@/zeva';
 import { DbException } from './db_exception';
 import type { DatabaseMixin } from './database_mixin';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The failure texts of the box operations. */
 export const DbFailure = {

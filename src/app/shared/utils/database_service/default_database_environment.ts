@@ -1,10 +1,10 @@
-import { ConfigModel } from '../../../data/config_models/register_adapters';
-import { secureStorage } from '../../../../platform/secure_storage';
-import { Zeva, type FileSystem, type ZevaPlatform } from '../../../../zeva';
-import { BrowserFileSystem } from '../../../../zeva/src/io/browser';
+import { ConfigModel } from '@/app/data/config_models/register_adapters';
+import { secureStorage } from '@/platform/secure_storage';
+import { Zeva, type FileSystem, type ZevaPlatform } from '@/zeva';
+import { BrowserFileSystem } from '@/zeva/src/io/browser';
 import type { DatabaseEnvironment } from './database_environment';
 import { timeUuid } from './time_uuid';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /**
  * The app's store in the browser and the Android web view: the origin-private file system, whose

@@ -1,6 +1,6 @@
-import type { Box } from '../../../../zeva';
+import type { Box } from '@/zeva';
 import type { DatabaseMixin } from './database_mixin';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The box of open/close claims: key "fluxo_" + box name, value the owner id of the claim. */
 export const fluxoBoxName = 'fluxoOpenClose';

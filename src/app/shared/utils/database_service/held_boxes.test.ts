@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, ZevaImpl, type Box } from '../../../../zeva';
+import { MemoryFileSystem, ZevaImpl, type Box } from '@/zeva';
 import { makeTestDatabase, type TestDatabase } from './database_test_harness';
 import { HeldBoxes } from './held_boxes';
 

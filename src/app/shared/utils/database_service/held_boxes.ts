@@ -1,7 +1,7 @@
-import type { BoxBase } from '../../../../zeva';
+import type { BoxBase } from '@/zeva';
 import { errorText } from './db_exception';
 import type { DatabaseMixin } from './database_mixin';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 interface Held {
   owner: string;

@@ -1,6 +1,6 @@
 import { errorText } from './db_exception';
 import type { DatabaseMixin } from './database_mixin';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export interface ClearDataBaseOptions {
   /** Boxes to keep, compared ignoring case. */

@@ -1,4 +1,4 @@
-import type { Box } from '../../../../zeva';
+import type { Box } from '@/zeva';
 import type { DatabaseMixin } from './database_mixin';
 
 export interface SettingsOptions {

@@ -1,10 +1,10 @@
-import { CONFIG } from '../../constants/config';
+import { CONFIG } from '@/app/shared/constants/config';
 import type { FileService } from '../file_service';
 import type { DownloadFilesResult } from '../http/download_files';
 import { tr } from '../translate';
 import { isFilaWorkerMessage, type FilaStartMessage } from './fila_mensagens';
 import { errorSink, type FilaWorker, type FilaWorkerSpawner } from './fila_workers';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** The receiving end of a worker's reports. */
 export interface FilaPorta {

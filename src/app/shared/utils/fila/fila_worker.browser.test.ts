@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebFilesPlatform } from '../../../../platform/files/web_files';
+import { WebFilesPlatform } from '@/platform/files/web_files';
 import { downlodFilesIsolate } from './fila_isolate';
 import { webWorkerSpawner } from './fila_workers';
 

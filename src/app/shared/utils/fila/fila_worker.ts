@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { WebFilesPlatform } from '../../../../platform/files/web_files';
-import { HTTP_TIMEOUT_MS } from '../../constants/config';
+import { WebFilesPlatform } from '@/platform/files/web_files';
+import { HTTP_TIMEOUT_MS } from '@/app/shared/constants/config';
 import type { FilaStartMessage } from './fila_mensagens';
 import { runFilaWorker } from './fila_worker_body';
 

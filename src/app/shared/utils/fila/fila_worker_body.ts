@@ -1,5 +1,5 @@
 import type { FileService } from '../file_service';
-import type { FilesPlatform } from '../../../../platform/files/files';
+import type { FilesPlatform } from '@/platform/files/files';
 import { downloadFiles, fileNameOfUrl, type DownloadFilesResult } from '../http/download_files';
 import { HttpClient, type FetchFn } from '../http/http_client';
 import type { FilaStartMessage, FilaWorkerMessage } from './fila_mensagens';

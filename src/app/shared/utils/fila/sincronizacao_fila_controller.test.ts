@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn, type StandInState } from '../../../../../server/app.ts';
-import { MemoryFileSystem } from '../../../../zeva';
-import { FakeFilesPlatform } from '../../../../platform/files/fake_files';
-import { ZevaSincronizacaoFilaModel } from '../../../data/model/zeva_sincronizacao_fila_model';
+import { buildStandIn, type StandInState } from '@server/app.ts';
+import { MemoryFileSystem } from '@/zeva';
+import { FakeFilesPlatform } from '@/platform/files/fake_files';
+import { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
 import { makeTestDatabase, type TestDatabase } from '../database_service/database_test_harness';
 import { chaveFila } from './fila_chave';
 import type { FilaStartMessage } from './fila_mensagens';

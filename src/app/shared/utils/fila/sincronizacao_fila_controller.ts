@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { ZevaSincronizacaoFilaModel } from '../../../data/model/zeva_sincronizacao_fila_model';
-import { redactError } from '../../../data/apis/redact';
+import { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
+import { redactError } from '@/app/data/apis/redact';
 import { DADezu } from '../dadezu';
 import { tr } from '../translate';
 import type { DownloadFilesResult } from '../http/download_files';
@@ -8,7 +8,7 @@ import type { DbReturns } from '../database_service/db_returns';
 import { chaveFila } from './fila_chave';
 import { downlodFilesIsolate, type FilaPorta } from './fila_isolate';
 import { webWorkerSpawner, type FilaWorker, type FilaWorkerSpawner } from './fila_workers';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export type FilaProcesso = 'upload' | 'download';
 

@@ -1,7 +1,7 @@
 import type { FileService } from '../file_service';
 import { HttpClientError, type HttpClient } from './http_client';
 import { safeLocalName } from '../files/safe_local_name';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export interface DownloadFilesOptions {
   /** Skips addresses whose file is already in the folder. */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
-import { S } from '../../utils/size_device';
+import { S } from '@/app/shared/utils/size_device';
 import { iconFor } from '../icons';
 import './buttons.css';
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { S } from '../../utils/size_device';
+import { S } from '@/app/shared/utils/size_device';
 import { iconFor } from '../icons';
 
 export interface FloatActionMenuProps {

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { cameraPlatform, type CameraPreset } from '../../../../platform/camera';
-import { pushBackHandler } from '../../utils/back_guard';
-import { setCameraScreens } from '../../utils/camera_ui';
-import { DialogService } from '../../utils/dialog_service';
-import { dialogStore } from '../../utils/dialog_store';
-import { kitPorts } from '../../utils/kit_ports';
-import { S, isTablet } from '../../utils/size_device';
-import { tr } from '../../utils/translate';
+import { cameraPlatform, type CameraPreset } from '@/platform/camera';
+import { pushBackHandler } from '@/app/shared/utils/back_guard';
+import { setCameraScreens } from '@/app/shared/utils/camera_ui';
+import { DialogService } from '@/app/shared/utils/dialog_service';
+import { dialogStore } from '@/app/shared/utils/dialog_store';
+import { kitPorts } from '@/app/shared/utils/kit_ports';
+import { S, isTablet } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
 import { iconFor } from '../icons';
 import './camera.css';
 

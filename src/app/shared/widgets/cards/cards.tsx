@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { S, screenWidth, isTablet } from '../../utils/size_device';
-import { tr } from '../../utils/translate';
+import { S, screenWidth, isTablet } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
 import { iconFor } from '../icons';
 import { usePress } from '../press';
 import './cards.css';

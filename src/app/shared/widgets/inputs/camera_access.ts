@@ -1,4 +1,4 @@
-import type { CameraService } from '../../utils/camera_service';
+import type { CameraService } from '@/app/shared/utils/camera_service';
 
 let provider: (() => CameraService) | undefined;
 

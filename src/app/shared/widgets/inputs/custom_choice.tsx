@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { InputFormType } from '../../constants/input_form_type';
-import { DialogService } from '../../utils/dialog_service';
-import { S, screenHeight, screenWidth, isTablet } from '../../utils/size_device';
-import { tr } from '../../utils/translate';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { DialogService } from '@/app/shared/utils/dialog_service';
+import { S, screenHeight, screenWidth, isTablet } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
 import { ButtoonGlobalWidget } from '../buttons/buttoon_global_widget';
 import { iconFor } from '../icons';
 import { filterOptions, readChoiceValue, recordOf, recordsOf } from './choice_values';

@@ -1,9 +1,9 @@
 import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
-import { DialogService } from '../../utils/dialog_service';
-import { formatDate } from '../../utils/helpers/date_rules';
-import { S } from '../../utils/size_device';
-import { tr } from '../../utils/translate';
+import { DialogService } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
 import { useFormField } from './form_builder';
 import { initValidator } from './init_validator';
 import { InputFrame, generateSuffixIcon } from './input_decoration';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { DADezuCamera } from './camera_access';
-import { S } from '../../utils/size_device';
+import { S } from '@/app/shared/utils/size_device';
 import { ButtoonGlobalWidget } from '../buttons/buttoon_global_widget';
 import { useFormField } from './form_builder';
 import { initValidator } from './init_validator';

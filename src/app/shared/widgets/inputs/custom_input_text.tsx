@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { InputFormType } from '../../constants/input_form_type';
-import { InputMask } from '../../constants/input_mask';
-import { brlToDecimalText, formatBrl } from '../../utils/helpers/number_rules';
-import { S, screenWidth, isTablet } from '../../utils/size_device';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { InputMask } from '@/app/shared/constants/input_mask';
+import { brlToDecimalText, formatBrl } from '@/app/shared/utils/helpers/number_rules';
+import { S, screenWidth, isTablet } from '@/app/shared/utils/size_device';
 import { useFormField } from './form_builder';
 import { initValidator } from './init_validator';
 import { InputFrame, generateSuffixIcon } from './input_decoration';

@@ -1,7 +1,7 @@
-import { InputFormType } from '../../constants/input_form_type';
-import { InputMask } from '../../constants/input_mask';
-import { checkTarget } from '../../utils/helpers/number_rules';
-import { tr } from '../../utils/translate';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { InputMask } from '@/app/shared/constants/input_mask';
+import { checkTarget } from '@/app/shared/utils/helpers/number_rules';
+import { tr } from '@/app/shared/utils/translate';
 import type { Check, InputProps, Keyboard } from './input_options';
 import { isBlank, isEmail, isValidCnpj, isValidCpf } from './validators';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { InputFormType } from '../../constants/input_form_type';
-import { S } from '../../utils/size_device';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { S } from '@/app/shared/utils/size_device';
 import { iconFor } from '../icons';
 import type { FieldHandle } from './form_builder';
 import type { InputProps } from './input_options';

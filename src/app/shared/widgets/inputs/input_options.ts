@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { InputFormType } from '../../constants/input_form_type';
-import type { InputMask } from '../../constants/input_mask';
+import type { InputFormType } from '@/app/shared/constants/input_form_type';
+import type { InputMask } from '@/app/shared/constants/input_mask';
 import type { FieldHandle } from './form_builder';
 
 export type OptionRecord = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { InputFormType } from '../../constants/input_form_type';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
 import type { InputProps } from './input_options';
 import { CustomCheckBox, CustomCheckBoxSuspenso, CustomDropDown, CustomInputSwitch, CustomRadioButton } from './custom_choice';
 import { CustomDatePicker } from './custom_date_picker';

@@ -1,5 +1,5 @@
-import { InputMask } from '../../constants/input_mask';
-import { formatBrl } from '../../utils/helpers/number_rules';
+import { InputMask } from '@/app/shared/constants/input_mask';
+import { formatBrl } from '@/app/shared/utils/helpers/number_rules';
 
 /** A text formatter: given the old and the new text, gives the text the field takes. */
 export type TextFormatter = (oldText: string, newText: string) => string;

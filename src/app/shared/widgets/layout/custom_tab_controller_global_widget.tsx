@@ -1,6 +1,6 @@
 import { useState, useEffect, type ReactNode } from 'react';
 import { AppBarGlobal } from './layout_global_widgets';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export interface TabScaffoldProps {
   tabBarColor: string;

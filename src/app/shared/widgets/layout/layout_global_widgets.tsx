@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { SincronizacaoPort } from '../../ports/sincronizacao_port';
-import { Get } from '../../dependecy_injection/get';
-import { kitPorts } from '../../utils/kit_ports';
-import { luminance } from '../../utils/helpers/text_rules';
-import { S } from '../../utils/size_device';
-import { themeState } from '../../utils/theme_custom';
-import { tr } from '../../utils/translate';
+import { SincronizacaoPort } from '@/app/shared/ports/sincronizacao_port';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { kitPorts } from '@/app/shared/utils/kit_ports';
+import { luminance } from '@/app/shared/utils/helpers/text_rules';
+import { S } from '@/app/shared/utils/size_device';
+import { themeState } from '@/app/shared/utils/theme_custom';
+import { tr } from '@/app/shared/utils/translate';
 import { iconFor } from '../icons';
 import './layout.css';
 

@@ -1,4 +1,4 @@
-import { S } from '../../utils/size_device';
+import { S } from '@/app/shared/utils/size_device';
 import './loading.css';
 
 /** The pages' loading animation: a grey line bouncing across a short track. */

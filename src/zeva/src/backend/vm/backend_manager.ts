@@ -1,8 +1,8 @@
-import type { FileSystem } from '../../io/file_system';
-import { ZevaError } from '../../zeva_error';
+import type { FileSystem } from '@/zeva/src/io/file_system';
+import { ZevaError } from '@/zeva/src/zeva_error';
 import type { BackendManagerInterface } from '../storage_backend';
 import { deleteIfExists, StorageBackendVm } from './storage_backend_vm';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 export const notInitializedMessage = 'You need to initialize Zeva or provide a path to store the box.';
 export const pathMissingMessage = 'Invalid argument(s) (path): Must not be null';

@@ -1,10 +1,10 @@
-import { BinaryReaderImpl } from '../../binary/binary_reader_impl';
-import type { Frame } from '../../binary/frame';
-import type { Keystore } from '../../box/keystore';
-import type { RandomAccessFile } from '../../io/file_system';
-import { BufferedFileReader } from '../../io/buffered_file_reader';
-import { NullTypeRegistry } from '../../registry/null_type_registry';
-import type { TypeRegistry } from '../../registry/type_registry';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import type { Frame } from '@/zeva/src/binary/frame';
+import type { Keystore } from '@/zeva/src/box/keystore';
+import type { RandomAccessFile } from '@/zeva/src/io/file_system';
+import { BufferedFileReader } from '@/zeva/src/io/buffered_file_reader';
+import { NullTypeRegistry } from '@/zeva/src/registry/null_type_registry';
+import type { TypeRegistry } from '@/zeva/src/registry/type_registry';
 
 const keysOnlyRegistry = new NullTypeRegistry();
 

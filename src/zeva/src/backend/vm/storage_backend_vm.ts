@@ -1,16 +1,16 @@
-import { BinaryReaderImpl } from '../../binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../../binary/binary_writer_impl';
-import type { Frame } from '../../binary/frame';
-import type { Keystore } from '../../box/keystore';
-import { BufferedFileReader } from '../../io/buffered_file_reader';
-import { BufferedFileWriter } from '../../io/buffered_file_writer';
-import type { FileLock, FileSystem, RandomAccessFile } from '../../io/file_system';
-import type { TypeRegistry } from '../../registry/type_registry';
-import { ZevaError } from '../../zeva_error';
+import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
+import type { Frame } from '@/zeva/src/binary/frame';
+import type { Keystore } from '@/zeva/src/box/keystore';
+import { BufferedFileReader } from '@/zeva/src/io/buffered_file_reader';
+import { BufferedFileWriter } from '@/zeva/src/io/buffered_file_writer';
+import type { FileLock, FileSystem, RandomAccessFile } from '@/zeva/src/io/file_system';
+import type { TypeRegistry } from '@/zeva/src/registry/type_registry';
+import { ZevaError } from '@/zeva/src/zeva_error';
 import type { StorageBackend } from '../storage_backend';
 import { FrameIoHelper } from './frame_io_helper';
 import { ReadWriteSync } from './read_write_sync';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 const corruptedValueMessage = 'Could not read value from box. Maybe your box is corrupted.';
 export const unexpectedEofMessage = 'Could not compact box: Unexpected EOF.';

@@ -1,4 +1,4 @@
-import type { ZevaPlatform } from '../../zeva_quarvo/init_in_documents';
+import type { ZevaPlatform } from '@/zeva/src/zeva_quarvo/init_in_documents';
 import { BrowserFileSystem } from './browser_file_system';
 
 /**

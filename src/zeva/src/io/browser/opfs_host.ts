@@ -4,7 +4,7 @@ import { splitPath } from './opfs_paths';
 import type { OpfsDirectoryHandle, OpfsFileHandle, SyncAccessHandle } from './opfs_types';
 import { Op, Status, type BatchCall, type FailureResult, type Reply, type Request } from './protocol';
 import { tryWebLock, type LockRelease, type TryLock } from './web_locks';
-import { log } from '../../../../log';
+import { log } from '@/log';
 
 /** Where replies go: the worker's own scope, or any port in a test. */
 export interface ReplyPort {

@@ -1,8 +1,8 @@
-import { PesquisasFormModel } from '../../../../data/model/pesquisas_form_model';
-import type { PesquisasFormRespostasModel } from '../../../../data/model/pesquisas_form_respostas_model';
-import { MySnackBarTypes } from '../../../../shared/utils/dialog_service';
-import { replaceIdResposta } from '../../../../shared/utils/pesquisas_keys';
-import { tr } from '../../../../shared/utils/translate';
+import { PesquisasFormModel } from '@/app/data/model/pesquisas_form_model';
+import type { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { replaceIdResposta } from '@/app/shared/utils/pesquisas_keys';
+import { tr } from '@/app/shared/utils/translate';
 import type { PesquisasFormController } from './pesquisas_form_controller';
 import { resetField, saveNext, setResposta } from './form_respostas';
 import { isBlankValue, TipoObjeto } from './form_values';

@@ -1,11 +1,11 @@
-import type { PesquisasFormRespostasModel } from '../../../../data/model/pesquisas_form_respostas_model';
-import { ZevaPesquisasRespostasTempModel } from '../../../../data/model/zeva_pesquisas_respostas_temp_model';
-import { MySnackBarTypes } from '../../../../shared/utils/dialog_service';
-import { formatDate } from '../../../../shared/utils/helpers/date_rules';
-import { tr } from '../../../../shared/utils/translate';
+import type { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
+import { ZevaPesquisasRespostasTempModel } from '@/app/data/model/zeva_pesquisas_respostas_temp_model';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { tr } from '@/app/shared/utils/translate';
 import type { PesquisasFormController } from './pesquisas_form_controller';
 import { TipoObjeto } from './form_values';
-import { log } from '../../../../../log';
+import { log } from '@/log';
 
 // The field and temporary-answer steps that both the answers and the rules of the form take.
 

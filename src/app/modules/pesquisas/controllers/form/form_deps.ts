@@ -1,11 +1,11 @@
-import { Nav } from '../../../../routes/app_navigation';
-import { PesquisasRespostasTempController } from '../../../../shared/controllers/pesquisas_respostas_temp_controller';
-import { Get } from '../../../../shared/dependecy_injection/get';
-import { DADezu } from '../../../../shared/utils/dadezu';
-import type { DatabaseService } from '../../../../shared/utils/database_service/database_service';
-import type { MyDiloagOptions, MySnackBarOptions, OverlayLoadingOptions } from '../../../../shared/utils/dialog_service';
-import type { FileService } from '../../../../shared/utils/file_service';
-import { SincronizacaoController } from '../../../sincronizacao/controllers/sincronizacao_controller';
+import { Nav } from '@/app/routes/app_navigation';
+import { PesquisasRespostasTempController } from '@/app/shared/controllers/pesquisas_respostas_temp_controller';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import type { DatabaseService } from '@/app/shared/utils/database_service/database_service';
+import type { MyDiloagOptions, MySnackBarOptions, OverlayLoadingOptions } from '@/app/shared/utils/dialog_service';
+import type { FileService } from '@/app/shared/utils/file_service';
+import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 
 /**
  * How long the form waits before it opens its boxes. A test build takes another wait from the

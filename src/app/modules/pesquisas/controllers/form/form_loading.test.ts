@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZevaNeogridModel } from '../../../../data/model/zeva_neogrid_model';
-import { ZevaPesquisasRespostasModel } from '../../../../data/model/zeva_pesquisas_respostas_model';
-import { ZevaProdutosClusterModel } from '../../../../data/model/zeva_produtos_cluster_model';
-import { ZevaProdutosTargetsModel } from '../../../../data/model/zeva_produtos_targets_model';
-import { ZevaUltimasPerguntasModel } from '../../../../data/model/zeva_ultimas_perguntas_model';
-import { ZevaUltimasRespostasModel } from '../../../../data/model/zeva_ultimas_respostas_model';
+import { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { ZevaProdutosClusterModel } from '@/app/data/model/zeva_produtos_cluster_model';
+import { ZevaProdutosTargetsModel } from '@/app/data/model/zeva_produtos_targets_model';
+import { ZevaUltimasPerguntasModel } from '@/app/data/model/zeva_ultimas_perguntas_model';
+import { ZevaUltimasRespostasModel } from '@/app/data/model/zeva_ultimas_respostas_model';
 import { coveredProducts, coversProduct, populaListProdutos, ProdutosIndex, prefillRange, prefillValue, validaClusterProduto } from './form_model_rules';
 import { FormWorld, produto, question, regra } from './form_test_world';
 

@@ -1,10 +1,10 @@
-import type { PesquisasFormModel } from '../../../../data/model/pesquisas_form_model';
-import type { ZevaNeogridModel } from '../../../../data/model/zeva_neogrid_model';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import type { ZevaPesquisasRegrasModel } from '../../../../data/model/zeva_pesquisas_regras_model';
-import type { ZevaProdutosClusterModel } from '../../../../data/model/zeva_produtos_cluster_model';
-import { ZevaProdutosModel } from '../../../../data/model/zeva_produtos_model';
-import type { ZevaProdutosTargetsModel } from '../../../../data/model/zeva_produtos_targets_model';
+import type { PesquisasFormModel } from '@/app/data/model/pesquisas_form_model';
+import type { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import type { ZevaPesquisasRegrasModel } from '@/app/data/model/zeva_pesquisas_regras_model';
+import type { ZevaProdutosClusterModel } from '@/app/data/model/zeva_produtos_cluster_model';
+import { ZevaProdutosModel } from '@/app/data/model/zeva_produtos_model';
+import type { ZevaProdutosTargetsModel } from '@/app/data/model/zeva_produtos_targets_model';
 import { Acao } from './form_regras_rules';
 import { isBlankValue, readNumber } from './form_values';
 

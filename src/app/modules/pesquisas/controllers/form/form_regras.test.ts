@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import { checkValorSymbol, somaScore } from './form_regras_rules';
 import { FormWorld, produto, question, regra } from './form_test_world';
 import type { PesquisasFormController } from './pesquisas_form_controller';
-import { PesquisasFormRespostasModel } from '../../../../data/model/pesquisas_form_respostas_model';
+import { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
 
 const FILL = '20240105_33_12-0';
 const OPTIONS = '{"id":1,"option":"A"},{"id":2,"option":"B"},{"id":3,"option":"C"}';

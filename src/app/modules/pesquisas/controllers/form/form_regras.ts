@@ -1,13 +1,13 @@
-import type { PesquisasFormModel } from '../../../../data/model/pesquisas_form_model';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import type { ZevaPesquisasRegrasModel } from '../../../../data/model/zeva_pesquisas_regras_model';
-import { pointsKey, replaceIdResposta } from '../../../../shared/utils/pesquisas_keys';
-import { tr } from '../../../../shared/utils/translate';
+import type { PesquisasFormModel } from '@/app/data/model/pesquisas_form_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import type { ZevaPesquisasRegrasModel } from '@/app/data/model/zeva_pesquisas_regras_model';
+import { pointsKey, replaceIdResposta } from '@/app/shared/utils/pesquisas_keys';
+import { tr } from '@/app/shared/utils/translate';
 import type { PesquisasFormController } from './pesquisas_form_controller';
 import { isRedirectHome, resetField, setRespostaTemp, validatePage } from './form_campos';
 import { Acao, checkValorSymbol, filhosAll, leadingChar, regraCorOf } from './form_regras_rules';
 import { isBlankValue, readNumber, TipoObjeto } from './form_values';
-import { log } from '../../../../../log';
+import { log } from '@/log';
 
 type C = PesquisasFormController;
 

@@ -1,5 +1,5 @@
-import type { PesquisasFormRespostasModel } from '../../../../data/model/pesquisas_form_respostas_model';
-import { objectTypeOfKey, POINTS_OBJECT_TYPE } from '../../../../shared/utils/pesquisas_keys';
+import type { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
+import { objectTypeOfKey, POINTS_OBJECT_TYPE } from '@/app/shared/utils/pesquisas_keys';
 import { isBlankValue, readNumber } from './form_values';
 
 /** Comparison codes of a rule ("id_regra_pai"). */

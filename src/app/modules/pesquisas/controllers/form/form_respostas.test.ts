@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRespostasModel } from '../../../../data/model/zeva_pesquisas_respostas_model';
-import { FileService } from '../../../../shared/utils/file_service';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { FileService } from '@/app/shared/utils/file_service';
 import { editorText, formatMoeda, isBlankValue, respostaConvert } from './form_values';
 import * as areas from './form_areas';
 import * as respostas from './form_respostas';

@@ -1,15 +1,15 @@
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRespostasModel } from '../../../../data/model/zeva_pesquisas_respostas_model';
-import { MySnackBarTypes } from '../../../../shared/utils/dialog_service';
-import { formatDate } from '../../../../shared/utils/helpers/date_rules';
-import { belongsToFill, objectTypeOfKey, photoFolder, replaceIdResposta, uploadGroup } from '../../../../shared/utils/pesquisas_keys';
-import { tr } from '../../../../shared/utils/translate';
-import { TextController } from '../../../../shared/widgets/inputs/input_options';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { belongsToFill, objectTypeOfKey, photoFolder, replaceIdResposta, uploadGroup } from '@/app/shared/utils/pesquisas_keys';
+import { tr } from '@/app/shared/utils/translate';
+import { TextController } from '@/app/shared/widgets/inputs/input_options';
 import type { PesquisasFormController } from './pesquisas_form_controller';
 import * as regras from './form_regras';
 import { failureText, isRedirectHome, resetField, setRespostaTemp, validatePage } from './form_campos';
 import { editorText, fieldValue, isBlankValue, readAnswerDate, readNumber, respostaConvert, sameAnswer, TipoObjeto } from './form_values';
-import { log } from '../../../../../log';
+import { log } from '@/log';
 
 export { isRedirectHome, pageFieldKeys, resetField, setRespostaTemp, validatePage } from './form_campos';
 

@@ -1,13 +1,13 @@
-import { ZevaLojasModel } from '../../../../data/model/zeva_lojas_model';
-import { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRegrasModel } from '../../../../data/model/zeva_pesquisas_regras_model';
-import type { ZevaPesquisasRespostasModel } from '../../../../data/model/zeva_pesquisas_respostas_model';
-import { ZevaPesquisasRespostasTempModel } from '../../../../data/model/zeva_pesquisas_respostas_temp_model';
-import { ZevaProdutosModel, type ZevaProdutosModelInit } from '../../../../data/model/zeva_produtos_model';
-import type { JsonMap } from '../../../../data/model/json_rules';
-import { makeUploadWorld, type UploadWorld } from '../../../../data/repository/upload/upload_test_harness';
-import type { MyDiloagOptions, MySnackBarOptions } from '../../../../shared/utils/dialog_service';
-import { Nav } from '../../../../routes/app_navigation';
+import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRegrasModel } from '@/app/data/model/zeva_pesquisas_regras_model';
+import type { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { ZevaPesquisasRespostasTempModel } from '@/app/data/model/zeva_pesquisas_respostas_temp_model';
+import { ZevaProdutosModel, type ZevaProdutosModelInit } from '@/app/data/model/zeva_produtos_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
+import type { MyDiloagOptions, MySnackBarOptions } from '@/app/shared/utils/dialog_service';
+import { Nav } from '@/app/routes/app_navigation';
 import type { PesquisasFormDeps } from './form_deps';
 import { PesquisasFormController } from './pesquisas_form_controller';
 

@@ -1,5 +1,5 @@
-import { parseLocalDateTime } from '../../../../data/model/local_date_text';
-import { formatDate } from '../../../../shared/utils/helpers/date_rules';
+import { parseLocalDateTime } from '@/app/data/model/local_date_text';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
 
 /** Object types with a role of their own in the form. */
 export const TipoObjeto = {

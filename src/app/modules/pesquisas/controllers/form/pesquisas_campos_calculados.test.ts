@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CampoCalculadoOperacao as Op } from '../../../../data/model/campo_calculado_enums';
-import { PesquisasFormRespostasModel } from '../../../../data/model/pesquisas_form_respostas_model';
-import { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import { ZevaPesquisasRespostasModel } from '../../../../data/model/zeva_pesquisas_respostas_model';
-import { DbReturns } from '../../../../shared/utils/database_service/db_returns';
+import { CampoCalculadoOperacao as Op } from '@/app/data/model/campo_calculado_enums';
+import { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
+import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
 import { formatResult, PesquisasCamposCalculadosController, validaWhereOperador } from './pesquisas_campos_calculados_controller';
 import { FormWorld, produto, question } from './form_test_world';
 

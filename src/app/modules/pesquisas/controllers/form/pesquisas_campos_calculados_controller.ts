@@ -1,14 +1,14 @@
-import { CampoCalculadoFunction, CampoCalculadoOperacao } from '../../../../data/model/campo_calculado_enums';
-import { CampoCalculadoModel, type CampoCalculadoWhereModel } from '../../../../data/model/campo_calculado_model';
-import type { JsonMap } from '../../../../data/model/json_rules';
-import type { PesquisasFormRespostasModel } from '../../../../data/model/pesquisas_form_respostas_model';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import type { ZevaPesquisasRespostasModel } from '../../../../data/model/zeva_pesquisas_respostas_model';
-import type { DatabaseService } from '../../../../shared/utils/database_service/database_service';
-import { formatDate } from '../../../../shared/utils/helpers/date_rules';
-import { Expression, expressionEvaluator, type FormulaValue } from '../../../../../formula';
+import { CampoCalculadoFunction, CampoCalculadoOperacao } from '@/app/data/model/campo_calculado_enums';
+import { CampoCalculadoModel, type CampoCalculadoWhereModel } from '@/app/data/model/campo_calculado_model';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import type { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import type { DatabaseService } from '@/app/shared/utils/database_service/database_service';
+import { formatDate } from '@/app/shared/utils/helpers/date_rules';
+import { Expression, expressionEvaluator, type FormulaValue } from '@/formula';
 import { formatMoeda, isBlankValue } from './form_values';
-import { log } from '../../../../../log';
+import { log } from '@/log';
 
 /** The symbols whose definition is one formula over the open answers. */
 export const DEFAULT_SYMBOLS = ['moeda', 'percent', 'vazio'] as const;

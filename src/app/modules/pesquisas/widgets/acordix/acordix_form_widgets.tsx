@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { InputFormType } from '../../../../shared/constants/input_form_type';
-import { S } from '../../../../shared/utils/size_device';
-import { ButtoonGlobalWidget } from '../../../../shared/widgets/buttons/buttoon_global_widget';
-import { iconFor } from '../../../../shared/widgets/icons';
-import { FormBuilder } from '../../../../shared/widgets/inputs/form_builder';
-import { InputsFormGlobalWidget } from '../../../../shared/widgets/inputs/inputs_form_global_widget';
-import type { AcordixFormController, JustificativaOption } from '../../controllers/acordix_form_controller';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { S } from '@/app/shared/utils/size_device';
+import { ButtoonGlobalWidget } from '@/app/shared/widgets/buttons/buttoon_global_widget';
+import { iconFor } from '@/app/shared/widgets/icons';
+import { FormBuilder } from '@/app/shared/widgets/inputs/form_builder';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
+import type { AcordixFormController, JustificativaOption } from '@/app/modules/pesquisas/controllers/acordix_form_controller';
 import { CORES_STATUS } from '../pesquisas/pesquisas_colors';
 import './acordix_form.css';
 

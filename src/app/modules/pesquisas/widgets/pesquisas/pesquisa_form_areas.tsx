@@ -1,20 +1,20 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { PesquisasFormModel } from '../../../../data/model/pesquisas_form_model';
-import { Nav } from '../../../../routes/app_navigation';
-import { InputFormType } from '../../../../shared/constants/input_form_type';
-import { Get } from '../../../../shared/dependecy_injection/get';
-import { S, screenWidth } from '../../../../shared/utils/size_device';
-import { tr } from '../../../../shared/utils/translate';
-import { ButtoonGlobalWidget } from '../../../../shared/widgets/buttons/buttoon_global_widget';
-import { NotFoundGlobalWidget } from '../../../../shared/widgets/cards/cards';
-import { iconFor } from '../../../../shared/widgets/icons';
-import { InputsFormGlobalWidget } from '../../../../shared/widgets/inputs/inputs_form_global_widget';
-import { LayoutGlobalWidgets } from '../../../../shared/widgets/layout/layout_global_widgets';
-import * as areas from '../../controllers/form/form_areas';
-import * as respostas from '../../controllers/form/form_respostas';
-import { PesquisasFormController } from '../../controllers/form/pesquisas_form_controller';
+import type { PesquisasFormModel } from '@/app/data/model/pesquisas_form_model';
+import { Nav } from '@/app/routes/app_navigation';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { S, screenWidth } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import { ButtoonGlobalWidget } from '@/app/shared/widgets/buttons/buttoon_global_widget';
+import { NotFoundGlobalWidget } from '@/app/shared/widgets/cards/cards';
+import { iconFor } from '@/app/shared/widgets/icons';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
+import { LayoutGlobalWidgets } from '@/app/shared/widgets/layout/layout_global_widgets';
+import * as areas from '@/app/modules/pesquisas/controllers/form/form_areas';
+import * as respostas from '@/app/modules/pesquisas/controllers/form/form_respostas';
+import { PesquisasFormController } from '@/app/modules/pesquisas/controllers/form/pesquisas_form_controller';
 import './pesquisas_form.css';
 
 function maybeForm(): PesquisasFormController | undefined {

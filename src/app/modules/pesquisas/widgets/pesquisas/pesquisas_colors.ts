@@ -1,5 +1,5 @@
-import { StatusAcoes } from '../../../../data/model/status_acoes';
-import { StatusPesquisa } from '../../../../data/model/status_pesquisa';
+import { StatusAcoes } from '@/app/data/model/status_acoes';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
 
 /** The status colours the survey lists and the home pages share. */
 export const CORES_STATUS = {

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../../../../data/model/json_rules';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import { InputFormType } from '../../../../shared/constants/input_form_type';
-import { InputMask } from '../../../../shared/constants/input_mask';
-import { Get } from '../../../../shared/dependecy_injection/get';
-import { S } from '../../../../shared/utils/size_device';
-import { tr } from '../../../../shared/utils/translate';
-import { InputsFormGlobalWidget } from '../../../../shared/widgets/inputs/inputs_form_global_widget';
-import * as respostas from '../../controllers/form/form_respostas';
-import * as regras from '../../controllers/form/form_regras';
-import { fieldValue, isBlankValue, TipoObjeto } from '../../controllers/form/form_values';
-import { PesquisasFormController } from '../../controllers/form/pesquisas_form_controller';
-import { log } from '../../../../../log';
+import type { JsonMap } from '@/app/data/model/json_rules';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { InputMask } from '@/app/shared/constants/input_mask';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
+import * as respostas from '@/app/modules/pesquisas/controllers/form/form_respostas';
+import * as regras from '@/app/modules/pesquisas/controllers/form/form_regras';
+import { fieldValue, isBlankValue, TipoObjeto } from '@/app/modules/pesquisas/controllers/form/form_values';
+import { PesquisasFormController } from '@/app/modules/pesquisas/controllers/form/pesquisas_form_controller';
+import { log } from '@/log';
 
 interface Kind {
   type: InputFormType;

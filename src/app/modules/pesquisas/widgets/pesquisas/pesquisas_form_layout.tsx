@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { PesquisasFormModel } from '../../../../data/model/pesquisas_form_model';
-import { InputFormType } from '../../../../shared/constants/input_form_type';
-import { Get } from '../../../../shared/dependecy_injection/get';
-import { S } from '../../../../shared/utils/size_device';
-import { CardCollapseGlobalWidget } from '../../../../shared/widgets/cards/cards';
-import { InputsFormGlobalWidget } from '../../../../shared/widgets/inputs/inputs_form_global_widget';
-import * as respostas from '../../controllers/form/form_respostas';
-import { PesquisasFormController } from '../../controllers/form/pesquisas_form_controller';
+import type { PesquisasFormModel } from '@/app/data/model/pesquisas_form_model';
+import { InputFormType } from '@/app/shared/constants/input_form_type';
+import { Get } from '@/app/shared/dependecy_injection/get';
+import { S } from '@/app/shared/utils/size_device';
+import { CardCollapseGlobalWidget } from '@/app/shared/widgets/cards/cards';
+import { InputsFormGlobalWidget } from '@/app/shared/widgets/inputs/inputs_form_global_widget';
+import * as respostas from '@/app/modules/pesquisas/controllers/form/form_respostas';
+import { PesquisasFormController } from '@/app/modules/pesquisas/controllers/form/pesquisas_form_controller';
 import { PesquisasFormCampos } from './pesquisas_form_campos';
 import { PesquisasImagemProduto } from './pesquisas_imagem_produto';
-import { log } from '../../../../../log';
+import { log } from '@/log';
 
 /** The form of the route, held by the component from its first drawing (it outlives the registration). */
 function useForm(): PesquisasFormController {

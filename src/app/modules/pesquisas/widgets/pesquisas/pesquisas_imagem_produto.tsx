@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DADezu } from '../../../../shared/utils/dadezu';
-import { S } from '../../../../shared/utils/size_device';
-import { iconFor } from '../../../../shared/widgets/icons';
-import { log } from '../../../../../log';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { S } from '@/app/shared/utils/size_device';
+import { iconFor } from '@/app/shared/widgets/icons';
+import { log } from '@/log';
 
 export type ImageSource = { kind: 'local'; path: string; url: string } | { kind: 'remote'; url: string } | { kind: 'missing' };
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isTablet, S, screenWidth } from '../../../../shared/utils/size_device';
+import { isTablet, S, screenWidth } from '@/app/shared/utils/size_device';
 import './pesquisas_widgets.css';
 
 export interface PesquisasLegendCardProps {

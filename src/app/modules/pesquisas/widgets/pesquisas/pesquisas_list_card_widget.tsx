@@ -1,16 +1,16 @@
 import { memo } from 'react';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import { StatusPesquisa } from '../../../../data/model/status_pesquisa';
-import { isTablet, S } from '../../../../shared/utils/size_device';
-import { tr } from '../../../../shared/utils/translate';
-import type { SlidableContext } from '../../../../shared/widgets/buttons/my_custom_slidable_action';
-import { SwipeRow } from '../../../../shared/widgets/buttons/swipe_row';
-import { InlineIcon } from '../../../../shared/widgets/icon/inline_icon';
-import { iconFor } from '../../../../shared/widgets/icons';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
+import { isTablet, S } from '@/app/shared/utils/size_device';
+import { tr } from '@/app/shared/utils/translate';
+import type { SlidableContext } from '@/app/shared/widgets/buttons/my_custom_slidable_action';
+import { SwipeRow } from '@/app/shared/widgets/buttons/swipe_row';
+import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
+import { iconFor } from '@/app/shared/widgets/icons';
 import { corStatusPesquisa, CORES_STATUS, escurecida } from './pesquisas_colors';
-import { usePress } from '../../../../shared/widgets/press';
+import { usePress } from '@/app/shared/widgets/press';
 import './pesquisas_list_card.css';
-import { log } from '../../../../../log';
+import { log } from '@/log';
 
 export interface PesquisasListCardProps {
   pesquisa: ZevaPesquisasModel;

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import type { ZevaPesquisasModel } from '../../../../data/model/zeva_pesquisas_model';
-import { StatusPesquisa } from '../../../../data/model/status_pesquisa';
-import { tr } from '../../../../shared/utils/translate';
-import { NotFoundGlobalWidget } from '../../../../shared/widgets/cards/cards';
-import { VirtualList } from '../../../../shared/widgets/layout/virtual_list';
-import type { PesquisasListagemController } from '../../controllers/pesquisas_listagem_controller';
+import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
+import { tr } from '@/app/shared/utils/translate';
+import { NotFoundGlobalWidget } from '@/app/shared/widgets/cards/cards';
+import { VirtualList } from '@/app/shared/widgets/layout/virtual_list';
+import type { PesquisasListagemController } from '@/app/modules/pesquisas/controllers/pesquisas_listagem_controller';
 import { CORES_STATUS } from './pesquisas_colors';
 import { PesquisasLegendCardWidget } from './pesquisas_legend_card_widget';
 import { PesquisasListCardWidget, pesquisaRowHeight } from './pesquisas_list_card_widget';

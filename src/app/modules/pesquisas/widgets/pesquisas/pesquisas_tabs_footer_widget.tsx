@@ -1,6 +1,6 @@
-import { S } from '../../../../shared/utils/size_device';
-import { InlineIcon } from '../../../../shared/widgets/icon/inline_icon';
-import { iconFor } from '../../../../shared/widgets/icons';
+import { S } from '@/app/shared/utils/size_device';
+import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
+import { iconFor } from '@/app/shared/widgets/icons';
 
 export interface PesquisasTabsFooterProps {
   title: string;

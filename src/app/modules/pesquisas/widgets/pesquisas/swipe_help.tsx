@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { DADezu } from '../../../../shared/utils/dadezu';
-import { S } from '../../../../shared/utils/size_device';
-import { iconFor } from '../../../../shared/widgets/icons';
+import { DADezu } from '@/app/shared/utils/dadezu';
+import { S } from '@/app/shared/utils/size_device';
+import { iconFor } from '@/app/shared/widgets/icons';
 
 /** The swipe help of the survey form; true when the promoter asks not to see it again. */
 export function showSwipeHelp(): Promise<boolean | undefined> {
