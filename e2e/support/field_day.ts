@@ -19,38 +19,55 @@ export interface Device {
   page: Page;
 }
 
-async function enrol(page: Page): Promise<void> {
+export const JOAO = { login: 'joao.pereira', password: 'Promotor@2026', id: 102 };
+
+export type Promoter = typeof ANA;
+
+/** Enrols the device with the demo key and logs the promoter in; the login's first synchronisation ends on the home. */
+export async function enrol(page: Page, promoter: Promoter = ANA): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 30_000 });
   await page.locator('#in-key').fill(KEY);
   await page.getByTestId('install-submit').click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  await page.locator('#in-user').fill(ANA.login);
-  await page.locator('#in-password').fill(ANA.password);
+  await page.locator('#in-user').fill(promoter.login);
+  await page.locator('#in-password').fill(promoter.password);
   await page.getByTestId('login-submit').click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 90_000 });
+}
+
+/** A new phone with a browser profile of its own, standing in São Paulo, camera and location allowed. */
+export async function newPhone(standInUrl: string): Promise<Device & { close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'zorv-field-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    baseURL: standInUrl,
+    locale: 'pt-BR',
+    viewport: PHONE,
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: -23.5614, longitude: -46.6559 },
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export const test = base.extend<{ page: Page; device: Device }, { workerDevice: Device }>({
   workerDevice: [
     async ({ standInUrl }, use) => {
-      const profile = mkdtempSync(join(tmpdir(), 'zorv-field-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        headless: true,
-        baseURL: standInUrl,
-        locale: 'pt-BR',
-        viewport: PHONE,
-        permissions: ['geolocation', 'camera'],
-        geolocation: { latitude: -23.5614, longitude: -46.6559 },
-        args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      });
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.request.post(`${standInUrl}/__test/reset`);
-      await enrol(page);
-      await use({ context, page });
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      const phone = await newPhone(standInUrl);
+      await phone.page.request.post(`${standInUrl}/__test/reset`);
+      await enrol(phone.page);
+      await use({ context: phone.context, page: phone.page });
+      await phone.close();
     },
     { scope: 'worker', timeout: 180_000 },
   ],

@@ -144,6 +144,21 @@ describe('identity parameters', () => {
   });
 });
 
+describe('menus addressed to some users', () => {
+  const JOAO = { ...PROMOTER, id_usuario: '102', key_usuario: 'a4f8c2e6b0d94a7e8c1f3b5d7e9a0102' };
+  const menus = async (query: Record<string, string>) => ((await standIn.get('/api/menus/getMenus', query)).data as Rows).map((r) => ZevaMenusModel.fromJson(r));
+
+  it('gives the stores-with-surveys menu to João only, and sends nobody the list of its users', async () => {
+    const ana = await menus(PROMOTER);
+    const joao = await menus(JOAO);
+    expect(ana.map((m) => m.key)).not.toContain('lista_lojas_pesquisa');
+    expect(joao.filter((m) => m.key === 'lista_lojas_pesquisa')).toEqual([expect.objectContaining({ ativoUsuarioMenu: 1 })]);
+    // Everything else is the menus every user gets.
+    expect(joao.filter((m) => m.key !== 'lista_lojas_pesquisa')).toEqual(ana);
+    for (const query of [PROMOTER, JOAO]) expect(JSON.stringify(await standIn.get('/api/menus/getMenus', query))).not.toContain('id_usuarios');
+  });
+});
+
 describe('incremental downloads', () => {
   async function since(): Promise<string> {
     const user = await standIn.get('/api/usuarios/getUsuarios', { ...PROMOTER, data_sincronia: '' });

@@ -21,9 +21,21 @@ function isRefusal(value: Row[] | Refusal): value is Refusal {
   return !Array.isArray(value);
 }
 
+/**
+ * The menus a user is given: rows naming users in "id_usuarios" go to those
+ * users only, every other row to everybody. The list is the server's own
+ * bookkeeping and never travels.
+ */
+export function menusOf(rows: Row[], user: UserFixture): Row[] {
+  const id = Number(user.row.id_usuario);
+  return rows
+    .filter((row) => !Array.isArray(row.id_usuarios) || (row.id_usuarios as unknown[]).includes(id))
+    .map(({ id_usuarios: _users, ...sent }) => sent);
+}
+
 /** Reference data answered from one fixture each, in the order the app downloads them. */
 export const downloadEndpoints: DownloadEndpoint[] = [
-  { path: '/api/menus/getMenus', rows: (d) => d.menus, mode: 'replace' },
+  { path: '/api/menus/getMenus', rows: (d, u) => menusOf(d.menus, u), mode: 'replace' },
   { path: '/api/graficos/getGraficos', rows: (d) => d.graficos, mode: 'replace' },
   { path: '/api/auxiliares/getJustificativas', rows: (d) => d.justificativas, mode: 'replace' },
   { path: '/api/checkin/getCheckinRealizados', rows: (d, u) => d.checkin_realizados.filter((r) => r.id_usuario === u.row.id_usuario), mode: 'merge' },
