@@ -7,51 +7,25 @@
  * keystroke handler re-summing 500 answers. Prints one JSON line.
  * Usage: tsx bench/form_bench.ts [--reuse-build]
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { FORM_BENCH } from '../server/data/generate_large_account.ts';
+import { buildApp, median, percentile, seededSession, seededUrl, startProfiler, withBrowser } from './support/page_bench.ts';
 import { summariseProfile, type CpuProfile } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_FORM_PORT ?? 8845);
 const benchDir = import.meta.dirname;
-const root = resolve(benchDir, '..');
 const appDir = resolve(process.env.BENCH_FORM_APP_DIR ?? resolve(benchDir, 'peers/.build/form-app'));
 const ROUNDS = 5;
 const KEYSTROKES = 20;
 const CHOICES = 10;
 /** A device already installed and a user already logged in; the swipe help was dismissed for good, so the timings are the form's, not a dialog's. */
-const SEED = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'bench-form', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }), alert_swipe_pesquisa: '1' },
-};
+const SEED = seededSession('bench-form', {}, { alert_swipe_pesquisa: '1' });
 
 /** The boxes the form reads when it opens (the temporary answers are read as a lazy box beside them). */
 const FORM_BOXES = ['pesquisas', 'produtos', 'produtos_cluster', 'produtos_targets', 'lojas', 'pesquisas_respostas', 'ultimas_perguntas', 'ultimas_respostas', 'neogrid', 'pesquisas_regras'];
-
-function buildApp(): void {
-  const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
-  const extra = process.env.BENCH_FORM_DEBUG ? ['--minify', 'false'] : [];
-  for (let attempt = 0; attempt < 30; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], { cwd: root, env, encoding: 'utf8' });
-    if (r.status === 0) return;
-    if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
-      process.stderr.write(r.stderr);
-      throw new Error('Building the app failed');
-    }
-    spawnSync('sleep', ['2']);
-  }
-  throw new Error('Building the app failed: the build lock stayed taken');
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-};
 
 /** Watches the page: long tasks, the last DOM change and the frame drawn after it. */
 const WATCH_SCRIPT = `
@@ -187,117 +161,94 @@ async function keystrokeFloor(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp();
-  const { buildStandIn } = await import('../server/app.ts');
-  const { app } = await buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['form'] });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
-  const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-form-'));
-  try {
-    const context = await chromium.launchPersistentContext(userDir, {
-      headless: true,
-      serviceWorkers: 'block',
-      executablePath: chromiumPath(),
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (error) => console.error('page error:', error));
-      await page.addInitScript({ content: WATCH_SCRIPT });
-      const origin = `http://127.0.0.1:${PORT}`;
-      // A seeded start goes through the splash to home; the first synchronisation is opened from there.
-      await page.goto(`${origin}/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
-      await page.waitForURL(/\/home$/, { timeout: 60_000 });
-      await page.evaluate(() => window.__zorvTest!.open('/sincronizacao'));
-      // A full run from the page's refresh action: everything of the large account comes down.
-      const refresh = page.locator('[data-testid="page-sincronizacao"] [data-testid="action-sync-refresh"]');
-      await refresh.locator('ion-icon').waitFor({ timeout: 10 * 60_000 });
-      await refresh.click();
-      const syncStarted = Date.now();
-      await refresh.locator('ion-icon').waitFor({ state: 'detached', timeout: 60_000 });
-      await refresh.locator('ion-icon').waitFor({ timeout: 15 * 60_000 });
-      process.stderr.write(`synchronised in ${Math.round((Date.now() - syncStarted) / 1000)} s\n`);
-      // The file queue settles before anything is timed.
-      await page.waitForTimeout(5000);
+  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, Boolean(process.env.BENCH_FORM_DEBUG));
+  const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['form'] });
+  await withBrowser({ name: 'form', port: PORT, standIn, executablePath: chromiumPath(), phone: true }, async (context, page) => {
+    await page.addInitScript({ content: WATCH_SCRIPT });
+    // A seeded start goes through the splash to home; the first synchronisation is opened from there.
+    await page.goto(seededUrl(PORT, SEED));
+    await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    await page.evaluate(() => window.__zorvTest!.open('/sincronizacao'));
+    // A full run from the page's refresh action: everything of the large account comes down.
+    const refresh = page.locator('[data-testid="page-sincronizacao"] [data-testid="action-sync-refresh"]');
+    await refresh.locator('ion-icon').waitFor({ timeout: 10 * 60_000 });
+    await refresh.click();
+    const syncStarted = Date.now();
+    await refresh.locator('ion-icon').waitFor({ state: 'detached', timeout: 60_000 });
+    await refresh.locator('ion-icon').waitFor({ timeout: 15 * 60_000 });
+    process.stderr.write(`synchronised in ${Math.round((Date.now() - syncStarted) / 1000)} s\n`);
+    // The file queue settles before anything is timed.
+    await page.waitForTimeout(5000);
 
-      const boxReads: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) boxReads.push(await page.evaluate((names) => window.__zorvTest!.timeBoxReads(names), FORM_BOXES));
-      const pageFloor: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) pageFloor.push(await domFloor(page));
-      const floorKeys = await keystrokeFloor(page);
+    const boxReads: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) boxReads.push(await page.evaluate((names) => window.__zorvTest!.timeBoxReads(names), FORM_BOXES));
+    const pageFloor: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) pageFloor.push(await domFloor(page));
+    const floorKeys = await keystrokeFloor(page);
 
-      if (process.env.BENCH_FORM_DEBUG) page.on('console', (m) => process.stderr.write(`console: ${m.text().slice(0, 300)}\n`));
-      if (process.env.BENCH_FORM_PROFILE) {
-        // One opening under the profiler (its time is for diagnosis, not for the goal).
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-        const ms = await openFirstPage(page, 0);
-        await page.waitForTimeout(1000);
-        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-        process.stderr.write(`profiled opening ${Math.round(ms)} ms: ${JSON.stringify(summariseProfile(profile, 30))}\n`);
-        await leaveForm(page);
-      }
-      const openFrom = await page.evaluate<number>('performance.now()');
-      const withPause: number[] = [];
-      const withoutPause: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        withPause.push(await openFirstPage(page, 500));
-        await page.waitForTimeout(500);
-        await leaveForm(page);
-        withoutPause.push(await openFirstPage(page, 0));
-        await page.waitForTimeout(500);
-        if (round < ROUNDS - 1) await leaveForm(page);
-      }
-
-      // The long-task watch at work: what the openings took at most in one task.
-      const openingLongest = await longestTaskSince(page, openFrom);
-
-      // Answers on the first page: typed numbers, choices that run the rules, points, colour and calculated value, and a typed field left.
-      const fill = `${fillDay()}_${FORM_BENCH.idLoja}_${FORM_BENCH.idPesquisa}-0`;
-      const active = page.locator('.zorv-pf-slot[data-active]');
-      const fieldOf = (q: number, tipo: number) => active.locator(`[data-input-id^="${fill}_${q}_"][data-input-id$="_${tipo}"]`);
-      const start = await page.evaluate<number>('performance.now()');
-      const typed: number[] = [];
-      await fieldOf(9007, 2).locator('input').click();
-      await fieldOf(9007, 2).locator('input').fill('');
-      if (process.env.BENCH_FORM_DEBUG) await page.evaluate('window.__formBench.debug = []');
-      for (let i = 0; i < KEYSTROKES; i++) typed.push(await changeToFrame(page, () => page.keyboard.press(String((i % 9) + 1))));
-      if (process.env.BENCH_FORM_DEBUG) process.stderr.write(`mutations: ${JSON.stringify(await page.evaluate('window.__formBench.debug.slice(0, 80)'))}\n`);
-      const chosen: number[] = [];
-      if (process.env.BENCH_FORM_DEBUG) await page.evaluate('window.__formBench.debug = []');
-      for (let i = 0; i < CHOICES; i++) chosen.push(await changeToFrame(page, () => fieldOf(9001, 5).getByText(i % 2 === 0 ? 'Não' : 'Sim').click()));
-      if (process.env.BENCH_FORM_DEBUG) process.stderr.write(`choice mutations: ${JSON.stringify(await page.evaluate('window.__formBench.debug.slice(-60)'))}\n`);
-      const left: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        await fieldOf(9002, 2).locator('input').fill(String(i + 2));
-        left.push(await changeToFrame(page, () => page.getByTestId('form-counter').click()));
-      }
-      const longest = await longestTaskSince(page, start);
-      const calculated = await active.locator('[data-testid$="_101"]').first().textContent();
-      const changes = [...typed, ...chosen, ...left];
-      const userAgent = await page.evaluate<string>('navigator.userAgent');
-      const boxMs = median(boxReads);
-      const pageMs = median(pageFloor);
-      const keyFloor = median(floorKeys);
-      process.stdout.write(`${JSON.stringify({
-        userAgent,
-        survey: FORM_BENCH,
-        floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeRoundsMs: floorKeys },
-        firstPage: { withPauseMs: median(withPause), withPauseRoundsMs: withPause, withoutPauseMs: median(withoutPause), withoutPauseRoundsMs: withoutPause },
-        changes: { medianMs: median(changes), p90Ms: percentile(changes, 90), typedMs: typed, chosenMs: chosen, leftMs: left, calculated },
-        longestTaskMs: longest,
-        openingLongestTaskMs: openingLongest,
-      })}\n`);
-    } finally {
-      await context.close();
+    if (process.env.BENCH_FORM_DEBUG) page.on('console', (m) => process.stderr.write(`console: ${m.text().slice(0, 300)}\n`));
+    if (process.env.BENCH_FORM_PROFILE) {
+      // One opening under the profiler (its time is for diagnosis, not for the goal).
+      const cdp = await context.newCDPSession(page);
+      await startProfiler(cdp, 200);
+      const ms = await openFirstPage(page, 0);
+      await page.waitForTimeout(1000);
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      process.stderr.write(`profiled opening ${Math.round(ms)} ms: ${JSON.stringify(summariseProfile(profile, 30))}\n`);
+      await leaveForm(page);
     }
-  } finally {
-    await app.close();
-    rmSync(userDir, { recursive: true, force: true });
-  }
+    const openFrom = await page.evaluate<number>('performance.now()');
+    const withPause: number[] = [];
+    const withoutPause: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      withPause.push(await openFirstPage(page, 500));
+      await page.waitForTimeout(500);
+      await leaveForm(page);
+      withoutPause.push(await openFirstPage(page, 0));
+      await page.waitForTimeout(500);
+      if (round < ROUNDS - 1) await leaveForm(page);
+    }
+
+    // The long-task watch at work: what the openings took at most in one task.
+    const openingLongest = await longestTaskSince(page, openFrom);
+
+    // Answers on the first page: typed numbers, choices that run the rules, points, colour and calculated value, and a typed field left.
+    const fill = `${fillDay()}_${FORM_BENCH.idLoja}_${FORM_BENCH.idPesquisa}-0`;
+    const active = page.locator('.zorv-pf-slot[data-active]');
+    const fieldOf = (q: number, tipo: number) => active.locator(`[data-input-id^="${fill}_${q}_"][data-input-id$="_${tipo}"]`);
+    const start = await page.evaluate<number>('performance.now()');
+    const typed: number[] = [];
+    await fieldOf(9007, 2).locator('input').click();
+    await fieldOf(9007, 2).locator('input').fill('');
+    if (process.env.BENCH_FORM_DEBUG) await page.evaluate('window.__formBench.debug = []');
+    for (let i = 0; i < KEYSTROKES; i++) typed.push(await changeToFrame(page, () => page.keyboard.press(String((i % 9) + 1))));
+    if (process.env.BENCH_FORM_DEBUG) process.stderr.write(`mutations: ${JSON.stringify(await page.evaluate('window.__formBench.debug.slice(0, 80)'))}\n`);
+    const chosen: number[] = [];
+    if (process.env.BENCH_FORM_DEBUG) await page.evaluate('window.__formBench.debug = []');
+    for (let i = 0; i < CHOICES; i++) chosen.push(await changeToFrame(page, () => fieldOf(9001, 5).getByText(i % 2 === 0 ? 'Não' : 'Sim').click()));
+    if (process.env.BENCH_FORM_DEBUG) process.stderr.write(`choice mutations: ${JSON.stringify(await page.evaluate('window.__formBench.debug.slice(-60)'))}\n`);
+    const left: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await fieldOf(9002, 2).locator('input').fill(String(i + 2));
+      left.push(await changeToFrame(page, () => page.getByTestId('form-counter').click()));
+    }
+    const longest = await longestTaskSince(page, start);
+    const calculated = await active.locator('[data-testid$="_101"]').first().textContent();
+    const changes = [...typed, ...chosen, ...left];
+    const userAgent = await page.evaluate<string>('navigator.userAgent');
+    const boxMs = median(boxReads);
+    const pageMs = median(pageFloor);
+    const keyFloor = median(floorKeys);
+    process.stdout.write(`${JSON.stringify({
+      userAgent,
+      survey: FORM_BENCH,
+      floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeRoundsMs: floorKeys },
+      firstPage: { withPauseMs: median(withPause), withPauseRoundsMs: withPause, withoutPauseMs: median(withoutPause), withoutPauseRoundsMs: withoutPause },
+      changes: { medianMs: median(changes), p90Ms: percentile(changes, 90), typedMs: typed, chosenMs: chosen, leftMs: left, calculated },
+      longestTaskMs: longest,
+      openingLongestTaskMs: openingLongest,
+    })}\n`);
+  });
 }
 
 main().catch((error: unknown) => {

@@ -13,18 +13,16 @@
  * --profile builds the app unminified and adds the main thread's self time
  * by function over the timed reloads; its times are for diagnosis only.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { PROBE_SCRIPT, type SyncProbeResult } from './sync_page_probe.ts';
+import { buildApp, firstSync, longTasksBetween, median, pageTools, seededSession, startProfiler, withBrowser, type LongTask } from './support/page_bench.ts';
+import { PROBE_SCRIPT } from './sync_page_probe.ts';
 import { summariseProfile, type CpuProfile } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 8848);
 const benchDir = import.meta.dirname;
-const root = resolve(benchDir, '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 7;
 const PROFILE = process.argv.includes('--profile');
@@ -39,41 +37,13 @@ const RELOAD_BOXES: [string, boolean][] = [
   ['sincronia', false],
 ];
 
-const SEED = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'bench-home', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
-};
-
-function buildApp(readable: boolean): void {
-  const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
-  // A profile names functions only when the build keeps their names.
-  const extra = readable ? ['--minify', 'false'] : [];
-  for (let attempt = 0; attempt < 30; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], { cwd: root, env, encoding: 'utf8' });
-    if (r.status === 0) return;
-    if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
-      process.stderr.write(r.stderr);
-      throw new Error('Building the app failed');
-    }
-    spawnSync('sleep', ['2']);
-  }
-  throw new Error('Building the app failed: the build lock stayed taken');
-}
+const SEED = seededSession('bench-home');
 
 /** In the page: long tasks from now on, and "from this moment to the next frame". */
-const PAGE_TOOLS = `
-(() => {
-  const tools = { longTasks: [] };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tools.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  tools.nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-  window.__homeBench = tools;
-})();
-`;
+const PAGE_TOOLS = pageTools('__homeBench');
 
 interface Tools {
-  longTasks: { start: number; duration: number }[];
+  longTasks: LongTask[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -162,108 +132,76 @@ async function floor(page: Page): Promise<{ boxesMs: number; routeMs: number; to
   return { boxesMs, routeMs, totalMs: boxesMs + routeMs };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 async function main(): Promise<void> {
-  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(PROFILE);
-  const { buildStandIn } = await import('../server/app.ts');
-  const { app } = await buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['home'] });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
-  const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-home-'));
-  try {
-    const context = await chromium.launchPersistentContext(userDir, {
-      headless: true,
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (error) => console.error('page error:', error));
-      await page.addInitScript({ content: PROBE_SCRIPT });
-      await page.addInitScript({ content: PAGE_TOOLS });
-      await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
-      await page.evaluate(() => window.__zorvTest!.open('/sincronizacao'));
-      await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.ended !== undefined, undefined, { timeout: 15 * 60_000, polling: 500 });
-      // The file queue downloads the products' pictures in workers after the run; the figures are timed once it is done.
-      const queueStart = Date.now();
-      for (;;) {
-        const pending = await page.evaluate(async () => (await window.__zorvTest!.readRecords('sincronizacao_fila')).filter(([, item]) => item.error !== true).length);
-        if (pending === 0 || Date.now() - queueStart > 15 * 60_000) break;
-        await page.waitForTimeout(2000);
-      }
-      await writeDeviceRecords(page);
-      await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1`);
-      await page.getByTestId('home-card-visitas').waitFor({ timeout: 60_000 });
-      const figures = await page.evaluate(() => ({
-        total: document.querySelector('[data-testid="home-ring-visitas"]')?.textContent ?? '',
-        surveys: document.querySelector('[data-testid="home-ring-pesquisas"]')?.textContent ?? '',
-      }));
-      // One reload before measuring: the first one also loads the code of the pages' lists.
-      await reload(page);
-      const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
-      const reloads: number[] = [];
-      const floors: { boxesMs: number; routeMs: number; totalMs: number }[] = [];
-      const tasks: { start: number; duration: number }[] = [];
-      const hot = new Map<string, { fn: string; where: string; selfMs: number }>();
-      for (let i = 0; i < RUNS; i++) {
-        const from = await page.evaluate(() => performance.now());
-        if (cdp) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-          await cdp.send('Profiler.start');
-        }
-        reloads.push(await reload(page));
-        // The reload's own work may go on after the cards are drawn (the agreements card, the error flags).
-        await page.waitForFunction(settled, undefined, { polling: 'raf' });
-        await page.waitForTimeout(300);
-        if (cdp) {
-          const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-          for (const spot of summariseProfile(profile, 200).hotspots) {
-            const key = `${spot.fn}@${spot.where}`;
-            const seen = hot.get(key);
-            hot.set(key, { ...spot, selfMs: (seen?.selfMs ?? 0) + spot.selfMs });
-          }
-        }
-        const to = await page.evaluate(() => performance.now());
-        tasks.push(...(await page.evaluate(([a, b]) => (window as unknown as { __homeBench: Tools }).__homeBench.longTasks.filter((t) => t.start >= a && t.start <= b), [from, to] as const)));
-        floors.push(await floor(page));
-      }
-      const gettersMs = await page.evaluate(() => window.__zorvTest!.readHomeFigures(2000));
-      const userAgent = await page.evaluate(() => navigator.userAgent);
-      // The synchronisation before the timing has long tasks: a count of 0 here would mean the observer saw nothing.
-      const longTasksSeen = await page.evaluate(() => (window as unknown as { __homeBench: Tools }).__homeBench.longTasks.length);
-      const floorMs = median(floors.map((f) => f.totalMs));
-      process.stdout.write(
-        `${JSON.stringify({
-          userAgent,
-          runs: RUNS,
-          device: DEVICE,
-          figures,
-          reloadMs: median(reloads),
-          reloadRuns: reloads,
-          floorMs,
-          floorRuns: floors,
-          gettersMs,
-          longTasksSeen,
-          longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
-          tasksOver50: tasks.filter((t) => t.duration > 50).map((t) => Math.round(t.duration)),
-          ...(cdp ? { hotspots: [...hot.values()].sort((a, b) => b.selfMs - a.selfMs).slice(0, 30) } : {}),
-        })}\n`,
-      );
-    } finally {
-      await context.close();
+  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, PROFILE);
+  const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['home'] });
+  await withBrowser({ name: 'home', port: PORT, standIn, executablePath: chromiumPath(), phone: true }, async (context, page) => {
+    await page.addInitScript({ content: PROBE_SCRIPT });
+    await page.addInitScript({ content: PAGE_TOOLS });
+    await firstSync(page, PORT, SEED);
+    // The file queue downloads the products' pictures in workers after the run; the figures are timed once it is done.
+    const queueStart = Date.now();
+    for (;;) {
+      const pending = await page.evaluate(async () => (await window.__zorvTest!.readRecords('sincronizacao_fila')).filter(([, item]) => item.error !== true).length);
+      if (pending === 0 || Date.now() - queueStart > 15 * 60_000) break;
+      await page.waitForTimeout(2000);
     }
-  } finally {
-    await app.close();
-    rmSync(userDir, { recursive: true, force: true });
-  }
+    await writeDeviceRecords(page);
+    await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1`);
+    await page.getByTestId('home-card-visitas').waitFor({ timeout: 60_000 });
+    const figures = await page.evaluate(() => ({
+      total: document.querySelector('[data-testid="home-ring-visitas"]')?.textContent ?? '',
+      surveys: document.querySelector('[data-testid="home-ring-pesquisas"]')?.textContent ?? '',
+    }));
+    // One reload before measuring: the first one also loads the code of the pages' lists.
+    await reload(page);
+    const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
+    const reloads: number[] = [];
+    const floors: { boxesMs: number; routeMs: number; totalMs: number }[] = [];
+    const tasks: LongTask[] = [];
+    const hot = new Map<string, { fn: string; where: string; selfMs: number }>();
+    for (let i = 0; i < RUNS; i++) {
+      const from = await page.evaluate(() => performance.now());
+      if (cdp) await startProfiler(cdp, 200);
+      reloads.push(await reload(page));
+      // The reload's own work may go on after the cards are drawn (the agreements card, the error flags).
+      await page.waitForFunction(settled, undefined, { polling: 'raf' });
+      await page.waitForTimeout(300);
+      if (cdp) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        for (const spot of summariseProfile(profile, 200).hotspots) {
+          const key = `${spot.fn}@${spot.where}`;
+          const seen = hot.get(key);
+          hot.set(key, { ...spot, selfMs: (seen?.selfMs ?? 0) + spot.selfMs });
+        }
+      }
+      const to = await page.evaluate(() => performance.now());
+      tasks.push(...(await longTasksBetween(page, '__homeBench', from, to)));
+      floors.push(await floor(page));
+    }
+    const gettersMs = await page.evaluate(() => window.__zorvTest!.readHomeFigures(2000));
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    // The synchronisation before the timing has long tasks: a count of 0 here would mean the observer saw nothing.
+    const longTasksSeen = await page.evaluate(() => (window as unknown as { __homeBench: Tools }).__homeBench.longTasks.length);
+    const floorMs = median(floors.map((f) => f.totalMs));
+    process.stdout.write(
+      `${JSON.stringify({
+        userAgent,
+        runs: RUNS,
+        device: DEVICE,
+        figures,
+        reloadMs: median(reloads),
+        reloadRuns: reloads,
+        floorMs,
+        floorRuns: floors,
+        gettersMs,
+        longTasksSeen,
+        longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+        tasksOver50: tasks.filter((t) => t.duration > 50).map((t) => Math.round(t.duration)),
+        ...(cdp ? { hotspots: [...hot.values()].sort((a, b) => b.selfMs - a.selfMs).slice(0, 30) } : {}),
+      })}\n`,
+    );
+  });
 }
 
 main().catch((error: unknown) => {

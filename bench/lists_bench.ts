@@ -9,18 +9,17 @@
  * Usage: tsx bench/lists_bench.ts [--reuse-build] [--rounds N] [--profile]
  * --profile builds the app unminified and prints where the main thread spent its time.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { LISTS_ACCOUNT } from '../server/data/generate_large_account.ts';
-import { selfTimeBySource, sourceLookup, summariseProfile, type CpuProfile } from './sync_profile.ts';
+import { buildApp, median, seededSession, seededUrl, sourceMaps, startProfiler, withBrowser } from './support/page_bench.ts';
+import { selfTimeBySource, summariseProfile, type CpuProfile } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_LISTS_PORT ?? 8819);
 const benchDir = import.meta.dirname;
-const root = resolve(benchDir, '..');
 const PROFILE = process.argv.includes('--profile');
 const appDir = resolve(process.env.BENCH_LISTS_APP_DIR ?? resolve(benchDir, PROFILE ? 'peers/.build/lists-profile' : 'peers/.build/lists'));
 const ROUNDS = (() => {
@@ -32,10 +31,7 @@ const ACOES_WAIT_MS = 500;
 const LOJA = LISTS_ACCOUNT.store;
 const log = (text: string) => process.stderr.write(`lists bench: ${text}\n`);
 
-const SEED = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'bench-lists', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
-};
+const SEED = seededSession('bench-lists');
 
 /** The boxes a survey-list build reads, and whether it closes each after reading, as the list does. */
 const SURVEY_BOXES: [string, boolean][] = [
@@ -52,20 +48,6 @@ const ACTION_BOXES: [string, boolean][] = [
   ['acoes_acordix', true],
   ['acoes_acordix_respostas', true],
 ];
-
-function buildApp(): void {
-  const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
-  for (let attempt = 0; attempt < 30; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...(PROFILE ? ['--minify', 'false'] : [])], { cwd: root, env, encoding: 'utf8' });
-    if (r.status === 0) return;
-    if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
-      process.stderr.write(r.stderr);
-      throw new Error('Building the app failed');
-    }
-    spawnSync('sleep', ['2']);
-  }
-  throw new Error('Building the app failed: the build lock stayed taken');
-}
 
 /**
  * In-page helpers: the long-task log, a wait for "this is on screen" (the
@@ -106,10 +88,6 @@ const PAGE_HELPERS = `
   };
 })();
 `;
-
-function median(values: number[]): number {
-  return quantile(values, 0.5);
-}
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -271,71 +249,39 @@ async function measure(page: Page, tab: 0 | 1): Promise<{ app: Figures; floor: F
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp();
-  const { buildStandIn } = await import('../server/app.ts');
-  const { app } = await buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['lists'] });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
-  const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-lists-'));
+  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, PROFILE);
+  const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['lists'] });
   // The one-minute load of the machine around the timed rounds, beside its core count: figures from a busy machine read differently.
-  const loadAtStart = loadavg()[0];
-  try {
-    const context = await chromium.launchPersistentContext(userDir, {
-      headless: true,
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (error) => console.error('page error:', error));
-      await page.addInitScript({ content: PAGE_HELPERS });
-      // A seeded start goes home through the splash; the synchronisation page is opened from there.
-      await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
-      await page.waitForURL(/\/home$/, { timeout: 60_000 });
-      log('started; synchronising');
-      await hook(page, 'open', '/sincronizacao');
-      // The untimed synchronisation: done once the refresh action is back.
-      const sync = page.getByTestId('page-sincronizacao');
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-sincronizacao"] [data-testid="sinc-row"]').length >= 29, undefined, { timeout: 10 * 60_000, polling: 500 });
-      await sync.locator('[data-testid="action-sync-refresh"] ion-icon').waitFor({ timeout: 10 * 60_000 });
-      const failed = await sync.locator('[data-testid="sinc-row"][data-error="1"]').count();
-      if (failed > 0) throw new Error(`${failed} routines of the synchronisation failed`);
-      log('synchronised; writing the device records');
-      await seedDevice(page);
-      const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
-      if (cdp) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
-      log('timing the survey list');
-      const surveys = await measure(page, 0);
-      log('timing the actions tab');
-      const actions = await measure(page, 1);
-      if (cdp) {
-        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-        const maps = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
-        const mapFor = (url: string) => {
-          if (!maps.has(url)) {
-            const file = join(appDir, new URL(url).pathname);
-            maps.set(url, file.startsWith(appDir) && existsSync(`${file}.map`) ? sourceLookup(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string }) : undefined);
-          }
-          return maps.get(url);
-        };
-        for (const h of selfTimeBySource(profile, mapFor, 25)) log(`${h.selfMs.toFixed(1).padStart(8)} ms  ${h.source}`);
-        for (const h of summariseProfile(profile, 25).hotspots) log(`${h.selfMs.toFixed(1).padStart(8)} ms  ${h.fn} ${h.where}`);
-      }
-      const userAgent = await page.evaluate(() => navigator.userAgent);
-      process.stdout.write(`${JSON.stringify({ userAgent, account: LISTS_ACCOUNT, rounds: ROUNDS, load: { cores: availableParallelism(), start: loadAtStart, end: loadavg()[0] }, surveys: summary(surveys), actions: summary(actions) })}\n`);
-    } finally {
-      await context.close();
+  await withBrowser({ name: 'lists', port: PORT, standIn, executablePath: chromiumPath(), phone: true }, async (context, page) => {
+    const loadAtStart = loadavg()[0];
+    await page.addInitScript({ content: PAGE_HELPERS });
+    // A seeded start goes home through the splash; the synchronisation page is opened from there.
+    await page.goto(seededUrl(PORT, SEED));
+    await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    log('started; synchronising');
+    await hook(page, 'open', '/sincronizacao');
+    // The untimed synchronisation: done once the refresh action is back.
+    const sync = page.getByTestId('page-sincronizacao');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-sincronizacao"] [data-testid="sinc-row"]').length >= 29, undefined, { timeout: 10 * 60_000, polling: 500 });
+    await sync.locator('[data-testid="action-sync-refresh"] ion-icon').waitFor({ timeout: 10 * 60_000 });
+    const failed = await sync.locator('[data-testid="sinc-row"][data-error="1"]').count();
+    if (failed > 0) throw new Error(`${failed} routines of the synchronisation failed`);
+    log('synchronised; writing the device records');
+    await seedDevice(page);
+    const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
+    if (cdp) await startProfiler(cdp, 200);
+    log('timing the survey list');
+    const surveys = await measure(page, 0);
+    log('timing the actions tab');
+    const actions = await measure(page, 1);
+    if (cdp) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      for (const h of selfTimeBySource(profile, sourceMaps(appDir), 25)) log(`${h.selfMs.toFixed(1).padStart(8)} ms  ${h.source}`);
+      for (const h of summariseProfile(profile, 25).hotspots) log(`${h.selfMs.toFixed(1).padStart(8)} ms  ${h.fn} ${h.where}`);
     }
-  } finally {
-    await app.close();
-    rmSync(userDir, { recursive: true, force: true });
-  }
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    process.stdout.write(`${JSON.stringify({ userAgent, account: LISTS_ACCOUNT, rounds: ROUNDS, load: { cores: availableParallelism(), start: loadAtStart, end: loadavg()[0] }, surveys: summary(surveys), actions: summary(actions) })}\n`);
+  });
 }
 
 function summary(m: Awaited<ReturnType<typeof measure>>) {

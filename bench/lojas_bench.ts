@@ -17,18 +17,16 @@
  * in bench/results/); its sampling slows the taps down. The times of a
  * profiled run are not the figures.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { PROBE_SCRIPT, type SyncProbeResult } from './sync_page_probe.ts';
-import { selfTimeBySource, sourceLookup, summariseProfile, type CpuProfile } from './sync_profile.ts';
+import { buildApp, firstSync, longTasksBetween, median, pageTools, percentile, seededSession, sourceMaps, withBrowser } from './support/page_bench.ts';
+import { PROBE_SCRIPT } from './sync_page_probe.ts';
+import { selfTimeBySource, summariseProfile, type CpuProfile } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_LOJAS_PORT ?? 8816);
 const benchDir = import.meta.dirname;
-const root = resolve(benchDir, '..');
 const appDir = resolve(process.env.BENCH_APP_DIR ?? resolve(benchDir, 'peers/.build/app'));
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 9;
@@ -37,47 +35,20 @@ const WORDS = ['tatuape', '300000'];
 const SAMPLED = process.argv.includes('--profile-cpu');
 const PROFILE = SAMPLED || process.argv.includes('--profile');
 
-const SEED = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'bench-lojas', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza', flag_criacao_roteiro_app: true, flag_add_loja_app: false, flag_cadastro_loja_app: true }) },
-};
+const SEED = seededSession('bench-lojas', { flag_criacao_roteiro_app: true, flag_add_loja_app: false, flag_cadastro_loja_app: true });
 
-function buildApp(readable: boolean): void {
-  const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
-  // A profile names functions only when the build keeps their names.
-  const extra = readable ? ['--minify', 'false'] : [];
-  for (let attempt = 0; attempt < 30; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], { cwd: root, env, encoding: 'utf8' });
-    if (r.status === 0) return;
-    if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
-      process.stderr.write(r.stderr);
-      throw new Error('Building the app failed');
-    }
-    spawnSync('sleep', ['2']);
-  }
-  throw new Error('Building the app failed: the build lock stayed taken');
-}
-
-/** In the page: long tasks from now on, and a measure of "from this moment to the next frame". */
-const PAGE_TOOLS = `
-(() => {
-  const tools = { longTasks: [] };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tools.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // The next frame after a change: its animation callback, then the task after its paint.
-  tools.nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+/** In the page: long tasks from now on, a measure of "from this moment to the next frame", and each keystroke's time to its frame. */
+const PAGE_TOOLS = pageTools(
+  '__lojasBench',
+  `
   tools.keystrokes = [];
   document.addEventListener('input', (event) => {
     const at = event.timeStamp;
     tools.nextFrame().then((end) => tools.keystrokes.push(end - at));
-  }, true);
-  window.__lojasBench = tools;
-})();
-`;
+  }, true);`,
+);
 
 interface Tools {
-  longTasks: { start: number; duration: number }[];
   keystrokes: number[];
 }
 
@@ -98,7 +69,7 @@ async function longestDuring<T>(page: Page, work: () => Promise<T>): Promise<{ r
   const from = await page.evaluate(() => performance.now());
   const result = await work();
   const to = await page.evaluate(() => performance.now());
-  const tasks = await page.evaluate(([a, b]) => (window as unknown as { __lojasBench: Tools }).__lojasBench.longTasks.filter((t) => t.start >= a && t.start <= b), [from, to]);
+  const tasks = await longTasksBetween(page, '__lojasBench', from, to);
   return { result, longestMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0), over50: tasks.filter((t) => t.duration > 50).length };
 }
 
@@ -187,16 +158,7 @@ async function recorded<T>(cdp: CDPSession, sampled: boolean, work: () => Promis
   return { result, cpu, trace: summariseTrace(events) };
 }
 
-const lookups = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
-
-/** The build's own source map of a script the page ran, when there is one. */
-function sourceMapFor(url: string): ReturnType<typeof sourceLookup> | undefined {
-  if (!lookups.has(url)) {
-    const file = join(appDir, new URL(url).pathname);
-    lookups.set(url, file.startsWith(appDir) && existsSync(`${file}.map`) ? sourceLookup(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string }) : undefined);
-  }
-  return lookups.get(url);
-}
+const sourceMapFor = sourceMaps(appDir);
 
 /** Merges the CPU profiles of several taps into one (their samples, one after the other). */
 function mergedProfile(profiles: CpuProfile[]): CpuProfile {
@@ -367,16 +329,6 @@ async function floorRun(page: Page, rec?: Recordings): Promise<{ firstFrameMs: n
   return { firstFrameMs, keys: typing.result, longestMs: typing.longestMs, over50: typing.over50 };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-}
-
 function summary(runs: { firstFrameMs: number; keys: number[]; longestMs: number; over50: number }[]) {
   const keys = runs.flatMap((r) => r.keys);
   return {
@@ -392,57 +344,33 @@ function summary(runs: { firstFrameMs: number; keys: number[]; longestMs: number
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(SAMPLED);
+  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, SAMPLED);
   process.env.ZORV_DATA = 'large';
-  const { buildStandIn } = await import('../server/app.ts');
-  const { app } = await buildStandIn({ staticDir: appDir, testDoors: true });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
-  const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-lojas-'));
-  try {
-    const context = await chromium.launchPersistentContext(userDir, {
-      headless: true,
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (error) => console.error('page error:', error));
-      page.on('console', (m) => { if (m.text().startsWith('MARKS')) console.error(m.text()); });
-      await page.addInitScript({ content: PROBE_SCRIPT });
-      await page.addInitScript({ content: PAGE_TOOLS });
-      // The first synchronisation, then the home page with the test hook.
-      // Every start goes through the splash to the home page; the synchronisation is opened from there.
-      await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
-      await page.evaluate(() => window.__zorvTest!.open('/sincronizacao'));
-      await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.ended !== undefined, undefined, { timeout: 15 * 60_000, polling: 500 });
-      await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1`);
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
-      const stores = await page.evaluate(async () => (await window.__zorvTest!.readRecords('lojas')).length);
-      const appRuns = [];
-      const floorRuns = [];
-      const rec: Recordings | undefined = PROFILE ? { cdp: await context.newCDPSession(page), sampled: SAMPLED, app: [], floor: [] } : undefined;
-      if (rec?.sampled) {
-        await rec.cdp.send('Profiler.enable');
-        await rec.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      }
-      for (let i = 0; i < RUNS; i++) {
-        appRuns.push(await appRun(page, rec));
-        floorRuns.push(await floorRun(page, rec));
-      }
-      if (rec) console.error(JSON.stringify(profileReport(rec), null, 1));
-      const userAgent = await page.evaluate(() => navigator.userAgent);
-      process.stdout.write(`${JSON.stringify({ userAgent, stores, runs: RUNS, app: summary(appRuns), floor: summary(floorRuns) })}\n`);
-    } finally {
-      await context.close();
+  const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true });
+  await withBrowser({ name: 'lojas', port: PORT, standIn, executablePath: chromiumPath(), phone: true }, async (context, page) => {
+    page.on('console', (m) => { if (m.text().startsWith('MARKS')) console.error(m.text()); });
+    await page.addInitScript({ content: PROBE_SCRIPT });
+    await page.addInitScript({ content: PAGE_TOOLS });
+    // The first synchronisation, then the home page with the test hook.
+    await firstSync(page, PORT, SEED);
+    await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1`);
+    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    const stores = await page.evaluate(async () => (await window.__zorvTest!.readRecords('lojas')).length);
+    const appRuns = [];
+    const floorRuns = [];
+    const rec: Recordings | undefined = PROFILE ? { cdp: await context.newCDPSession(page), sampled: SAMPLED, app: [], floor: [] } : undefined;
+    if (rec?.sampled) {
+      await rec.cdp.send('Profiler.enable');
+      await rec.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     }
-  } finally {
-    await app.close();
-    rmSync(userDir, { recursive: true, force: true });
-  }
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await appRun(page, rec));
+      floorRuns.push(await floorRun(page, rec));
+    }
+    if (rec) console.error(JSON.stringify(profileReport(rec), null, 1));
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    process.stdout.write(`${JSON.stringify({ userAgent, stores, runs: RUNS, app: summary(appRuns), floor: summary(floorRuns) })}\n`);
+  });
 }
 
 main().catch((error: unknown) => {

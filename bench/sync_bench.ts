@@ -8,28 +8,22 @@
  * (bench/results/sync.cpuprofile) and what each step waited on; its times
  * are for diagnosis, not for the goal.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Page, type Worker } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
+import { buildApp, seededSession, seededUrl, sourceMaps, startProfiler, syncEnded, withBrowser } from './support/page_bench.ts';
 import { floorScript, PROBE_SCRIPT, TRACE_SCRIPT, WORKER_TRACE_SCRIPT, type FloorResult, type SyncProbeResult } from './sync_page_probe.ts';
 import { LARGE_ACCOUNT } from '../server/data/generate_large_account.ts';
-import { selfTimeBySource, sourceLookup, splitRoundTrips, summariseProfile, summariseWaits, type CpuProfile, type PageCall, type RoundTripSplit, type StepWaits, type WaitSummary, type WorkerSide } from './sync_profile.ts';
+import { selfTimeBySource, splitRoundTrips, summariseProfile, summariseWaits, type CpuProfile, type PageCall, type RoundTripSplit, type StepWaits, type WaitSummary, type WorkerSide } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_SYNC_PORT ?? 8813);
 const benchDir = import.meta.dirname;
-const root = resolve(benchDir, '..');
 // Two benches at once (say, while tuning) each need their own build and port.
 const appDir = resolve(process.env.BENCH_APP_DIR ?? resolve(benchDir, 'peers/.build/app'));
 const FLOOR_ROUNDS = 3;
 
-/** A device already installed and a user already logged in, as the browser tests seed them. */
-const SEED = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'bench-sync', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
-};
+const SEED = seededSession('bench-sync');
 
 type Diagnosis = ReturnType<typeof summariseProfile> & { waits: { order: string[]; steps: Record<string, StepWaits>; calls: PageCall[] }; downloadWaits?: WaitSummary; roundTrips: RoundTripSplit[]; bySource: { source: string; selfMs: number }[] };
 
@@ -39,39 +33,13 @@ interface LoggedRequest {
   path: string;
 }
 
-function buildApp(readable: boolean): void {
-  const env = { ...process.env, TEST_PAGES: '1', STATIC_DIR: appDir };
-  // A profile names functions only when the build keeps their names.
-  const extra = readable ? ['--minify', 'false'] : [];
-  // Another build of the same project holds vite's lock for a while; wait for it rather than race it.
-  for (let attempt = 0; attempt < 30; attempt++) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], { cwd: root, env, encoding: 'utf8' });
-    if (r.status === 0) return;
-    if (!/lock/i.test(`${r.stderr}${r.stdout}`)) {
-      process.stderr.write(r.stderr);
-      throw new Error('Building the app failed');
-    }
-    spawnSync('sleep', ['2']);
-  }
-  throw new Error('Building the app failed: the build lock stayed taken');
-}
-
 /** The replies the run read: its GETs to the server's interface, files from the object store left out (the file queue takes them later, in workers). */
 function replayable(log: LoggedRequest[]): LoggedRequest[] {
   // The push channel is an event stream the app keeps open from its start-up: it never ends, and no run waits on it.
   return log.filter((r) => r.method === 'GET' && !r.path.startsWith('/storage/') && r.path !== '/node/api/push/events');
 }
 
-const lookups = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
-
-/** The build's own source map of a script the page ran, when there is one. */
-function sourceMapFor(url: string): ReturnType<typeof sourceLookup> | undefined {
-  if (!lookups.has(url)) {
-    const file = join(appDir, new URL(url).pathname);
-    lookups.set(url, file.startsWith(appDir) && existsSync(`${file}.map`) ? sourceLookup(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string }) : undefined);
-  }
-  return lookups.get(url);
-}
+const sourceMapFor = sourceMaps(appDir);
 
 async function waitForQuiet(page: Page): Promise<number> {
   // The file queue may go on downloading after the run; the floor waits until the server hears nothing for a second.
@@ -87,77 +55,56 @@ async function waitForQuiet(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const profile = process.argv.includes('--profile');
-  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(profile);
+  if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, profile);
   process.env.ZORV_DATA = 'large';
-  const { buildStandIn } = await import('../server/app.ts');
-  const { app } = await buildStandIn({ staticDir: appDir, testDoors: true });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
-  const userDir = mkdtempSync(join(tmpdir(), 'zorv-bench-sync-'));
-  try {
-    const context = await chromium.launchPersistentContext(userDir, {
-      headless: true,
-      // The offline copy would download the app's files while the synchronisation is measured.
-      serviceWorkers: 'block',
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      page.on('pageerror', (error) => console.error('page error:', error));
-      await page.addInitScript({ content: PROBE_SCRIPT });
-      if (profile) await page.addInitScript({ content: TRACE_SCRIPT });
-      let fileWorker: Worker | undefined;
-      if (profile) {
-        page.on('worker', (worker) => {
-          if (!worker.url().includes('opfs_worker')) return;
-          fileWorker = worker;
-          void worker.evaluate(WORKER_TRACE_SCRIPT).catch((error: unknown) => console.error('worker trace:', error));
-        });
-      }
-      const cdp = profile ? await context.newCDPSession(page) : undefined;
-      // Every start goes through the splash, which leads the seeded user home; the run is opened from there.
-      await page.goto(`http://127.0.0.1:${PORT}/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(SEED))}`);
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
-      await page.evaluate(() => window.__zorvTest!.open('/sincronizacao'));
-      if (cdp) {
-        // The app's start-up is not the run: the profile begins once the synchronisation page is up.
-        await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.opened !== undefined, undefined, { polling: 'raf' });
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-        await cdp.send('Profiler.start');
-      }
-      await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.ended !== undefined, undefined, { timeout: 15 * 60_000, polling: 500 });
-      let hotspots: Diagnosis | undefined;
-      if (cdp) {
-        const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-        const file = join(benchDir, 'results', 'sync.cpuprofile');
-        writeFileSync(file, JSON.stringify(cpu));
-        const waits = await page.evaluate(() => (window as unknown as { __syncTrace: Diagnosis['waits'] }).__syncTrace);
-        const inWorker = fileWorker ? await fileWorker.evaluate<[number, WorkerSide][]>('Array.from(self.__fileTrace.entries())') : [];
-        hotspots = { ...summariseProfile(cpu, 25), bySource: selfTimeBySource(cpu, sourceMapFor, 25), waits, roundTrips: splitRoundTrips(waits.calls, inWorker) };
-      }
-      const probe = await page.evaluate(() => (window as unknown as { __syncBench: SyncProbeResult }).__syncBench);
-      const requestCount = await waitForQuiet(page);
-      const log = await page.evaluate(async () => (await (await fetch('/__test/requests')).json()) as LoggedRequest[]);
-      const requests = replayable(log.slice(0, requestCount));
-      const floors: FloorResult[] = [];
-      // A page of its own, on the same origin: the app's page keeps its file queue and its heap,
-      // which would make the floor wander from run to run.
-      const floorPage = await context.newPage();
-      await floorPage.goto(`http://127.0.0.1:${PORT}/__test/enabled`);
-      for (let round = 0; round < FLOOR_ROUNDS; round++) floors.push(await floorPage.evaluate<FloorResult>(floorScript(requests.map((r) => ({ url: r.url })))));
-      await floorPage.close();
-      floors.sort((a, b) => a.totalMs - b.totalMs);
-      const floor = floors[Math.floor(floors.length / 2)];
-      const userAgent = await page.evaluate(() => navigator.userAgent);
-      process.stdout.write(`${JSON.stringify(report(probe, floor, floors, log.length, requests.length, userAgent, hotspots))}\n`);
-    } finally {
-      await context.close();
+  const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true });
+  await withBrowser({ name: 'sync', port: PORT, standIn, executablePath: chromiumPath(), phone: false }, async (context, page) => {
+    await page.addInitScript({ content: PROBE_SCRIPT });
+    if (profile) await page.addInitScript({ content: TRACE_SCRIPT });
+    let fileWorker: Worker | undefined;
+    if (profile) {
+      page.on('worker', (worker) => {
+        if (!worker.url().includes('opfs_worker')) return;
+        fileWorker = worker;
+        void worker.evaluate(WORKER_TRACE_SCRIPT).catch((error: unknown) => console.error('worker trace:', error));
+      });
     }
-  } finally {
-    await app.close();
-    rmSync(userDir, { recursive: true, force: true });
-  }
+    const cdp = profile ? await context.newCDPSession(page) : undefined;
+    // Every start goes through the splash, which leads the seeded user home; the run is opened from there.
+    await page.goto(seededUrl(PORT, SEED));
+    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => window.__zorvTest!.open('/sincronizacao'));
+    if (cdp) {
+      // The app's start-up is not the run: the profile begins once the synchronisation page is up.
+      await page.waitForFunction(() => (window as unknown as { __syncBench?: SyncProbeResult }).__syncBench?.opened !== undefined, undefined, { polling: 'raf' });
+      await startProfiler(cdp, 500);
+    }
+    await syncEnded(page);
+    let hotspots: Diagnosis | undefined;
+    if (cdp) {
+      const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      const file = join(benchDir, 'results', 'sync.cpuprofile');
+      writeFileSync(file, JSON.stringify(cpu));
+      const waits = await page.evaluate(() => (window as unknown as { __syncTrace: Diagnosis['waits'] }).__syncTrace);
+      const inWorker = fileWorker ? await fileWorker.evaluate<[number, WorkerSide][]>('Array.from(self.__fileTrace.entries())') : [];
+      hotspots = { ...summariseProfile(cpu, 25), bySource: selfTimeBySource(cpu, sourceMapFor, 25), waits, roundTrips: splitRoundTrips(waits.calls, inWorker) };
+    }
+    const probe = await page.evaluate(() => (window as unknown as { __syncBench: SyncProbeResult }).__syncBench);
+    const requestCount = await waitForQuiet(page);
+    const log = await page.evaluate(async () => (await (await fetch('/__test/requests')).json()) as LoggedRequest[]);
+    const requests = replayable(log.slice(0, requestCount));
+    const floors: FloorResult[] = [];
+    // A page of its own, on the same origin: the app's page keeps its file queue and its heap,
+    // which would make the floor wander from run to run.
+    const floorPage = await context.newPage();
+    await floorPage.goto(`http://127.0.0.1:${PORT}/__test/enabled`);
+    for (let round = 0; round < FLOOR_ROUNDS; round++) floors.push(await floorPage.evaluate<FloorResult>(floorScript(requests.map((r) => ({ url: r.url })))));
+    await floorPage.close();
+    floors.sort((a, b) => a.totalMs - b.totalMs);
+    const floor = floors[Math.floor(floors.length / 2)];
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    process.stdout.write(`${JSON.stringify(report(probe, floor, floors, log.length, requests.length, userAgent, hotspots))}\n`);
+  });
 }
 
 /** Gaps between status lines: how long each step of the run took. */
