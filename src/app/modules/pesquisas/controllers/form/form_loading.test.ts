@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZevaNeogridModel } from '@/app/data/model/zeva_neogrid_model';
 import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
 import { ZevaProdutosClusterModel } from '@/app/data/model/zeva_produtos_cluster_model';
@@ -6,24 +6,10 @@ import { ZevaProdutosTargetsModel } from '@/app/data/model/zeva_produtos_targets
 import { ZevaUltimasPerguntasModel } from '@/app/data/model/zeva_ultimas_perguntas_model';
 import { ZevaUltimasRespostasModel } from '@/app/data/model/zeva_ultimas_respostas_model';
 import { coveredProducts, coversProduct, populaListProdutos, ProdutosIndex, prefillRange, prefillValue, validaClusterProduto } from './form_model_rules';
-import { FormWorld, produto, question, regra } from './form_test_world';
+import { FILL, useFormWorld, produto, question, regra } from './form_test_world';
 
-const FILL = '20240105_33_12-0';
 
-let form: FormWorld;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 0, 5, 10, 30));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  form = await FormWorld.make();
-});
-
-afterEach(async () => {
-  await form.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const world = useFormWorld();
 
 describe('products of a survey in a store', () => {
   it.each([
@@ -102,20 +88,20 @@ describe('opening a filling', () => {
   const produtos = [produto({ idProduto: 105, ordem: 2 }), produto({ idProduto: 9, ordem: 2 }), produto({ idProduto: 15, ordem: 2, precoMinimo: 3.49, precoMaximo: 4.29 }), produto({ idProduto: 1, ordem: 3 })];
 
   async function seedSurvey(extra: Record<string, unknown> = {}) {
-    await form.rows('produtos', produtos);
-    await form.rows('pesquisas', [
+    await world().rows('produtos', produtos);
+    await world().rows('pesquisas', [
       question({ id_pergunta: 555, id_tipo_objeto: 1, desc_pergunta: 'Nome', campo_obrigatorio: 1, ordem_pergunta: 1, ...extra }),
       question({ id_pergunta: 20, id_pergunta_temp: 77, id_tipo_objeto: 35, tipo_pergunta: 1, campo_produto: 0, id_campo_produto: 1, ordem_pergunta: 2, desc_pergunta: 'Preço' }),
       question({ id_pergunta: 21, id_pergunta_temp: 77, id_tipo_objeto: 2, tipo_pergunta: 1, campo_produto: 0, id_campo_produto: 1, ordem_pergunta: 1, desc_pergunta: 'Frentes' }),
       question({ id_pergunta: 30, id_tipo_objeto: 2, desc_pergunta: 'Oculta', ordem_pergunta: 3 }),
       question({ id_pergunta: 40, id_tipo_objeto: 1, desc_pergunta: 'Inativa', ativo_pergunta: 0 }),
     ]);
-    await form.rows('ultimas_perguntas', [new ZevaUltimasPerguntasModel({ idLoja: 33, idPergunta: 30, idPerguntaTemp: '30', showCampo: false })]);
+    await world().rows('ultimas_perguntas', [new ZevaUltimasPerguntasModel({ idLoja: 33, idPergunta: 30, idPerguntaTemp: '30', showCampo: false })]);
   }
 
   it('builds a page per question and per covered product, in page order, under the fill key', async () => {
     await seedSurvey();
-    const c = await form.open();
+    const c = await world().open();
 
     expect(c.fill).toBe(FILL);
     expect(c.listPesquisasFormAll.map((p) => [p.key, p.titulo])).toEqual([
@@ -142,24 +128,24 @@ describe('opening a filling', () => {
 
   it('prefills from last answers and seeds every field into the temporary answers at once', async () => {
     await seedSurvey({ ultima_resposta: 1 });
-    await form.rows('ultimas_respostas', [
+    await world().rows('ultimas_respostas', [
       new ZevaUltimasRespostasModel({ idLoja: 33, idPesquisa: 12, idPergunta: 555, idProduto: 0, resposta: 'ontem' }),
       new ZevaUltimasRespostasModel({ idLoja: 40, idPesquisa: 12, idPergunta: 21, idProduto: 9, resposta: '4' }),
     ]);
-    const c = await form.open();
+    const c = await world().open();
 
     expect(c.mapRespostas.get(`${FILL}_555_0_1`)!.resposta).toBe('ontem');
     expect(c.mapRespostas.get(`${FILL}_21_9_2`)!.resposta).toBeNull();
-    const temp = await form.readTemp();
+    const temp = await world().readTemp();
     expect(temp.size).toBe(c.mapRespostas.size);
     expect(temp.get(`${FILL}_555_0_1`)).toMatchObject({ resposta: 'ontem', required: true, idPesquisa: 12, dtRegistro: '2024-01-05' });
   });
 
   it('a filling with temporary answers opens them alone, and points come back from them', async () => {
     await seedSurvey();
-    await form.seed('pesquisas_respostas', { [`${FILL}_555_0_1`]: new ZevaPesquisasRespostasModel({ id: `${FILL}_555_0_1`, resposta: 'salva', pontos: 5 }) });
-    await form.temp({ [`${FILL}_21_9_2`]: { resposta: '3', pontos: -2 }, '20240105_33_12-10_555_0_1': { resposta: 'outra' } });
-    const c = await form.open();
+    await world().seed('pesquisas_respostas', { [`${FILL}_555_0_1`]: new ZevaPesquisasRespostasModel({ id: `${FILL}_555_0_1`, resposta: 'salva', pontos: 5 }) });
+    await world().temp({ [`${FILL}_21_9_2`]: { resposta: '3', pontos: -2 }, '20240105_33_12-10_555_0_1': { resposta: 'outra' } });
+    const c = await world().open();
 
     expect([c.hasRespostasTemp, c.hasRespostasSalvas, c.hasAlteracoes]).toEqual([true, true, true]);
     expect(c.mapRespostas.get(`${FILL}_555_0_1`)!.resposta).toBeNull();
@@ -171,9 +157,9 @@ describe('opening a filling', () => {
 
   it('filling 1 does not take the answers of filling 10 for its own', async () => {
     await seedSurvey();
-    form.route = '/pesquisas_form/33/12/1';
-    await form.temp({ '20240105_33_12-10_555_0_1': { resposta: 'décima' } });
-    const c = await form.open();
+    world().route = '/pesquisas_form/33/12/1';
+    await world().temp({ '20240105_33_12-10_555_0_1': { resposta: 'décima' } });
+    const c = await world().open();
     expect(c.hasRespostasTemp).toBe(false);
     expect(c.mapRespostas.get('20240105_33_12-1_555_0_1')!.resposta).toBeNull();
   });
@@ -185,32 +171,32 @@ describe('opening a filling', () => {
     ['a survey not on the device', '/pesquisas_form/33/77/0', true],
   ])('%s goes back', async (_case, route, dialog) => {
     await seedSurvey();
-    form.route = route;
-    const c = await form.open();
-    expect(form.shown.routes).toEqual(['back']);
-    expect(form.shown.dialogs.length > 0).toBe(dialog);
+    world().route = route;
+    const c = await world().open();
+    expect(world().shown.routes).toEqual(['back']);
+    expect(world().shown.dialogs.length > 0).toBe(dialog);
     expect(c.listPesquisasFormAll).toEqual([]);
   });
 
   it('a hierarchy child starts hidden while its parent is unanswered, and shown with its own answer', async () => {
-    await form.rows('pesquisas', [
+    await world().rows('pesquisas', [
       question({ id_pergunta: 21, id_tipo_objeto: 4, valor_objeto: '{"id":1,"option":"Sim"},{"id":2,"option":"Não"}', ordem_pergunta: 1 }),
       question({ id_pergunta: 22, id_tipo_objeto: 6, ordem_pergunta: 2 }),
       question({ id_pergunta: 23, id_tipo_objeto: 1, ordem_pergunta: 3 }),
     ]);
-    await form.rows('pesquisas_regras', [
+    await world().rows('pesquisas_regras', [
       regra({ id_pergunta_pai: 21, id_regra_pai: 1, id_campo_pai: 1, id_pergunta_filho: 22, id_regra_filho: 13, perguntas_filhos_all: '22,23' }),
       regra({ id_pergunta_pai: 21, id_regra_pai: 1, id_campo_pai: 1, id_pergunta_filho: 23, id_regra_filho: 13 }),
     ]);
-    await form.temp({ [`${FILL}_23_0_1`]: { resposta: 'já respondida' } });
-    const c = await form.open();
+    await world().temp({ [`${FILL}_23_0_1`]: { resposta: 'já respondida' } });
+    const c = await world().open();
     expect(c.listPesquisasForm.map((p) => p.key)).toEqual(['21_0', '23_0']);
   });
 
   it('a mode-4 survey shows only the pages chosen, those with an answer chosen from the start', async () => {
-    await form.rows('pesquisas', [question({ id_pergunta: 1, id_tipo_objeto: 1, pesquisa_agrupada: 4 }), question({ id_pergunta: 2, id_tipo_objeto: 1, pesquisa_agrupada: 4 })]);
-    await form.temp({ [`${FILL}_2_0_1`]: { resposta: 'x' } });
-    const c = await form.open();
+    await world().rows('pesquisas', [question({ id_pergunta: 1, id_tipo_objeto: 1, pesquisa_agrupada: 4 }), question({ id_pergunta: 2, id_tipo_objeto: 1, pesquisa_agrupada: 4 })]);
+    await world().temp({ [`${FILL}_2_0_1`]: { resposta: 'x' } });
+    const c = await world().open();
     expect(c.keysFiltroAdd.slice()).toEqual(['2_0']);
     expect(c.listPesquisasForm.map((p) => p.key)).toEqual(['2_0']);
   });

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import { checkValorSymbol, somaScore } from './form_regras_rules';
-import { FormWorld, produto, question, regra } from './form_test_world';
+import { FILL, questionOf, useFormWorld, produto, question, regra } from './form_test_world';
 import type { PesquisasFormController } from './pesquisas_form_controller';
 import { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
 
-const FILL = '20240105_33_12-0';
 const OPTIONS = '{"id":1,"option":"A"},{"id":2,"option":"B"},{"id":3,"option":"C"}';
 
 describe('comparison codes', () => {
@@ -52,29 +51,9 @@ describe('comparison codes', () => {
   });
 });
 
-let form: FormWorld;
+const world = useFormWorld();
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 0, 5, 10, 30));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  form = await FormWorld.make();
-});
-
-afterEach(async () => {
-  await form.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-function q(c: PesquisasFormController, idPergunta: number, idProduto = 0): ZevaPesquisasModel {
-  for (const page of c.listPesquisasFormAll) {
-    if ((page.produtos?.idProduto ?? 0) !== idProduto) continue;
-    const found = page.pesquisa?.find((row) => row.idPergunta === idPergunta);
-    if (found) return found;
-  }
-  throw new Error(`no question ${idPergunta}/${idProduto}`);
-}
+const q = questionOf;
 
 function entry(c: PesquisasFormController, key: string): PesquisasFormRespostasModel {
   const found = c.mapRespostas.get(`${FILL}_${key}`);
@@ -89,13 +68,13 @@ async function answer(c: PesquisasFormController, perg: ZevaPesquisasModel, valu
 
 describe('actions', () => {
   async function open(rules: Record<string, unknown>[], extra: Record<string, unknown>[] = []) {
-    await form.rows('pesquisas', [
+    await world().rows('pesquisas', [
       question({ id_pergunta: 1, id_tipo_objeto: 4, valor_objeto: OPTIONS, ordem_pergunta: 1 }),
       question({ id_pergunta: 2, id_tipo_objeto: 1, campo_obrigatorio: 1, ordem_pergunta: 2 }),
       ...extra.map((fields) => question(fields)),
     ]);
-    await form.rows('pesquisas_regras', rules.map((fields) => regra(fields)));
-    return form.open();
+    await world().rows('pesquisas_regras', rules.map((fields) => regra(fields)));
+    return world().open();
   }
 
   it('9 enables and requires, 10 clears and disables, 14 enables as the question asks', async () => {
@@ -108,7 +87,7 @@ describe('actions', () => {
 
     await answer(c, q(c, 1), 2);
     expect(entry(c, '2_0_1')).toMatchObject({ resposta: null, disabled: true, required: false });
-    expect((await form.readTemp()).get(`${FILL}_2_0_1`)).toMatchObject({ resposta: null, disabled: true, required: false });
+    expect((await world().readTemp()).get(`${FILL}_2_0_1`)).toMatchObject({ resposta: null, disabled: true, required: false });
 
     await answer(c, q(c, 1), 1);
     expect(entry(c, '2_0_1')).toMatchObject({ disabled: false, required: true });
@@ -126,7 +105,7 @@ describe('actions', () => {
   ])('15 with %s', async (_case, msg, value, dialogs, kept) => {
     const c = await open([{ id_pergunta_pai: 3, id_regra_pai: 3, valor_regra_pai: 5, id_pergunta_filho: 3, id_regra_filho: 15, msg_alerta: msg }], [{ id_pergunta: 3, id_tipo_objeto: 3, range_min: 0, range_max: 10 }]);
     await answer(c, q(c, 3), value);
-    expect(form.shown.dialogs).toEqual(dialogs);
+    expect(world().shown.dialogs).toEqual(dialogs);
     expect(entry(c, '3_0_3').resposta).toBe(kept);
   });
 
@@ -139,21 +118,21 @@ describe('actions', () => {
       [{ id_pergunta: 9, id_tipo_objeto: 140 }],
     );
     await answer(c, q(c, 1), 1);
-    expect([c.somaScore, form.shown.dialogs]).toEqual([10, ['Dez pontos']]);
-    expect((await form.readTemp()).get(`${FILL}_9_0_140`)!.pontos).toBe(10);
+    expect([c.somaScore, world().shown.dialogs]).toEqual([10, ['Dez pontos']]);
+    expect((await world().readTemp()).get(`${FILL}_9_0_140`)!.pontos).toBe(10);
     await answer(c, q(c, 1), 2);
     expect(c.somaScore).toBe(0);
     await answer(c, q(c, 1), 1);
     await answer(c, q(c, 1), 3);
     expect(c.somaScore).toBe(0);
-    expect(form.shown.dialogs).toEqual(['Dez pontos', 'Dez pontos']);
+    expect(world().shown.dialogs).toEqual(['Dez pontos', 'Dez pontos']);
   });
 
   it('a temporary save without points keeps the field\'s points', async () => {
     const c = await open([{ id_pergunta_pai: 1, id_regra_pai: 1, id_campo_pai: 1, id_pergunta_filho: 1, id_regra_filho: 16, valor_regra_filho: 4 }]);
     await answer(c, q(c, 1), 1);
     await c.setResposta(q(c, 1), 1, { disabledValidaRegras: true });
-    expect((await form.readTemp()).get(`${FILL}_1_0_4`)!.pontos).toBe(4);
+    expect((await world().readTemp()).get(`${FILL}_1_0_4`)!.pontos).toBe(4);
   });
 
   it('17 colours the banner by the score band; its later rules compare the parent\'s own answer again', async () => {
@@ -172,11 +151,11 @@ describe('actions', () => {
     await c.setResposta(q(c, 1), 1);
     await vi.waitFor(() => expect(c.mapRegraCor).toEqual({ color_background: '#2E7D32', color_font: '#FFFFFF', msg: 'Excelente' }));
     expect(entry(c, '2_0_1').resposta).toBe('fica');
-    expect(form.shown.snacks.map((s) => s.message)).toEqual(['Parabéns']);
+    expect(world().shown.snacks.map((s) => s.message)).toEqual(['Parabéns']);
     // The colour re-run repeats no dialog, points or erasure, and the same message is not shown twice.
     await c.setResposta(q(c, 1), 1);
     await vi.waitFor(() => expect(c.somaScore).toBe(10));
-    expect(form.shown.snacks).toHaveLength(1);
+    expect(world().shown.snacks).toHaveLength(1);
   });
 
   it('a rule whose child is on no page changes nothing and the run goes on', async () => {
@@ -193,27 +172,27 @@ describe('actions', () => {
     vi.setSystemTime(new Date(2024, 0, 6, 0, 5));
     expect(await c.setResposta(q(c, 1), 1, { isAwait: true })).toBe(false);
     expect(entry(c, '2_0_1').disabled).toBe(false);
-    expect(form.shown.routes).toEqual(['all:/home']);
-    expect(form.shown.dialogs[0]).toBe('Redirecionando para a tela de Performance, data check-in: 05/01/2024 e idLoja: 33...');
+    expect(world().shown.routes).toEqual(['all:/home']);
+    expect(world().shown.dialogs[0]).toBe('Redirecionando para a tela de Performance, data check-in: 05/01/2024 e idLoja: 33...');
   });
 });
 
 describe('hierarchy', () => {
   async function open(perProduct: boolean) {
     const product = perProduct ? { tipo_pergunta: 1, campo_produto: 0, id_campo_produto: 1 } : {};
-    await form.rows('produtos', [produto({ idProduto: 7, ordem: 2 }), produto({ idProduto: 8, ordem: 1 })]);
-    await form.rows('pesquisas', [
+    await world().rows('produtos', [produto({ idProduto: 7, ordem: 2 }), produto({ idProduto: 8, ordem: 1 })]);
+    await world().rows('pesquisas', [
       question({ id_pergunta: 21, id_tipo_objeto: 4, valor_objeto: OPTIONS, ordem_pergunta: 1, ...product }),
       question({ id_pergunta: 22, id_tipo_objeto: 6, valor_objeto: OPTIONS, ordem_pergunta: 2, ...product }),
       question({ id_pergunta: 23, id_tipo_objeto: 8, qtd_fotos: 2, ordem_pergunta: 3, ...product }),
       question({ id_pergunta: 24, id_tipo_objeto: 140, ordem_pergunta: 4, ...product }),
     ]);
-    await form.rows('pesquisas_regras', [
+    await world().rows('pesquisas_regras', [
       regra({ id_pergunta_pai: 21, id_regra_pai: 1, id_campo_pai: 1, id_pergunta_filho: 22, id_regra_filho: 13, perguntas_filhos_all: '22,23' }),
       regra({ id_pergunta_pai: 21, id_regra_pai: 1, id_campo_pai: 1, id_pergunta_filho: 23, id_regra_filho: 13, perguntas_filhos_all: '22,23' }),
       regra({ id_pergunta_pai: 22, id_regra_pai: 9, id_pergunta_filho: 23, id_regra_filho: 16, valor_regra_filho: 5 }),
     ]);
-    return form.open();
+    return world().open();
   }
 
   const visible = (c: PesquisasFormController) => c.listPesquisasForm.map((p) => p.key);
@@ -230,7 +209,7 @@ describe('hierarchy', () => {
     await answer(c, q(c, 21), 2);
     expect(visible(c)).toEqual(['21_0']);
     expect([entry(c, '22_0_6').resposta, entry(c, '23_0_8').resposta, c.somaScore]).toEqual([null, [], 0]);
-    const temp = await form.readTemp();
+    const temp = await world().readTemp();
     expect([temp.get(`${FILL}_22_0_6`)!.resposta, temp.get(`${FILL}_23_0_8`)!.resposta]).toEqual([null, []]);
 
     await answer(c, q(c, 21), 1);

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
+import { describe, expect, it, vi } from 'vitest';
 import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
 import { FileService } from '@/app/shared/utils/file_service';
 import { editorText, formatMoeda, isBlankValue, respostaConvert } from './form_values';
 import * as areas from './form_areas';
 import * as respostas from './form_respostas';
-import { FormWorld, produto, question } from './form_test_world';
+import { FILL, questionOf, useFormWorld, produto, question } from './form_test_world';
 import type { PesquisasFormController } from './pesquisas_form_controller';
 
-const FILL = '20240105_33_12-0';
 const PHOTOS = '/data/docs/temp_pesquisas_20240105';
 
 describe('answer texts', () => {
@@ -43,33 +41,14 @@ describe('answer texts', () => {
   });
 });
 
-let form: FormWorld;
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 0, 5, 10, 30));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  form = await FormWorld.make();
+const world = useFormWorld(async (form) => {
   await form.world.db.secure.write('id_usuario', '101');
 });
 
-afterEach(async () => {
-  await form.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-function q(c: PesquisasFormController, idPergunta: number, idProduto = 0): ZevaPesquisasModel {
-  for (const page of c.listPesquisasFormAll) {
-    if ((page.produtos?.idProduto ?? 0) !== idProduto) continue;
-    const found = page.pesquisa?.find((row) => row.idPergunta === idPergunta);
-    if (found) return found;
-  }
-  throw new Error(`no question ${idPergunta}/${idProduto}`);
-}
+const q = questionOf;
 
 async function survey(fields: Record<string, unknown>[] = []) {
-  await form.rows('pesquisas', [
+  await world().rows('pesquisas', [
     question({ id_pergunta: 1, id_tipo_objeto: 1, campo_obrigatorio: 1, ordem_pergunta: 1 }),
     question({ id_pergunta: 2, id_tipo_objeto: 8, qtd_fotos: 2, ordem_pergunta: 2 }),
     question({ id_pergunta: 3, id_tipo_objeto: 101, campo_calculado: '1', campo_calculado_simbolo: 'vazio', ordem_pergunta: 3 }),
@@ -93,12 +72,12 @@ function show(c: PesquisasFormController, index: number) {
 describe('the final save', () => {
   it('writes one row per answered field under one upload group, copies photos, then drops the temporary answers', async () => {
     await survey();
-    await form.world.file(`${PHOTOS}/foto.png`);
-    await form.seed('pesquisas_respostas', {
+    await world().world.file(`${PHOTOS}/foto.png`);
+    await world().seed('pesquisas_respostas', {
       [`${FILL}_9_0_1`]: new ZevaPesquisasRespostasModel({ id: `${FILL}_9_0_1`, resposta: 'campo limpo depois' }),
       '20240105_33_12-1_1_0_1': new ZevaPesquisasRespostasModel({ id: '20240105_33_12-1_1_0_1', resposta: 'outra' }),
     });
-    const c = await form.open();
+    const c = await world().open();
     show(c, 0);
     await c.setResposta(q(c, 1), 'abc', { disabledValidaRegras: true });
     await c.setResposta(q(c, 2), [`${PHOTOS}/foto.png`, 'https://x/y.png']);
@@ -106,7 +85,7 @@ describe('the final save', () => {
 
     await respostas.saveFinish(c);
 
-    const rows = await form.saved();
+    const rows = await world().saved();
     // The cleared field's old row goes; another filling's row stays.
     expect([...rows.keys()].sort()).toEqual([`${FILL}_1_0_1`, `${FILL}_2_0_8`, '20240105_33_12-1_1_0_1']);
     const text = rows.get(`${FILL}_1_0_1`)!;
@@ -114,15 +93,15 @@ describe('the final save', () => {
     expect(rows.get(`${FILL}_2_0_8`)!.resposta).toEqual(['/data/docs/pesquisas_20240105/foto.png', 'https://x/y.png']);
     const files = new FileService();
     expect([await files.fileExist('/data/docs/pesquisas_20240105/foto.png'), await files.fileExist(`${PHOTOS}/foto.png`)]).toEqual([true, false]);
-    expect([...(await form.readTemp()).keys()]).toEqual([]);
-    expect(form.shown.uploads).toEqual([[26]]);
-    expect(form.shown.routes).toEqual(['/pesquisas_listagem/33?index_default_tab=0']);
-    expect(form.shown.dialogs.at(-1)).toBe('Pesquisa gravada com sucesso');
+    expect([...(await world().readTemp()).keys()]).toEqual([]);
+    expect(world().shown.uploads).toEqual([[26]]);
+    expect(world().shown.routes).toEqual(['/pesquisas_listagem/33?index_default_tab=0']);
+    expect(world().shown.dialogs.at(-1)).toBe('Pesquisa gravada com sucesso');
   });
 
   it('a photo that cannot be copied stops the save: nothing is stored and the temporary answers stay', async () => {
     await survey();
-    const c = await form.open();
+    const c = await world().open();
     show(c, 0);
     await c.setResposta(q(c, 1), 'abc', { disabledValidaRegras: true });
     await c.setResposta(q(c, 2), [`${PHOTOS}/sumiu.png`]);
@@ -130,25 +109,25 @@ describe('the final save', () => {
 
     await respostas.saveFinish(c);
 
-    expect((await form.saved()).size).toBe(0);
-    expect((await form.readTemp()).get(`${FILL}_2_0_8`)!.resposta).toEqual([`${PHOTOS}/sumiu.png`]);
-    expect(form.shown.dialogs.at(-1)).toMatch(/^Ocorreu uma falha no processo, favor tentar novamente\n\nError: a foto .*sumiu\.png não foi encontrada$/);
-    expect(form.shown.uploads).toEqual([]);
+    expect((await world().saved()).size).toBe(0);
+    expect((await world().readTemp()).get(`${FILL}_2_0_8`)!.resposta).toEqual([`${PHOTOS}/sumiu.png`]);
+    expect(world().shown.dialogs.at(-1)).toMatch(/^Ocorreu uma falha no processo, favor tentar novamente\n\nError: a foto .*sumiu\.png não foi encontrada$/);
+    expect(world().shown.uploads).toEqual([]);
   });
 
   it('with only calculated values or points it stores nothing and says so', async () => {
     await survey();
-    const c = await form.open();
+    const c = await world().open();
     c.mapRespostas.get(`${FILL}_3_0_101`)!.resposta = '4.0';
     for (const check of c.mapCheckForm.values()) check.validado = true;
     await respostas.saveFinish(c);
-    expect(form.shown.snacks.map((s) => s.message)).toEqual(['Favor iniciar o preenchimento da pesquisa para salvar!']);
-    expect(form.shown.dialogs).toEqual([]);
+    expect(world().shown.snacks.map((s) => s.message)).toEqual(['Favor iniciar o preenchimento da pesquisa para salvar!']);
+    expect(world().shown.dialogs).toEqual([]);
   });
 
   it('a required page never validated is jumped to, with the reminder to move on', async () => {
     await survey([{ id_pergunta: 4, id_tipo_objeto: 1, campo_obrigatorio: 1, ordem_pergunta: 4 }]);
-    const c = await form.open();
+    const c = await world().open();
     show(c, 0);
     await c.setResposta(q(c, 1), 'abc', { disabledValidaRegras: true });
     c.mapCheckForm.get('1_0')!.validado = true;
@@ -158,35 +137,35 @@ describe('the final save', () => {
     await respostas.saveFinish(c);
 
     expect(c.paginaAtual).toBe(pending.page);
-    expect(form.shown.snacks.map((s) => s.message)).toEqual(['Não esqueça de passar para a próxima pergunta para salvar os dados preenchidos!']);
-    expect((await form.saved()).size).toBe(0);
+    expect(world().shown.snacks.map((s) => s.message)).toEqual(['Não esqueça de passar para a próxima pergunta para salvar os dados preenchidos!']);
+    expect((await world().saved()).size).toBe(0);
   });
 
   it('a refused confirmation saves nothing', async () => {
     await survey();
-    const c = await form.open();
+    const c = await world().open();
     show(c, 0);
     await c.setResposta(q(c, 1), 'abc', { disabledValidaRegras: true });
     for (const check of c.mapCheckForm.values()) check.validado = true;
-    form.answers = [false];
+    world().answers = [false];
     await respostas.saveFinish(c);
-    expect((await form.saved()).size).toBe(0);
+    expect((await world().saved()).size).toBe(0);
   });
 });
 
 describe('leaving a saved filling', () => {
   async function reopenSaved() {
     await survey();
-    await form.seed('pesquisas_respostas', { [`${FILL}_1_0_1`]: new ZevaPesquisasRespostasModel({ id: `${FILL}_1_0_1`, resposta: 'salva', dtGravacao: '2024-01-05 09:00:00', dtPesquisa: '2024-01-04' }) });
-    return form.open();
+    await world().seed('pesquisas_respostas', { [`${FILL}_1_0_1`]: new ZevaPesquisasRespostasModel({ id: `${FILL}_1_0_1`, resposta: 'salva', dtGravacao: '2024-01-05 09:00:00', dtPesquisa: '2024-01-04' }) });
+    return world().open();
   }
 
   it('without changes drops the copies its opening wrote, and opens with the saved survey day', async () => {
     const c = await reopenSaved();
     expect(c.dataPesquisa.getDate()).toBe(4);
-    expect((await form.readTemp()).size).toBeGreaterThan(0);
+    expect((await world().readTemp()).size).toBeGreaterThan(0);
     expect(await respostas.validateExit(c)).toBe(true);
-    expect((await form.readTemp()).size).toBe(0);
+    expect((await world().readTemp()).size).toBe(0);
   });
 
   it('a change made before the field was ready is kept', async () => {
@@ -194,18 +173,18 @@ describe('leaving a saved filling', () => {
     await c.setResposta(q(c, 1), 'mudou cedo', { disabledValidaRegras: true });
     expect(c.hasAlteracoes).toBe(false);
     await respostas.validateExit(c);
-    expect((await form.readTemp()).get(`${FILL}_1_0_1`)!.resposta).toBe('mudou cedo');
+    expect((await world().readTemp()).get(`${FILL}_1_0_1`)!.resposta).toBe('mudou cedo');
   });
 });
 
 describe('replicate and add-item', () => {
   async function perProduct(agrupada = 1) {
-    await form.rows('produtos', [produto({ idProduto: 7, ordem: 3 }), produto({ idProduto: 8, ordem: 2, precoMinimo: 3, precoMaximo: 4 }), produto({ idProduto: 9, ordem: 1 })]);
-    await form.rows('pesquisas', [
+    await world().rows('produtos', [produto({ idProduto: 7, ordem: 3 }), produto({ idProduto: 8, ordem: 2, precoMinimo: 3, precoMaximo: 4 }), produto({ idProduto: 9, ordem: 1 })]);
+    await world().rows('pesquisas', [
       question({ id_pergunta: 5, id_tipo_objeto: 2, tipo_pergunta: 1, campo_produto: 0, id_campo_produto: 1, pesquisa_agrupada: agrupada, ordem_pergunta: 1 }),
       question({ id_pergunta: 6, id_tipo_objeto: 35, tipo_pergunta: 1, campo_produto: 0, id_campo_produto: 1, id_pergunta_temp: 5, pesquisa_agrupada: agrupada, ordem_pergunta: 2 }),
     ]);
-    return form.open();
+    return world().open();
   }
 
   it('offers the other products of the question, without targeted ones once a price is filled, and copies into them', async () => {
@@ -223,10 +202,10 @@ describe('replicate and add-item', () => {
 
     expect(c.mapRespostas.get(`${FILL}_5_7_2`)!.resposta).toBe('4');
     expect(c.mapRespostas.get(`${FILL}_6_7_35`)!.resposta).toBe('2.5');
-    expect((await form.readTemp()).get(`${FILL}_5_7_2`)!.resposta).toBe('4');
+    expect((await world().readTemp()).get(`${FILL}_5_7_2`)!.resposta).toBe('4');
     expect(c.mapCheckForm.get('5_9')!.validado).toBe(true);
     expect(c.mapReplicados.get('5_7')).toEqual(['5_9']);
-    expect(form.shown.routes.at(-1)).toBe('back');
+    expect(world().shown.routes.at(-1)).toBe('back');
   });
 
   it('the first copy that fails stops the replication with one message', async () => {
@@ -235,7 +214,7 @@ describe('replicate and add-item', () => {
     await c.setResposta(q(c, 5, 9), '4');
     vi.setSystemTime(new Date(2024, 0, 6, 0, 1));
     await areas.saveReplicarRespostas(c, ['5_8', '5_7']);
-    expect(form.shown.snacks.map((s) => s.message)).toEqual(['Falha ao gravar os dados']);
+    expect(world().shown.snacks.map((s) => s.message)).toEqual(['Falha ao gravar os dados']);
     expect([c.mapRespostas.get(`${FILL}_5_8_2`)!.resposta, c.mapRespostas.get(`${FILL}_5_7_2`)!.resposta]).toEqual(['4', null]);
   });
 
@@ -248,8 +227,8 @@ describe('replicate and add-item', () => {
     await fill(c);
     if (message.startsWith('Não')) c.mapCheckForm.get('5_8')!.validado = true;
     await respostas.openAreas(c, 2);
-    expect(form.shown.snacks.map((s) => s.message)).toEqual([message]);
-    expect(form.shown.routes).toEqual([]);
+    expect(world().shown.snacks.map((s) => s.message)).toEqual([message]);
+    expect(world().shown.routes).toEqual([]);
   });
 
   it('add-item in mode 4 shows the chosen pages and empties the answers of pages dropped', async () => {
@@ -262,6 +241,6 @@ describe('replicate and add-item', () => {
     await areas.saveAddItemFiltro(c, ['5_7']);
     expect([c.mapRespostas.get(`${FILL}_5_9_2`)!.resposta, c.somaScore]).toEqual([null, 0]);
     // The temporary answer keeps its value: reopening brings the page back as chosen.
-    expect((await form.readTemp()).get(`${FILL}_5_9_2`)!.resposta).toBe('4');
+    expect((await world().readTemp()).get(`${FILL}_5_9_2`)!.resposta).toBe('4');
   });
 });

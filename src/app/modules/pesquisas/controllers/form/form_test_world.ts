@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ZevaLojasModel } from '@/app/data/model/zeva_lojas_model';
 import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import { ZevaPesquisasRegrasModel } from '@/app/data/model/zeva_pesquisas_regras_model';
@@ -128,4 +129,38 @@ export class FormWorld {
   dispose(): Promise<void> {
     return this.world.dispose();
   }
+}
+
+/** Tests only: the filling every form world opens, on the fixed day its tests run. */
+export const FILL = '20240105_33_12-0';
+
+/**
+ * Tests only: a form world for each test of the file, on 5 January 2024 at 10:30 with the printed lines silenced;
+ * `prepare` runs on each new world. Gives the current test's world.
+ */
+export function useFormWorld(prepare?: (form: FormWorld) => Promise<void>): () => FormWorld {
+  let form: FormWorld | undefined;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 5, 10, 30));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    form = await FormWorld.make();
+    await prepare?.(form);
+  });
+  afterEach(async () => {
+    await form?.dispose();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return () => form!;
+}
+
+/** Tests only: the question row of a loaded form, by question and product. */
+export function questionOf(c: PesquisasFormController, idPergunta: number, idProduto = 0): ZevaPesquisasModel {
+  for (const page of c.listPesquisasFormAll) {
+    if ((page.produtos?.idProduto ?? 0) !== idProduto) continue;
+    const found = page.pesquisa?.find((row) => row.idPergunta === idPergunta);
+    if (found) return found;
+  }
+  throw new Error(`no question ${idPergunta}/${idProduto}`);
 }
