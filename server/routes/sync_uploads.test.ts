@@ -58,8 +58,10 @@ describe('record uploads', () => {
     await standIn.post('/api/checkin/setCheckinOut', { dados: JSON.stringify([{ ...visit, dt_checkout: '' }]) });
     await standIn.post('/api/checkin/setCheckinOut', { dados: JSON.stringify([visit]) });
     const rows = (await standIn.get('/api/checkin/getCheckinRealizados', { ...PROMOTER, data_sincronia: date })).data as Record<string, unknown>[];
-    expect(rows).toHaveLength(1);
-    expect(ZevaCheckinModel.fromJson(rows[0])).toMatchObject({ idLoja: 1003, dtCheckout: '2026-01-05 09:00:00', sincronizado: true });
+    // The demo's visits of today are stamped at their hour of today, so before it they come along too.
+    const sent = rows.filter((row) => row.id_loja === visit.id_loja && String(row.dt_checkin).startsWith('2026-01-05'));
+    expect(sent).toHaveLength(1);
+    expect(ZevaCheckinModel.fromJson(sent[0])).toMatchObject({ idLoja: 1003, dtCheckout: '2026-01-05 09:00:00', sincronizado: true });
   });
 
   it('forgets received records on reset', async () => {
