@@ -150,7 +150,8 @@ test('registers a store: duplicate tax id, wrong lengths, the postal-code fill a
   await expect(form.getByText('Campo obrigatório').first()).toBeVisible();
   expect(await form.getByText('Campo obrigatório').count()).toBe(9);
 
-  // Snack bars show one at a time: the postal-code ones first, the duplicate check's (20 s) last.
+  // Snack bars show one at a time, each for its seconds: the postal-code ones (5 s, 10 s) are let go
+  // before the duplicate check, whose snack bar would otherwise wait behind them.
   await page.getByTestId('cadastro-buscar-cep').click();
   await expect(page.getByText('Por favor, digite o CEP!')).toBeVisible();
   await page.locator('#in-cep').fill('0100');
@@ -167,6 +168,7 @@ test('registers a store: duplicate tax id, wrong lengths, the postal-code fill a
   await expect(page.locator('#in-cidade')).toHaveValue('São Paulo');
   await expect(page.locator('#in-uf')).toHaveValue('SP');
   await expect(page.locator('#in-latitude')).toHaveValue('-23.5503099');
+  await expect(page.getByText('Cep não localizado.')).toBeHidden({ timeout: 15_000 });
 
   await cnpj.fill('47508411');
   await page.locator('#in-cod_cliente').click();
@@ -174,7 +176,7 @@ test('registers a store: duplicate tax id, wrong lengths, the postal-code fill a
   await cnpj.fill('47508411010038');
   await expect(cnpj).toHaveValue('47.508.411/0100-38');
   await page.locator('#in-cod_cliente').click();
-  await expect(page.getByText('Já possui uma loja com esse CNPJ cadastrado!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Já possui uma loja com esse CNPJ cadastrado!')).toBeVisible();
   await expect(page.getByText('ID Loja: 1001')).toBeVisible();
   await expect(cnpj).toHaveValue('');
   const checks = await received(request, '/api/lojas/getLojas');

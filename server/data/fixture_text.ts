@@ -2,10 +2,14 @@
  * Fixture rows keep dates relative to the day the stand-in answers, so the
  * demo account never goes stale: "@today", "@today-3", "@today+20" are days,
  * "@weekday:2" is Monday of the current week (Sunday is 1), either may be
- * followed by a time in the same text. "@files/<path>" names a file of the
- * account's project folder in the object store.
+ * followed by a time in the same text. "@now-25m" is a moment 25 minutes
+ * before the answer (below 60), for rows that must lie in the past of today
+ * whatever the hour: a fixed hour of today is still to come before it.
+ * "@files/<path>" names a file of the account's project folder in the object
+ * store.
  */
 const DAY_TOKEN = /@today([+-]\d+)?|@weekday:([1-7])/g;
+const NOW_TOKEN = /@now-(\d{1,2})m/g;
 const FILE_TOKEN = /@files\/([A-Za-z0-9_.\-/]+)/g;
 
 export const PROJECT_FOLDER = 'demo_bebidas';
@@ -33,6 +37,16 @@ export function formatDateTime(date: Date): string {
   return `${formatDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
+/**
+ * `minutes` before `now`, kept inside today: in the day's first hour the
+ * moments fall on its first minute instead, still in their order.
+ */
+export function minutesAgoToday(now: Date, minutes: number): Date {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const ago = now.getTime() - minutes * 60_000;
+  return new Date(ago >= midnight.getTime() + 60_000 ? ago : midnight.getTime() + (60 - minutes) * 1000);
+}
+
 function addDays(date: Date, days: number): Date {
   const copy = new Date(date.getFullYear(), date.getMonth(), date.getDate());
   copy.setDate(copy.getDate() + days);
@@ -48,6 +62,7 @@ export function resolveText(text: string, context: FixtureContext, { shown = fal
   if (!text.includes('@')) return text;
   const day = shown ? formatShownDay : formatDay;
   return text
+    .replace(NOW_TOKEN, (_match, minutes: string) => formatDateTime(minutesAgoToday(context.now, Number(minutes))))
     .replace(DAY_TOKEN, (_match, offset: string | undefined, weekday: string | undefined) => {
       if (weekday !== undefined) return day(addDays(context.now, Number(weekday) - 1 - context.now.getDay()));
       return day(addDays(context.now, offset === undefined ? 0 : Number(offset)));
