@@ -214,6 +214,48 @@ test('registers a store: duplicate tax id, wrong lengths, the postal-code fill a
   await expect.poll(async () => (await received(request, '/api/lojas/getLojas')).length).toBeGreaterThan(checks.length);
 });
 
+/** João may link stores and edits no route, so his store list offers the unlink. */
+const joao = {
+  secure: { ...session.secure, key_usuario: 'a4f8c2e6b0d94a7e8c1f3b5d7e9a0102', id_usuario: '102', uuid_install: 'e2e-add-loja-joao', user_bio: 'joao.pereira' },
+  plain: { usuario: JSON.stringify({ id_usuario: 102, nome: 'João Victor Pereira', login: 'joao.pereira' }) },
+};
+
+test('a store unlinked by a swipe in store mode leaves the list and the stores box with the full route download', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(SIZES.phone);
+  await startSeeded(page, joao, '/sincronizacao');
+  await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
+  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+  const before = await storedStores(page);
+  await page.evaluate(() => window.__zorvTest?.open('/visitas'));
+  await page.getByTestId('visitas-acessar-lista_lojas').click();
+  const lojas = page.getByTestId('page-visitas-lojas');
+  await expect(lojas).toBeVisible();
+  const row = lojas.locator('[data-testid^="swipe-"]').first();
+  await expect(row.getByLabel('deslize para desvincular')).toBeVisible({ timeout: 15_000 });
+  const idLoja = (await row.getAttribute('data-testid'))!.replace('swipe-', '');
+  expect(before).toContain(Number(idLoja));
+
+  // A finger's drag towards the start of the row shows its action.
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (260 * step) / 10, y);
+  await page.mouse.up();
+  await row.getByRole('button', { name: 'Desvincular', exact: true }).click();
+  await expect(page.getByRole('dialog')).toContainText('Deseja desvincular a loja');
+  await shot(page, 'phone-desvincular');
+  await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
+
+  await expect(lojas.getByTestId(`loja-${idLoja}`)).toHaveCount(0, { timeout: 15_000 });
+  expect((await received(request, '/api/lojas/desvincularLojas')).map((body) => body.id_loja_list)).toEqual([idLoja]);
+  const routeCalls = ((await (await request.get('/__test/requests')).json()) as { path: string; query: Record<string, string> }[]).filter((entry) => entry.path === '/api/lojas/getLojasRotas');
+  expect(routeCalls.at(-1)!.query.data_sincronia).toBe('');
+  expect(await storedStores(page)).toEqual(before.filter((id) => id !== Number(idLoja)));
+});
+
 test('a store unlinked on the server leaves the stores box at the next route download, an incremental one too', async ({ page, request }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(SIZES.phone);

@@ -51,7 +51,7 @@ function filesHolding(profile: string, text: string): string[] {
   }).map((path) => path.slice(profile.length));
 }
 
-test('after a login and a synchronisation, no password hash, user key or token is left in the browser profile', async ({ standInUrl, request }) => {
+test('after a login, a synchronisation and a maps lookup, no password hash, user key, token or maps key is left in the browser profile', async ({ standInUrl, request }) => {
   test.setTimeout(120_000);
   await request.post('/__test/reset');
   const profile = mkdtempSync(join(tmpdir(), 'zorv-profile-scan-'));
@@ -77,6 +77,10 @@ test('after a login and a synchronisation, no password hash, user key or token i
       await page.getByTestId('login-submit').click();
       await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
       pushToken = await page.evaluate(() => localStorage.getItem('zorv_push_token'));
+      // A postal-code lookup: its coordinates come from the maps service, with the key in the address.
+      await page.goto('/tests/kit/index.html');
+      await expect(page.getByRole('tab', { name: 'FORMULÁRIO' })).toBeVisible();
+      expect(await page.evaluate(() => window.__kit.address('01001-000', '100'))).toMatchObject({ latitude: -23.5503099 });
     } finally {
       // Closing writes out what the browser keeps in memory.
       await context.close();
@@ -85,7 +89,7 @@ test('after a login and a synchronisation, no password hash, user key or token i
     const requests = (await (await request.get('/__test/requests')).json()) as Recorded[];
     expect(requests.some((entry) => entry.path.startsWith('/api/usuarios/'))).toBe(true);
     const secrets = secretsSent(requests, pushToken);
-    expect([...secrets.keys()].map((name) => name.split(' ')[0])).toEqual(expect.arrayContaining(['password', 'key_usuario', 'token']));
+    expect([...secrets.keys()].map((name) => name.split(' ')[0])).toEqual(expect.arrayContaining(['password', 'key_usuario', 'token', 'geocoding']));
     const found = [...secrets].map(([name, value]) => [name, filesHolding(profile, value)] as const).filter(([, files]) => files.length > 0);
     expect(found).toEqual([]);
   } finally {
