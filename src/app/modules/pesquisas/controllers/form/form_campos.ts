@@ -1,5 +1,4 @@
 import type { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
-import { ZevaPesquisasRespostasTempModel } from '@/app/data/model/zeva_pesquisas_respostas_temp_model';
 import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
 import { formatDate } from '@/app/shared/utils/helpers/date_rules';
 import { tr } from '@/app/shared/utils/translate';
@@ -27,31 +26,27 @@ export function resetField(c: C, key: string): void {
 }
 
 /**
- * Writes one field's temporary answer. Points are written when given; without them the record
- * keeps the points it had, which only the points rule changes. A failed write is reported at once.
+ * Takes one field's temporary answer, to be stored after the changes taken before it (see
+ * `TempWrites`): the screen need not wait for the box. Points are written when given; without them
+ * the record keeps the points it had, which only the points rule changes. Gives whether the answer
+ * was stored; a failed write is reported at once.
  */
-export async function setRespostaTemp(c: C, key: string, entry: PesquisasFormRespostasModel, { pontos }: { pontos?: unknown } = {}): Promise<boolean> {
-  const box = c.boxRespostasTemp;
-  try {
-    if (!box) throw new Error('the temporary answers are not open');
-    const record = c._tempCache.get(key) ?? (await box.get(key)) ?? ZevaPesquisasRespostasTempModel.empty();
-    record.applyChange({
-      resposta: entry.resposta,
-      required: entry.required,
-      disabled: entry.disabled,
-      pontos: pontos === undefined ? record.pontos : pontos,
-      precoForaTarget: entry.precoForaTarget,
-      precoPromocional: entry.precoPromocional,
-      permitirPrecoTarget: entry.permitirPrecoTarget,
-    });
-    await box.put(key, record);
-    c._tempCache.set(key, record);
-    return true;
-  } catch (error) {
-    log(`Erro PesquisasFormController _setRespostaTemp => ${String(error)}`);
-    void c.deps.snackBar(failureText(error), tr('alerta'), { type: MySnackBarTypes.error, seconds: 8 });
-    return false;
-  }
+export function setRespostaTemp(c: C, key: string, entry: PesquisasFormRespostasModel, { pontos }: { pontos?: unknown } = {}): Promise<boolean> {
+  return c.tempWrites.write(key, {
+    resposta: entry.resposta,
+    required: entry.required,
+    disabled: entry.disabled,
+    precoForaTarget: entry.precoForaTarget,
+    precoPromocional: entry.precoPromocional,
+    permitirPrecoTarget: entry.permitirPrecoTarget,
+    pontos,
+  });
+}
+
+/** A temporary write that failed: the promoter is told at once. */
+export function reportTempFailure(c: C, error: unknown): void {
+  log(`Erro PesquisasFormController _setRespostaTemp => ${String(error)}`);
+  void c.deps.snackBar(failureText(error), tr('alerta'), { type: MySnackBarTypes.error, seconds: 8 });
 }
 
 /** The keys of a page's answer fields (not the calculated fields or titles). */

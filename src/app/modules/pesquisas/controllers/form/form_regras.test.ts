@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import { checkValorSymbol, somaScore } from './form_regras_rules';
+import { afterRules } from './form_regras';
 import { FILL, questionOf, useFormWorld, produto, question, regra } from './form_test_world';
 import type { PesquisasFormController } from './pesquisas_form_controller';
 import { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
@@ -174,6 +175,50 @@ describe('actions', () => {
     expect(entry(c, '2_0_1').disabled).toBe(false);
     expect(world().shown.routes).toEqual(['all:/home']);
     expect(world().shown.dialogs[0]).toBe('Redirecionando para a tela de Performance, data check-in: 05/01/2024 e idLoja: 33...');
+  });
+
+  describe('what a change writes to the temporary answers', () => {
+    const rules = [
+      { id_pergunta_pai: 1, id_regra_pai: 1, id_campo_pai: 2, id_pergunta_filho: 2, id_regra_filho: 10 },
+      { id_pergunta_pai: 1, id_regra_pai: 1, id_campo_pai: 2, id_pergunta_filho: 9, id_regra_filho: 16, valor_regra_filho: 3 },
+    ];
+    const points = [{ id_pergunta: 9, id_tipo_objeto: 140 }];
+
+    it('a choice is on screen before its write; its rule changes follow in one write after it; quick choices keep their order in the box', async () => {
+      const c = await open(rules, points);
+      await c.setResposta(q(c, 2), 'escrito', { disabledValidaRegras: true });
+      const box = c.boxRespostasTemp!;
+      const putAll = vi.spyOn(box, 'putAll');
+      const put = vi.spyOn(box, 'put');
+      const first = c.setResposta(q(c, 1), 2);
+      expect(entry(c, '1_0_4').resposta).toBe(2);
+      expect(await first).toBe(true);
+      await afterRules(c, async () => undefined);
+      // The clear and the points of the rule run are on screen, and go to the box together.
+      expect([entry(c, '2_0_1').disabled, c.somaScore]).toEqual([true, 3]);
+      await c.tempWrites.settled();
+      expect(put).not.toHaveBeenCalled();
+      expect(putAll.mock.calls.map(([entries]) => [...(entries as Map<string, unknown>).keys()].sort())).toEqual([[`${FILL}_1_0_4`], [`${FILL}_2_0_1`, `${FILL}_9_0_140`]]);
+      const answers = [3, 1, 2, 3].map((value) => c.setResposta(q(c, 1), value));
+      expect(await Promise.all(answers)).toEqual([true, true, true, true]);
+      await afterRules(c, async () => undefined);
+      await c.tempWrites.settled();
+      const temp = await world().readTemp();
+      expect([temp.get(`${FILL}_1_0_4`)!.resposta, temp.get(`${FILL}_2_0_1`)!.disabled, temp.get(`${FILL}_9_0_140`)!.pontos]).toEqual([3, true, 0]);
+    });
+
+    it('a failed write is reported once and stops its rules; the next choice is stored with its rules', async () => {
+      const c = await open(rules, points);
+      vi.spyOn(c.boxRespostasTemp!, 'putAll').mockRejectedValueOnce(new Error('disco cheio'));
+      expect(await c.setResposta(q(c, 1), 2, { isAwait: true })).toBe(false);
+      expect(world().shown.snacks.map((s) => s.message)).toEqual([expect.stringContaining('disco cheio')]);
+      expect([entry(c, '2_0_1').disabled, c.somaScore]).toEqual([false, 0]);
+      expect((await world().readTemp()).get(`${FILL}_1_0_4`)?.resposta ?? null).toBeNull();
+      expect(await c.setResposta(q(c, 1), 2, { isAwait: true })).toBe(true);
+      const temp = await world().readTemp();
+      expect([temp.get(`${FILL}_1_0_4`)!.resposta, temp.get(`${FILL}_2_0_1`)!.disabled, temp.get(`${FILL}_9_0_140`)!.pontos]).toEqual([2, true, 3]);
+      expect(world().shown.snacks).toHaveLength(1);
+    });
   });
 });
 

@@ -69,7 +69,12 @@ export function filterPergunta(c: C, key: string | undefined, idPergunta: number
  * `returnHierarquia`, and true otherwise.
  */
 export function validateRegras(c: C, perg: ZevaPesquisasModel, options: ValidateRegrasOptions = {}): Promise<boolean | undefined> {
-  return inOrder(c, () => runRegras(c, perg, options));
+  // The next run starts once this one's changes are on screen; the caller hears back once they are stored too.
+  const run = inOrder(c, () => runRegras(c, perg, options));
+  return run.then(async (result) => {
+    await c.tempWrites.settled();
+    return result;
+  });
 }
 
 async function runRegras(c: C, perg: ZevaPesquisasModel, { idPerguntaValidate = 0, initValidate = false, returnHierarquia = false, onlyColour = false }: ValidateRegrasOptions): Promise<boolean | undefined> {
@@ -98,7 +103,7 @@ async function runRegras(c: C, perg: ZevaPesquisasModel, { idPerguntaValidate = 
         const first = page.pesquisa?.[0];
         if (!first || !ids.has(first.idPergunta ?? -1)) continue;
         if (idProduto !== 0 && (page.produtos?.idProduto ?? 0) !== idProduto) continue;
-        const shown = await execRegraHierarquia(c, i, page, hierarquia, answer);
+        const shown = execRegraHierarquia(c, i, page, hierarquia, answer);
         if (first.idPergunta === idPerguntaValidate) result = shown;
       }
       if (returnHierarquia) return result;
@@ -115,9 +120,9 @@ async function runRegras(c: C, perg: ZevaPesquisasModel, { idPerguntaValidate = 
       const holds = checkValorSymbol(rule.idRegraPai, compared, value);
       if (rule.idRegraFilho === Acao.pontos && !pontosVistos) {
         pontosVistos = true;
-        await setPontos(c, childKey, 0);
+        setPontos(c, childKey, 0);
       }
-      await execRegra(c, holds, childKey, rule.idRegraFilho ?? 0, child, perg, rule);
+      execRegra(c, holds, childKey, rule.idRegraFilho ?? 0, child, perg, rule);
       if (childEntry) recomputeObrigatorio(c, childEntry.keyGrupo ?? '');
     }
     // Required marks and errors show once the run's changes are in.
@@ -137,14 +142,14 @@ function recomputeObrigatorio(c: C, key: string): void {
 }
 
 /** Sets a field's points (creating its points answer) and keeps them in its temporary answer. */
-async function setPontos(c: C, childKey: string, pontos: number): Promise<void> {
+function setPontos(c: C, childKey: string, pontos: number): void {
   const child = c.mapRespostas.get(childKey);
   if (!child) return;
   const key = pointsKey(childKey);
   const entry = c.mapRespostas.get(key) ?? c._newPontosEntry(key);
   entry.resposta = pontos;
   c.setState({ scoreVersion: c.scoreVersion + 1 });
-  await setRespostaTemp(c, childKey, child, { pontos });
+  void setRespostaTemp(c, childKey, child, { pontos });
 }
 
 function alert(c: C, message: string, options: { textCancel?: string; textConfirm?: string } = {}): void {
@@ -152,7 +157,7 @@ function alert(c: C, message: string, options: { textCancel?: string; textConfir
 }
 
 /** Applies one action of a rule whose comparison gave `holds`. */
-export async function execRegra(
+export function execRegra(
   c: C,
   holds: boolean,
   childKey: string,
@@ -161,14 +166,14 @@ export async function execRegra(
   parent: ZevaPesquisasModel,
   rule: ZevaPesquisasRegrasModel,
   { forceClearPontos = false }: { forceClearPontos?: boolean } = {},
-): Promise<void> {
+): void {
   const entry = c.mapRespostas.get(childKey);
   switch (action) {
     case Acao.habilitarObrigar:
       if (!holds || !entry) return;
       entry.disabled = false;
       entry.required = true;
-      await setRespostaTemp(c, childKey, entry);
+      void setRespostaTemp(c, childKey, entry);
       c.redraw(childKey);
       return;
     case Acao.limparDesabilitar:
@@ -176,7 +181,7 @@ export async function execRegra(
       entry.resposta = emptyValue(entry.idTipoObjeto);
       entry.disabled = true;
       entry.required = false;
-      await setRespostaTemp(c, childKey, entry);
+      void setRespostaTemp(c, childKey, entry);
       resetField(c, childKey);
       c.redraw(childKey);
       return;
@@ -184,7 +189,7 @@ export async function execRegra(
       if (!holds || !entry) return;
       entry.disabled = false;
       entry.required = child?.campoObrigatorio === 1;
-      await setRespostaTemp(c, childKey, entry);
+      void setRespostaTemp(c, childKey, entry);
       c.redraw(childKey);
       return;
     case Acao.alerta: {
@@ -199,7 +204,7 @@ export async function execRegra(
       if (!parentEntry) return;
       parentEntry.resposta = emptyValue(parentEntry.idTipoObjeto);
       parentEntry.required = parent.campoObrigatorio === 1;
-      await setRespostaTemp(c, parentKey, parentEntry);
+      void setRespostaTemp(c, parentKey, parentEntry);
       resetField(c, parentKey);
       c.redraw(parentKey);
       return;
@@ -207,13 +212,13 @@ export async function execRegra(
     case Acao.pontos: {
       if (!entry) return;
       if (forceClearPontos) {
-        await setPontos(c, childKey, 0);
+        setPontos(c, childKey, 0);
         return;
       }
       if (!holds) return;
       const pontos = readNumber(rule.valorRegraFilho);
       if (pontos === undefined) return;
-      await setPontos(c, childKey, pontos);
+      setPontos(c, childKey, pontos);
       if (!isBlankValue(rule.msgAlerta)) alert(c, rule.msgAlerta ?? '');
       return;
     }
@@ -245,7 +250,7 @@ export function clearRespostasPontos(c: C, idPergunta: string, key: string): boo
 }
 
 /** Shows or hides one hierarchy child page; a hidden page has every field emptied. */
-async function execRegraHierarquia(c: C, index: number, page: PesquisasFormModel, rules: readonly ZevaPesquisasRegrasModel[], answer: unknown): Promise<boolean> {
+function execRegraHierarquia(c: C, index: number, page: PesquisasFormModel, rules: readonly ZevaPesquisasRegrasModel[], answer: unknown): boolean {
   const shownIds = new Set(rules.filter((r) => checkValorSymbol(r.idRegraPai, answer, r.idCampoPai ?? r.valorRegraPai)).map((r) => r.idPerguntaFilho));
   const show = shownIds.has(page.pesquisa?.[0]?.idPergunta ?? null);
   if (!show) {
@@ -260,7 +265,7 @@ async function execRegraHierarquia(c: C, index: number, page: PesquisasFormModel
       entry.required = required;
       resetField(c, key);
       c.mapFormCtrl.delete(key);
-      await setRespostaTemp(c, key, entry, hadPontos ? { pontos: 0 } : {});
+      void setRespostaTemp(c, key, entry, hadPontos ? { pontos: 0 } : {});
     }
   }
   const current = c.listPesquisasFormAll[index];

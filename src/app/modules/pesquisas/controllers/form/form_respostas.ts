@@ -30,10 +30,11 @@ export async function setResposta(c: C, perg: ZevaPesquisasModel, value: unknown
   if (isBlankValue(value)) resetField(c, key);
   // A value the promoter did not type (a copy from another page) is written into the field too.
   else if (isAwait) syncField(c, key);
-  const saved = await setRespostaTemp(c, key, entry);
+  // The change is drawn now; its rules wait until it is stored, and a failed write stops them.
+  const saving = setRespostaTemp(c, key, entry);
   if (REDRAWN_ON_CHANGE.has(perg.idTipoObjeto ?? 0)) c.redraw(key);
   if (c.mapCamposProntos.get(key) === true) c.hasAlteracoes = true;
-  if (!saved) return false;
+  if (!(await saving)) return false;
   if (isAwait && !disabledValidaRegras) return (await regras.validateRegras(c, perg)) === true;
   if (!disabledValidaRegras) void regras.validateRegras(c, perg);
   regras.aplicarRegraCor(c);
@@ -418,6 +419,8 @@ export async function saveFinish(c: C): Promise<void> {
     await box.closeBox();
     c.hasAlteracoes = false;
     await delBoxUltimasRespostas(c);
+    // Writes still on their way would bring cleared answers back.
+    await c.tempWrites.settled();
     c._tempCache.clear();
     if (!(await c.deps.clearPesquisaTemp(c.fill))) throw new Error('as respostas temporárias não puderam ser apagadas');
     for (const copy of copies) await c.deps.files.deleteFile({ fullPathString: copy.from });
@@ -453,6 +456,7 @@ export async function delBoxUltimasRespostas(c: C): Promise<void> {
 export async function validateExit(c: C): Promise<boolean> {
   if (c.hasAlteracoes || !c.hasRespostasSalvas || c.hasRespostasTemp) return true;
   try {
+    await c.tempWrites.settled();
     const box = c.boxRespostasTemp;
     const keys = (box?.keys ?? []).map(String).filter((key) => belongsToFill(key, c.fill));
     for (const key of keys) {

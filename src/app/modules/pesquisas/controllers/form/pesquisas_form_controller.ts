@@ -27,6 +27,8 @@ import { isBlankValue, TipoObjeto } from './form_values';
 import { DEFAULT_SYMBOLS, PesquisasCamposCalculadosController, TASK_SYMBOLS } from './pesquisas_campos_calculados_controller';
 import * as respostas from './form_respostas';
 import * as regras from './form_regras';
+import { reportTempFailure } from './form_campos';
+import { TempWrites } from './form_temp_writes';
 import { log } from '@/log';
 
 /** The route of the form, whose path parameters it reads. */
@@ -146,6 +148,8 @@ export class PesquisasFormController {
    * while the form is open, so a change needs no read of the record first.
    */
   readonly _tempCache = new Map<string, ZevaPesquisasRespostasTempModel>();
+  /** The temporary answers' writes, in order and batched (the screen draws a change before its write is done). */
+  readonly tempWrites = new TempWrites(this._tempCache, () => this.boxRespostasTemp, (error) => reportTempFailure(this, error));
   private readonly _gruposPaginas = new Map<string, Set<string>>();
 
   constructor(deps: Partial<PesquisasFormDeps> = {}) {
