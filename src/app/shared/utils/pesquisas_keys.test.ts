@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerKey, belongsToFill, dayOfKey, fillKey, justificativaKey, objectTypeOfKey, pageKey, pesquisaPrefix, pointsKey, replaceIdResposta, storeOfKey, storePrefix, uploadGroup } from './pesquisas_keys';
+import { answerKey, belongsToFill, dayOfKey, fillKey, isPointsKey, justificativaKey, objectTypeOfKey, pageKey, pesquisaPrefix, pointsKey, replaceIdResposta, storeOfKey, storePrefix, uploadGroup } from './pesquisas_keys';
 
 const day = new Date(2024, 0, 5, 23, 59);
 
@@ -47,5 +47,15 @@ describe('survey keys', () => {
   it('reads the day, store and object type back from a key', () => {
     const key = '20240105_33_12-0_555_1042_8';
     expect([dayOfKey(key), storeOfKey(key), objectTypeOfKey(key)]).toEqual(['20240105', '33', '8']);
+  });
+
+  it.each([
+    ['a points key', '20240105_33_12-0_555_1042_141', '141', true],
+    ['a question of type 1410', '20240105_33_12-0_555_1042_1410', '1410', false],
+    ['a product id ending in 141', '20240105_33_12-0_555_10141_2', '2', false],
+    ['a key without parts', '141', '141', true],
+    ['a key ending in "_"', '20240105_33_12-0_555_1042_', '', false],
+  ])('the object type of %s, and whether it is a points key', (_case, key, tipo, points) => {
+    expect([objectTypeOfKey(key), isPointsKey(key)]).toEqual([tipo, points]);
   });
 });

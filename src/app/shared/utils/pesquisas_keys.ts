@@ -15,6 +15,8 @@
 
 /** Object type of the points pseudo-answer of a question. */
 export const POINTS_OBJECT_TYPE = 141;
+const POINTS_TYPE_TEXT = String(POINTS_OBJECT_TYPE);
+const POINTS_SUFFIX = `_${POINTS_TYPE_TEXT}`;
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -109,8 +111,12 @@ export function storeOfKey(key: string): string {
 
 /** The object type part (the last "_" part) of an answer key. */
 export function objectTypeOfKey(key: string): string {
-  const parts = key.split('_');
-  return parts[parts.length - 1] ?? '';
+  return key.slice(key.lastIndexOf('_') + 1);
+}
+
+/** Whether an answer key is a points key (object type 141): the score sums over every entry, so this splits nothing. */
+export function isPointsKey(key: string): boolean {
+  return key.endsWith(POINTS_SUFFIX) || key === POINTS_TYPE_TEXT;
 }
 
 /** The folder of a day's photos before the final save. */

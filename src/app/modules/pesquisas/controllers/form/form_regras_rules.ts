@@ -1,5 +1,5 @@
 import type { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
-import { objectTypeOfKey, POINTS_OBJECT_TYPE } from '@/app/shared/utils/pesquisas_keys';
+import { isPointsKey } from '@/app/shared/utils/pesquisas_keys';
 import { isBlankValue, readNumber } from './form_values';
 
 /** Comparison codes of a rule ("id_regra_pai"). */
@@ -95,7 +95,7 @@ export function checkValorSymbol(code: number | null | undefined, answer: unknow
 export function somaScore(answers: Iterable<PesquisasFormRespostasModel>): number {
   let sum = 0;
   for (const entry of answers) {
-    if (entry.id === null || objectTypeOfKey(entry.id) !== String(POINTS_OBJECT_TYPE)) continue;
+    if (entry.id === null || !isPointsKey(entry.id)) continue;
     if (isBlankValue(entry.resposta)) continue;
     sum += readNumber(entry.resposta) ?? 0;
   }

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, observe, runInAction } from 'mobx';
 import { CheckFormPesquisaModel } from '@/app/data/model/check_form_pesquisa_model';
 import { PesquisasFormModel } from '@/app/data/model/pesquisas_form_model';
 import { PesquisasFormRespostasModel } from '@/app/data/model/pesquisas_form_respostas_model';
@@ -15,7 +15,7 @@ import type { ZevaUltimasPerguntasModel } from '@/app/data/model/zeva_ultimas_pe
 import type { ZevaUltimasRespostasModel } from '@/app/data/model/zeva_ultimas_respostas_model';
 import type { DbReturns, DbReturnsLazy } from '@/app/shared/utils/database_service/db_returns';
 import { formatDate } from '@/app/shared/utils/helpers/date_rules';
-import { answerKey, belongsToFill, fillKey, pageKey, pointsKey, tempPhotoFolder } from '@/app/shared/utils/pesquisas_keys';
+import { answerKey, belongsToFill, fillKey, isPointsKey, pageKey, pointsKey, tempPhotoFolder } from '@/app/shared/utils/pesquisas_keys';
 import { tr } from '@/app/shared/utils/translate';
 import { FormController, type FieldHandle } from '@/app/shared/widgets/inputs/form_builder';
 import type { TextController } from '@/app/shared/widgets/inputs/input_options';
@@ -72,6 +72,8 @@ export class PesquisasFormController {
   loja: ZevaLojasModel | undefined;
   listPesquisasFormAll: PesquisasFormModel[] = [];
   readonly mapRespostas = observable.map<string, PesquisasFormRespostasModel>(undefined, { deep: false });
+  /** The points entries of `mapRespostas`, by key: the score is read on every change and need not walk every field. */
+  private readonly _pontosEntries = new Map<string, PesquisasFormRespostasModel>();
   /** Bumped to redraw one field (the tag of its answer key). */
   readonly fieldVersions = observable.map<string, number>();
   readonly mapCheckForm = new Map<string, CheckFormPesquisaModel>();
@@ -155,6 +157,11 @@ export class PesquisasFormController {
   constructor(deps: Partial<PesquisasFormDeps> = {}) {
     this.deps = { ...defaultPesquisasFormDeps(), ...deps };
     this.camposCalculados = new PesquisasCamposCalculadosController({ db: this.deps.db });
+    observe(this.mapRespostas, (change) => {
+      const entry = change.type === 'delete' ? undefined : change.newValue;
+      if (typeof entry?.id === 'string' && isPointsKey(entry.id)) this._pontosEntries.set(change.name, entry);
+      else this._pontosEntries.delete(change.name);
+    });
     makeObservable<PesquisasFormController, 'setState'>(this, {
       itemPesquisa: observableRef,
       listPesquisasFormAll: observableShallow,
@@ -182,6 +189,7 @@ export class PesquisasFormController {
       replacePage: action,
       // Kept while the form lives: every screen part and operation reads it, the pages change seldom.
       listPesquisasForm: computed({ keepAlive: true }),
+      isPerguntaScore: computed,
     });
   }
 
@@ -749,7 +757,7 @@ export class PesquisasFormController {
 
   get somaScore(): number {
     void this.scoreVersion;
-    return somaScore(this.mapRespostas.values());
+    return somaScore(this._pontosEntries.values());
   }
 
   get isPerguntaScore(): boolean {
