@@ -6,10 +6,13 @@
  * the form's box reads alone, plain DOM building the first page's ten inputs, and a plain-DOM
  * keystroke handler re-summing 500 answers. Prints one JSON line.
  * Usage: tsx bench/form_bench.ts [--reuse-build]
+ * For diagnosis: BENCH_FORM_DEBUG (readable build, console and DOM changes with the field they
+ * belong to), BENCH_FORM_PROFILE (a profiled opening), BENCH_FORM_TRACE=<file> (a Chrome performance
+ * trace of the typing and choosing, the file worker's thread included, to load in the DevTools).
  */
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { FORM_BENCH } from '../server/data/generate_large_account.ts';
 import { buildApp, median, percentile, seededSession, seededUrl, startProfiler, withBrowser } from './support/page_bench.ts';
@@ -33,7 +36,10 @@ const WATCH_SCRIPT = `
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__formBench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
   const observer = new MutationObserver((records) => {
     const b = window.__formBench;
-    if (b.debug) for (const r of records) b.debug.push(Math.round(performance.now() - (b.eventAt || 0)) + ' ' + r.type + ' ' + (r.target.className || r.target.nodeName) + ' ' + (r.attributeName || ''));
+    if (b.debug) for (const r of records) {
+      const owner = r.target.closest ? r.target.closest('[data-input-id]') : r.target.parentElement && r.target.parentElement.closest('[data-input-id]');
+      b.debug.push(Math.round(performance.now() - (b.eventAt || 0)) + ' ' + r.type + ' ' + (r.target.className || r.target.nodeName) + ' ' + (r.attributeName || '') + ' ' + (owner ? owner.getAttribute('data-input-id').split('_').slice(3).join('_') : '-'));
+    }
     b.lastMutation = performance.now();
     requestAnimationFrame(() => { b.frameAfterMutation = performance.now(); });
   });
@@ -127,6 +133,26 @@ async function changeToFrame(page: Page, act: () => Promise<void>): Promise<numb
   return (await page.evaluate(() => (window as unknown as Win).__formBenchElapsed())) as number;
 }
 
+/** Records a Chrome performance trace (main thread and workers) until the returned call writes it to a file. */
+async function startTrace(context: BrowserContext, page: Page): Promise<(file: string) => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'toplevel'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
+  return async (file) => {
+    const done = new Promise<string>((resolveStream) => cdp.once('Tracing.tracingComplete', (e) => resolveStream(e.stream!)));
+    await cdp.send('Tracing.end');
+    const handle = await done;
+    const chunks: string[] = [];
+    for (;;) {
+      const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle });
+      chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
+      if (eof) break;
+    }
+    await cdp.send('IO.close', { handle });
+    writeFileSync(file, chunks.join(''));
+  };
+}
+
 async function longestTaskSince(page: Page, since: number): Promise<number> {
   return (await page.evaluate((from) => (window as unknown as Win).__formBenchLongest(from), since)) as number;
 }
@@ -216,6 +242,7 @@ async function main(): Promise<void> {
     const fill = `${fillDay()}_${FORM_BENCH.idLoja}_${FORM_BENCH.idPesquisa}-0`;
     const active = page.locator('.zorv-pf-slot[data-active]');
     const fieldOf = (q: number, tipo: number) => active.locator(`[data-input-id^="${fill}_${q}_"][data-input-id$="_${tipo}"]`);
+    const trace = process.env.BENCH_FORM_TRACE ? await startTrace(context, page) : undefined;
     const start = await page.evaluate<number>('performance.now()');
     const typed: number[] = [];
     await fieldOf(9007, 2).locator('input').click();
@@ -233,6 +260,7 @@ async function main(): Promise<void> {
       left.push(await changeToFrame(page, () => page.getByTestId('form-counter').click()));
     }
     const longest = await longestTaskSince(page, start);
+    if (trace) await trace(process.env.BENCH_FORM_TRACE!);
     const calculated = await active.locator('[data-testid$="_101"]').first().textContent();
     const changes = [...typed, ...chosen, ...left];
     const userAgent = await page.evaluate<string>('navigator.userAgent');
