@@ -1,12 +1,9 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
-import { startSeeded } from './support/start.ts';
+import { ANA_USER, fullSync, sessionSeed } from './support/start.ts';
 
-const session = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'e2e-criar-roteiro', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }) },
-};
+const session = sessionSeed(ANA_USER, 'e2e-criar-roteiro');
 
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
@@ -23,9 +20,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A first synchronisation, then the route editor on the weekly route of the demo promoter. */
 async function openEditor(page: Page): Promise<void> {
-  await startSeeded(page, session, '/sincronizacao');
-  await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
-  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+  await fullSync(page, session);
   await page.evaluate(() => window.__zorvTest?.open('/visitas_criar_roteiro'));
   await expect(page.getByTestId('page-visitas-criar-roteiro')).toBeVisible();
   await expect(page.getByTestId('dia-card')).toHaveCount(7, { timeout: 15_000 });

@@ -1,16 +1,12 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
-import { openFromApp, startSeeded } from './support/start.ts';
+import { ANA_USER, openFromApp, sessionSeed, startSeeded } from './support/start.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
-const USER = { id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' };
-const session = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'e2e-home', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify(USER) },
-};
+const session = sessionSeed(ANA_USER, 'e2e-home');
 
 test.use({ locale: 'pt-BR' });
 

@@ -1,10 +1,10 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { chromiumPath } from './support/chromium.ts';
+import { ANA, enterKey, logIn, openFresh } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
 
-const KEY = 'ZORVDEMO-2026-0001';
-const USER = { login: 'ana.souza', password: 'Promotor@2026', name: 'Ana Paula Souza' };
+const USER = { ...ANA, name: 'Ana Paula Souza' };
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
@@ -33,12 +33,6 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-async function logIn(page: Page, password = USER.password): Promise<void> {
-  await page.locator('#in-user').fill(USER.login);
-  await page.locator('#in-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
   await request.delete('/__test/faults');
@@ -57,19 +51,16 @@ for (const size of SIZES) {
         await page.screenshot({ path: `test-results/screens/journey-${size.name}-${String(step).padStart(2, '0')}-${what}.png` });
       };
 
-      await page.goto('/');
-      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+      await openFresh(page, '/');
       await expect(page).toHaveURL(/\/instalacao$/);
       await shot('instalacao');
 
-      await page.locator('#in-key').fill(KEY);
-      await page.getByTestId('install-submit').click();
-      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await enterKey(page);
       await expect(page.getByTestId('login-submit')).toBeVisible();
       await expect(page.locator('.zorv-footer')).toHaveText(/^© ZORV Tecnologia v\S+$/);
       await shot('login');
 
-      await logIn(page, 'Errada@0000');
+      await logIn(page, { ...USER, password: 'Errada@0000' });
       await expect(page.getByText('Usuário ou senha inválidos.')).toBeVisible({ timeout: 15_000 });
       await expect(page).toHaveURL(/\/login$/);
       await shot('wrong-password');

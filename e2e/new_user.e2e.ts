@@ -1,13 +1,13 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { DEMO_KEY, enterKey, installAndLogIn, openFresh } from './support/enrolment.ts';
+import { startSeeded } from './support/start.ts';
 import { expect, test } from './support/test.ts';
 
 // What a new user of the demo account ran into: each test walks the path that went wrong.
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
-const DEMO_KEY = 'ZORVDEMO-2026-0001';
-const DEMO_USER = { login: 'ana.souza', password: 'Promotor@2026' };
 /** The demo client's colour, "#C8102E". */
 const CLIENT_COLOUR = 'rgb(200, 16, 46)';
 
@@ -35,8 +35,7 @@ async function paths(request: APIRequestContext): Promise<string[]> {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await startSeeded(page, session);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
@@ -45,16 +44,9 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByTestId('drawer')).toBeVisible();
 }
 
-/** Fresh device: installs with the demo key, logs in and waits for the first synchronisation to reach home. */
-async function installAndLogIn(page: Page): Promise<void> {
-  await page.goto('/?zorvTest=1');
-  await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-  await page.locator('#in-key').fill(DEMO_KEY);
-  await page.getByTestId('install-submit').click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  await page.locator('#in-user').fill(DEMO_USER.login);
-  await page.locator('#in-password').fill(DEMO_USER.password);
-  await page.getByTestId('login-submit').click();
+/** Fresh device: installs with the demo key and logs in; the first synchronisation has started. */
+async function enrolAndLogIn(page: Page): Promise<void> {
+  await installAndLogIn(page);
   await expect(page).toHaveURL(/\/sincronizacao$/, { timeout: 20_000 });
 }
 
@@ -117,8 +109,7 @@ test.describe('installation', () => {
   for (const [size, viewport] of Object.entries(SIZES)) {
     test(`a key typed without hyphens takes its mask and installs (${size})`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await page.goto('/?zorvTest=1');
-      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+      await openFresh(page);
       const key = page.locator('#in-key');
       await key.pressSequentially('ZORVDEMO20260001XYZ');
       await expect(key).toHaveValue(DEMO_KEY);
@@ -134,7 +125,7 @@ test.describe('installation', () => {
 });
 
 test('the client colour and the automatic period hold after the app is started again', async ({ page, context, request }) => {
-  await installAndLogIn(page);
+  await enrolAndLogIn(page);
   await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
   await page.close();
 
@@ -158,14 +149,13 @@ test('the client colour and the automatic period hold after the app is started a
 
 test.describe('addresses', () => {
   test('a never-installed browser opened at "/home" starts at the installation', async ({ page }) => {
-    await page.goto('/home?zorvTest=1');
-    await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+    await openFresh(page, '/home?zorvTest=1');
     await expect(page).toHaveURL(/\/instalacao$/);
     expect(await page.evaluate(() => window.__zorvTest?.timers())).toEqual(['locale']);
   });
 
   test('a reload during the first synchronisation goes home with the timers running', async ({ page }) => {
-    await installAndLogIn(page);
+    await enrolAndLogIn(page);
     await page.reload();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -196,14 +186,7 @@ test('support opens the chat page of the demo support line with the prepared tex
 });
 
 test('a user on leave is shown the period as dd/MM/yyyy', async ({ page }) => {
-  await page.goto('/?zorvTest=1');
-  await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-  await page.locator('#in-key').fill(DEMO_KEY);
-  await page.getByTestId('install-submit').click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  await page.locator('#in-user').fill('renata.costa');
-  await page.locator('#in-password').fill('Promotor@2026');
-  await page.getByTestId('login-submit').click();
+  await installAndLogIn(page, { user: { login: 'renata.costa', password: 'Promotor@2026' } });
   await expect(page.getByText(/^Acesso bloqueado no período de \d\d\/\d\d\/\d{4} a \d\d\/\d\d\/\d{4}$/)).toBeVisible();
 });
 
@@ -211,14 +194,7 @@ test.describe('looks', () => {
   for (const [size, viewport] of Object.entries(SIZES)) {
     test(`the master administrator's user picker is labelled and says what to choose (${size})`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await page.goto('/?zorvTest=1');
-      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-      await page.locator('#in-key').fill(DEMO_KEY);
-      await page.getByTestId('install-submit').click();
-      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-      await page.locator('#in-user').fill('carlos.lima');
-      await page.locator('#in-password').fill('Master@2026');
-      await page.getByTestId('login-submit').click();
+      await installAndLogIn(page, { user: { login: 'carlos.lima', password: 'Master@2026' } });
       await page.getByRole('button', { name: 'SIM' }).click();
       const picker = page.getByTestId('admin-picker');
       await expect(picker).toBeVisible();
@@ -270,11 +246,8 @@ test.describe('the login page', () => {
   for (const [size, viewport] of Object.entries(SIZES)) {
     test(`shows the client's brand mark right above the fields (${size})`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await page.goto('/?zorvTest=1');
-      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-      await page.locator('#in-key').fill(DEMO_KEY);
-      await page.getByTestId('install-submit').click();
-      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await openFresh(page);
+      await enterKey(page);
       const logo = page.getByTestId('client-logo');
       await expect(logo).toBeVisible();
       // The picture is drawn (an SVG shows only under its own type), not a broken image.
@@ -291,7 +264,7 @@ test.describe('home and the menu after the first synchronisation', () => {
   for (const [size, viewport] of Object.entries(SIZES)) {
     test(`carry the client's colour and brand mark (${size})`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await installAndLogIn(page);
+      await enrolAndLogIn(page);
       await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
       await expect(page.getByTestId('home-page').locator('.zorv-appbar').first()).toHaveCSS('background-color', CLIENT_COLOUR);
       await shot(page, `new-user-home-${size}`);

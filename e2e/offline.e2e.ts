@@ -1,8 +1,6 @@
 import config from '../playwright.config.ts';
+import { installAndLogIn } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
-
-const KEY = 'ZORVDEMO-2026-0001';
-const USER = { login: 'ana.souza', password: 'Promotor@2026' };
 
 test.use({
   serviceWorkers: 'allow',
@@ -18,14 +16,7 @@ test('an app loaded once starts with no network: home, the synchronisation log a
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await page.goto('/?zorvTest=1');
-  await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-  await page.locator('#in-key').fill(KEY);
-  await page.getByTestId('install-submit').click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  await page.locator('#in-user').fill(USER.login);
-  await page.locator('#in-password').fill(USER.password);
-  await page.getByTestId('login-submit').click();
+  await installAndLogIn(page);
   await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
   // The offline copy is complete once its worker is active.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));

@@ -1,3 +1,4 @@
+import { startSeeded } from './support/start.ts';
 import { expect, test } from './support/test.ts';
 
 const session = {
@@ -13,8 +14,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('test builds write and read records of any box, and publish the open visit', async ({ page }) => {
-  await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await startSeeded(page, session);
   const result = await page.evaluate(async () => {
     const hook = window.__zorvTest!;
     const pad = (n: number) => String(n).padStart(2, '0');

@@ -4,10 +4,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
+import { ANA, installAndLogIn } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
-
-const KEY = 'ZORVDEMO-2026-0001';
-const USER = { login: 'ana.souza', password: 'Promotor@2026' };
 
 interface Recorded {
   path: string;
@@ -21,7 +19,7 @@ interface Recorded {
  * push token is the device's push address, which the push layer keeps (as every push service does).
  */
 function secretsSent(requests: Recorded[], pushToken: string | null): Map<string, string> {
-  const secrets = new Map<string, string>([['password hash', createHash('sha1').update(USER.password).digest('hex')]]);
+  const secrets = new Map<string, string>([['password hash', createHash('sha1').update(ANA.password).digest('hex')]]);
   for (const { query, body } of requests) {
     const fields = { ...query, ...(body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {}) };
     for (const [name, value] of Object.entries(fields)) {
@@ -67,14 +65,7 @@ test('after a login, a synchronisation and a maps lookup, no password hash, user
     let pushToken: string | null = null;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto('/');
-      await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-      await page.locator('#in-key').fill(KEY);
-      await page.getByTestId('install-submit').click();
-      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-      await page.locator('#in-user').fill(USER.login);
-      await page.locator('#in-password').fill(USER.password);
-      await page.getByTestId('login-submit').click();
+      await installAndLogIn(page, { url: '/' });
       await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
       pushToken = await page.evaluate(() => localStorage.getItem('zorv_push_token'));
       // A postal-code lookup: its coordinates come from the maps service, with the key in the address.

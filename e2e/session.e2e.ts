@@ -1,12 +1,10 @@
 import { type Page } from '@playwright/test';
 import { expect, onLocalhost, test } from './support/test.ts';
+import { ANA, enterKey, logIn, openFresh } from './support/enrolment.ts';
 import { mkdirSync } from 'node:fs';
 
 const SCREENS = 'test-results/screens';
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
-const DEMO_KEY = 'ZORVDEMO-2026-0001';
-// Only the demo data set knows this password.
-const DEMO_USER = { login: 'ana.souza', password: 'Promotor@2026' };
 
 test.use({
   permissions: ['geolocation', 'camera'],
@@ -21,16 +19,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 
-/** A fresh browser profile: the splash leads to the installation page. */
-async function openFresh(page: Page, origin = ''): Promise<void> {
-  await page.goto(`${origin}/?zorvTest=1`);
-  await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-}
-
 async function enrol(page: Page): Promise<void> {
-  await page.locator('#in-key').fill(DEMO_KEY);
-  await page.getByTestId('install-submit').click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await enterKey(page);
   await expect(page.getByTestId('login-page-1')).toBeVisible();
 }
 
@@ -41,12 +31,6 @@ async function logOutFromHome(page: Page): Promise<void> {
   await page.getByTestId('drawer-logout').click();
   await page.getByRole('button', { name: 'SIM' }).click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-}
-
-async function logIn(page: Page, password: string): Promise<void> {
-  await page.locator('#in-user').fill(DEMO_USER.login);
-  await page.locator('#in-password').fill(password);
-  await page.getByTestId('login-submit').click();
 }
 
 test.describe('a new user', () => {
@@ -67,7 +51,7 @@ test.describe('a new user', () => {
       expect(await page.evaluate(() => window.__zorvTest?.read('uuid_install', true))).toMatch(/^qvo-[0-9a-f-]{36}$/);
       await shot(page, `session-login-${size}`);
 
-      await logIn(page, DEMO_USER.password);
+      await logIn(page);
       await expect(page).toHaveURL(/\/sincronizacao$/, { timeout: 20_000 });
       await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
       const stored = await page.evaluate(async () => ({
@@ -75,7 +59,7 @@ test.describe('a new user', () => {
         admin: await window.__zorvTest?.read('usuario_teste_admin'),
         token: (await window.__zorvTest?.read('token', true)) !== undefined,
       }));
-      expect(JSON.parse(stored.user ?? '{}').login).toBe(DEMO_USER.login);
+      expect(JSON.parse(stored.user ?? '{}').login).toBe(ANA.login);
       expect(stored.admin).toBe('0');
       expect(stored.token).toBe(true);
     });
@@ -89,9 +73,7 @@ test.describe('a new user', () => {
     test(`${name} is told why and stays on the login page`, async ({ page }) => {
       await openFresh(page);
       await enrol(page);
-      await page.locator('#in-user').fill(login);
-      await page.locator('#in-password').fill(password);
-      await page.getByTestId('login-submit').click();
+      await logIn(page, { login, password });
       await expect(page.getByText(told)).toBeVisible();
       await expect(page).toHaveURL(/\/login$/);
       expect(await page.evaluate(() => window.__zorvTest?.read('usuario'))).toBeUndefined();
@@ -102,9 +84,7 @@ test.describe('a new user', () => {
   test('a master administrator enters as one of his users', async ({ page }) => {
     await openFresh(page);
     await enrol(page);
-    await page.locator('#in-user').fill('carlos.lima');
-    await page.locator('#in-password').fill('Master@2026');
-    await page.getByTestId('login-submit').click();
+    await logIn(page, { login: 'carlos.lima', password: 'Master@2026' });
     await expect(page.getByText('Deseja entrar com outro usuário?')).toBeVisible();
     await page.getByRole('button', { name: 'SIM' }).click();
     await page.getByTestId('admin-picker').locator('select').selectOption({ label: 'João Victor Pereira' });
@@ -118,11 +98,9 @@ test.describe('a new user', () => {
   test('another user on the device is asked before the previous data go', async ({ page }) => {
     await openFresh(page);
     await enrol(page);
-    await logIn(page, DEMO_USER.password);
+    await logIn(page);
     await logOutFromHome(page);
-    await page.locator('#in-user').fill('joao.pereira');
-    await page.locator('#in-password').fill('Promotor@2026');
-    await page.getByTestId('login-submit').click();
+    await logIn(page, { login: 'joao.pereira', password: 'Promotor@2026' });
     await expect(page.getByText('outro usuário', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'NÃO' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -164,9 +142,7 @@ test.describe('a new user', () => {
   test('an expired password leads to the new password, which then logs in', async ({ page }) => {
     await openFresh(page);
     await enrol(page);
-    await page.locator('#in-user').fill('marcos.alves');
-    await page.locator('#in-password').fill('Antiga@2025');
-    await page.getByTestId('login-submit').click();
+    await logIn(page, { login: 'marcos.alves', password: 'Antiga@2025' });
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('login-submit')).toHaveText('SALVAR', { ignoreCase: true });
     const save = page.getByTestId('login-submit');
@@ -192,10 +168,10 @@ test.describe('biometric login', () => {
     });
     // A WebAuthn relying party must be a domain name.
     const origin = onLocalhost(baseURL!);
-    await openFresh(page, origin);
+    await openFresh(page, `${origin}/?zorvTest=1`);
     await enrol(page);
     await expect(page.getByTestId('login-bio')).toHaveCount(0);
-    await logIn(page, DEMO_USER.password);
+    await logIn(page);
     // Back on the login page after a logout, which keeps the biometric credentials.
     await logOutFromHome(page);
     await expect(page.getByTestId('login-bio')).toBeVisible({ timeout: 20_000 });

@@ -1,14 +1,10 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
+import { startSeeded, type Seed } from './support/start.ts';
 import { mkdirSync } from 'node:fs';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
-
-interface Seed {
-  secure?: Record<string, string>;
-  plain?: Record<string, string>;
-}
 
 const USER = { id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza', desc_cargo: 'Promotora' };
 const session: Seed = {
@@ -19,8 +15,7 @@ const session: Seed = {
 test.use({ locale: 'pt-BR' });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(session))}`);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await startSeeded(page, session);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 

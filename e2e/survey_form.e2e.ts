@@ -3,12 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
+import { installAndLogIn } from './support/enrolment.ts';
 import { pageSettled } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
 
 const SCREENS = 'test-results/screens';
-const KEY = 'ZORVDEMO-2026-0001';
-const USER = { login: 'ana.souza', password: 'Promotor@2026' };
 /** The store the demo binds the form's surveys to. */
 const STORE = 1009;
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
@@ -45,14 +44,7 @@ class Device {
 }
 
 async function enrolAndSync(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/?zorvTest=1`);
-  await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
-  await page.locator('#in-key').fill(KEY);
-  await page.getByTestId('install-submit').click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  await page.locator('#in-user').fill(USER.login);
-  await page.locator('#in-password').fill(USER.password);
-  await page.getByTestId('login-submit').click();
+  await installAndLogIn(page, { url: `${origin}/?zorvTest=1` });
   await expect(page).toHaveURL(/\/home$/, { timeout: 60_000 });
 }
 

@@ -1,24 +1,14 @@
 import { type Page } from '@playwright/test';
+import { ANA_USER, sessionSeed, startSeeded, type Seed } from './support/start.ts';
 import { expect, test } from './support/test.ts';
 
-interface Seed {
-  secure?: Record<string, string>;
-  plain?: Record<string, string>;
-}
-
-const USER = { id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' };
-const session: Seed = {
-  secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'e2e-sync-controller', user_bio: 'ana.souza' },
-  plain: { usuario: JSON.stringify(USER) },
-};
+const session = sessionSeed(ANA_USER, 'e2e-sync-controller');
 
 const ROUTINES = 8 + 21;
 
 /** A seeded session starts at home; the synchronisation page is opened from there. */
 async function openSync(page: Page, seed: Seed = session): Promise<void> {
-  await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(seed))}`);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-  await page.evaluate(() => window.__zorvTest?.open('/sincronizacao'));
+  await startSeeded(page, seed, '/sincronizacao');
   await expect(page.getByTestId('page-sincronizacao')).toBeVisible();
 }
 

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import config from '../playwright.config.ts';
+import { enterKey, openFresh } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
 
-const KEY = 'ZORVDEMO-2026-0001';
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
@@ -21,8 +21,7 @@ for (const size of SIZES) {
   test(`a second tab says the app is open in another tab, leaves its data alone and takes over once the first closes (${size.name})`, async ({ context, page, request }) => {
     await request.post('/__test/reset');
     await page.setViewportSize(size);
-    await page.goto('/');
-    await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 20_000 });
+    await openFresh(page, '/');
 
     const second = await context.newPage();
     await second.setViewportSize(size);
@@ -34,9 +33,7 @@ for (const size of SIZES) {
     await second.screenshot({ path: `test-results/screens/two-tabs-${size.name}.png` });
 
     // The first tab goes on with its store while the second waits; a retry finds it still open.
-    await page.locator('#in-key').fill(KEY);
-    await page.getByTestId('install-submit').click();
-    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await enterKey(page);
     await second.getByTestId('outra-aba-retry').click();
     await expect(second.getByTestId('outra-aba')).toBeVisible();
 

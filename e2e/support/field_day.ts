@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.ts';
+import { ANA, installAndLogIn } from './enrolment.ts';
 import { expect, test as base } from './test.ts';
 
-export const KEY = 'ZORVDEMO-2026-0001';
-export const ANA = { login: 'ana.souza', password: 'Promotor@2026', id: 101 };
+export { ANA };
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };
@@ -25,14 +25,7 @@ export type Promoter = typeof ANA;
 
 /** Enrols the device with the demo key and logs the promoter in; the login's first synchronisation ends on the home. */
 export async function enrol(page: Page, promoter: Promoter = ANA): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('page-instalacao')).toBeVisible({ timeout: 30_000 });
-  await page.locator('#in-key').fill(KEY);
-  await page.getByTestId('install-submit').click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  await page.locator('#in-user').fill(promoter.login);
-  await page.locator('#in-password').fill(promoter.password);
-  await page.getByTestId('login-submit').click();
+  await installAndLogIn(page, { url: '/', user: promoter, timeout: 30_000 });
   await expect(page).toHaveURL(/\/home$/, { timeout: 90_000 });
 }
 

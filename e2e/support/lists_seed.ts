@@ -1,16 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { startSeeded } from './start.ts';
+import { ANA_USER, sessionSeed as loggedIn, startSeeded } from './start.ts';
 import { expect } from './test.ts';
 
 /** The store the survey-list tests work at; no other test writes visits of today there. */
 export const LOJA_LISTAS = 1030;
 
 export function sessionSeed(uuid: string) {
-  return {
-    secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: uuid, user_bio: 'ana.souza' },
-    // The survey form's swipe help was dismissed for good on this device: forms opened from the list show no dialog.
-    plain: { usuario: JSON.stringify({ id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' }), alert_swipe_pesquisa: '1' },
-  };
+  const seed = loggedIn(ANA_USER, uuid);
+  // The survey form's swipe help was dismissed for good on this device: forms opened from the list show no dialog.
+  return { ...seed, plain: { ...seed.plain, alert_swipe_pesquisa: '1' } };
 }
 
 /** A logged-in device after a first full synchronisation of the demo account. */

@@ -6,6 +6,17 @@ export interface Seed {
   plain?: Record<string, string>;
 }
 
+/** The demo promoter as the login stores her. */
+export const ANA_USER = { id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' };
+
+/** A user's logged-in session on a device of its own, as the login leaves it. */
+export function sessionSeed(user: Record<string, unknown> = ANA_USER, uuid = 'e2e-home') {
+  return {
+    secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: String(user.id_usuario), uuid_install: uuid, user_bio: String(user.login) },
+    plain: { usuario: JSON.stringify(user) },
+  };
+}
+
 /**
  * Starts the app on a seeded session. Every start goes through the splash, which leads a
  * logged-in user home; `path`, when given, is then opened from there as the app would.
@@ -14,6 +25,13 @@ export async function startSeeded(page: Page, seed: Seed, path?: string): Promis
   await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(seed))}`);
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
   if (path !== undefined) await openFromApp(page, path);
+}
+
+/** A full synchronisation of the demo account, from the synchronisation page. */
+export async function fullSync(page: Page, seed: Seed = sessionSeed()): Promise<void> {
+  await startSeeded(page, seed, '/sincronizacao');
+  await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
+  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Opens a page on top of the current one, as the app's own navigation does. */
