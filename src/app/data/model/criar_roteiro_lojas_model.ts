@@ -87,11 +87,7 @@ export class CriarRoteiroLojasModel {
 
   toJson(): JsonMap {
     return {
-      id_loja: this.idLoja,
-      ordem: this.ordem,
-      hora_inicial: this.horaInicial ?? '00:00',
-      hora_final: this.horaFinal ?? '23:59',
-      id_rota: this.idRota,
+      ...this.toJsonRoteiro(),
       nome_fantasia: this.nomeFantasia,
       cnpj: this.cnpj,
       cod_cliente: this.codCliente,

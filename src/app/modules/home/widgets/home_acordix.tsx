@@ -7,15 +7,33 @@ import { RingPercent } from './ring_percent';
 
 export const ACORDIX_COLORS = { teal: '#00796B', pending: '#E3B330', empty: '#E0E0E0' } as const;
 
-function Centre({ upper, upperLabel, lower, lowerLabel }: { upper: number; upperLabel: string; lower: number; lowerLabel: string }) {
+/** One side of a ring: its share of the actions, and their count under its label. */
+interface Share {
+  label: string;
+  count: number;
+  perc: number;
+}
+
+/** A ring of the first share against the second; it stays grey while neither has an action. */
+function SharesRing({ testId, upper, lower }: { testId: string; upper: Share; lower: Share }) {
   return (
-    <div className="zorv-acordix-centre">
-      <span style={{ color: ACORDIX_COLORS.teal, fontSize: S(13), fontWeight: 'bold' }}>{acordixPercentText(upper)}</span>
-      <span style={{ fontSize: S(9), color: '#424242' }}>{upperLabel}</span>
-      <span className="zorv-acordix-centre-divider" />
-      <span style={{ color: ACORDIX_COLORS.pending, fontSize: S(13), fontWeight: 'bold' }}>{acordixPercentText(lower)}</span>
-      <span style={{ fontSize: S(9), color: '#424242' }}>{lowerLabel}</span>
-    </div>
+    <RingPercent
+      radius={S(58)}
+      lineWidth={10}
+      percent={upper.perc}
+      progressColor={ACORDIX_COLORS.teal}
+      backgroundColor={upper.count > 0 || lower.count > 0 ? ACORDIX_COLORS.pending : ACORDIX_COLORS.empty}
+      testId={testId}
+      center={
+        <div className="zorv-acordix-centre">
+          <span style={{ color: ACORDIX_COLORS.teal, fontSize: S(13), fontWeight: 'bold' }}>{acordixPercentText(upper.perc)}</span>
+          <span style={{ fontSize: S(9), color: '#424242' }}>{`${upper.label} (${upper.count})`}</span>
+          <span className="zorv-acordix-centre-divider" />
+          <span style={{ color: ACORDIX_COLORS.pending, fontSize: S(13), fontWeight: 'bold' }}>{acordixPercentText(lower.perc)}</span>
+          <span style={{ fontSize: S(9), color: '#424242' }}>{`${lower.label} (${lower.count})`}</span>
+        </div>
+      }
+    />
   );
 }
 
@@ -37,23 +55,15 @@ export const HomeAcordix = observer(function HomeAcordix({ controller }: { contr
           Status - Acões Comerciais
         </div>
         <div className="zorv-home-card-row" style={{ justifyContent: isTablet() ? 'space-evenly' : 'space-between' }}>
-          <RingPercent
-            radius={S(58)}
-            lineWidth={10}
-            percent={c.auditados_perc}
-            progressColor={ACORDIX_COLORS.teal}
-            backgroundColor={c.auditados > 0 || c.pendentes > 0 ? ACORDIX_COLORS.pending : ACORDIX_COLORS.empty}
+          <SharesRing
             testId="acordix-ring-auditados"
-            center={<Centre upper={c.auditados_perc} upperLabel={`Auditados (${c.auditados})`} lower={c.pendentes_perc} lowerLabel={`Pendentes (${c.pendentes})`} />}
+            upper={{ label: 'Auditados', count: c.auditados, perc: c.auditados_perc }}
+            lower={{ label: 'Pendentes', count: c.pendentes, perc: c.pendentes_perc }}
           />
-          <RingPercent
-            radius={S(58)}
-            lineWidth={10}
-            percent={c.executados_perc}
-            progressColor={ACORDIX_COLORS.teal}
-            backgroundColor={c.nao_executados > 0 || c.executados > 0 ? ACORDIX_COLORS.pending : ACORDIX_COLORS.empty}
+          <SharesRing
             testId="acordix-ring-executados"
-            center={<Centre upper={c.executados_perc} upperLabel={`Executados (${c.executados})`} lower={c.nao_executados_perc} lowerLabel={`Não exec. (${c.nao_executados})`} />}
+            upper={{ label: 'Executados', count: c.executados, perc: c.executados_perc }}
+            lower={{ label: 'Não exec.', count: c.nao_executados, perc: c.nao_executados_perc }}
           />
         </div>
       </div>

@@ -5,7 +5,7 @@ import { Nav } from '@/app/routes/app_navigation';
 import { S, isTablet, screenWidth } from '@/app/shared/utils/size_device';
 import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
 import type { HomeController } from '../controllers/home_controller';
-import { percentText } from '../controllers/home_rules';
+import { percentText, type PercentMap } from '../controllers/home_rules';
 import { HomeTextItem } from './home_text_item';
 import { RingPercent } from './ring_percent';
 
@@ -109,12 +109,27 @@ function footer(lines: string[]) {
   );
 }
 
+/** The ring of a card's programmed work: the share done, and "done de total" under its percentage. */
+function ProgrammedRing({ percent, done, total, color, testId, footerLines }: { percent: PercentMap; done: number; total: number; color: string; testId: string; footerLines: string[] }) {
+  return (
+    <RingPercent
+      radius={S(50)}
+      lineWidth={10}
+      percent={percent.fracao}
+      progressColor={color}
+      backgroundColor={HOME_COLORS.track}
+      testId={testId}
+      center={ringCenter(percentText(percent.percent), `${done} de ${total}`, color)}
+      footer={footer(footerLines)}
+    />
+  );
+}
+
 function hasError(home: HomeController, key: 'visitas' | 'pesquisas'): boolean {
   return home.flagsSincronia.get(key)?.isError === true;
 }
 
 export const HomeVisitas = observer(function HomeVisitas({ home }: { home: HomeController }) {
-  const percent = home.percentRoteiro;
   return (
     <DashboardCard
       title="Visitas Programadas vs Atendidas"
@@ -124,16 +139,7 @@ export const HomeVisitas = observer(function HomeVisitas({ home }: { home: HomeC
       onTap={() => void home.goToDetalhados({ menu: 'menu_roteiro' })}
       badge={hasError(home, 'visitas') ? <SyncErrorBadge corner="right" testId="home-badge-visitas" /> : undefined}
     >
-      <RingPercent
-        radius={S(50)}
-        lineWidth={10}
-        percent={percent.fracao}
-        progressColor={HOME_COLORS.visitas}
-        backgroundColor={HOME_COLORS.track}
-        testId="home-ring-visitas"
-        center={ringCenter(percentText(percent.percent), `${home.countAtendidasRoteiro} de ${home.countTotalRoteiro}`, HOME_COLORS.visitas)}
-        footer={footer(['Roteiro'])}
-      />
+      <ProgrammedRing percent={home.percentRoteiro} done={home.countAtendidasRoteiro} total={home.countTotalRoteiro} color={HOME_COLORS.visitas} testId="home-ring-visitas" footerLines={['Roteiro']} />
       <div className="zorv-home-items" style={{ width: screenWidth() * 0.53, alignItems: 'flex-end' }}>
         <ItemLine text={`${home.countTotalAtendidas} - Total atendidas:`} testId="home-visitas-total" />
         <ItemLine text={`${home.countAtendidasRoteiro} - `} label="Atendidas dentro do roteiro" color={HOME_COLORS.visitas} testId="home-visitas-roteiro" />
@@ -145,7 +151,6 @@ export const HomeVisitas = observer(function HomeVisitas({ home }: { home: HomeC
 });
 
 export const HomePesquisas = observer(function HomePesquisas({ home }: { home: HomeController }) {
-  const percent = home.percentPesquisa;
   return (
     <DashboardCard
       title="Pesquisas Programadas vs Realizadas"
@@ -162,16 +167,7 @@ export const HomePesquisas = observer(function HomePesquisas({ home }: { home: H
         <ItemLine text={`${home.countPesqAllForaRoteiro} - `} label="Real. fora roteiro" color={HOME_COLORS.fora} testId="home-pesquisas-fora" />
         <ItemLine text={`${home.countPesqJustificadasRoteiro} - `} label="Just. dentro roteiro" color={HOME_COLORS.justificadas} testId="home-pesquisas-justificadas" />
       </div>
-      <RingPercent
-        radius={S(50)}
-        lineWidth={10}
-        percent={percent.fracao}
-        progressColor={HOME_COLORS.pesquisas}
-        backgroundColor={HOME_COLORS.track}
-        testId="home-ring-pesquisas"
-        center={ringCenter(percentText(percent.percent), `${home.countPesqRealRoteiro} de ${home.countTotalPesqRoteiro}`, HOME_COLORS.pesquisas)}
-        footer={footer(['Programadas', 'Obg. e Just.'])}
-      />
+      <ProgrammedRing percent={home.percentPesquisa} done={home.countPesqRealRoteiro} total={home.countTotalPesqRoteiro} color={HOME_COLORS.pesquisas} testId="home-ring-pesquisas" footerLines={['Programadas', 'Obg. e Just.']} />
     </DashboardCard>
   );
 });
