@@ -1,24 +1,20 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { saveAttachments, takePhoto } from './support/field_day.ts';
 import { LOJA_LISTAS, openList, pageSettled, seedVisit, syncedSession, today } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
-import config from '../playwright.config.ts';
+import { resetStandIn, SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
-const baseArgs = config.use?.launchOptions?.args ?? [];
 test.use({
   locale: 'pt-BR',
   permissions: ['geolocation', 'camera'],
-  launchOptions: { ...config.use?.launchOptions, args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: WITH_FAKE_MEDIA,
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 const acao = (page: Page, id: number) => page.locator(`[data-testid="acao-card"][data-id="${LOJA_LISTAS}_${id}_930"]`);
 
@@ -69,14 +65,8 @@ test.describe('a store’s agreement actions', () => {
 
     // Camera only: the attachments page goes straight to the camera.
     await page.getByRole('button', { name: /Foto/ }).click();
-    await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-    await page.getByTestId('shutter').click();
-    await page.getByRole('button', { name: 'confirmar' }).click();
-    const attachments = page.getByTestId('attachments-page');
-    await expect(attachments.getByTestId('attachment-tile')).toHaveCount(1);
-    await attachments.getByRole('button', { name: 'Salvar' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
-    await expect(attachments).toBeHidden();
+    await takePhoto(page);
+    await saveAttachments(page, 1);
     await expect(page.getByText('Campo obrigatório')).toBeHidden();
     await page.locator('[data-input-id="observacao"] textarea').fill('Ponta montada com 3 frentes.');
     await salvar.click();

@@ -1,11 +1,11 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
+import { resetStandIn, SIZES } from './support/setup.ts';
 import { ANA_USER, fullSync, sessionSeed, startSeeded } from './support/start.ts';
 
 const session = sessionSeed(ANA_USER, 'e2e-add-loja');
 
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 mkdirSync('test-results/screens', { recursive: true });
 
@@ -49,10 +49,7 @@ async function storedStores(page: Page): Promise<number[]> {
 
 test.use({ locale: 'pt-BR' });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 for (const [size, viewport] of Object.entries(SIZES)) {
   test(`links two stores within the limit and the route download brings them (${size})`, async ({ page, request }) => {

@@ -1,11 +1,11 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
+import { resetStandIn, SIZES } from './support/setup.ts';
 import { ANA_USER, fullSync, sessionSeed } from './support/start.ts';
 
 const session = sessionSeed(ANA_USER, 'e2e-criar-roteiro');
 
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 /** The demo route's weekdays with stores (Monday to Saturday): weekday -> stores. */
 const TUESDAY = 3;
@@ -81,10 +81,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 test.use({ locale: 'pt-BR' });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 for (const [size, viewport] of Object.entries(SIZES)) {
   test(`a route day edited and saved reaches the store list's route (${size})`, async ({ page, request }) => {

@@ -1,19 +1,16 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
+import { resetStandIn, SIZES } from './support/setup.ts';
 import { ANA_USER, openFromApp, sessionSeed, startSeeded } from './support/start.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 const session = sessionSeed(ANA_USER, 'e2e-home');
 
 test.use({ locale: 'pt-BR' });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 /** A full synchronisation of the demo account, then the app started again on the home. */
 async function homeAfterSync(page: Page): Promise<void> {

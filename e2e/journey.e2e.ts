@@ -3,12 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { chromiumPath } from './support/chromium.ts';
 import { ANA, enterKey, logIn, openFresh } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
+import { FAKE_MEDIA_ARGS, resetStandIn, SIZES } from './support/setup.ts';
 
 const USER = { ...ANA, name: 'Ana Paula Souza' };
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
 
 mkdirSync('test-results/screens', { recursive: true });
 
@@ -19,7 +16,7 @@ test.use({
   geolocation: { latitude: -23.5614, longitude: -46.6559 },
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: ['--disable-gpu', '--no-first-run', ...FAKE_MEDIA_ARGS],
   },
 });
 
@@ -33,14 +30,11 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
-for (const size of SIZES) {
-  test.describe(`a new user on a ${size.name}`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+for (const [size, viewport] of Object.entries(SIZES)) {
+  test.describe(`a new user on a ${size}`, () => {
+    test.use({ viewport });
 
     test('enrols, logs in, synchronises, logs out and back in, and keeps the data offline', async ({ page, request }) => {
       test.setTimeout(120_000);
@@ -48,7 +42,7 @@ for (const size of SIZES) {
       let step = 0;
       const shot = async (what: string) => {
         step += 1;
-        await page.screenshot({ path: `test-results/screens/journey-${size.name}-${String(step).padStart(2, '0')}-${what}.png` });
+        await page.screenshot({ path: `test-results/screens/journey-${size}-${String(step).padStart(2, '0')}-${what}.png` });
       };
 
       await openFresh(page, '/');

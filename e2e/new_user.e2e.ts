@@ -3,11 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { DEMO_KEY, enterKey, installAndLogIn, openFresh } from './support/enrolment.ts';
 import { startSeeded } from './support/start.ts';
 import { expect, test } from './support/test.ts';
+import { resetStandIn, SIZES } from './support/setup.ts';
 
 // What a new user of the demo account ran into: each test walks the path that went wrong.
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 /** The demo client's colour, "#C8102E". */
 const CLIENT_COLOUR = 'rgb(200, 16, 46)';
 
@@ -19,10 +19,7 @@ const session = {
 
 test.use({ locale: 'pt-BR', permissions: ['geolocation', 'camera'], geolocation: { latitude: -23.55, longitude: -46.63 } });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });

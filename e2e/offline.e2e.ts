@@ -1,13 +1,13 @@
-import config from '../playwright.config.ts';
 import { installAndLogIn } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
+import { WITH_FAKE_MEDIA } from './support/setup.ts';
 
 test.use({
   serviceWorkers: 'allow',
   locale: 'pt-BR',
   permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
   geolocation: { latitude: -23.5614, longitude: -46.6559 },
-  launchOptions: { ...config.use?.launchOptions, args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: WITH_FAKE_MEDIA,
 });
 
 test('an app loaded once starts with no network: home, the synchronisation log and a position fix', async ({ context, page, request }) => {

@@ -1,11 +1,11 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
+import { SIZES } from './support/setup.ts';
 import { ANA_USER, openFromApp, sessionSeed, startSeeded } from './support/start.ts';
 
 const session = sessionSeed(ANA_USER, 'e2e-onde-estou');
 
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
 const SE = { latitude: -23.5503, longitude: -46.6342 };
 

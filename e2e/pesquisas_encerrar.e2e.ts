@@ -2,20 +2,16 @@ import { type Page } from '@playwright/test';
 import { near, openVisit, seedSavedSurveys, storeById, takePhoto } from './support/field_day.ts';
 import { LOJA_LISTAS, justify, longPress, openList, openMenuAndJustify, pageSettled, syncedSession, today } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
-import config from '../playwright.config.ts';
+import { resetStandIn, SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
-const baseArgs = config.use?.launchOptions?.args ?? [];
 test.use({
   locale: 'pt-BR',
-  viewport: { width: 390, height: 844 },
+  viewport: SIZES.phone,
   permissions: ['geolocation', 'camera'],
-  launchOptions: { ...config.use?.launchOptions, args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: WITH_FAKE_MEDIA,
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 const acao = (page: Page, id: number) => page.locator(`[data-testid="acao-card"][data-id="${LOJA_LISTAS}_${id}_930"]`);
 

@@ -1,16 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { LOJA_LISTAS, justify, longPress, openList, openMenuAndJustify, seedVisit, swipe, syncedSession, today } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
+import { resetStandIn, SIZES } from './support/setup.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
 
-test.use({ locale: 'pt-BR', viewport: { width: 390, height: 844 } });
+test.use({ locale: 'pt-BR', viewport: SIZES.phone });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test('a survey justified from the list shows it, is edited, then deleted after the confirmation', async ({ page }) => {
   test.setTimeout(150_000);

@@ -2,17 +2,14 @@ import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { LOJA_LISTAS, openList, seedVisit, syncedSession, today } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
+import { resetStandIn, SIZES } from './support/setup.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 test.use({ locale: 'pt-BR' });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 const card = (page: Page, id: number) => page.locator(`[data-testid="pesquisa-card"][data-id="${id}"]`);
 const chip = (page: Page, key: string) => page.getByTestId(`chip-${key}`);

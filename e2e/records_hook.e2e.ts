@@ -1,5 +1,6 @@
 import { startSeeded } from './support/start.ts';
 import { expect, test } from './support/test.ts';
+import { resetStandIn } from './support/setup.ts';
 
 const session = {
   secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'e2e-records-hook' },
@@ -8,10 +9,7 @@ const session = {
 
 test.use({ locale: 'pt-BR' });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test('test builds write and read records of any box, and publish the open visit', async ({ page }) => {
   await startSeeded(page, session);

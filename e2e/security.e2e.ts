@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
 import { ANA, installAndLogIn } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
+import { WITH_FAKE_MEDIA } from './support/setup.ts';
 
 interface Recorded {
   path: string;
@@ -56,7 +57,7 @@ test('after a login, a synchronisation and a maps lookup, no password hash, user
   try {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: WITH_FAKE_MEDIA.args,
       baseURL: standInUrl,
       locale: 'pt-BR',
       permissions: ['geolocation', 'camera', 'microphone', 'notifications'],

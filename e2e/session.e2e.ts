@@ -1,10 +1,10 @@
 import { type Page } from '@playwright/test';
 import { expect, onLocalhost, test } from './support/test.ts';
+import { SIZES } from './support/setup.ts';
 import { ANA, enterKey, logIn, openFresh } from './support/enrolment.ts';
 import { mkdirSync } from 'node:fs';
 
 const SCREENS = 'test-results/screens';
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 test.use({
   permissions: ['geolocation', 'camera'],

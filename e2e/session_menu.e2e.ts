@@ -1,10 +1,10 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
+import { resetStandIn, SIZES } from './support/setup.ts';
 import { startSeeded, type Seed } from './support/start.ts';
 import { mkdirSync } from 'node:fs';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 const USER = { id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza', desc_cargo: 'Promotora' };
 const session: Seed = {
@@ -43,10 +43,7 @@ async function push(request: APIRequestContext, message: unknown, topic: string 
   await request.post('/__test/push', { data: { topic: topic ?? undefined, message } });
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test.describe('home and the side menu', () => {
   for (const [size, viewport] of Object.entries(SIZES)) {

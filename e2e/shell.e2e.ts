@@ -1,10 +1,10 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
+import { SIZES } from './support/setup.ts';
 import { type Seed } from './support/start.ts';
 import { mkdirSync } from 'node:fs';
 
 const SCREENS = 'test-results/screens';
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 /** Opens the app as a device with these settings already stored. */
 async function openWith(page: Page, seed: Seed = {}): Promise<void> {

@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
 import { installAndLogIn } from './support/enrolment.ts';
+import { saveAttachments, takePhoto as shoot } from './support/field_day.ts';
 import { pageSettled } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
+import { FAKE_MEDIA_ARGS, SIZES } from './support/setup.ts';
 
 const SCREENS = 'test-results/screens';
 /** The store the demo binds the form's surveys to. */
 const STORE = 1009;
-const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 mkdirSync(SCREENS, { recursive: true });
 
@@ -26,7 +27,7 @@ class Device {
       locale: 'pt-BR',
       permissions: ['geolocation', 'camera'],
       geolocation: { latitude: -23.5614, longitude: -46.6559 },
-      args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: ['--disable-gpu', '--no-first-run', ...FAKE_MEDIA_ARGS],
     });
     return new Device(context, dir, origin);
   }
@@ -125,14 +126,8 @@ async function takePhoto(page: Page, input: ReturnType<typeof field>): Promise<v
   const preview = page.getByTestId('camera-preview');
   await expect(camera.or(preview)).toBeVisible();
   if (await camera.isVisible()) await camera.click();
-  await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-  await page.getByTestId('shutter').click();
-  await page.getByRole('button', { name: 'confirmar' }).click();
-  const attachments = page.getByTestId('attachments-page');
-  await expect(attachments.getByTestId('attachment-tile')).toHaveCount(1);
-  await attachments.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
-  await expect(attachments).toBeHidden();
+  await shoot(page);
+  await saveAttachments(page, 1);
 }
 
 interface AnswerRow {

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { ANA_USER, sessionSeed, startSeeded, type Seed } from './support/start.ts';
 import { expect, test } from './support/test.ts';
+import { resetStandIn } from './support/setup.ts';
 
 const session = sessionSeed(ANA_USER, 'e2e-sync-controller');
 
@@ -18,10 +19,7 @@ async function runEnded(page: Page, rows = ROUTINES): Promise<void> {
   await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test('a first full synchronisation runs every routine once, uploads first, and writes one entry each', async ({ page, request }) => {
   await openSync(page);

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
+import { resetStandIn } from './support/setup.ts';
 
 const session = {
   secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101', uuid_install: 'e2e-sync-downloads', user_bio: 'ana.souza' },
@@ -26,10 +27,7 @@ function row(page: Page, id: number) {
   return page.locator(`[data-testid="sinc-row"][data-id="download_${id}"]`);
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test('in a first full synchronisation every download routine of the demo account succeeds with its counts', async ({ page }) => {
   await fullRun(page);

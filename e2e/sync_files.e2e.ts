@@ -1,4 +1,5 @@
 import { expect, test } from './support/test.ts';
+import { resetStandIn } from './support/setup.ts';
 import { openTestPage, testPageUrl } from './support/test_page_server.ts';
 import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
@@ -14,10 +15,7 @@ test.beforeAll(({ standInUrl }) => {
   pageUrl = testPageUrl('e2e/sync_files_page/index.html', standInUrl);
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
-});
+test.beforeEach(async ({ request }) => resetStandIn(request));
 
 const identity = { id_job: PROMOTER.id_job, dsn_banco: PROMOTER.dsn, key_usuario: PROMOTER.key_usuario, id_usuario: PROMOTER.id_usuario };
 

@@ -1,12 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import config from '../playwright.config.ts';
 import { enterKey, openFresh } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
+import { SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 820, height: 1180 },
-] as const;
 
 mkdirSync('test-results/screens', { recursive: true });
 
@@ -14,23 +10,23 @@ test.use({
   locale: 'pt-BR',
   permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
   geolocation: { latitude: -23.5614, longitude: -46.6559 },
-  launchOptions: { ...config.use?.launchOptions, args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: WITH_FAKE_MEDIA,
 });
 
-for (const size of SIZES) {
-  test(`a second tab says the app is open in another tab, leaves its data alone and takes over once the first closes (${size.name})`, async ({ context, page, request }) => {
+for (const [size, viewport] of Object.entries(SIZES)) {
+  test(`a second tab says the app is open in another tab, leaves its data alone and takes over once the first closes (${size})`, async ({ context, page, request }) => {
     await request.post('/__test/reset');
-    await page.setViewportSize(size);
+    await page.setViewportSize(viewport);
     await openFresh(page, '/');
 
     const second = await context.newPage();
-    await second.setViewportSize(size);
+    await second.setViewportSize(viewport);
     const errors: string[] = [];
     second.on('pageerror', (error) => errors.push(error.message));
     await second.goto('/');
     await expect(second.getByTestId('outra-aba')).toBeVisible();
     await expect(second.getByRole('heading')).toHaveText('O ZORV já está aberto em outra aba');
-    await second.screenshot({ path: `test-results/screens/two-tabs-${size.name}.png` });
+    await second.screenshot({ path: `test-results/screens/two-tabs-${size}.png` });
 
     // The first tab goes on with its store while the second waits; a retry finds it still open.
     await enterKey(page);

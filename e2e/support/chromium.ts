@@ -35,6 +35,9 @@ export function findChromium(): string | undefined {
 
 export const INSTALL_CHROMIUM = 'apt-get install -y chromium';
 
+/** How the suite starts the browser: no GPU, and none of the browser's own traffic in the stand-in's log. */
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 export function chromiumPath(): string {
   const found = findChromium();
   if (found === undefined) throw new Error(`No chromium found on PATH: install it (${INSTALL_CHROMIUM}) or set CHROMIUM_PATH`);

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.ts';
 import { ANA, installAndLogIn } from './enrolment.ts';
+import { FAKE_MEDIA_ARGS, SIZES } from './setup.ts';
 import { expect, test as base } from './test.ts';
 
 export { ANA };
 
-export const PHONE = { width: 390, height: 844 };
-export const TABLET = { width: 820, height: 1180 };
+export const PHONE = SIZES.phone;
+export const TABLET = SIZES.tablet;
 
 mkdirSync('test-results/screens', { recursive: true });
 
@@ -40,7 +41,7 @@ export async function newPhone(standInUrl: string): Promise<Device & { close(): 
     viewport: PHONE,
     permissions: ['geolocation', 'camera'],
     geolocation: { latitude: -23.5614, longitude: -46.6559 },
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: ['--disable-gpu', '--no-first-run', ...FAKE_MEDIA_ARGS],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {
@@ -254,6 +255,13 @@ export async function attachPhoto(page: Page, fieldId: string, count = 1, { full
   }
   // At the field's limit the page offers no further photo.
   if (full) await expect(attachments.getByTestId('attachments-add')).toHaveAttribute('aria-disabled', 'true');
+  await saveAttachments(page, count);
+}
+
+/** Keeps what the attachments page holds, once it shows `count` photos: its save, confirmed, closes it. */
+export async function saveAttachments(page: Page, count: number): Promise<void> {
+  const attachments = page.getByTestId('attachments-page');
+  await expect(attachments.getByTestId('attachment-tile')).toHaveCount(count);
   await attachments.getByRole('button', { name: 'Salvar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
   await expect(attachments).toBeHidden();

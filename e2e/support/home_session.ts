@@ -1,11 +1,11 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect } from './test.ts';
 
+export { SIZES, resetStandIn } from './setup.ts';
 export { fullSync } from './start.ts';
 
 export const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
-export const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 /** The app started again on the home, its dashboard drawn. */
 export async function openHome(page: Page): Promise<void> {
@@ -24,9 +24,4 @@ export async function fileQueueSettled(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
-}
-
-export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  await request.post('/__test/reset');
-  await request.delete('/__test/faults');
 }
