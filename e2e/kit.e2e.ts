@@ -1,15 +1,14 @@
 import { type Page } from '@playwright/test';
 import { expect, onLocalhost, test } from './support/test.ts';
 import { mkdirSync } from 'node:fs';
-import config from '../playwright.config.ts';
 import { noisePng } from './support/png.ts';
+import { SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
-const baseArgs = config.use?.launchOptions?.args ?? [];
 test.use({
-  launchOptions: { ...config.use?.launchOptions, args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  launchOptions: WITH_FAKE_MEDIA,
   permissions: ['geolocation', 'camera'],
   geolocation: { latitude: -23.55, longitude: -46.63 },
-  viewport: { width: 390, height: 844 },
+  viewport: SIZES.phone,
 });
 
 const KIT = '/tests/kit/index.html';
@@ -304,22 +303,22 @@ test.describe('biometric check', () => {
 });
 
 test.describe('screens', () => {
-  for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 820, height: 1180 }]) {
-    test(`kit pieces at ${size.name} size`, async ({ page }) => {
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    test(`kit pieces at ${size} size`, async ({ page }) => {
       mkdirSync('test-results/screens', { recursive: true });
-      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.setViewportSize(viewport);
       await openKit(page, '?clean=1');
       await field(page, 'nome').locator('input').fill('Supermercado Bom Preço');
       await field(page, 'telefone').locator('input').fill('11988887777');
-      await page.screenshot({ path: `test-results/screens/kit-form-${size.name}.png` });
+      await page.screenshot({ path: `test-results/screens/kit-form-${size}.png` });
       await page.getByRole('tab', { name: 'PAINEL' }).click();
       await page.getByTestId('snack').click();
       await expect(page.locator('ion-toast.zorv-snack-success')).toBeVisible();
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `test-results/screens/kit-panel-${size.name}.png` });
+      await page.screenshot({ path: `test-results/screens/kit-panel-${size}.png` });
       await page.getByTestId('ask').click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await page.screenshot({ path: `test-results/screens/kit-dialog-${size.name}.png`, animations: 'disabled' });
+      await page.screenshot({ path: `test-results/screens/kit-dialog-${size}.png`, animations: 'disabled' });
       await page.getByRole('dialog').getByRole('button', { name: 'NÃO' }).click();
       // The snack bar lies over the tab bar until it has gone.
       await expect(page.locator('ion-toast.zorv-snack-success')).toBeHidden({ timeout: 15_000 });
@@ -328,13 +327,13 @@ test.describe('screens', () => {
       await field(page, 'fotos').getByRole('button', { name: /Fotos da fachada/ }).click();
       await page.getByRole('dialog', { name: 'Arquivos / Imagens' }).getByRole('button', { name: 'CÂMERA' }).click();
       await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-      await page.screenshot({ path: `test-results/screens/kit-camera-${size.name}.png`, animations: 'disabled' });
+      await page.screenshot({ path: `test-results/screens/kit-camera-${size}.png`, animations: 'disabled' });
       await page.getByTestId('shutter').click();
       await page.getByRole('button', { name: 'confirmar' }).click();
       const attachments = page.getByTestId('attachments-page');
       await expect(attachments.getByTestId('attachment-tile')).toHaveCount(1);
       await expect(attachments.locator('img')).toHaveJSProperty('complete', true);
-      await page.screenshot({ path: `test-results/screens/kit-attachments-${size.name}.png`, animations: 'disabled' });
+      await page.screenshot({ path: `test-results/screens/kit-attachments-${size}.png`, animations: 'disabled' });
     });
   }
 });
