@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';
 import { redactError } from '@/app/data/apis/redact';
 import { DADezu } from '../dadezu';
@@ -86,13 +86,15 @@ export class SincronizacaoFilaController {
 
   constructor(deps: Partial<SincronizacaoFilaDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+    // Each of these is replaced whole, never changed in place: watching the reference is enough, and a
+    // progress report (several a second per download) then costs no deep copy into observables.
     makeObservable(this, {
-      processandoFila: observable,
-      aguardandoFila: observable,
-      progressoFila: observable,
+      processandoFila: observableRef,
+      aguardandoFila: observableRef,
+      progressoFila: observableRef,
       errorFila: observable,
-      resumoFila: observable,
-      listaFila: observable,
+      resumoFila: observableRef,
+      listaFila: observableRef,
     });
   }
 

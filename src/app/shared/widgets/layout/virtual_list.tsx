@@ -49,10 +49,12 @@ export function VirtualList<T>({ items, itemHeight, keyOf, render, overscan = 2,
     if (!element) return;
     const update = () => {
       const next = { top: element.scrollTop, height: element.clientHeight, headerHeight: headerBox.current?.offsetHeight ?? 0 };
-      // The observer's first report repeats what the mount read: the same view draws nothing again.
+      // A report that changes nothing (the header's, the same size again) draws nothing again.
       setView((view) => (view.top === next.top && view.height === next.height && view.headerHeight === next.headerHeight ? view : next));
     };
-    update();
+    // No reading of the layout here: it would lay the page out once for this read and again for
+    // the frame. The observer's first report comes after the frame's own layout; until then the
+    // window's height, at least the list's, draws every row in view.
     const resize = new ResizeObserver(update);
     resize.observe(element);
     if (headerBox.current) resize.observe(headerBox.current);
