@@ -122,6 +122,22 @@ describe('a store’s actions of today', () => {
     expect(controller.countStatus.pendente).toBe(0);
   });
 
+  it('a load handed a pause already under way reads when that pause ends and takes none of its own', async () => {
+    await lists.seed('acoes_acordix', { '1': acao('1001_1_70') });
+    const controller = new AcordixPesquisasController(lists.deps);
+    let own = 0;
+    controller['deps'].wait = async () => void (own += 1);
+    let release: () => void = () => undefined;
+    const pausa = new Promise<void>((resolve) => (release = resolve));
+    const load = controller.getAcoes(LOJA, false, pausa);
+    // The answer written during the pause is what the read finds.
+    await lists.seed('acoes_acordix_respostas', { r: resposta('1001_1_70', { executado: true }) });
+    expect({ loading: controller.isLoading, acoes: controller.acoes.length }).toEqual({ loading: true, acoes: 0 });
+    release();
+    await load;
+    expect({ loading: controller.isLoading, own, status: controller.acoes.map((a) => a.statusAcoes) }).toEqual({ loading: false, own: 0, status: [StatusAcoes.executado] });
+  });
+
   it('the tab shows only with an agreements token and an open visit', async () => {
     const controller = new AcordixPesquisasController(lists.deps);
     expect(await controller.isShow()).toBe(true);

@@ -73,11 +73,11 @@ export class AcordixPesquisasController {
     this.countStatus = result.counters;
   }
 
-  private async _run(idLoja: number, silent: boolean): Promise<Run> {
+  private async _run(idLoja: number, silent: boolean, pausa?: Promise<void>): Promise<Run> {
     const seq = ++this._started;
     if (!silent) this._setLoading(1);
     try {
-      await this.deps.wait(ESPERA_MS);
+      await (pausa ?? this.deps.wait(ESPERA_MS));
       const database = this.deps.database();
       const [acoes, respostas] = await Promise.all([
         database.resultBox<ZevaAcoesAcordixModel>('acoes_acordix', { closeBox: true }),
@@ -97,9 +97,17 @@ export class AcordixPesquisasController {
     }
   }
 
-  /** Loads today's actions of the store with their statuses and counters. */
-  async getAcoes(idLoja: number, silent = false): Promise<void> {
-    await this._run(idLoja, silent);
+  /** The pause a load takes before it reads its boxes, started now. */
+  pausa(): Promise<void> {
+    return this.deps.wait(ESPERA_MS);
+  }
+
+  /**
+   * Loads today's actions of the store with their statuses and counters; given
+   * `pausa` (from {@link pausa}), the load takes that pause instead of its own.
+   */
+  async getAcoes(idLoja: number, silent = false, pausa?: Promise<void>): Promise<void> {
+    await this._run(idLoja, silent, pausa);
   }
 
   /**

@@ -48,7 +48,8 @@ export function acoesDaLoja(acoes: readonly ZevaAcoesAcordixModel[], respostas: 
   for (const acao of acoes) {
     if (acao.idLoja360 !== idLoja || acao.dtDados !== today) continue;
     const copy = Object.assign(Object.create(Object.getPrototypeOf(acao) as object) as ZevaAcoesAcordixModel, acao);
-    copy.respostas = porId.get(acaoRespostaKey(now, acao.id)) ?? null;
+    // The day's part of the answer key, formatted once for the whole box.
+    copy.respostas = porId.get(`${today}_${acao.id ?? ''}`) ?? null;
     copy.statusAcoes = statusDaAcao(copy.respostas);
     counters[copy.statusAcoes as keyof CountStatusAcoes] += 1;
     result.push(copy);

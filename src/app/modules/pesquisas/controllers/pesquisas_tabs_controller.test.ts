@@ -25,10 +25,16 @@ function fakes({ surveys = 1, show = true } = {}) {
   };
   const acordix = {
     show,
+    /** How long the visibility check takes to answer. */
+    showDelayMs: 0,
     async isShow() {
+      if (this.showDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.showDelayMs));
       return this.show;
     },
-    async getAcoes(idLoja: number) {
+    /** The load's pause; none unless a test gives one. */
+    pausa: (): Promise<void> => Promise.resolve(),
+    async getAcoes(idLoja: number, _silent = false, pausa?: Promise<void>) {
+      await pausa;
       calls.push(`actions ${idLoja}`);
     },
     clearSelection() {
@@ -66,6 +72,20 @@ describe('the tabs of a store’s list', () => {
     await controller.createTabs();
     expect({ tabs: controller.tabsLength, index: controller.indexDefaultTab, title: controller.tabsTitle, page: controller.getPageActive(), loading: controller.isLoadingTabs }).toEqual({ tabs: length, index, title, page, loading: false });
     expect(f.calls).toEqual(show ? ['surveys 1030', 'actions 1030'] : ['surveys 1030']);
+  });
+
+  it('the actions are read 500 ms after the tabs start, however long the check for their tab takes', async () => {
+    vi.useFakeTimers();
+    const f = fakes();
+    f.acordix.showDelayMs = 300;
+    f.acordix.pausa = () => new Promise<void>((resolve) => setTimeout(resolve, 500));
+    const controller = tabs(f, { parameters: () => ({ idLoja: '1030' }) });
+    const creating = controller.createTabs();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(f.calls).toEqual(['surveys 1030']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.calls).toEqual(['surveys 1030', 'actions 1030']);
+    await creating;
   });
 
   it('a tab tap drops the other tab’s selection and filter and closes the menu', async () => {

@@ -92,9 +92,11 @@ export class PesquisasTabsController {
     log('** get => ', JSON.stringify(parameters));
     const idLoja = this._idLojaDaRota();
     try {
-      // The actions start loading as soon as the tab is known to exist; they take their pause meanwhile.
+      // The actions' pause starts with the tabs: the check for the tab answers only once the page's
+      // first drawing is done, and the actions load as soon as the tab is known to exist.
+      const pausa = this.acordix.pausa();
       const showing = this.acordix.isShow().then((show) => {
-        if (show) void this.acordix.getAcoes(idLoja);
+        if (show) void this.acordix.getAcoes(idLoja, false, pausa);
         return show;
       });
       const [lista, show] = await Promise.all([this.listagem.getListPesquisa(idLoja), showing]);
