@@ -109,7 +109,9 @@ test.describe('a store’s surveys', () => {
     await card(page, 22).click();
     await expect(page).toHaveURL(/\/pesquisas_form\/1030\/22\/3$/);
     await openList(page);
-    await card(page, 23).click();
+    // From the keyboard too: the card acts as a button.
+    await card(page, 23).focus();
+    await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/pesquisas_form\/1030\/23\/0$/);
   });
 

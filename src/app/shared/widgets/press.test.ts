@@ -42,3 +42,18 @@ describe('a press', () => {
     expect(play([['down', 0], ['timers', 900], ['up', 900], ['click']], false)).toEqual({ taps: 1, longPresses: 0 });
   });
 });
+
+describe('a key on an element that acts as a button', () => {
+  const card = {};
+  it.each<[string, string, unknown, boolean]>([
+    ['Enter taps it', 'Enter', card, true],
+    ['Space taps it', ' ', card, true],
+    ['another key does nothing', 'a', card, false],
+    ['Enter from a field inside it is the field\'s', 'Enter', {}, false],
+  ])('%s', (_, key, target, tapped) => {
+    let taps = 0;
+    let prevented = false;
+    new PressTracker().key({ key, target, currentTarget: card, preventDefault: () => (prevented = true) }, () => taps++);
+    expect({ taps, prevented }).toEqual({ taps: tapped ? 1 : 0, prevented: tapped });
+  });
+});

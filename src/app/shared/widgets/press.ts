@@ -8,6 +8,14 @@ interface PressEvent {
   timeStamp: number;
 }
 
+/** What the tracker reads of a key event. */
+interface KeyPress {
+  key: string;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
 /**
  * One element's presses: a press held `LONG_PRESS_MS` is a long press, and
  * the click that ends it is not also a tap.
@@ -53,6 +61,16 @@ export class PressTracker {
     onTap();
   }
 
+  /**
+   * A key on the element that acts as a button: Enter and Space tap it, as they would a button;
+   * keys that come up from something focusable inside it are that element's own.
+   */
+  key(event: KeyPress, onTap: () => void): void {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  }
+
   private fire(onLongPress: () => void): void {
     this.timer = undefined;
     this.downAt = undefined;
@@ -74,5 +92,6 @@ export function usePress(onTap: () => void, onLongPress?: () => void) {
       if (onLongPress) event.preventDefault();
     },
     onClick: () => tracker.click(onTap),
+    onKeyDown: (event: KeyPress) => tracker.key(event, onTap),
   };
 }

@@ -95,7 +95,7 @@ export function CardCollapseGlobalWidget(props: CardCollapseProps) {
         <div className="zorv-card-box" style={{ background: props.backgroundColor ?? '#FFFFFF' }}>
           <div className="zorv-collapse-header" style={{ height: props.height }}>
             {props.leading !== undefined && <div style={{ width: S(props.leadingWidth ?? 70, 0.35), background: props.leadingColor ?? 'transparent', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{props.leading}</div>}
-            <div className="zorv-collapse-title" role="button" tabIndex={0} style={{ padding: props.titlePadding }} onClick={press.onClick}>{props.title}</div>
+            <div className="zorv-collapse-title" role="button" tabIndex={0} style={{ padding: props.titlePadding }} onClick={press.onClick} onKeyDown={press.onKeyDown}>{props.title}</div>
             {!props.hideExpandedIcon && (
               <button type="button" aria-label={expanded ? 'recolher' : 'expandir'} aria-expanded={expanded} className="zorv-collapse-arrow" style={{ width: S(40) }} onClick={() => (props.onPressedIcon ?? props.onPressed)?.(!expanded)}>
                 <IonIcon icon={iconFor(expanded ? 'chevron-up' : 'chevron-down')} style={{ fontSize: S(22), color: props.expandIconColor ?? '#000' }} />
