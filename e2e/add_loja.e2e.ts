@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
 import { resetStandIn, SIZES } from './support/setup.ts';
 import { ANA_USER, fullSync, sessionSeed, startSeeded } from './support/start.ts';
+import { swipe } from './support/lists_seed.ts';
 
 const session = sessionSeed(ANA_USER, 'e2e-add-loja');
 
@@ -215,9 +216,7 @@ const joao = {
 test('a store unlinked by a swipe in store mode leaves the list and the stores box with the full route download', async ({ page, request }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(SIZES.phone);
-  await startSeeded(page, joao, '/sincronizacao');
-  await expect(page.getByTestId('sinc-row')).toHaveCount(29, { timeout: 45_000 });
-  await expect(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh').locator('ion-icon')).toBeVisible({ timeout: 15_000 });
+  await fullSync(page, joao);
   const before = await storedStores(page);
   await page.evaluate(() => window.__zorvTest?.open('/visitas'));
   await page.getByTestId('visitas-acessar-lista_lojas').click();
@@ -228,14 +227,8 @@ test('a store unlinked by a swipe in store mode leaves the list and the stores b
   const idLoja = (await row.getAttribute('data-testid'))!.replace('swipe-', '');
   expect(before).toContain(Number(idLoja));
 
-  // A finger's drag towards the start of the row shows its action.
   await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (260 * step) / 10, y);
-  await page.mouse.up();
+  await swipe(page, row);
   await row.getByRole('button', { name: 'Desvincular', exact: true }).click();
   await expect(page.getByRole('dialog')).toContainText('Deseja desvincular a loja');
   await shot(page, 'phone-desvincular');
