@@ -2,7 +2,7 @@ import { type APIRequestContext, type Locator, type Page } from '@playwright/tes
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/test.ts';
 import { resetStandIn, SIZES } from './support/setup.ts';
-import { ANA_USER, fullSync, sessionSeed, startSeeded } from './support/start.ts';
+import { ANA_USER, fullSync, JOAO_USER, sessionSeed, startSeeded } from './support/start.ts';
 import { swipe } from './support/lists_seed.ts';
 
 const session = sessionSeed(ANA_USER, 'e2e-add-loja');
@@ -208,10 +208,7 @@ test('registers a store: duplicate tax id, wrong lengths, the postal-code fill a
 });
 
 /** João may link stores and edits no route, so his store list offers the unlink. */
-const joao = {
-  secure: { ...session.secure, key_usuario: 'a4f8c2e6b0d94a7e8c1f3b5d7e9a0102', id_usuario: '102', uuid_install: 'e2e-add-loja-joao', user_bio: 'joao.pereira' },
-  plain: { usuario: JSON.stringify({ id_usuario: 102, nome: 'João Victor Pereira', login: 'joao.pereira' }) },
-};
+const joao = sessionSeed(JOAO_USER, 'e2e-add-loja-joao');
 
 test('a store unlinked by a swipe in store mode leaves the list and the stores box with the full route download', async ({ page, request }) => {
   test.setTimeout(120_000);

@@ -8,11 +8,16 @@ export interface Seed {
 
 /** The demo promoter as the login stores her. */
 export const ANA_USER = { id_usuario: 101, nome: 'Ana Paula Souza', login: 'ana.souza' };
+/** João may link stores and edits no route. */
+export const JOAO_USER = { id_usuario: 102, nome: 'João Victor Pereira', login: 'joao.pereira' };
+
+/** Each demo user's key, as the login hands it over. */
+const USER_KEYS: Readonly<Record<string, string>> = { '101': '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', '102': 'a4f8c2e6b0d94a7e8c1f3b5d7e9a0102' };
 
 /** A user's logged-in session on a device of its own, as the login leaves it. */
 export function sessionSeed(user: Record<string, unknown> = ANA_USER, uuid = 'e2e-home') {
   return {
-    secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: String(user.id_usuario), uuid_install: uuid, user_bio: String(user.login) },
+    secure: { id_job: '1', dsn_banco: 'zorv_demo_bebidas', nome_banco: 'demo_bebidas', pasta_projeto: 'demo_bebidas', key_usuario: USER_KEYS[String(user.id_usuario)] ?? USER_KEYS['101'], id_usuario: String(user.id_usuario), uuid_install: uuid, user_bio: String(user.login) },
     plain: { usuario: JSON.stringify(user) },
   };
 }

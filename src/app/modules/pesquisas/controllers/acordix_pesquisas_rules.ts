@@ -17,7 +17,12 @@ export function emptyCountStatusAcoes(): CountStatusAcoes {
 
 /** The key of the answer of a day to an action: the day as "yyyy-MM-dd", "_" and the action's id. */
 export function acaoRespostaKey(day: Date, idAcao: string | null): string {
-  return `${formatLocalDay(day)}_${idAcao ?? ''}`;
+  return acaoRespostaKeyOfDay(formatLocalDay(day), idAcao);
+}
+
+/** The same key from the day already written as "yyyy-MM-dd" (a whole box's actions share it). */
+function acaoRespostaKeyOfDay(day: string, idAcao: string | null): string {
+  return `${day}_${idAcao ?? ''}`;
 }
 
 /** An action's status from its answer of today: "executado" decides first, then a justification. */
@@ -48,8 +53,7 @@ export function acoesDaLoja(acoes: readonly ZevaAcoesAcordixModel[], respostas: 
   for (const acao of acoes) {
     if (acao.idLoja360 !== idLoja || acao.dtDados !== today) continue;
     const copy = Object.assign(Object.create(Object.getPrototypeOf(acao) as object) as ZevaAcoesAcordixModel, acao);
-    // The day's part of the answer key, formatted once for the whole box.
-    copy.respostas = porId.get(`${today}_${acao.id ?? ''}`) ?? null;
+    copy.respostas = porId.get(acaoRespostaKeyOfDay(today, acao.id)) ?? null;
     copy.statusAcoes = statusDaAcao(copy.respostas);
     counters[copy.statusAcoes as keyof CountStatusAcoes] += 1;
     result.push(copy);
