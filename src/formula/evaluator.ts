@@ -1,4 +1,5 @@
 import type { BinaryExpression, Expression, LiteralValue, UnaryExpression } from './ast';
+import { compileDecimalProgram, type DecimalProgram } from './decimal_program';
 import { ExpressionEvaluatorException, FormulaEvaluationError, FormulaTypeError } from './errors';
 import { kindName, mapGet, mapPut, valueEquals, type FormulaList, type FormulaMap, type FormulaValue } from './values';
 
@@ -269,13 +270,41 @@ function evaluate(node: Expression, b: Bindings): FormulaValue {
 }
 
 /**
- * Evaluates syntax trees against named values by walking them; names come only from the bindings.
+ * Evaluates syntax trees against named values; names come only from the bindings. A tree of
+ * decimal arithmetic evaluated more than once runs as a compiled program, others are walked.
  * Member access always fails: there are no member accessors.
  */
 export class ExpressionEvaluator {
   eval(tree: Expression, bindings: Bindings = EMPTY): FormulaValue {
+    const program = programFor(tree);
+    if (program !== undefined) {
+      const value = program.run(bindings);
+      if (value !== undefined) return value;
+    }
     return evaluate(tree, bindings);
   }
+}
+
+/**
+ * A tree is compiled the second time it is evaluated: one read, evaluated once and dropped, is
+ * walked, which costs less than compiling it. `SEEN` marks a tree evaluated once, null one that
+ * has no program.
+ */
+const SEEN = 0;
+const programs = new WeakMap<Expression, DecimalProgram | null | typeof SEEN>();
+
+function programFor(tree: Expression): DecimalProgram | undefined {
+  const known = programs.get(tree);
+  if (known === undefined) {
+    programs.set(tree, SEEN);
+    return undefined;
+  }
+  if (known === SEEN) {
+    const program = compileDecimalProgram(tree);
+    programs.set(tree, program);
+    return program ?? undefined;
+  }
+  return known ?? undefined;
 }
 
 /** The one evaluator every formula uses. */

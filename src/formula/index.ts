@@ -1,7 +1,8 @@
 /**
  * The formula language of calculated survey fields: `Expression.parse` reads a text into a syntax
- * tree, `expressionEvaluator.eval` evaluates a tree against a Map of named values. It knows no
- * platform and no app.
+ * tree, `expressionEvaluator.eval` evaluates a tree against a Map of named values (a tree of
+ * decimal arithmetic evaluated again runs compiled: keep the tree of a formula evaluated often).
+ * It knows no platform and no app.
  *
  *   const tree = Expression.parse('v0 + v1 * 2');
  *   expressionEvaluator.eval(tree, new Map([['v0', 1.5], ['v1', 2n]])); // 5.5
