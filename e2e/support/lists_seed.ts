@@ -54,8 +54,13 @@ export async function openList(page: Page, idLoja = LOJA_LISTAS, query = ''): Pr
   await pageSettled(page);
 }
 
-/** Waits until no page transition is running, so that what is on screen is the new page. */
+/**
+ * Waits until no page transition is running, so that what is on screen is the new page. A
+ * transition not yet started shows no animation either; the outlet hides the page it leaves only
+ * once its transition has ended, so one shown page in the outlet is the sign that it is over.
+ */
 export async function pageSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect
     .poll(() =>
       page.evaluate(() =>
