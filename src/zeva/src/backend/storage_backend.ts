@@ -7,6 +7,8 @@ export interface StorageBackend {
   readonly path: string;
   initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
   readValue(frame: Frame): Promise<unknown>;
+  /** The values of several frames, in their order, read with as few file reads as their places allow. */
+  readValues(frames: readonly Frame[]): Promise<unknown[]>;
   encodeFrames(frames: readonly Frame[]): Uint8Array;
   writeFrames(frames: readonly Frame[], encoded?: Uint8Array): Promise<void>;
   compact(frames: Iterable<Frame>): Promise<void>;

@@ -48,4 +48,6 @@ export interface Box<E> extends BoxBase<E> {
 export interface LazyBox<E> extends BoxBase<E> {
   readonly lazy: true;
   get(key: ZevaKey, defaultValue?: E): Promise<E | undefined>;
+  /** The values under `keys`, in their order (`defaultValue` for a missing key), read from the file together. */
+  getAll(keys: Iterable<ZevaKey>, defaultValue?: E): Promise<(E | undefined)[]>;
 }

@@ -14,6 +14,15 @@ export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
     return (await this.backend.readValue(frame)) as E;
   }
 
+  async getAll(keys: Iterable<ZevaKey>, defaultValue?: E): Promise<(E | undefined)[]> {
+    this.checkOpen();
+    const frames = [...keys].map((key) => this.keystore.get(key));
+    const stored = frames.filter((frame) => frame !== undefined);
+    const values = stored.length === 0 ? [] : await this.backend.readValues(stored);
+    let next = 0;
+    return frames.map((frame) => (frame === undefined ? defaultValue : (values[next++] as E)));
+  }
+
   protected async writeFrames(frames: Frame[]): Promise<void> {
     if (frames.length === 0) return;
     const encoded = this.backend.encodeFrames(frames);

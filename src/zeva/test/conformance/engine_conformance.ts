@@ -378,6 +378,21 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         expect(await box.get('absent', 'dflt')).toBe('dflt');
       });
 
+      it('reads several values together, in the order asked, near and far apart in the file', async () => {
+        const zeva = newStore();
+        const box = await zeva.openLazyBox<string>('lote');
+        await box.putAll(new Map([['a', 'A'], ['b', 'B'], ['c', 'C']]));
+        // More than a read takes along between two frames: "far" comes in a read of its own.
+        await box.put('filler', 'x'.repeat(100_000));
+        await box.put('far', 'FAR');
+        await box.put('a', 'A2');
+        expect(await box.getAll(['far', 'c', 'absent', 'a', 'b'], 'none')).toEqual(['FAR', 'C', 'none', 'A2', 'B']);
+        expect(await box.getAll([])).toEqual([]);
+        await zeva.close();
+        const reopened = await newStore().openLazyBox<string>('lote');
+        expect(await reopened.getAll(['b', 'far', 'a'])).toEqual(['B', 'FAR', 'A2']);
+      });
+
       it('opens a file whose records have no adapter, where a normal box refuses', async () => {
         const first = newStore();
         first.registerAdapter(new VisitaAdapter());

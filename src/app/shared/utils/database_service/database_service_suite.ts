@@ -347,7 +347,24 @@ export function databaseServiceSuite(name: string, factory: TestPlatformFactory)
         expect(await result.get('k1')).toBe('v1');
         await result.put('k2', 'v2');
         expect(await lazy.get('k2')).toBe('v2');
+        expect(await result.getAll(['k2', 'absent', 'k1'])).toEqual(['v2', undefined, 'v1']);
         expect(result.lazyBox).toBe(true);
+      });
+
+      it('reads several lazy answers in one claim of the box, and nothing when the box cannot be opened lazily', async () => {
+        await started();
+        const lazy = (await db.service.openBox<unknown>('pesquisas_respostas_temp', { lazybox: true }))!;
+        await lazy.putAll(new Map([['k1', 'v1'], ['k2', 'v2']]));
+        const result = (await db.service.resultLazyBox<unknown>())!;
+        const changes = watchRegistry(await registry());
+        expect(await result.getAll(['k1', 'k2'])).toEqual(['v1', 'v2']);
+        await settle();
+        expect(changes).toEqual([`put ${fluxoKey('pesquisas_respostas_temp')}`, `delete ${fluxoKey('pesquisas_respostas_temp')}`]);
+        await lazy.close();
+        await db.service.openBox('pesquisas_respostas_temp');
+        expect(await result.getAll(['k1'])).toBeUndefined();
+        expect(db.lines().some((l) => l.startsWith(DbFailure.get))).toBe(true);
+        expect((await registry()).length).toBe(0);
       });
 
       it('gives nothing for the lazy read when the answers box is open as a normal box', async () => {

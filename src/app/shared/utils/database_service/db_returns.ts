@@ -72,7 +72,7 @@ export abstract class DataBaseFunctions<T> {
    * Claim, open, act, release. On a failure only this operation's own claim is given up; a claim of
    * another running operation stays, so nobody can close the box under it.
    */
-  private async guarded<R>(failure: string, action: (box: Box<T> | LazyBox<T>) => Promise<R> | R, closeOnRelease = false): Promise<R> {
+  protected async guarded<R>(failure: string, action: (box: Box<T> | LazyBox<T>) => Promise<R> | R, closeOnRelease = false): Promise<R> {
     const name = this.nameBox;
     if (name === undefined) throw new DbException(failure, new Error('The read result has no box name.'));
     const registry = this._dataBaseMixin.fluxo;
@@ -245,5 +245,19 @@ export class DbReturnsLazy<T> extends DataBaseFunctions<T> {
     super(lazyAnswersBoxName, true, init.valueType ?? dynamicValueType, dataBaseMixin);
     this.keys = init.keys ?? [];
     this.length = init.length ?? 0;
+  }
+
+  /**
+   * The values under `keys` in their order (nothing for a missing key), read in one operation of
+   * the box rather than one per key; nothing at all on failure (which is printed, as `get` does).
+   */
+  async getAll(keys: readonly ZevaKey[]): Promise<(T | undefined)[] | undefined> {
+    try {
+      return await this.guarded(DbFailure.get, (box) => (box as LazyBox<T>).getAll(keys));
+    } catch (error) {
+      if (!(error instanceof DbException)) throw error;
+      log(error.message);
+      return undefined;
+    }
   }
 }

@@ -14,6 +14,8 @@ import { log } from '@/log';
 
 const corruptedValueMessage = 'Could not read value from box. Maybe your box is corrupted.';
 export const unexpectedEofMessage = 'Could not compact box: Unexpected EOF.';
+/** Bytes of other frames a batched read takes along rather than reading the frames apart. */
+const maxReadGap = 64 * 1024;
 
 /**
  * The data file of one open box, with a read handle, a write handle and the lock. Writes are
@@ -104,20 +106,50 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   readValue(frame: Frame): Promise<unknown> {
+    return this.fileSync.syncRead(async () => this.decodeValue(await this.readRaf.read(frame.offset, frame.length ?? 0), frame));
+  }
+
+  readValues(frames: readonly Frame[]): Promise<unknown[]> {
     return this.fileSync.syncRead(async () => {
-      const bytes = await this.readRaf.read(frame.offset, frame.length ?? 0);
-      let read: ReturnType<BinaryReaderImpl['readFrame']>;
-      try {
-        read = new BinaryReaderImpl(bytes, this.registry).readFrame(false, frame.offset);
-      } catch (error) {
-        // The frame checked out when the box was opened: bytes that no longer decode were changed
-        // under the store. A store error (an adapter gone) says what it is by itself.
-        if (error instanceof ZevaError) throw error;
-        throw new ZevaError(corruptedValueMessage, { code: 'ZEVA_CORRUPTED', cause: error });
+      const values = new Array<unknown>(frames.length);
+      const order = frames.map((_, i) => i).sort((a, b) => frames[a].offset - frames[b].offset);
+      // Frames close to each other come in one read: a round trip to the file costs more than the
+      // few bytes of older frames read along between them.
+      let first = 0;
+      while (first < order.length) {
+        const start = frames[order[first]].offset;
+        let end = start + (frames[order[first]].length ?? 0);
+        let last = first;
+        while (last + 1 < order.length) {
+          const next = frames[order[last + 1]];
+          if (next.offset - end > maxReadGap) break;
+          end = Math.max(end, next.offset + (next.length ?? 0));
+          last++;
+        }
+        const bytes = await this.readRaf.read(start, end - start);
+        for (let i = first; i <= last; i++) {
+          const frame = frames[order[i]];
+          const from = frame.offset - start;
+          values[order[i]] = this.decodeValue(bytes.subarray(from, from + (frame.length ?? 0)), frame);
+        }
+        first = last + 1;
       }
-      if (read === undefined || read === null) throw new ZevaError(corruptedValueMessage, { code: 'ZEVA_CORRUPTED' });
-      return read.value;
+      return values;
     });
+  }
+
+  private decodeValue(bytes: Uint8Array, frame: Frame): unknown {
+    let read: ReturnType<BinaryReaderImpl['readFrame']>;
+    try {
+      read = new BinaryReaderImpl(bytes, this.registry).readFrame(false, frame.offset);
+    } catch (error) {
+      // The frame checked out when the box was opened: bytes that no longer decode were changed
+      // under the store. A store error (an adapter gone) says what it is by itself.
+      if (error instanceof ZevaError) throw error;
+      throw new ZevaError(corruptedValueMessage, { code: 'ZEVA_CORRUPTED', cause: error });
+    }
+    if (read === undefined || read === null) throw new ZevaError(corruptedValueMessage, { code: 'ZEVA_CORRUPTED' });
+    return read.value;
   }
 
   /**

@@ -286,8 +286,10 @@ export class PesquisasFormController {
     });
     if (this.deps.openingPause > 0) await this.deps.wait(this.deps.openingPause);
     if (this._closed) return;
+    let read: OpenedBoxes | undefined;
     try {
       const [boxes, pastaProdutos] = await Promise.all([this._openDataBase(), pasta]);
+      read = boxes;
       this.pastaProdutos = pastaProdutos ?? '';
       const loja = (await boxes.lojas.get(String(this.idLoja))) ?? undefined;
       const header = boxes.pesquisas.find((row) => row.idPesquisa === this.idPesquisa);
@@ -310,14 +312,18 @@ export class PesquisasFormController {
       const dataSalva = this._dataPesquisaSalva(now);
       if (dataSalva) this.setState({ dataPesquisa: dataSalva });
       this.pageController = new FormPageView(this.paginaAtual, (index) => respostas.onChangePage(this, index, this.listPesquisasForm[index]?.key ?? ''), (ms) => this.deps.wait(ms));
-      await this._closeDataBase(boxes);
     } catch (error) {
       log(`Erro PesquisasFormController _start => ${String(error)}`);
       await this._failAndLeave(String(error));
       return;
     }
-    if (this._closed) return;
+    // The boxes read for the model are closed once the first page is up: nothing on it needs them.
+    if (this._closed) {
+      await this._closeDataBase(read);
+      return;
+    }
     this.setState({ isLoading: false });
+    void this._closeDataBase(read);
     void this._alertSwipe();
     this._startPulse();
   }
@@ -440,7 +446,7 @@ export class PesquisasFormController {
     const box = this.boxRespostasTemp;
     if (!box) return;
     const keys = box.keys.map(String).filter((key) => belongsToFill(key, this.fill));
-    const records = await Promise.all(keys.map((key) => box.get(key)));
+    const records = (await box.getAll(keys)) ?? [];
     keys.forEach((key, i) => {
       const record = records[i];
       if (record) this._tempCache.set(key, record);
