@@ -113,7 +113,7 @@ const PageArea = observer(function PageArea() {
   };
   return (
     <div className="zorv-pf-area" data-testid="form-area" onPointerDown={onDown} onPointerUp={onUp} onPointerCancel={() => (start.current = undefined)}>
-      <div className="zorv-pf-strip" style={{ transform: `translateX(${-current * 100}%)`, transitionDuration: `${view?.duration ?? 0}ms` }}>
+      <div className="zorv-pf-strip" data-moving={view?.moving === true || undefined} style={{ transform: `translateX(${-current * 100}%)`, transitionDuration: `${view?.duration ?? 0}ms` }}>
         {pages.map((page, index) =>
           Math.abs(index - current) > 1 ? null : (
             <div key={page.key ?? index} className="zorv-pf-slot" style={{ left: `${index * 100}%` }} aria-hidden={index !== current || undefined} data-active={index === current || undefined}>

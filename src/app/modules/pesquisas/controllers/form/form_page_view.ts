@@ -8,6 +8,8 @@ export class FormPageView {
   page: number;
   /** Milliseconds of the move now under way (0 for a jump): the view animates over them. */
   duration = 0;
+  /** A move is being animated: the pages beside the one on screen are in view until it settles. */
+  moving = false;
 
   constructor(
     initialPage: number,
@@ -15,17 +17,24 @@ export class FormPageView {
     private readonly wait: (ms: number) => Promise<void>,
   ) {
     this.page = initialPage;
-    makeObservable(this, { page: observable, duration: observable, show: action });
+    makeObservable(this, { page: observable, duration: observable, moving: observable, show: action, stop: action });
   }
 
   show(index: number, duration: number): void {
     this.page = index;
     this.duration = duration;
+    this.moving = duration > 0;
+  }
+
+  /** The move to `index` has ended, unless another one started meanwhile. */
+  stop(index: number): void {
+    if (this.page === index) this.moving = false;
   }
 
   async animateToPage(index: number, duration = 500): Promise<void> {
     this.show(index, duration);
     await this.wait(duration);
+    this.stop(index);
     if (this.page === index) this.settle(index);
   }
 
