@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ZevaPesquisasRespostasTempModel } from '@/app/data/model/zeva_pesquisas_respostas_temp_model';
 import { TempWrites, type TempChange, type TempStore } from './form_temp_writes';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function change(resposta: unknown, pontos?: number): TempChange {
   return { resposta, required: false, disabled: false, precoForaTarget: false, precoPromocional: false, permitirPrecoTarget: false, pontos };
 }
@@ -28,13 +30,13 @@ function slowBox() {
       });
     },
   };
-  /** Waits until `count` batches have been started. */
+  /** Waits until `count` batches have been started (a batch starts from a task of its own). */
   const started = async (count: number) => {
-    for (let i = 0; i < 50 && batches.length < count; i++) await Promise.resolve();
+    for (let i = 0; i < 10 && batches.length < count; i++) await nextTask();
     if (batches.length < count) throw new Error(`batch ${count} was not started`);
   };
   const settle = async (how: 'finish' | 'fail' = 'finish') => {
-    for (let i = 0; i < 20 && waiting.length === 0; i++) await Promise.resolve();
+    for (let i = 0; i < 10 && waiting.length === 0; i++) await nextTask();
     const next = waiting.shift();
     if (!next) throw new Error('no batch is being written');
     if (how === 'finish') next.finish();
@@ -62,6 +64,18 @@ describe('temporary writes', () => {
     expect(await late).toBe(true);
     expect(batches).toEqual([{ a: '1' }, { b: 'x', a: '3' }, { b: 'y' }]);
     expect(Object.fromEntries([...stored].map(([key, r]) => [key, r.resposta]))).toEqual({ a: '3', b: 'y' });
+  });
+
+  it('writes from a later task: nothing goes out within the task that asked, and that task\'s changes go in one batch', async () => {
+    const { box, batches, started, settle } = slowBox();
+    const writes = new TempWrites(new Map(), () => box, () => undefined);
+    const both = [writes.write('a', change('1')), writes.write('b', change('2'))];
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(batches).toEqual([]);
+    await started(1);
+    expect(batches).toEqual([{ a: '1', b: '2' }]);
+    await settle();
+    expect(await Promise.all(both)).toEqual([true, true]);
   });
 
   it('a failed batch tells every change it carried, is reported once, and the next batch still goes from what was stored', async () => {

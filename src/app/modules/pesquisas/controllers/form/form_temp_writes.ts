@@ -12,11 +12,21 @@ export interface TempStore {
 }
 
 /**
+ * Settles in a task of its own. After an input the browser draws its frame before it hands over any
+ * message from the file worker, so the answer to a write posted within the input's handler waits for
+ * that frame anyway: posted from the next task instead, it comes back just as early for the rules,
+ * and the frame that shows the change does not wait for the batch to be encoded and sent.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * The form's writes of its temporary answers, stored in the order they were asked for. A change is
- * taken at once; the changes asked for while a batch is on its way to the box go together in the
- * next one, so an answer and what its rules change cost one box write, and an older state never
- * lands over a newer one. A batch that fails stores nothing of it, and every change in it is told so
- * (the failure is reported once).
+ * taken at once and written from the next task; the changes asked for until then, or while a batch
+ * is on its way to the box, go together in the next batch, so an answer and what its rules change
+ * cost one box write, and an older state never lands over a newer one. A batch that fails stores
+ * nothing of it, and every change in it is told so (the failure is reported once).
  */
 export class TempWrites {
   private pending = new Map<string, TempChange[]>();
@@ -36,7 +46,7 @@ export class TempWrites {
     if (changes) changes.push(change);
     else this.pending.set(key, [change]);
     if (this.next === undefined) {
-      const batch = this.tail.then(() => this.flush());
+      const batch = this.tail.then(nextTask).then(() => this.flush());
       this.next = batch;
       this.tail = batch;
     }
