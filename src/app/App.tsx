@@ -39,7 +39,12 @@ export function AppPage() {
   useEffect(() => {
     document.title = 'ZORV';
     applyToDocument(DADezu.instance.themeCustom.getThemeCustom);
-    return Nav.onChange((routing) => AppCallbacks.init(routing));
+    const stopPreloads = Nav.onOpening((path) => AppPages.preload(path));
+    const stopCallbacks = Nav.onChange((routing) => AppCallbacks.init(routing));
+    return () => {
+      stopPreloads();
+      stopCallbacks();
+    };
   }, []);
   const routes = AppPages.routes;
   return (

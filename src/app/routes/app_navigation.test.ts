@@ -119,6 +119,18 @@ describe('named navigation', () => {
     expect(isOwnBackPending()).toBe(false);
   });
 
+  it('tells each page the app opens before the router draws it, and no return', () => {
+    const heard: string[] = [];
+    const stop = Nav.onOpening((path) => heard.push(`${path} after ${router.calls.length} router calls`));
+    void Nav.toNamed('/visitas');
+    Nav.offNamed('/pesquisas_listagem/3?index_default_tab=1');
+    Nav.offAllNamed('/home');
+    Nav.back();
+    stop();
+    void Nav.toNamed('/humor');
+    expect(heard).toEqual(['/visitas after 0 router calls', '/pesquisas_listagem/3?index_default_tab=1 after 1 router calls', '/home after 2 router calls']);
+  });
+
   it('hands the closed page result to whoever opened it', async () => {
     const result = Nav.toNamed<string>('/humor');
     Nav.back('feliz');

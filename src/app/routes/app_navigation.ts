@@ -43,6 +43,7 @@ class AppNavigation {
   /** Whether the change the app asked the router for is a return; none while none is on its way. */
   private _intent: boolean | undefined;
   private readonly _listeners = new Set<(routing: Routing) => void>();
+  private readonly _openingListeners = new Set<(path: string) => void>();
   /** How often each route (by its name in the table) was opened anew; a page is rebuilt per opening. */
   readonly visits = observable.map<string, number>();
   private readonly _closers = new Map<string, Set<() => void>>();
@@ -152,6 +153,19 @@ class AppNavigation {
     return () => this._listeners.delete(listener);
   }
 
+  /**
+   * Told the path of every page the app opens (not of a return), before the navigator draws it:
+   * what the page will read can start while the navigator works.
+   */
+  onOpening(listener: (path: string) => void): () => void {
+    this._openingListeners.add(listener);
+    return () => this._openingListeners.delete(listener);
+  }
+
+  private opening(path: string): void {
+    for (const listener of this._openingListeners) listener(path);
+  }
+
   arguments<T = unknown>(path = this.current): T | undefined {
     return this._args.get(path) as T | undefined;
   }
@@ -167,6 +181,7 @@ class AppNavigation {
     return new Promise<T | undefined>((resolve) => {
       this._results.push(resolve as (value: unknown) => void);
       this._intent = false;
+      this.opening(path);
       this.router().push(path);
     });
   }
@@ -179,6 +194,7 @@ class AppNavigation {
     // Replacing a page by the one below it is done by the router as a history pop: the app's own,
     // which a page that refuses the system back must let through.
     letOwnBackThrough();
+    this.opening(path);
     this.router().replace(path);
   }
 
@@ -188,6 +204,7 @@ class AppNavigation {
     while (this._results.length > 0) this._results.pop()!(undefined);
     for (const pattern of this._closers.keys()) this.close(pattern);
     this._intent = false;
+    this.opening(path);
     this.router().root(path);
   }
 

@@ -32,6 +32,7 @@ import { VisitasLojasPage } from '../modules/visitas/pages/visitas_lojas_page';
 import { VisitasPage } from '../modules/visitas/pages/visitas_page';
 import { PesquisasBinding } from '../modules/pesquisas/bindings/pesquisas_binding';
 import { PesquisasTabsPage } from '../modules/pesquisas/pages/pesquisas_tabs_page';
+import { adiantarLista } from '../modules/pesquisas/controllers/pesquisas_listagem_controller';
 import { AcordixFormPage } from '../modules/pesquisas/pages/acordix_form_page';
 import { AlmocoBinding } from '../modules/almoco/almoco_binding';
 import { AlmocoPage } from '../modules/almoco/pages/almoco_page';
@@ -49,6 +50,7 @@ import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import { PesquisasFormPage } from '../modules/pesquisas/pages/pesquisas_form_page';
 import { PesquisaFormChecklist, PesquisaFormFiltroAdd, PesquisaFormReplicar } from '../modules/pesquisas/widgets/pesquisas/pesquisa_form_areas';
+import { Nav } from './app_navigation';
 import type { Bindings } from './binding';
 import { EmConstrucaoPage } from './em_construcao_page';
 
@@ -58,6 +60,8 @@ export interface RouteEntry {
   page: ComponentType;
   /** A new binding object per opening of the route; none for pages that take a registered controller. */
   binding?: () => Bindings;
+  /** Starts what the page's first drawing waits for, as soon as the app opens the route (before the navigator draws the page). */
+  preload?: (path: string) => void;
 }
 
 export { ROUTE_NAMES } from './route_names';
@@ -91,7 +95,7 @@ export const builtRoutes: Readonly<Record<string, Omit<RouteEntry, 'name'>>> = {
   '/visitas': { page: VisitasPage, binding: () => new VisitasBinding() },
   '/visitas_lojas': { page: VisitasLojasPage, binding: () => new VisitasLojasBinding() },
   '/justificativas': { page: JustificativasPage, binding: () => new JustificativasBinding() },
-  '/pesquisas_listagem/:idLoja': { page: PesquisasTabsPage, binding: () => new PesquisasBinding() },
+  '/pesquisas_listagem/:idLoja': { page: PesquisasTabsPage, binding: () => new PesquisasBinding(), preload: (path) => adiantarLista(path) },
   '/acoes_formulario': { page: AcordixFormPage, binding: () => new PesquisasBinding() },
   '/pesquisas_form/:idLoja/:idPesquisa/:indice': { page: PesquisasFormPage, binding: () => new PesquisasBinding() },
   '/pesquisa_form_checklist': { page: PesquisaFormChecklist },
@@ -112,5 +116,11 @@ export class AppPages {
       return { name, page: EmConstrucaoPage };
     });
     return routes;
+  }
+
+  /** Runs the opened route's preload, when it has one. */
+  static preload(path: string): void {
+    const pattern = Nav.patternOf(path);
+    if (pattern !== undefined) builtRoutes[pattern]?.preload?.(path);
   }
 }

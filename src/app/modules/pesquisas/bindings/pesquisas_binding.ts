@@ -1,9 +1,10 @@
+import { Nav } from '@/app/routes/app_navigation';
 import type { Bindings } from '@/app/routes/binding';
 import { Get } from '@/app/shared/dependecy_injection/get';
 import { AcordixFormController } from '../controllers/acordix_form_controller';
 import { AcordixPesquisasController } from '../controllers/acordix_pesquisas_controller';
 import { PesquisasFormController } from '../controllers/form/pesquisas_form_controller';
-import { PesquisasListagemController } from '../controllers/pesquisas_listagem_controller';
+import { PesquisasListagemController, tomarListaAdiantada } from '../controllers/pesquisas_listagem_controller';
 import { PesquisasTabsController } from '../controllers/pesquisas_tabs_controller';
 import { showSwipeHelp } from '../widgets/pesquisas/swipe_help';
 
@@ -14,7 +15,13 @@ import { showSwipeHelp } from '../widgets/pesquisas/swipe_help';
  */
 export class PesquisasBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(PesquisasTabsController, () => new PesquisasTabsController(new PesquisasListagemController(), new AcordixPesquisasController()));
+    Get.lazyPut(PesquisasTabsController, () => {
+      const listagem = new PesquisasListagemController();
+      // The boxes may already be under way: the reading started when the app opened this list.
+      const adiantada = tomarListaAdiantada(Nav.current);
+      if (adiantada) listagem.usarLeitura(adiantada.leitura);
+      return new PesquisasTabsController(listagem, new AcordixPesquisasController(), { abertaEm: adiantada?.desde });
+    });
     Get.lazyPut(PesquisasFormController, () => new PesquisasFormController({ swipeHelp: showSwipeHelp }));
     Get.lazyPut(AcordixFormController, () => new AcordixFormController());
   }

@@ -138,6 +138,21 @@ describe('a store’s actions of today', () => {
     expect({ loading: controller.isLoading, own, status: controller.acoes.map((a) => a.statusAcoes) }).toEqual({ loading: false, own: 0, status: [StatusAcoes.executado] });
   });
 
+  // NOW is 10:00:00 of the test world's day.
+  it.each([
+    { name: 'from now', desde: undefined, waits: 500 },
+    { name: 'from an opening 120 ms ago', desde: new Date(2026, 2, 5, 9, 59, 59, 880).getTime(), waits: 380 },
+    { name: 'from an opening longer ago than the pause', desde: new Date(2026, 2, 5, 9, 59, 59, 0).getTime(), waits: 0 },
+    // A clock put back since the opening waits the whole pause, never longer.
+    { name: 'from an opening the clock puts ahead', desde: new Date(2026, 2, 5, 10, 0, 1).getTime(), waits: 500 },
+  ])('a pause counted $name waits $waits ms', async ({ desde, waits }) => {
+    const controller = new AcordixPesquisasController(lists.deps);
+    const asked: number[] = [];
+    controller['deps'].wait = async (ms) => void asked.push(ms);
+    await controller.pausa(desde);
+    expect(asked).toEqual([waits]);
+  });
+
   it('the tab shows only with an agreements token and an open visit', async () => {
     const controller = new AcordixPesquisasController(lists.deps);
     expect(await controller.isShow()).toBe(true);

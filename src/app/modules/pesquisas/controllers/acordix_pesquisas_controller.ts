@@ -97,9 +97,14 @@ export class AcordixPesquisasController {
     }
   }
 
-  /** The pause a load takes before it reads its boxes, started now. */
-  pausa(): Promise<void> {
-    return this.deps.wait(ESPERA_MS);
+  /**
+   * The pause a load takes before it reads its boxes, counted from `desde` (a time in ms, the
+   * opening of the page that asks for it) or else from now: what of it has passed since is not
+   * waited again.
+   */
+  pausa(desde?: number): Promise<void> {
+    const passado = desde === undefined ? 0 : Math.max(0, this.deps.now().getTime() - desde);
+    return this.deps.wait(Math.max(0, ESPERA_MS - passado));
   }
 
   /**

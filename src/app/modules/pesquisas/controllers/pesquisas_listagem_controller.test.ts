@@ -4,8 +4,8 @@ import { ZevaPesquisasEfetuadasModel } from '@/app/data/model/zeva_pesquisas_efe
 import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
 import { StatusPesquisa } from '@/app/data/model/status_pesquisa';
-import { PesquisasListagemController, type JustificarPesquisasArgs } from './pesquisas_listagem_controller';
-import { LOJA, makeListsWorld, type ListsWorld } from './pesquisas_test_world';
+import { adiantarLista, PesquisasListagemController, tomarListaAdiantada, type JustificarPesquisasArgs } from './pesquisas_listagem_controller';
+import { LOJA, makeListsWorld, NOW, type ListsWorld } from './pesquisas_test_world';
 
 let lists: ListsWorld;
 
@@ -99,6 +99,47 @@ describe('the check-out gate', () => {
     await slow;
     expect(controller.loja?.idLoja).toBe(LOJA);
     expect(controller.listPesquisas.map((p) => p.idPesquisa)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('a list the app opens ahead of its page', () => {
+  const PATH = `/pesquisas_listagem/${LOJA}`;
+  const status = (controller: PesquisasListagemController, id: number) => controller.listPesquisas.find((p) => p.idPesquisa === id)?.statusPesquisa;
+
+  it('hands the reading started at the opening to the first build only; the next build reads afresh', async () => {
+    adiantarLista(`${PATH}?index_default_tab=0`, lists.deps);
+    const adiantada = tomarListaAdiantada(PATH);
+    expect(adiantada?.desde).toBe(NOW.getTime());
+    await adiantada!.leitura;
+    // Answered after that reading: the first build does not see it, the one after does.
+    await lists.seed('pesquisas_respostas', { r3: new ZevaPesquisasRespostasModel({ id: 'r3', idPesquisa: 3, idLoja: LOJA, indice: 0, dtGravacao: '2026-03-05 09:00:00' }) });
+    const controller = new PesquisasListagemController(lists.deps);
+    controller.usarLeitura(adiantada!.leitura);
+    await controller.getListPesquisa(LOJA);
+    expect(status(controller, 3)).toBe(StatusPesquisa.pendente);
+    await controller.getListPesquisa(LOJA);
+    expect(status(controller, 3)).toBe(StatusPesquisa.realizada);
+    await controller.closeDataBase();
+  });
+
+  it('is handed once, and not to another store’s list, which drops it with the boxes it left open', async () => {
+    adiantarLista(PATH, lists.deps);
+    expect(tomarListaAdiantada(PATH)).toBeDefined();
+    expect(tomarListaAdiantada(PATH)).toBeUndefined();
+    adiantarLista(PATH, lists.deps);
+    expect(tomarListaAdiantada('/pesquisas_listagem/1002')).toBeUndefined();
+    expect(tomarListaAdiantada(PATH)).toBeUndefined();
+    await vi.waitFor(() => expect(['pesquisas', 'pesquisas_respostas'].filter((box) => lists.world.db.zeva.isBoxOpen(box))).toEqual([]));
+  });
+
+  it('a reading that failed is reported by the build that takes it', async () => {
+    lists.failing.add('neogrid');
+    adiantarLista(PATH, lists.deps);
+    const controller = new PesquisasListagemController(lists.deps);
+    controller.usarLeitura(tomarListaAdiantada(PATH)!.leitura);
+    expect(await controller.getListPesquisa(LOJA)).toEqual([]);
+    expect(lists.snacks).toHaveLength(1);
+    expect(lists.snacks[0]).toMatch(/neogrid/);
   });
 });
 

@@ -44,13 +44,96 @@ export interface JustificarPesquisasArgs {
 }
 
 /** One reading of the boxes, and the read results to close them later. */
-interface Leitura {
+export interface Leitura {
   index: PesquisasIndex;
   results: DbReturns<unknown>[];
 }
 
 /** What a build ends with: the store's list, or the failure that stopped it. */
 type Build = { ok: true; lista: ListaDaLoja } | { ok: false; error: unknown };
+
+/** Reads the boxes a build works from, all at once. */
+async function lerBases(deps: Pick<PesquisasDeps, 'database' | 'now'>): Promise<Leitura> {
+  const database = deps.database();
+  const [idUsuarioText, lazy, ...results] = await Promise.all([
+    database.localStorageRead('id_usuario', { secure: true }),
+    database.resultLazyBox<unknown>({ closeBox: true }),
+    ...BOXES_KEPT_OPEN.map((name) => database.resultBox<unknown>(name)),
+    ...BOXES_CLOSED.map((name) => database.resultBox<unknown>(name, { closeBox: true })),
+  ]);
+  const failed = results.find((result) => result.error);
+  if (failed) throw new Error(`Erro ao ler a base "${failed.nameBox}": ${String(failed.errorDetail)}`);
+  if (lazy === undefined) throw new Error('Erro ao ler a base "pesquisas_respostas_temp"');
+  const idUsuario = Number.parseInt(idUsuarioText ?? '', 10);
+  if (!Number.isInteger(idUsuario)) throw new Error('O usuário logado ("id_usuario") não foi encontrado.');
+  const [pesquisas, respostas, lojas, efetuadas, ultimas, ultimasLojas, neogrid] = results.map((r) => r.values);
+  const boxes: PesquisasBoxes = {
+    pesquisas: pesquisas as ZevaPesquisasModel[],
+    respostas: respostas as ZevaPesquisasRespostasModel[],
+    lojas: lojas as ZevaLojasModel[],
+    efetuadas: efetuadas as ZevaPesquisasEfetuadasModel[],
+    ultimas: ultimas as ZevaUltimasPesquisasModel[],
+    ultimasLojas: ultimasLojas as ZevaUltimasPesquisasLojasModel[],
+    neogrid: neogrid as ZevaNeogridModel[],
+    tempKeys: lazy.keys,
+  };
+  return { index: new PesquisasIndex(boxes, idUsuario, new BuildDay(deps.now())), results };
+}
+
+async function fechar(results: readonly DbReturns<unknown>[]): Promise<void> {
+  for (const result of results) {
+    try {
+      await result.closeBox();
+    } catch (error) {
+      log(`Erro closeDataBase ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+/** A store's list the app is opening: the reading of its boxes, started then, and when that was (ms since the epoch). */
+export interface ListaAdiantada {
+  leitura: Promise<Leitura>;
+  desde: number;
+}
+
+/**
+ * The reading started when the app opened a store's list, for that list's first build: the boxes
+ * are read while the navigator draws the page instead of after it. One at a time.
+ */
+let adiantada: (ListaAdiantada & { path: string }) | undefined;
+
+function pathname(path: string): string {
+  return path.split('?')[0] ?? '';
+}
+
+/** Drops the reading started ahead that no list took, closing the boxes it left open. */
+function descartarAdiantada(): void {
+  const left = adiantada;
+  adiantada = undefined;
+  void left?.leitura.then((leitura) => fechar(leitura.results), () => undefined);
+}
+
+/** Starts reading the boxes for the list at `path`, which the app is opening. */
+export function adiantarLista(path: string, deps: Pick<PesquisasDeps, 'database' | 'now'> = pesquisasDeps()): void {
+  descartarAdiantada();
+  const desde = deps.now().getTime();
+  const leitura = lerBases(deps);
+  // A failed reading is reported by the build that takes it.
+  leitura.catch(() => undefined);
+  adiantada = { path: pathname(path), leitura, desde };
+}
+
+/** The opening started ahead for the list at `path`, handed once; one started for another path is dropped. */
+export function tomarListaAdiantada(path: string): ListaAdiantada | undefined {
+  if (adiantada === undefined) return undefined;
+  if (adiantada.path !== pathname(path)) {
+    descartarAdiantada();
+    return undefined;
+  }
+  const { leitura, desde } = adiantada;
+  adiantada = undefined;
+  return { leitura, desde };
+}
 
 /**
  * Which surveys a store offers today and their status, for the store's list
@@ -78,6 +161,8 @@ export class PesquisasListagemController {
   /** The index of the last published build, for opening a survey with its filling number. */
   private _index: PesquisasIndex | undefined;
   private _results: DbReturns<unknown>[] = [];
+  /** A reading already under way, for the next build. */
+  private _leituraSeguinte: Promise<Leitura> | undefined;
 
   constructor(deps: Partial<PesquisasDeps> = {}) {
     this.deps = pesquisasDeps(deps);
@@ -99,31 +184,15 @@ export class PesquisasListagemController {
 
   // ------------------------------------------------------------ building
 
-  private async _openDataBase(): Promise<Leitura> {
-    const database = this.deps.database();
-    const [idUsuarioText, lazy, ...results] = await Promise.all([
-      database.localStorageRead('id_usuario', { secure: true }),
-      database.resultLazyBox<unknown>({ closeBox: true }),
-      ...BOXES_KEPT_OPEN.map((name) => database.resultBox<unknown>(name)),
-      ...BOXES_CLOSED.map((name) => database.resultBox<unknown>(name, { closeBox: true })),
-    ]);
-    const failed = results.find((result) => result.error);
-    if (failed) throw new Error(`Erro ao ler a base "${failed.nameBox}": ${String(failed.errorDetail)}`);
-    if (lazy === undefined) throw new Error('Erro ao ler a base "pesquisas_respostas_temp"');
-    const idUsuario = Number.parseInt(idUsuarioText ?? '', 10);
-    if (!Number.isInteger(idUsuario)) throw new Error('O usuário logado ("id_usuario") não foi encontrado.');
-    const [pesquisas, respostas, lojas, efetuadas, ultimas, ultimasLojas, neogrid] = results.map((r) => r.values);
-    const boxes: PesquisasBoxes = {
-      pesquisas: pesquisas as ZevaPesquisasModel[],
-      respostas: respostas as ZevaPesquisasRespostasModel[],
-      lojas: lojas as ZevaLojasModel[],
-      efetuadas: efetuadas as ZevaPesquisasEfetuadasModel[],
-      ultimas: ultimas as ZevaUltimasPesquisasModel[],
-      ultimasLojas: ultimasLojas as ZevaUltimasPesquisasLojasModel[],
-      neogrid: neogrid as ZevaNeogridModel[],
-      tempKeys: lazy.keys,
-    };
-    return { index: new PesquisasIndex(boxes, idUsuario, new BuildDay(this.deps.now())), results };
+  /** The next build takes this reading, started for it, instead of reading the boxes itself. */
+  usarLeitura(leitura: Promise<Leitura>): void {
+    this._leituraSeguinte = leitura;
+  }
+
+  private _leitura(): Promise<Leitura> {
+    const seguinte = this._leituraSeguinte;
+    this._leituraSeguinte = undefined;
+    return seguinte ?? lerBases(this.deps);
   }
 
   private _isCheckinAbertoNow(): boolean {
@@ -177,7 +246,7 @@ export class PesquisasListagemController {
       let build: Build;
       let leitura: Leitura | undefined;
       try {
-        leitura = await this._openDataBase();
+        leitura = await this._leitura();
         build = this._build(leitura, id, isCheckinAberto, false);
       } catch (error) {
         build = { ok: false, error };
@@ -210,7 +279,7 @@ export class PesquisasListagemController {
     const isCheckinAberto = this._isCheckinAbertoNow();
     let leitura: Leitura;
     try {
-      leitura = await this._openDataBase();
+      leitura = await this._leitura();
     } catch (error) {
       this._fail(error);
       return [];
@@ -249,13 +318,7 @@ export class PesquisasListagemController {
   async closeDataBase(): Promise<void> {
     const results = this._results;
     this._results = [];
-    for (const result of results) {
-      try {
-        await result.closeBox();
-      } catch (error) {
-        log(`Erro closeDataBase ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
+    await fechar(results);
   }
 
   // ------------------------------------------------------------ the screen

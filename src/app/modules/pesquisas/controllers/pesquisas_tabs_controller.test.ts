@@ -31,8 +31,13 @@ function fakes({ surveys = 1, show = true } = {}) {
       if (this.showDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.showDelayMs));
       return this.show;
     },
+    /** Where each pause asked for counts from. */
+    pausas: [] as (number | undefined)[],
     /** The load's pause; none unless a test gives one. */
-    pausa: (): Promise<void> => Promise.resolve(),
+    pausa(desde?: number): Promise<void> {
+      this.pausas.push(desde);
+      return Promise.resolve();
+    },
     async getAcoes(idLoja: number, _silent = false, pausa?: Promise<void>) {
       await pausa;
       calls.push(`actions ${idLoja}`);
@@ -86,6 +91,14 @@ describe('the tabs of a store’s list', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(f.calls).toEqual(['surveys 1030', 'actions 1030']);
     await creating;
+  });
+
+  it('the first tabs’ pause counts from the page’s opening, the tabs built again after a synchronisation from their own start', async () => {
+    const f = fakes({ surveys: 0 });
+    const controller = tabs(f, { parameters: () => ({ idLoja: '1030' }), abertaEm: 1_700_000_000_000 });
+    await controller.createTabs();
+    await controller.createTabs();
+    expect(f.acordix.pausas).toEqual([1_700_000_000_000, undefined]);
   });
 
   it('a tab tap drops the other tab’s selection and filter and closes the menu', async () => {

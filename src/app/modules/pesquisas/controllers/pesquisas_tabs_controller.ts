@@ -21,6 +21,8 @@ export interface PesquisasTabsDeps {
   back(): void;
   /** The watcher's window before it acts. */
   windowMs: number;
+  /** When the app opened the page (ms since the epoch), when known: the first tabs' pause counts from then. */
+  abertaEm?: number;
 }
 
 function defaultTabsDeps(): PesquisasTabsDeps {
@@ -53,6 +55,8 @@ export class PesquisasTabsController {
   private readonly deps: PesquisasTabsDeps;
   private _watcher: IReactionDisposer | undefined;
   private _windowTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The page's opening, for the first tabs only. */
+  private _abertaEm: number | undefined;
 
   constructor(
     readonly listagem: PesquisasListagemController,
@@ -60,6 +64,7 @@ export class PesquisasTabsController {
     deps: Partial<PesquisasTabsDeps> = {},
   ) {
     this.deps = { ...defaultTabsDeps(), ...deps };
+    this._abertaEm = this.deps.abertaEm;
     makeObservable(this, {
       tabsLength: observable,
       indexDefaultTab: observable,
@@ -92,9 +97,11 @@ export class PesquisasTabsController {
     log('** get => ', JSON.stringify(parameters));
     const idLoja = this._idLojaDaRota();
     try {
-      // The actions' pause starts with the tabs: the check for the tab answers only once the page's
-      // first drawing is done, and the actions load as soon as the tab is known to exist.
-      const pausa = this.acordix.pausa();
+      // The actions' pause runs from the page's opening (for the first tabs; from now for later
+      // ones): the check for the tab answers only once the page's first drawing is done, and the
+      // actions load as soon as the tab is known to exist.
+      const pausa = this.acordix.pausa(this._abertaEm);
+      this._abertaEm = undefined;
       const showing = this.acordix.isShow().then((show) => {
         if (show) void this.acordix.getAcoes(idLoja, false, pausa);
         return show;
