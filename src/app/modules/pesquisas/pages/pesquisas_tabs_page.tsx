@@ -6,6 +6,7 @@ import { refuseBack } from '@/app/shared/utils/back_guard';
 import { S } from '@/app/shared/utils/size_device';
 import { tr } from '@/app/shared/utils/translate';
 import { FloatActionMenuGlobalWidget } from '@/app/shared/widgets/buttons/float_action_menu_global_widget';
+import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
 import { iconFor } from '@/app/shared/widgets/icons';
 import { CustomTabControllerGlobalWidget } from '@/app/shared/widgets/layout/custom_tab_controller_global_widget';
 import { PesquisasTabsController } from '../controllers/pesquisas_tabs_controller';
@@ -87,7 +88,7 @@ export const PesquisasTabsPage = observer(function PesquisasTabsPage() {
   }
   const leading = (
     <button type="button" className="zorv-bar-action" aria-label="voltar" data-testid="pesquisas-back" onClick={back}>
-      <IonIcon icon={iconFor('arrow-back')} />
+      <InlineIcon icon={iconFor('arrow-back')} />
     </button>
   );
   return (

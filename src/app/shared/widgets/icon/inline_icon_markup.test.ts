@@ -1,4 +1,4 @@
-import { checkmark, cloudDownloadOutline, cloudUploadOutline, close, home } from 'ionicons/icons';
+import { checkmark, cloudDownloadOutline, cloudUploadOutline, close, person } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { inlineIconMarkup } from './inline_icon_markup';
 
@@ -23,7 +23,7 @@ describe('inline icon markup', () => {
     ['markup that is no SVG', 'data:image/svg+xml;utf8,<img src=x>'],
     ['a handler behind a slash', `data:image/svg+xml;utf8,${encodeURIComponent('<svg><image href=x /onerror=alert(1) /></svg>')}`],
     ['a listed icon with markup added', `${checkmark}<image href=x />`],
-    ['an icon constant that is not listed', home],
+    ['an icon constant that is not listed', person],
   ])('anything else is refused: %s', (_name, icon) => {
     expect(() => inlineIconMarkup(icon)).toThrow();
   });

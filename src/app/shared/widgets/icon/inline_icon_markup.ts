@@ -1,6 +1,6 @@
 import {
-  arrowBackCircleOutline, arrowForward, ban, checkboxOutline, checkmark, checkmarkCircle, checkmarkDone, close, cloudDownloadOutline, cloudUploadOutline, filterOutline,
-  handLeftOutline, informationCircleOutline, listCircle, lockClosed, refreshOutline, search, storefront, storefrontOutline, syncCircleOutline,
+  arrowBack, arrowBackCircleOutline, arrowForward, ban, checkboxOutline, checkmark, checkmarkCircle, checkmarkDone, close, cloudDownloadOutline, cloudUploadOutline, filterOutline,
+  handLeftOutline, headsetOutline, home, informationCircleOutline, listCircle, lockClosed, refreshOutline, search, storefront, storefrontOutline, syncCircleOutline,
 } from 'ionicons/icons';
 
 /**
@@ -32,6 +32,10 @@ const INLINE_ICONS: ReadonlySet<string> = new Set([
   arrowForward,
   checkboxOutline,
   storefrontOutline,
+  // The app bar's back, home and support actions.
+  arrowBack,
+  home,
+  headsetOutline,
 ]);
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';

@@ -8,6 +8,7 @@ import { luminance } from '@/app/shared/utils/helpers/text_rules';
 import { S } from '@/app/shared/utils/size_device';
 import { themeState } from '@/app/shared/utils/theme_custom';
 import { tr } from '@/app/shared/utils/translate';
+import { InlineIcon } from '../icon/inline_icon';
 import { iconFor } from '../icons';
 import './layout.css';
 
@@ -73,14 +74,16 @@ export function _getActions({ iconHome = false, iconSuporte = true, iconsync = t
   const out: ReactNode[] = [];
   if (iconsync) out.push(<SyncStatusAction key="status" />);
   if (iconsyncRefresh) out.push(<SyncRefreshAction key="refresh" />);
+  // Drawn inline: every page's bar carries them, and an icon component costs each page's first
+  // drawing its setting up (the synchronisation's two change with its state and stay components).
   if (iconHome) out.push(
     <button key="home" type="button" className="zorv-bar-action" aria-label="início" data-testid="action-home" onClick={() => appBarActions.openHome()}>
-      <IonIcon icon={iconFor('home')} style={{ fontSize: S(25, 0.4) }} />
+      <InlineIcon icon={iconFor('home')} style={{ fontSize: S(25, 0.4) }} />
     </button>,
   );
   if (iconSuporte) out.push(
     <button key="support" type="button" className="zorv-bar-action" aria-label="suporte" data-testid="action-support" onClick={() => appBarActions.support()}>
-      <IonIcon icon={iconFor('support-agent')} style={{ fontSize: S(26, 0.4) }} />
+      <InlineIcon icon={iconFor('support-agent')} style={{ fontSize: S(26, 0.4) }} />
     </button>,
   );
   return out;
@@ -120,7 +123,7 @@ export const AppBarGlobal = observer(function AppBarGlobal(props: AppBarProps) {
     <header className="zorv-appbar" data-bare={props.toolbarHeight === 0 ? '' : undefined} style={{ background: props.backgroundColor ?? 'var(--zorv-primary)', color: fg }}>
       <div className="zorv-toolbar" style={{ height: props.toolbarHeight ?? S(56, 0.4), fontSize: S(26, 0.4) }}>
         {props.leading ?? (showBack ? (
-          <button type="button" className="zorv-bar-action" aria-label="voltar" onClick={props.onBack}><IonIcon icon={iconFor('arrow-back')} /></button>
+          <button type="button" className="zorv-bar-action" aria-label="voltar" onClick={props.onBack}><InlineIcon icon={iconFor('arrow-back')} /></button>
         ) : null)}
         <div className={`zorv-bar-title${props.centerTitle ? ' zorv-bar-title-center' : ''}`}>
           {props.hideAdminBadge ? title : <AdminBadge>{title}</AdminBadge>}
