@@ -286,10 +286,8 @@ export class PesquisasFormController {
     });
     if (this.deps.openingPause > 0) await this.deps.wait(this.deps.openingPause);
     if (this._closed) return;
-    let read: OpenedBoxes | undefined;
     try {
       const [boxes, pastaProdutos] = await Promise.all([this._openDataBase(), pasta]);
-      read = boxes;
       this.pastaProdutos = pastaProdutos ?? '';
       const loja = (await boxes.lojas.get(String(this.idLoja))) ?? undefined;
       const header = boxes.pesquisas.find((row) => row.idPesquisa === this.idPesquisa);
@@ -312,18 +310,14 @@ export class PesquisasFormController {
       const dataSalva = this._dataPesquisaSalva(now);
       if (dataSalva) this.setState({ dataPesquisa: dataSalva });
       this.pageController = new FormPageView(this.paginaAtual, (index) => respostas.onChangePage(this, index, this.listPesquisasForm[index]?.key ?? ''), (ms) => this.deps.wait(ms));
+      await this._closeDataBase(boxes);
     } catch (error) {
       log(`Erro PesquisasFormController _start => ${String(error)}`);
       await this._failAndLeave(String(error));
       return;
     }
-    // The boxes read for the model are closed once the first page is up: nothing on it needs them.
-    if (this._closed) {
-      await this._closeDataBase(read);
-      return;
-    }
+    if (this._closed) return;
     this.setState({ isLoading: false });
-    void this._closeDataBase(read);
     void this._alertSwipe();
     this._startPulse();
   }
@@ -366,15 +360,20 @@ export class PesquisasFormController {
     };
   }
 
-  /** Closes every box read at opening but the saved and the temporary answers. */
+  /**
+   * Closes every box read at opening but the saved and the temporary answers, all at once: each close
+   * waits for the file worker, and one after the other they would hold up the first page.
+   */
   private async _closeDataBase(boxes: OpenedBoxes): Promise<void> {
-    for (const box of boxes.closeable) {
-      try {
-        await box.closeBox();
-      } catch (error) {
-        log(`Erro PesquisasFormController _closeDataBase => ${String(error)}`);
-      }
-    }
+    await Promise.all(
+      boxes.closeable.map(async (box) => {
+        try {
+          await box.closeBox();
+        } catch (error) {
+          log(`Erro PesquisasFormController _closeDataBase => ${String(error)}`);
+        }
+      }),
+    );
   }
 
   /** The survey day of this filling's saved rows of today, when it was saved. */
