@@ -16,7 +16,6 @@ import type { BinaryOperator, Expression } from './ast';
  * the walk then decides, and fails, exactly as it would have without the program.
  */
 export interface DecimalProgram {
-  readonly names: readonly string[];
   run(bindings: ReadonlyMap<string, unknown>): number | boolean | undefined;
 }
 
@@ -87,6 +86,12 @@ class Compiler {
   private push(): void {
     this.depth++;
     if (this.depth > this.maxDepth) this.maxDepth = this.depth;
+  }
+
+  /** An operator that takes the two values on top and leaves one. */
+  private binary(op: Op): void {
+    this.emit(op);
+    this.depth--;
   }
 
   private constant(value: number): void {
@@ -183,8 +188,7 @@ class Compiler {
       case 'BinaryExpression':
         this.decimal(node.left);
         this.decimal(node.right);
-        this.emit(ARITHMETIC[node.operator]!);
-        this.depth--;
+        this.binary(ARITHMETIC[node.operator]!);
         return;
       case 'ConditionalExpression':
         return this.conditional(node.test, () => this.decimal(node.consequent), () => this.decimal(node.alternate));
@@ -219,8 +223,7 @@ class Compiler {
           if (right === 'whole') this.whole(node.right, true);
           else this.decimal(node.right);
         }
-        this.emit(COMPARISON[op]!);
-        this.depth--;
+        this.binary(COMPARISON[op]!);
         return;
       }
       case 'ConditionalExpression':
@@ -248,7 +251,6 @@ function program(code: Int32Array, constants: Float64Array, names: readonly stri
   const slots = new Float64Array(names.length);
   const stack = new Float64Array(stackSize);
   return {
-    names,
     run(bindings) {
       for (let i = 0; i < names.length; i++) {
         const v = bindings.get(names[i]);
