@@ -1,9 +1,9 @@
 import { type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { saveAttachments, takePhoto } from './support/field_day.ts';
-import { LOJA_LISTAS, openList, pageSettled, seedVisit, syncedSession, today } from './support/lists_seed.ts';
+import { LOJA_LISTAS, openList, seedVisit, syncedSession, today } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
-import { resetStandIn, SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
+import { pageSettled, resetStandIn, SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens';
 mkdirSync(SCREENS, { recursive: true });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { chromiumPath } from './support/chromium.ts';
 import { ANA, enterKey, logIn, openFresh } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
-import { FAKE_MEDIA_ARGS, resetStandIn, SIZES } from './support/setup.ts';
+import { FAKE_MEDIA_ARGS, pageSettled, resetStandIn, SIZES } from './support/setup.ts';
 
 const USER = { ...ANA, name: 'Ana Paula Souza' };
 
@@ -42,6 +42,8 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       let step = 0;
       const shot = async (what: string) => {
         step += 1;
+        // A page still sliding in would be caught half-drawn, over the page it replaces.
+        await pageSettled(page);
         await page.screenshot({ path: `test-results/screens/journey-${size}-${String(step).padStart(2, '0')}-${what}.png` });
       };
 

@@ -1,8 +1,8 @@
 import { type Page } from '@playwright/test';
 import { near, openVisit, seedSavedSurveys, storeById, takePhoto } from './support/field_day.ts';
-import { LOJA_LISTAS, justify, longPress, openList, openMenuAndJustify, pageSettled, syncedSession, today } from './support/lists_seed.ts';
+import { LOJA_LISTAS, justify, longPress, openList, openMenuAndJustify, syncedSession, today } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
-import { resetStandIn, SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
+import { pageSettled, resetStandIn, SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
 test.use({
   locale: 'pt-BR',

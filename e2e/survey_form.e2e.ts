@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
 import { installAndLogIn } from './support/enrolment.ts';
 import { saveAttachments, takePhoto as shoot } from './support/field_day.ts';
-import { pageSettled } from './support/lists_seed.ts';
 import { expect, test } from './support/test.ts';
-import { FAKE_MEDIA_ARGS, SIZES } from './support/setup.ts';
+import { FAKE_MEDIA_ARGS, pageSettled, SIZES } from './support/setup.ts';
 
 const SCREENS = 'test-results/screens';
 /** The store the demo binds the form's surveys to. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ANA_USER, sessionSeed as loggedIn, startSeeded } from './start.ts';
 import { expect } from './test.ts';
+import { pageSettled } from './setup.ts';
 
 /** The store the survey-list tests work at; no other test writes visits of today there. */
 export const LOJA_LISTAS = 1030;
@@ -52,25 +53,6 @@ export async function openList(page: Page, idLoja = LOJA_LISTAS, query = ''): Pr
   await expect(page.getByTestId('pesquisas-page')).toBeVisible();
   await expect(page.getByTestId('pesquisas-tabs-loading')).toBeHidden({ timeout: 15_000 });
   await pageSettled(page);
-}
-
-/**
- * Waits until no page transition is running, so that what is on screen is the new page. A
- * transition not yet started shows no animation either; the outlet hides the page it leaves only
- * once its transition has ended, so one shown page in the outlet is the sign that it is over.
- */
-export async function pageSettled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().filter((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          return a.playState === 'running' && target instanceof Element && (target.classList.contains('ion-page') || target.closest('.ion-page') !== null) && target.closest('ion-spinner') === null;
-        }).length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** Holds a finger on a card long enough for a long press. */
