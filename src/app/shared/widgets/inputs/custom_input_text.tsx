@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { InputFormType } from '@/app/shared/constants/input_form_type';
 import { InputMask } from '@/app/shared/constants/input_mask';
 import { brlToDecimalText, formatBrl } from '@/app/shared/utils/helpers/number_rules';
@@ -14,13 +14,16 @@ import { medidasLabel } from './medidas_label';
 const inputMode = (keyboard: Keyboard): React.HTMLAttributes<HTMLInputElement>['inputMode'] =>
   keyboard === 'number' ? 'decimal' : keyboard === 'email' ? 'email' : keyboard === 'tel' ? 'tel' : 'text';
 
-/** The controller's text, kept in step with the field while the input lives. */
+/**
+ * The controller's text, kept in step with the field while the input lives. The subscription is
+ * made once per controller: a new one on every drawing would be undone and made again after each
+ * keystroke's drawing.
+ */
 function useControllerText(input: InputProps): string | undefined {
   const c = input.controller;
-  return useSyncExternalStore(
-    (l) => (c ? c.listen(l) : () => undefined),
-    () => c?.text,
-  );
+  const subscribe = useCallback((l: () => void) => (c ? c.listen(l) : () => undefined), [c]);
+  const snapshot = useCallback(() => c?.text, [c]);
+  return useSyncExternalStore(subscribe, snapshot);
 }
 
 function initialText(input: InputProps): string {

@@ -118,7 +118,10 @@ const Campo = observer(function Campo({ perg, questions, idProduto, isLast, onPa
         entry.precoForaTarget = !inside;
       }}
       onChanged={(value) => {
-        log(`***onChanged => ${String(value)}`);
+        // Printed from the next task: written to the console within the input's handler, the line
+        // held up the drawing of every keystroke.
+        const line = `***onChanged => ${String(value)}`;
+        setTimeout(() => log(line), 0);
         // Leaving the attachments page without a result keeps the photos the field had.
         if (tipo === TipoObjeto.imagem && value === undefined) return;
         const answer = tipo === TipoObjeto.data || tipo === TipoObjeto.hora ? (value instanceof Date ? value : null) : value;
