@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { InputFormType } from '@/app/shared/constants/input_form_type';
 import { InputMask } from '@/app/shared/constants/input_mask';
 import { brlToDecimalText, formatBrl } from '@/app/shared/utils/helpers/number_rules';
@@ -26,6 +26,29 @@ function useControllerText(input: InputProps): string | undefined {
   return useSyncExternalStore(subscribe, snapshot);
 }
 
+/**
+ * For a text the browser edits itself: the controller's text goes into the element as soon as it is
+ * set (by a clear, a copy, a rule or the field's own mask), and the input is drawn again only when
+ * what its frame shows of the text changes (whether there is any, and its length where it is
+ * counted). A keystroke is in the element already, so it costs no drawing of its own.
+ */
+function useControllerInElement(input: InputProps, element: React.RefObject<HTMLInputElement | HTMLTextAreaElement | null>, counted: boolean): void {
+  const c = input.controller;
+  const subscribe = useCallback(
+    (l: () => void) => {
+      if (!c) return () => undefined;
+      return c.listen(() => {
+        const el = element.current;
+        if (el && el.value !== c.text) el.value = c.text;
+        l();
+      });
+    },
+    [c, element],
+  );
+  const shown = useCallback(() => (c === undefined ? '' : `${c.text === '' ? 0 : 1}:${counted ? c.text.length : ''}`), [c, counted]);
+  useSyncExternalStore(subscribe, shown);
+}
+
 function initialText(input: InputProps): string {
   if (input.controller) return input.controller.text;
   const v = input.initialValue;
@@ -50,17 +73,25 @@ export function CustomInputText({ input, keyboard, mask }: { input: InputProps; 
   const formatters = setMask(mask, input.maskCustom, (p) => (patternRef.current = p));
   const checks = initValidator(input, keyboard, mask, (inside) => input.onTarget?.(inside));
   const field = useFormField(input.inputId, initialText(input), checks, input.keyFormBuilderFieldState);
-  const controllerText = useControllerText(input);
-  const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const text = controllerText ?? (field.value === undefined || field.value === null ? '' : String(field.value));
+  useControllerInElement(input, ref, input.maxLength !== undefined);
+  const [focused, setFocused] = useState(false);
+  const fieldText = () => (field.value === undefined || field.value === null ? '' : String(field.value));
+  const text = input.controller ? input.controller.text : fieldText();
+  useLayoutEffect(() => {
+    // A drawing brings the element to the text it was drawn with (a field state reset, a new controller).
+    const el = ref.current;
+    if (el && el.value !== text) el.value = text;
+  });
   const area = input.inputType === InputFormType.inputTextArea;
   const shownKeyboard: Keyboard = mask ? (keyboardOfMask[mask] === 'tel' ? 'tel' : keyboardOfMask[mask] ? 'number' : 'text') : keyboard;
 
   const currentValue = () => (input.keyFormBuilderFieldState ? (input.keyFormBuilderFieldState.value as string | undefined) : input.controller?.text);
 
   const onEdit = (raw: string) => {
-    const next = applyFormatters(formatters, text, raw);
+    const next = applyFormatters(formatters, input.controller ? input.controller.text : fieldText(), raw);
+    // What the mask refused or added is put right in the element at once.
+    if (next !== raw && ref.current) ref.current.value = next;
     if (input.controller) input.controller.text = next;
     field.value = next;
     let value: string = next;
@@ -87,7 +118,7 @@ export function CustomInputText({ input, keyboard, mask }: { input: InputProps; 
     id: `in-${input.inputId}`,
     name: input.inputId,
     ref,
-    value: text,
+    defaultValue: text,
     disabled: input.disabled,
     placeholder: input.hintText,
     maxLength: input.maxLength,
