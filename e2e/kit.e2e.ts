@@ -136,6 +136,28 @@ test.describe('every kind of the generic input', () => {
   });
 });
 
+test.describe('a required choice', () => {
+  // The page's validation has put its error up; what the user picks takes it down, or up again, at once.
+  const cases: { id: string; answer: (page: Page) => Promise<void>; unanswer?: (page: Page) => Promise<void> }[] = [
+    { id: 'dias', answer: (page) => field(page, 'dias').getByText('Ter').click(), unanswer: (page) => field(page, 'dias').getByText('Ter').click() },
+    { id: 'uf', answer: async (page) => { await field(page, 'uf').locator('select').selectOption({ label: 'SP' }); } },
+  ];
+  for (const { id, answer, unanswer } of cases) {
+    test(`${id}: its error follows the user's pick`, async ({ page }) => {
+      await openKit(page);
+      await page.getByTestId('validate').click();
+      const error = field(page, id).getByRole('alert');
+      await expect(error).toHaveText('Campo obrigatório');
+      await answer(page);
+      await expect(error).toHaveCount(0);
+      if (unanswer) {
+        await unanswer(page);
+        await expect(error).toHaveText('Campo obrigatório');
+      }
+    });
+  }
+});
+
 test.describe('photo capture', () => {
   test('a photo from the fake camera is stored; an oversized pick is refused', async ({ page }) => {
     await openKit(page);

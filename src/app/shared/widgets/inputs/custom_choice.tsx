@@ -41,7 +41,7 @@ export function CustomRadioButton({ input }: { input: InputProps }) {
                 disabled={input.disabled}
                 style={{ accentColor: input.color ?? '#2196F3' }}
                 onChange={() => {
-                  field.didChange(value);
+                  field.pick(value);
                   input.onChanged?.(input.returnValueObject ? recordOf(input.options, k.value, value) : value);
                 }}
               />
@@ -74,7 +74,7 @@ export function CustomCheckBox({ input, nameOverride, onList }: { input: InputPr
                 style={{ accentColor: input.color ?? '#2196F3' }}
                 onChange={(e) => {
                   const next = e.target.checked ? [...checked, value] : checked.filter((v) => v !== value);
-                  field.didChange(next);
+                  field.pick(next);
                   onList?.(next);
                   input.onChanged?.(input.returnValueObject ? recordsOf(input.options, k.value, next) : next);
                 }}
@@ -122,7 +122,7 @@ export function CustomDropDown({ input }: { input: InputProps }) {
           // Only the user's pick is reported; a reset through the field state is not.
           const option = (input.options ?? [])[Number(e.target.value)];
           const value = option?.[k.value];
-          field.didChange(value);
+          field.pick(value);
           input.onChanged?.(input.returnValueObject ? recordOf(input.options, k.value, value) : value);
         }}
       >
@@ -152,7 +152,7 @@ export function CustomInputSwitch({ input }: { input: InputProps }) {
         disabled={input.disabled}
         style={{ ['--zorv-switch-color' as string]: input.color ?? 'var(--zorv-primary)' }}
         onChange={(e) => {
-          field.didChange(e.target.checked);
+          field.pick(e.target.checked);
           input.onChanged?.(e.target.checked);
         }}
       />
@@ -186,7 +186,7 @@ export function CustomCheckBoxSuspenso({ input }: { input: InputProps }) {
     });
     if (result === true && input.onChanged) {
       controller.text = working.current.length === 0 ? '' : String(working.current.length);
-      field.didChange(controller.text);
+      field.pick(controller.text);
       input.onChanged(input.returnValueObject ? recordsOf(input.options, k.value, working.current) : [...working.current]);
     }
   };

@@ -100,7 +100,7 @@ export function CustomDatePicker({ input, mode }: { input: InputProps; mode: Pic
     if (ok !== true || picked === undefined) return;
     const next = pickedValue(mode, picked);
     if (!next) return;
-    field.didChange(next);
+    field.pick(next);
     input.onChanged?.(next);
   };
   return (

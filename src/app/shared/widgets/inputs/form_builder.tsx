@@ -32,6 +32,16 @@ export class FieldHandle {
     this._emit();
   }
 
+  /**
+   * Takes a value the user picked and checks it at once, as a form validated on user interaction
+   * does: an error shown under the field goes as soon as it is answered.
+   */
+  pick(value: unknown): void {
+    this.value = value;
+    this.error = runChecks(this.checks, value);
+    this._emit();
+  }
+
   /** Runs the checks; the field is drawn again only when its shown error changes. */
   validate(): boolean {
     const error = runChecks(this.checks, this.value);
