@@ -41,7 +41,7 @@ const WATCH_SCRIPT = `
       b.debug.push(Math.round(performance.now() - (b.eventAt || 0)) + ' ' + r.type + ' ' + (r.target.className || r.target.nodeName) + ' ' + (r.attributeName || '') + ' ' + (owner ? owner.getAttribute('data-input-id').split('_').slice(3).join('_') : '-'));
     }
     b.lastMutation = performance.now();
-    requestAnimationFrame(() => { b.frameAfterMutation = performance.now(); });
+    requestAnimationFrame(() => { b.frameAfterMutation = Math.max(b.frameAfterMutation, performance.now()); });
   });
   // Only the part being timed is watched: the rest of the page (a running clock) changes on its own.
   window.__formBenchWatch = (selector) => {
@@ -49,11 +49,18 @@ const WATCH_SCRIPT = `
     const target = document.querySelector(selector);
     if (target) observer.observe(target, { subtree: true, childList: true, attributes: true, characterData: true });
   };
-  // The next input event marks the change being timed.
+  // The next input event marks the change being timed. It counts as a change itself, so that a
+  // change the browser draws with no DOM change of the page's (a typed character) is timed to the
+  // frame after it, never to a frame before it.
   window.__formBenchArm = () => {
     const b = window.__formBench;
     b.eventAt = undefined;
-    const mark = (e) => { if (b.eventAt === undefined) b.eventAt = e.timeStamp; };
+    const mark = (e) => {
+      if (b.eventAt !== undefined) return;
+      b.eventAt = e.timeStamp;
+      b.lastMutation = performance.now();
+      requestAnimationFrame(() => { b.frameAfterMutation = Math.max(b.frameAfterMutation, performance.now()); });
+    };
     for (const type of ['keydown', 'pointerdown', 'focusout']) addEventListener(type, mark, { capture: true, once: true });
   };
   window.__formBenchSettled = () => {
