@@ -41,7 +41,7 @@ const WATCH_SCRIPT = `
       b.debug.push(Math.round(performance.now() - (b.eventAt || 0)) + ' ' + r.type + ' ' + (r.target.className || r.target.nodeName) + ' ' + (r.attributeName || '') + ' ' + (owner ? owner.getAttribute('data-input-id').split('_').slice(3).join('_') : '-'));
     }
     b.lastMutation = performance.now();
-    requestAnimationFrame(() => { b.frameAfterMutation = Math.max(b.frameAfterMutation, performance.now()); });
+    requestAnimationFrame(() => { b.frameAfterMutation = performance.now(); });
   });
   // Only the part being timed is watched: the rest of the page (a running clock) changes on its own.
   window.__formBenchWatch = (selector) => {
@@ -59,7 +59,7 @@ const WATCH_SCRIPT = `
       if (b.eventAt !== undefined) return;
       b.eventAt = e.timeStamp;
       b.lastMutation = performance.now();
-      requestAnimationFrame(() => { b.frameAfterMutation = Math.max(b.frameAfterMutation, performance.now()); });
+      requestAnimationFrame(() => { b.frameAfterMutation = performance.now(); });
     };
     for (const type of ['keydown', 'pointerdown', 'focusout']) addEventListener(type, mark, { capture: true, once: true });
   };

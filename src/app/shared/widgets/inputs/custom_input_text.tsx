@@ -76,8 +76,9 @@ export function CustomInputText({ input, keyboard, mask }: { input: InputProps; 
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useControllerInElement(input, ref, input.maxLength !== undefined);
   const [focused, setFocused] = useState(false);
-  const fieldText = () => (field.value === undefined || field.value === null ? '' : String(field.value));
-  const text = input.controller ? input.controller.text : fieldText();
+  // The text as the field holds it now: a keystroke is in it before any drawing.
+  const currentText = () => (input.controller ? input.controller.text : field.value === undefined || field.value === null ? '' : String(field.value));
+  const text = currentText();
   useLayoutEffect(() => {
     // A drawing brings the element to the text it was drawn with (a field state reset, a new controller).
     const el = ref.current;
@@ -89,7 +90,7 @@ export function CustomInputText({ input, keyboard, mask }: { input: InputProps; 
   const currentValue = () => (input.keyFormBuilderFieldState ? (input.keyFormBuilderFieldState.value as string | undefined) : input.controller?.text);
 
   const onEdit = (raw: string) => {
-    const next = applyFormatters(formatters, input.controller ? input.controller.text : fieldText(), raw);
+    const next = applyFormatters(formatters, currentText(), raw);
     // What the mask refused or added is put right in the element at once.
     if (next !== raw && ref.current) ref.current.value = next;
     if (input.controller) input.controller.text = next;
