@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isOwnBackPending } from '../shared/utils/back_guard';
-import { Nav, type RouterPort } from './app_navigation';
+import { Nav, OPENING_HOLD_MS, type RouterPort } from './app_navigation';
 
 class FakeRouter implements RouterPort {
   readonly calls: string[] = [];
@@ -129,6 +129,54 @@ describe('named navigation', () => {
     stop();
     void Nav.toNamed('/humor');
     expect(heard).toEqual(['/visitas after 0 router calls', '/pesquisas_listagem/3?index_default_tab=1 after 1 router calls', '/home after 2 router calls']);
+  });
+
+  describe('a page change held for what its page first shows', () => {
+    /** An opening listener that holds every change until `settle` is called. */
+    function holding() {
+      let settle: (ok: boolean) => void = () => undefined;
+      const stop = Nav.onOpening(() => new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('read failed'))))));
+      return { settle: (ok: boolean) => settle(ok), stop };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { how: 'once the reading is done', ok: true },
+      { how: 'once the reading has failed', ok: false },
+    ])('reaches the router $how', async ({ ok }) => {
+      const hold = holding();
+      void Nav.toNamed('/visitas');
+      Nav.offNamed('/pesquisas_listagem/3');
+      // The second change made the first at once; the second waits for its own reading.
+      expect(router.calls).toEqual(['push /visitas']);
+      hold.settle(ok);
+      await Promise.resolve();
+      await Promise.resolve();
+      hold.stop();
+      expect(router.calls).toEqual(['push /visitas', 'replace /pesquisas_listagem/3']);
+    });
+
+    it('reaches the router after the longest hold when the reading is slow, and only once', async () => {
+      vi.useFakeTimers();
+      const hold = holding();
+      Nav.offAllNamed('/home');
+      vi.advanceTimersByTime(OPENING_HOLD_MS - 1);
+      expect(router.calls).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(router.calls).toEqual(['root /home']);
+      hold.settle(true);
+      await vi.runAllTimersAsync();
+      hold.stop();
+      expect(router.calls).toEqual(['root /home']);
+    });
+
+    it('is made before a return asked while it waits, so the return closes the page it opened', () => {
+      const hold = holding();
+      void Nav.toNamed('/humor');
+      Nav.back();
+      hold.stop();
+      expect(router.calls).toEqual(['push /humor', 'back']);
+    });
   });
 
   it('hands the closed page result to whoever opened it', async () => {

@@ -3,6 +3,13 @@ import { matchPath } from 'react-router-dom';
 import { letOwnBackThrough, settleOwnBack } from '../shared/utils/back_guard';
 import { ROUTE_NAMES } from './route_names';
 
+/** The longest a page change waits for what its page first shows. */
+export const OPENING_HOLD_MS = 100;
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
 function splitPath(path: string): [string, string] {
   const at = path.indexOf('?');
   return at < 0 ? [path, ''] : [path.slice(0, at), path.slice(at + 1)];
@@ -43,7 +50,9 @@ class AppNavigation {
   /** Whether the change the app asked the router for is a return; none while none is on its way. */
   private _intent: boolean | undefined;
   private readonly _listeners = new Set<(routing: Routing) => void>();
-  private readonly _openingListeners = new Set<(path: string) => void>();
+  private readonly _openingListeners = new Set<(path: string) => unknown>();
+  /** A page change held until what its page first shows is read; done at once by the next navigation. */
+  private _held: (() => void) | undefined;
   /** How often each route (by its name in the table) was opened anew; a page is rebuilt per opening. */
   readonly visits = observable.map<string, number>();
   private readonly _closers = new Map<string, Set<() => void>>();
@@ -155,15 +164,42 @@ class AppNavigation {
 
   /**
    * Told the path of every page the app opens (not of a return), before the navigator draws it:
-   * what the page will read can start while the navigator works.
+   * what the page will read can start at once. A listener that gives a promise (what the page
+   * first shows) holds the page change until it settles, for at most `OPENING_HOLD_MS`: a page
+   * whose content is read by then appears with it rather than with its loading animation, and
+   * its reads do not queue behind the browser's own work for the change.
    */
-  onOpening(listener: (path: string) => void): () => void {
+  onOpening(listener: (path: string) => unknown): () => void {
     this._openingListeners.add(listener);
     return () => this._openingListeners.delete(listener);
   }
 
-  private opening(path: string): void {
-    for (const listener of this._openingListeners) listener(path);
+  /** Tells the opening listeners, then makes the page change at once or when what they read is there. */
+  private open(path: string, move: () => void): void {
+    this.releaseHeld();
+    const ready: PromiseLike<unknown>[] = [];
+    for (const listener of this._openingListeners) {
+      const given = listener(path);
+      if (isThenable(given)) ready.push(given);
+    }
+    if (ready.length === 0) {
+      move();
+      return;
+    }
+    const held = () => {
+      if (this._held !== held) return;
+      this._held = undefined;
+      clearTimeout(timer);
+      move();
+    };
+    this._held = held;
+    const timer = setTimeout(held, OPENING_HOLD_MS);
+    Promise.all(ready).then(held, held);
+  }
+
+  /** Makes a held page change now, so that changes always reach the router in the order asked. */
+  private releaseHeld(): void {
+    this._held?.();
   }
 
   arguments<T = unknown>(path = this.current): T | undefined {
@@ -179,37 +215,43 @@ class AppNavigation {
   toNamed<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     this._args.set(path, args);
     return new Promise<T | undefined>((resolve) => {
+      this.releaseHeld();
       this._results.push(resolve as (value: unknown) => void);
-      this._intent = false;
-      this.opening(path);
-      this.router().push(path);
+      this.open(path, () => {
+        this._intent = false;
+        this.router().push(path);
+      });
     });
   }
 
   /** Replaces the current page. */
   offNamed(path: string, args?: unknown): void {
     this._args.set(path, args);
-    this.close(this.patternOf(this.current));
-    this._intent = false;
-    // Replacing a page by the one below it is done by the router as a history pop: the app's own,
-    // which a page that refuses the system back must let through.
-    letOwnBackThrough();
-    this.opening(path);
-    this.router().replace(path);
+    this.open(path, () => {
+      this.close(this.patternOf(this.current));
+      this._intent = false;
+      // Replacing a page by the one below it is done by the router as a history pop: the app's own,
+      // which a page that refuses the system back must let through.
+      letOwnBackThrough();
+      this.router().replace(path);
+    });
   }
 
   /** Clears the stack and opens the path. */
   offAllNamed(path: string, args?: unknown): void {
     this._args.set(path, args);
+    this.releaseHeld();
     while (this._results.length > 0) this._results.pop()!(undefined);
-    for (const pattern of this._closers.keys()) this.close(pattern);
-    this._intent = false;
-    this.opening(path);
-    this.router().root(path);
+    this.open(path, () => {
+      for (const pattern of this._closers.keys()) this.close(pattern);
+      this._intent = false;
+      this.router().root(path);
+    });
   }
 
   /** Closes the current page, handing `result` to whoever opened it. */
   back(result?: unknown): void {
+    this.releaseHeld();
     this._results.pop()?.(result);
     const router = this.router();
     // A page that refuses the system back still closes itself.

@@ -60,8 +60,11 @@ export interface RouteEntry {
   page: ComponentType;
   /** A new binding object per opening of the route; none for pages that take a registered controller. */
   binding?: () => Bindings;
-  /** Starts what the page's first drawing waits for, as soon as the app opens the route (before the navigator draws the page). */
-  preload?: (path: string) => void;
+  /**
+   * Starts what the page's first drawing waits for, as soon as the app opens the route (before the
+   * navigator draws the page); a promise it gives holds the page change until it settles (see `Nav.onOpening`).
+   */
+  preload?: (path: string) => Promise<unknown> | void;
 }
 
 export { ROUTE_NAMES } from './route_names';
@@ -118,9 +121,9 @@ export class AppPages {
     return routes;
   }
 
-  /** Runs the opened route's preload, when it has one. */
-  static preload(path: string): void {
+  /** Runs the opened route's preload, when it has one; gives what it gives. */
+  static preload(path: string): Promise<unknown> | void {
     const pattern = Nav.patternOf(path);
-    if (pattern !== undefined) builtRoutes[pattern]?.preload?.(path);
+    if (pattern !== undefined) return builtRoutes[pattern]?.preload?.(path);
   }
 }

@@ -18,9 +18,13 @@ export class PesquisasBinding implements Bindings {
     Get.lazyPut(PesquisasTabsController, () => {
       const listagem = new PesquisasListagemController();
       // The boxes may already be under way: the reading started when the app opened this list.
+      const acordix = new AcordixPesquisasController();
       const adiantada = tomarListaAdiantada(Nav.current);
-      if (adiantada) listagem.usarLeitura(adiantada.leitura);
-      return new PesquisasTabsController(listagem, new AcordixPesquisasController(), { abertaEm: adiantada?.desde });
+      if (adiantada) {
+        listagem.usarLeitura(adiantada.leitura);
+        acordix.usarToken(adiantada.tokenAcordix);
+      }
+      return new PesquisasTabsController(listagem, acordix, { abertaEm: adiantada?.desde });
     });
     Get.lazyPut(PesquisasFormController, () => new PesquisasFormController({ swipeHelp: showSwipeHelp }));
     Get.lazyPut(AcordixFormController, () => new AcordixFormController());

@@ -4,7 +4,7 @@ import type { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes
 import { StatusAcoes } from '@/app/data/model/status_acoes';
 import { tr } from '@/app/shared/utils/translate';
 import { acaoRespostaKey, acoesDaLoja, emptyCountStatusAcoes, listAcoes, type AcoesDaLoja, type CountStatusAcoes } from './acordix_pesquisas_rules';
-import { falhaProcessoText, pesquisasDeps, type PesquisasDeps } from './pesquisas_deps';
+import { falhaProcessoText, lerTokenAcordix, pesquisasDeps, type PesquisasDeps } from './pesquisas_deps';
 import { JUSTIFICATIVAS_ROUTE } from './pesquisas_listagem_controller';
 import { log } from '@/log';
 
@@ -43,6 +43,8 @@ export class AcordixPesquisasController {
   private _started = 0;
   private _published = 0;
   private _visibleRuns = 0;
+  /** A reading of the token already under way, for the next check for the tab. */
+  private _tokenSeguinte: Promise<string | null> | undefined;
 
   constructor(deps: Partial<PesquisasDeps> = {}) {
     this.deps = pesquisasDeps(deps);
@@ -124,9 +126,16 @@ export class AcordixPesquisasController {
     return !run.ok || run.result.counters.pendente > 0;
   }
 
+  /** The next check for the tab takes this reading of the token, started for it, instead of reading it itself. */
+  usarToken(token: Promise<string | null>): void {
+    this._tokenSeguinte = token;
+  }
+
   /** The tab is offered while the agreements service is in use and a visit is open. */
   async isShow(): Promise<boolean> {
-    const token = await this.deps.database().localStorageRead('token_acordix', { secure: true });
+    const seguinte = this._tokenSeguinte;
+    this._tokenSeguinte = undefined;
+    const token = await (seguinte ?? lerTokenAcordix(this.deps));
     return (token ?? '').trim() !== '' && (this.deps.checkinOpen()?.idLoja ?? 0) >= 1;
   }
 

@@ -54,3 +54,8 @@ export function falhaProcessoText(error: unknown): string {
   const detail = error instanceof Error ? `${error.name === 'Error' ? '' : `${error.name}: `}${error.message}` : String(error);
   return `${tr('falha_processo_novamente')}.\n\nDetails: ${detail}`;
 }
+
+/** The agreements service's token: the actions tab is offered only while it is set. */
+export function lerTokenAcordix(deps: Pick<PesquisasDeps, 'database'>): Promise<string | null> {
+  return deps.database().localStorageRead('token_acordix', { secure: true });
+}

@@ -107,7 +107,7 @@ describe('a list the app opens ahead of its page', () => {
   const status = (controller: PesquisasListagemController, id: number) => controller.listPesquisas.find((p) => p.idPesquisa === id)?.statusPesquisa;
 
   it('hands the reading started at the opening to the first build only; the next build reads afresh', async () => {
-    adiantarLista(`${PATH}?index_default_tab=0`, lists.deps);
+    void adiantarLista(`${PATH}?index_default_tab=0`, lists.deps);
     const adiantada = tomarListaAdiantada(PATH);
     expect(adiantada?.desde).toBe(NOW.getTime());
     await adiantada!.leitura;
@@ -123,18 +123,18 @@ describe('a list the app opens ahead of its page', () => {
   });
 
   it('is handed once, and not to another store’s list, which drops it with the boxes it left open', async () => {
-    adiantarLista(PATH, lists.deps);
+    void adiantarLista(PATH, lists.deps);
     expect(tomarListaAdiantada(PATH)).toBeDefined();
     expect(tomarListaAdiantada(PATH)).toBeUndefined();
-    adiantarLista(PATH, lists.deps);
+    void adiantarLista(PATH, lists.deps);
     expect(tomarListaAdiantada('/pesquisas_listagem/1002')).toBeUndefined();
     expect(tomarListaAdiantada(PATH)).toBeUndefined();
     await vi.waitFor(() => expect(['pesquisas', 'pesquisas_respostas'].filter((box) => lists.world.db.zeva.isBoxOpen(box))).toEqual([]));
   });
 
-  it('a reading that failed is reported by the build that takes it', async () => {
+  it('a reading that failed lets the page change go on, and is reported by the build that takes it', async () => {
     lists.failing.add('neogrid');
-    adiantarLista(PATH, lists.deps);
+    await adiantarLista(PATH, lists.deps);
     const controller = new PesquisasListagemController(lists.deps);
     controller.usarLeitura(tomarListaAdiantada(PATH)!.leitura);
     expect(await controller.getListPesquisa(LOJA)).toEqual([]);

@@ -11,7 +11,7 @@ import type { DbReturns } from '@/app/shared/utils/database_service/db_returns';
 import { justificativaKey } from '@/app/shared/utils/pesquisas_keys';
 import type { SlidableContext } from '@/app/shared/widgets/buttons/my_custom_slidable_action';
 import { tr } from '@/app/shared/utils/translate';
-import { falhaProcessoText, pesquisasDeps, type PesquisasDeps } from './pesquisas_deps';
+import { falhaProcessoText, lerTokenAcordix, pesquisasDeps, type PesquisasDeps } from './pesquisas_deps';
 import {
   BuildDay,
   emptyCountStatus,
@@ -90,15 +90,19 @@ async function fechar(results: readonly DbReturns<unknown>[]): Promise<void> {
   }
 }
 
-/** A store's list the app is opening: the reading of its boxes, started then, and when that was (ms since the epoch). */
+/**
+ * A store's list the app is opening: the reading of its boxes and of the agreements token (which
+ * decides the actions tab), started then, and when that was (ms since the epoch).
+ */
 export interface ListaAdiantada {
   leitura: Promise<Leitura>;
+  tokenAcordix: Promise<string | null>;
   desde: number;
 }
 
 /**
  * The reading started when the app opened a store's list, for that list's first build: the boxes
- * are read while the navigator draws the page instead of after it. One at a time.
+ * are read before the navigator draws the page, so that its first drawing shows the list. One at a time.
  */
 let adiantada: (ListaAdiantada & { path: string }) | undefined;
 
@@ -113,14 +117,20 @@ function descartarAdiantada(): void {
   void left?.leitura.then((leitura) => fechar(leitura.results), () => undefined);
 }
 
-/** Starts reading the boxes for the list at `path`, which the app is opening. */
-export function adiantarLista(path: string, deps: Pick<PesquisasDeps, 'database' | 'now'> = pesquisasDeps()): void {
+/**
+ * Starts reading the boxes for the list at `path`, which the app is opening; gives a promise
+ * settled once the reading is done (whether it failed or not), for the page change to wait on.
+ */
+export function adiantarLista(path: string, deps: Pick<PesquisasDeps, 'database' | 'now'> = pesquisasDeps()): Promise<unknown> {
   descartarAdiantada();
   const desde = deps.now().getTime();
   const leitura = lerBases(deps);
+  const tokenAcordix = lerTokenAcordix(deps);
   // A failed reading is reported by the build that takes it.
   leitura.catch(() => undefined);
-  adiantada = { path: pathname(path), leitura, desde };
+  tokenAcordix.catch(() => undefined);
+  adiantada = { path: pathname(path), leitura, tokenAcordix, desde };
+  return Promise.allSettled([leitura, tokenAcordix]);
 }
 
 /** The opening started ahead for the list at `path`, handed once; one started for another path is dropped. */
@@ -130,9 +140,9 @@ export function tomarListaAdiantada(path: string): ListaAdiantada | undefined {
     descartarAdiantada();
     return undefined;
   }
-  const { leitura, desde } = adiantada;
+  const { leitura, tokenAcordix, desde } = adiantada;
   adiantada = undefined;
-  return { leitura, desde };
+  return { leitura, tokenAcordix, desde };
 }
 
 /**
