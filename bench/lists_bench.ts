@@ -29,6 +29,15 @@ const ROUNDS = (() => {
 /** The actions tab waits this long before it reads its boxes, by design. */
 const ACOES_WAIT_MS = 500;
 const LOJA = LISTS_ACCOUNT.store;
+/** A frame of the page at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+/**
+ * Where in the frame a round's timings start, after the frame begins: spread evenly over the frame
+ * across the rounds, the same for the app and its floor. Started right after the runner's last
+ * call, a timing would always start at the same point of the frame, and what it waits for the
+ * next frame (up to a whole one) would set a figure more than the work it times.
+ */
+const phaseOf = (round: number) => ((round + 0.5) * FRAME_MS) / ROUNDS;
 const log = (text: string) => process.stderr.write(`lists bench: ${text}\n`);
 
 const SEED = seededSession('bench-lists');
@@ -70,6 +79,7 @@ const PAGE_HELPERS = `
     await painted();
     return performance.now() - start;
   };
+  window.__atPhase = (ms) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms)));
   window.__floorCards = async (start, count) => {
     const host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999;overflow:hidden';
@@ -155,19 +165,20 @@ interface Figures {
 }
 
 /** Opens the list route on a fresh stack and waits for its cards; gives the time from the route change. */
-async function openTimed(page: Page, tab: 0 | 1): Promise<number> {
+async function openTimed(page: Page, tab: 0 | 1, phase: number): Promise<number> {
   await hook(page, 'root', '/home');
   await page.waitForFunction(() => document.querySelector('[data-testid="pesquisas-page"]') === null);
   await page.waitForTimeout(300);
   const card = tab === 0 ? 'pesquisa-card' : 'acao-card';
   return page.evaluate(
-    ({ path, card }) => {
-      const w = window as unknown as { __zorvTest: { open(p: string): void }; __shown(start: number, ready: () => boolean): Promise<number> };
+    async ({ path, card, phase }) => {
+      const w = window as unknown as { __zorvTest: { open(p: string): void }; __shown(start: number, ready: () => boolean): Promise<number>; __atPhase(ms: number): Promise<void> };
+      await w.__atPhase(phase);
       const start = performance.now();
       w.__zorvTest.open(path);
       return w.__shown(start, () => document.querySelector(`[data-testid="${card}"]`) !== null && document.querySelector('[data-testid="pesquisas-tabs-loading"]') === null);
     },
-    { path: `/pesquisas_listagem/${LOJA}?index_default_tab=${tab}`, card },
+    { path: `/pesquisas_listagem/${LOJA}?index_default_tab=${tab}`, card, phase },
   );
 }
 
@@ -176,18 +187,19 @@ async function openTimed(page: Page, tab: 0 | 1): Promise<number> {
  * pressed state and the list under it change in one commit, so the flip marks
  * the list drawn.
  */
-async function tapTimed(page: Page, chip: string): Promise<number> {
-  return page.evaluate((chip) => {
-    const w = window as unknown as { __shown(start: number, ready: () => boolean): Promise<number> };
+async function tapTimed(page: Page, chip: string, phase: number): Promise<number> {
+  return page.evaluate(async ({ chip, phase }) => {
+    const w = window as unknown as { __shown(start: number, ready: () => boolean): Promise<number>; __atPhase(ms: number): Promise<void> };
     const button = document.querySelector(`[data-testid="chip-${chip}"]`) as HTMLButtonElement;
     const pressed = button.getAttribute('aria-pressed') === 'true';
+    await w.__atPhase(phase);
     const start = performance.now();
     button.click();
     return w.__shown(start, () => {
       const now = document.querySelector(`[data-testid="chip-${chip}"]`);
       return now !== null && (now.getAttribute('aria-pressed') === 'true') !== pressed;
     });
-  }, chip);
+  }, { chip, phase });
 }
 
 /** How many cards the list draws on screen. */
@@ -195,20 +207,30 @@ async function cardsOnScreen(page: Page, card: string): Promise<number> {
   return page.evaluate((card) => [...document.querySelectorAll(`[data-testid="${card}"]`)].filter((c) => { const r = c.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; }).length, card);
 }
 
-async function floorOpen(page: Page, boxes: [string, boolean][], cards: number): Promise<number> {
+type FloorWindow = { __zorvTest: { readBoxes(b: [string, boolean][]): Promise<number> }; __floorCards(start: number, count: number): Promise<number>; __atPhase(ms: number): Promise<void> };
+
+async function floorOpen(page: Page, boxes: [string, boolean][], cards: number, phase: number): Promise<number> {
   return page.evaluate(
-    async ({ boxes, cards }) => {
-      const w = window as unknown as { __zorvTest: { readBoxes(b: [string, boolean][]): Promise<number> }; __floorCards(start: number, count: number): Promise<number> };
+    async ({ boxes, cards, phase }) => {
+      const w = window as unknown as FloorWindow;
+      await w.__atPhase(phase);
       const start = performance.now();
       await w.__zorvTest.readBoxes(boxes);
       return w.__floorCards(start, cards);
     },
-    { boxes, cards },
+    { boxes, cards, phase },
   );
 }
 
-async function floorTap(page: Page, cards: number): Promise<number> {
-  return page.evaluate((cards) => (window as unknown as { __floorCards(start: number, count: number): Promise<number> }).__floorCards(performance.now(), cards), cards);
+async function floorTap(page: Page, cards: number, phase: number): Promise<number> {
+  return page.evaluate(
+    async ({ cards, phase }) => {
+      const w = window as unknown as FloorWindow;
+      await w.__atPhase(phase);
+      return w.__floorCards(performance.now(), cards);
+    },
+    { cards, phase },
+  );
 }
 
 async function longTasksSince(page: Page, since: number): Promise<{ start: number; duration: number }[]> {
@@ -226,7 +248,8 @@ async function measure(page: Page, tab: 0 | 1): Promise<{ app: Figures; floor: F
   let counts: Record<string, string> = {};
   for (let round = 0; round < ROUNDS; round++) {
     const since = await page.evaluate(() => performance.now());
-    const opened = await openTimed(page, tab);
+    const phase = phaseOf(round);
+    const opened = await openTimed(page, tab, phase);
     app.openMs.push(tab === 1 ? opened - ACOES_WAIT_MS : opened);
     // The actions arrive after their pause: taps are timed on the whole list.
     await page.waitForFunction((card) => document.querySelector(`[data-testid="${card}"]`) !== null && document.querySelector('[data-testid="acoes-loading"], [data-testid="pesquisas-loading"]') === null, card);
@@ -235,15 +258,15 @@ async function measure(page: Page, tab: 0 | 1): Promise<{ app: Figures; floor: F
       counts = Object.fromEntries(await Promise.all(chips.map(async (c) => [c, (await page.getByTestId(`chip-${c}`).innerText()).replace(/\s+/g, ' ')] as [string, string])));
     }
     for (const chip of chips) {
-      app.chips[chip].push(await tapTimed(page, chip));
-      app.chips[`${chip} back`].push(await tapTimed(page, chip));
+      app.chips[chip].push(await tapTimed(page, chip, phase));
+      app.chips[`${chip} back`].push(await tapTimed(page, chip, phase));
     }
     longest = Math.max(longest, ...(await longTasksSince(page, since)).map((t) => t.duration), 0);
     await hook(page, 'root', '/home');
     await page.waitForFunction(() => document.querySelector('[data-testid="pesquisas-page"]') === null);
     await page.waitForTimeout(300);
-    floor.openMs.push(await floorOpen(page, boxes, cards));
-    floor.chips.tap.push(await floorTap(page, cards));
+    floor.openMs.push(await floorOpen(page, boxes, cards, phase));
+    floor.chips.tap.push(await floorTap(page, cards, phase));
   }
   return { app, floor, cards, longest, counts };
 }
