@@ -170,12 +170,30 @@ describe('named navigation', () => {
       expect(router.calls).toEqual(['root /home']);
     });
 
-    it('is made before a return asked while it waits, so the return closes the page it opened', () => {
+    it('is dropped by a return the app asks while it waits: the router sees neither, and the opener gets nothing back', async () => {
       const hold = holding();
-      void Nav.toNamed('/humor');
-      Nav.back();
+      const result = Nav.toNamed<string>('/humor');
+      Nav.back('ignored');
+      hold.settle(true);
+      expect(await result).toBeUndefined();
+      await Promise.resolve();
       hold.stop();
-      expect(router.calls).toEqual(['push /humor', 'back']);
+      expect(router.calls).toEqual([]);
+    });
+
+    it.each([
+      { how: 'a system back to another route drops it', report: '/home', calls: [] },
+      { how: 'the router reporting the route on screen again keeps it', report: '/visitas', calls: ['replace /pesquisas_listagem/3'] },
+    ])('$how', async ({ report, calls }) => {
+      Nav.changed('/visitas', false);
+      const hold = holding();
+      Nav.offNamed('/pesquisas_listagem/3');
+      Nav.changed(report, true);
+      hold.settle(true);
+      await Promise.resolve();
+      await Promise.resolve();
+      hold.stop();
+      expect(router.calls).toEqual(calls);
     });
   });
 

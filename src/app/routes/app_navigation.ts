@@ -51,8 +51,11 @@ class AppNavigation {
   private _intent: boolean | undefined;
   private readonly _listeners = new Set<(routing: Routing) => void>();
   private readonly _openingListeners = new Set<(path: string) => unknown>();
-  /** A page change held until what its page first shows is read; done at once by the next navigation. */
-  private _held: (() => void) | undefined;
+  /**
+   * A page change held until what its page first shows is read: made at once by the next change
+   * the app asks for, dropped by a return (the app's or the system's) asked meanwhile.
+   */
+  private _held: { make(): void; drop(): void } | undefined;
   /** How often each route (by its name in the table) was opened anew; a page is rebuilt per opening. */
   readonly visits = observable.map<string, number>();
   private readonly _closers = new Map<string, Set<() => void>>();
@@ -133,6 +136,9 @@ class AppNavigation {
   /** Called by the router binding on every change of the shown route. */
   changed(current: string, reportedBack: boolean): void {
     settleOwnBack();
+    // A change the app did not ask for (the system back) while a page change waits: that change
+    // is not made over it.
+    if (this._held && this._intent === undefined && current !== this.current) this._held.drop();
     // The router's route information can lag one change behind the location (a return reported
     // as the push before it, the next push as that return): a change the app asked for itself is
     // taken as it was asked; only the others (the system back) go by the router's report.
@@ -174,8 +180,11 @@ class AppNavigation {
     return () => this._openingListeners.delete(listener);
   }
 
-  /** Tells the opening listeners, then makes the page change at once or when what they read is there. */
-  private open(path: string, move: () => void): void {
+  /**
+   * Tells the opening listeners, then makes the page change at once or when what they read is
+   * there; `dropped` runs instead when a return comes first.
+   */
+  private open(path: string, move: () => void, dropped: () => void = () => undefined): void {
     this.releaseHeld();
     const ready: PromiseLike<unknown>[] = [];
     for (const listener of this._openingListeners) {
@@ -186,20 +195,21 @@ class AppNavigation {
       move();
       return;
     }
-    const held = () => {
+    const end = (then: () => void) => {
       if (this._held !== held) return;
       this._held = undefined;
       clearTimeout(timer);
-      move();
+      then();
     };
+    const held = { make: () => end(move), drop: () => end(dropped) };
     this._held = held;
-    const timer = setTimeout(held, OPENING_HOLD_MS);
-    Promise.all(ready).then(held, held);
+    const timer = setTimeout(held.make, OPENING_HOLD_MS);
+    Promise.all(ready).then(held.make, held.make);
   }
 
   /** Makes a held page change now, so that changes always reach the router in the order asked. */
   private releaseHeld(): void {
-    this._held?.();
+    this._held?.make();
   }
 
   arguments<T = unknown>(path = this.current): T | undefined {
@@ -216,11 +226,21 @@ class AppNavigation {
     this._args.set(path, args);
     return new Promise<T | undefined>((resolve) => {
       this.releaseHeld();
-      this._results.push(resolve as (value: unknown) => void);
-      this.open(path, () => {
-        this._intent = false;
-        this.router().push(path);
-      });
+      const opener = resolve as (value: unknown) => void;
+      this._results.push(opener);
+      this.open(
+        path,
+        () => {
+          this._intent = false;
+          this.router().push(path);
+        },
+        // Never shown, the page gives nothing back.
+        () => {
+          const at = this._results.lastIndexOf(opener);
+          if (at >= 0) this._results.splice(at, 1);
+          opener(undefined);
+        },
+      );
     });
   }
 
@@ -251,7 +271,12 @@ class AppNavigation {
 
   /** Closes the current page, handing `result` to whoever opened it. */
   back(result?: unknown): void {
-    this.releaseHeld();
+    // A return asked while a page change waits undoes that change: its page was never shown, and
+    // the page on screen stays.
+    if (this._held) {
+      this._held.drop();
+      return;
+    }
     this._results.pop()?.(result);
     const router = this.router();
     // A page that refuses the system back still closes itself.
