@@ -225,7 +225,6 @@ class AppNavigation {
   toNamed<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     this._args.set(path, args);
     return new Promise<T | undefined>((resolve) => {
-      this.releaseHeld();
       const opener = resolve as (value: unknown) => void;
       this._results.push(opener);
       this.open(

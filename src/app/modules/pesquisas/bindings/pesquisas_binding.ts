@@ -17,8 +17,8 @@ export class PesquisasBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(PesquisasTabsController, () => {
       const listagem = new PesquisasListagemController();
-      // The boxes may already be under way: the reading started when the app opened this list.
       const acordix = new AcordixPesquisasController();
+      // The boxes may already be under way: the reading started when the app opened this list.
       const adiantada = tomarListaAdiantada(Nav.current);
       if (adiantada) {
         listagem.usarLeitura(adiantada.leitura);

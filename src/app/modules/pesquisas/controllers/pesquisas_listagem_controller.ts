@@ -126,10 +126,8 @@ export function adiantarLista(path: string, deps: Pick<PesquisasDeps, 'database'
   const desde = deps.now().getTime();
   const leitura = lerBases(deps);
   const tokenAcordix = lerTokenAcordix(deps);
-  // A failed reading is reported by the build that takes it.
-  leitura.catch(() => undefined);
-  tokenAcordix.catch(() => undefined);
   adiantada = { path: pathname(path), leitura, tokenAcordix, desde };
+  // A failed reading is reported by the build that takes it; the page change goes on all the same.
   return Promise.allSettled([leitura, tokenAcordix]);
 }
 
