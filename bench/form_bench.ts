@@ -3,8 +3,8 @@
  * headless chromium against the stand-in, after a first full synchronisation: the first page timed
  * from the route change (with the form's 500 ms pause and, through a test-build setting, without
  * it), and each changed answer timed to its painted frame, beside floors measured in the same run:
- * the form's box reads alone, plain DOM building the first page's ten inputs, and a plain-DOM
- * keystroke handler re-summing 500 answers. Prints one JSON line.
+ * the form's box reads alone, plain DOM building the first page's ten inputs, and plain-DOM
+ * keystroke and radio handlers re-summing 500 answers. Prints one JSON line.
  * Usage: tsx bench/form_bench.ts [--reuse-build]
  * For diagnosis: BENCH_FORM_DEBUG (readable build, console and DOM changes with the field they
  * belong to), BENCH_FORM_PROFILE (a profiled opening), BENCH_FORM_TRACE=<file> (a Chrome performance
@@ -127,6 +127,34 @@ const WATCH_SCRIPT = `
     window.__formBenchWatch('#floor-box');
     input.focus();
   };
+  // Plain DOM: two native radios whose change handler re-sums 500 answers and shows the sum; a
+  // click is drawn later than a keystroke in this browser, so the choices have a floor of their own.
+  window.__formBenchChoiceFloor = (on) => {
+    if (!on) { const old = document.getElementById('floor-choice'); if (old) old.remove(); return; }
+    const box = document.createElement('div');
+    box.id = 'floor-choice';
+    box.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999';
+    const sum = document.createElement('div');
+    const answers = Array.from({ length: 500 }, (_, i) => String(i % 9));
+    for (const [text, value] of [['Sim', '1'], ['Não', '2']]) {
+      const label = document.createElement('label');
+      const radio = document.createElement('input');
+      radio.type = 'radio';
+      radio.name = 'floor-choice';
+      radio.value = value;
+      radio.addEventListener('change', () => {
+        answers[0] = radio.value;
+        let total = 0;
+        for (const a of answers) total += Number.parseFloat(a) || 0;
+        sum.textContent = String(total);
+      });
+      label.append(radio, text);
+      box.append(label);
+    }
+    box.append(sum);
+    document.body.append(box);
+    window.__formBenchWatch('#floor-choice');
+  };
 `;
 
 type Win = Record<string, (...args: unknown[]) => unknown>;
@@ -193,6 +221,15 @@ async function keystrokeFloor(page: Page): Promise<number[]> {
   return times;
 }
 
+async function choiceFloor(page: Page): Promise<number[]> {
+  await page.evaluate(() => (window as unknown as Win).__formBenchChoiceFloor(true));
+  const box = page.locator('#floor-choice');
+  const times: number[] = [];
+  for (let i = 0; i < CHOICES; i++) times.push(await changeToFrame(page, () => box.getByText(i % 2 === 0 ? 'Não' : 'Sim').click()));
+  await page.evaluate(() => (window as unknown as Win).__formBenchChoiceFloor(false));
+  return times;
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, Boolean(process.env.BENCH_FORM_DEBUG));
   const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['form'] });
@@ -218,6 +255,7 @@ async function main(): Promise<void> {
     const pageFloor: number[] = [];
     for (let i = 0; i < ROUNDS; i++) pageFloor.push(await domFloor(page));
     const floorKeys = await keystrokeFloor(page);
+    const floorChoices = await choiceFloor(page);
 
     if (process.env.BENCH_FORM_DEBUG) page.on('console', (m) => process.stderr.write(`console: ${m.text().slice(0, 300)}\n`));
     if (process.env.BENCH_FORM_PROFILE) {
@@ -277,7 +315,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify({
       userAgent,
       survey: FORM_BENCH,
-      floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeRoundsMs: floorKeys },
+      floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeRoundsMs: floorKeys, choiceToFrameMs: median(floorChoices), choiceRoundsMs: floorChoices },
       firstPage: { withPauseMs: median(withPause), withPauseRoundsMs: withPause, withoutPauseMs: median(withoutPause), withoutPauseRoundsMs: withoutPause },
       changes: { medianMs: median(changes), p90Ms: percentile(changes, 90), typedMs: typed, chosenMs: chosen, leftMs: left, calculated },
       longestTaskMs: longest,

@@ -326,7 +326,7 @@ function printLojas(l, report) {
 function printForm(f, report) {
   const s = f.survey;
   console.log(`\nForm: survey ${s.idPesquisa} of store ${s.idLoja}, ${s.questions} questions x ${s.products} products, after a first full synchronisation of the large account (median of the rounds)`);
-  console.log(`  floor: the form's box reads ${fmt(f.floor.boxReadsMs, 1)} ms, the first page's ten inputs in plain DOM ${fmt(f.floor.firstPageDomMs, 1)} ms, a plain-DOM keystroke re-summing 500 answers to its frame ${fmt(f.floor.keystrokeToFrameMs, 1)} ms`);
+  console.log(`  floor: the form's box reads ${fmt(f.floor.boxReadsMs, 1)} ms, the first page's ten inputs in plain DOM ${fmt(f.floor.firstPageDomMs, 1)} ms, a plain-DOM keystroke re-summing 500 answers to its frame ${fmt(f.floor.keystrokeToFrameMs, 1)} ms, a plain-DOM radio click doing the same ${fmt(f.floor.choiceToFrameMs, 1)} ms`);
   console.log(`  first page from the route change: ${fmt(f.firstPage.withPauseMs, 1)} ms with the 500 ms pause, ${fmt(f.firstPage.withoutPauseMs, 1)} ms without (rounds ${f.firstPage.withPauseRoundsMs.map((x) => fmt(x, 0)).join(', ')} / ${f.firstPage.withoutPauseRoundsMs.map((x) => fmt(x, 0)).join(', ')})`);
   console.log(`  a changed answer to its frame: median ${fmt(f.changes.medianMs, 1)} ms, p90 ${fmt(f.changes.p90Ms, 1)} ms (typed ${fmt(median(f.changes.typedMs), 1)}, chosen ${fmt(median(f.changes.chosenMs), 1)}, a typed field left ${fmt(median(f.changes.leftMs), 1)}); longest main-thread task ${fmt(f.longestTaskMs, 1)} ms (while opening: ${fmt(f.openingLongestTaskMs, 1)} ms)`);
   console.log('\nGoals (form):');
@@ -339,6 +339,10 @@ function printForm(f, report) {
   push(goal('a changed answer painted within 2x the keystroke floor (median)', f.changes.medianMs <= 2 * key, `${fmt(f.changes.medianMs, 1)} ms against ${fmt(2 * key, 1)} ms`));
   push(goal('p90 within 3x the keystroke floor', f.changes.p90Ms <= 3 * key, `${fmt(f.changes.p90Ms, 1)} ms against ${fmt(3 * key, 1)} ms`));
   push(goal('no main-thread task over 50 ms while typing or choosing', f.longestTaskMs <= 50, `${fmt(f.longestTaskMs, 1)} ms`));
+  // Not a goal: what a click costs in this browser before any app code, since the p90 falls among the choices.
+  const chosen = median(f.changes.chosenMs);
+  const click = f.floor.choiceToFrameMs;
+  console.log(`  for reference, not a goal: the plain-DOM radio click is ${fmt(click / key, 1)}x the keystroke floor; the form's choices are ${fmt(chosen, 1)} ms, ${fmt(chosen / click, 1)}x that click`);
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
