@@ -106,54 +106,53 @@ const WATCH_SCRIPT = `
     void card.getBoundingClientRect();
     requestAnimationFrame(() => requestAnimationFrame(() => { const ms = performance.now() - t0; card.remove(); resolveMs(ms); }));
   });
-  // Plain DOM: an input whose handler re-sums 500 answers and shows the sum.
-  window.__formBenchKeyFloor = (on) => {
-    if (!on) { const old = document.getElementById('floor-box'); if (old) old.remove(); return; }
+  // The plain-DOM floors for changed answers: a box over the whole app, and 500 answers re-summed
+  // into it on every change. None is left once a floor is turned off.
+  const floorBox = (id, on) => {
+    const old = document.getElementById(id);
+    if (old) old.remove();
+    if (!on) return undefined;
     const box = document.createElement('div');
-    box.id = 'floor-box';
+    box.id = id;
     box.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999';
-    const input = document.createElement('input');
-    input.id = 'floor-input';
     const sum = document.createElement('div');
     const answers = Array.from({ length: 500 }, (_, i) => String(i % 9));
-    input.addEventListener('input', () => {
-      answers[0] = input.value;
+    const resum = (value) => {
+      answers[0] = value;
       let total = 0;
       for (const a of answers) total += Number.parseFloat(a) || 0;
       sum.textContent = String(total);
-    });
-    box.append(input, sum);
-    document.body.append(box);
-    window.__formBenchWatch('#floor-box');
+    };
+    return { box, sum, resum, show: () => { document.body.append(box); window.__formBenchWatch('#' + id); } };
+  };
+  // An input whose handler re-sums the answers.
+  window.__formBenchKeyFloor = (on) => {
+    const floor = floorBox('floor-box', on);
+    if (!floor) return;
+    const input = document.createElement('input');
+    input.id = 'floor-input';
+    input.addEventListener('input', () => floor.resum(input.value));
+    floor.box.append(input, floor.sum);
+    floor.show();
     input.focus();
   };
-  // Plain DOM: two native radios whose change handler re-sums 500 answers and shows the sum; a
-  // click is drawn later than a keystroke in this browser, so the choices have a floor of their own.
+  // Two native radios whose change handler re-sums the answers: a click is drawn later than a
+  // keystroke in this browser, so the choices have a floor of their own.
   window.__formBenchChoiceFloor = (on) => {
-    if (!on) { const old = document.getElementById('floor-choice'); if (old) old.remove(); return; }
-    const box = document.createElement('div');
-    box.id = 'floor-choice';
-    box.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999';
-    const sum = document.createElement('div');
-    const answers = Array.from({ length: 500 }, (_, i) => String(i % 9));
+    const floor = floorBox('floor-choice', on);
+    if (!floor) return;
     for (const [text, value] of [['Sim', '1'], ['Não', '2']]) {
       const label = document.createElement('label');
       const radio = document.createElement('input');
       radio.type = 'radio';
       radio.name = 'floor-choice';
       radio.value = value;
-      radio.addEventListener('change', () => {
-        answers[0] = radio.value;
-        let total = 0;
-        for (const a of answers) total += Number.parseFloat(a) || 0;
-        sum.textContent = String(total);
-      });
+      radio.addEventListener('change', () => floor.resum(radio.value));
       label.append(radio, text);
-      box.append(label);
+      floor.box.append(label);
     }
-    box.append(sum);
-    document.body.append(box);
-    window.__formBenchWatch('#floor-choice');
+    floor.box.append(floor.sum);
+    floor.show();
   };
 `;
 
