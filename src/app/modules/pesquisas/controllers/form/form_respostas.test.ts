@@ -153,6 +153,29 @@ describe('the final save', () => {
   });
 });
 
+describe('a page coming on screen', () => {
+  const pageOf = (c: PesquisasFormController, idPergunta: number) => c.listPesquisasForm.findIndex((p) => p.pesquisa?.some((x) => x.idPergunta === idPergunta));
+  // The stored answers are written into the page's fields a while after it is built; by then the
+  // promoter may be typing a price that is no answer yet, since it is off its target.
+  it.each([
+    ['a field the promoter went into keeps what they typed', true, false, 'R$ 9,00'],
+    ['a field left alone is brought back to its stored answer', false, false, ''],
+    ['a field gone into before its page came on screen again is brought back too', true, true, ''],
+  ])('%s', async (_case, focused, cameAgain, shown) => {
+    await survey([{ id_pergunta: 4, id_tipo_objeto: 35, ordem_pergunta: 4 }]);
+    const c = await world().open();
+    const page = pageOf(c, 4);
+    show(c, page);
+    const key = `${FILL}_4_0_35`;
+    const text = respostas.setFormCtrl(c, key, c.mapRespostas.get(key)!.resposta, { idTipoObjeto: 35 });
+    if (focused) respostas.fieldFocused(c, key);
+    text.text = 'R$ 9,00';
+    if (cameAgain) respostas.onChangePage(c, page, c.mapPagina.active ?? '');
+    respostas.setFieldsPageChange(c, respostas.pageFieldKeys(c, c.mapPagina.active));
+    expect([text.text, c.mapRespostas.get(key)!.resposta]).toEqual([shown, null]);
+  });
+});
+
 describe('leaving a saved filling', () => {
   async function reopenSaved() {
     await survey();

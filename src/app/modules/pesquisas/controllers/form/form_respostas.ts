@@ -82,11 +82,16 @@ export function checkForm(c: C, key: string) {
 
 export function onChangePage(c: C, index: number, key: string): void {
   c.mapCamposProntos.clear();
+  c.camposFocados.clear();
   c.setState({ paginaAtual: index });
   c.mapPagina.active = key;
 }
 
-/** The answer keys of a page's fields (calculated fields and headings have none). */
+/** A field the promoter went into since its page came on screen. */
+export function fieldFocused(c: C, key: string): void {
+  c.camposFocados.add(key);
+}
+
 /** Writes the stored answers of the page that came on screen into its fields, once per page. */
 export function setFieldsPageChange(c: C, keys: readonly string[]): void {
   const active = c.mapPagina.active ?? '';
@@ -95,6 +100,10 @@ export function setFieldsPageChange(c: C, keys: readonly string[]): void {
   for (const key of keys) {
     const entry = c.mapRespostas.get(key);
     if (!entry) continue;
+    // This comes a while after the page is built, and the promoter may have typed by then: what a
+    // field they went into holds is theirs, even where it is no answer yet (a price off its target
+    // is held back until it is confirmed), and is never emptied or replaced here.
+    if (c.camposFocados.has(key)) continue;
     const holder = c.mapFormCtrl.get(key);
     const field = c.mapKeysFieldState.get(key);
     if (isBlankValue(entry.resposta)) {

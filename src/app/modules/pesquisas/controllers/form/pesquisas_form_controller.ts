@@ -118,6 +118,8 @@ export class PesquisasFormController {
   readonly mapFormCtrl = new Map<string, TextController>();
   readonly mapKeysFieldState = new Map<string, FieldHandle>();
   readonly mapCamposProntos = new Map<string, boolean>();
+  /** The fields the promoter went into since the page on screen came (see `setFieldsPageChange`). */
+  readonly camposFocados = new Set<string>();
   keyPaginaPatch = '';
   isTeclado = false;
 

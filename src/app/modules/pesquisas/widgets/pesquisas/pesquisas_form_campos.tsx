@@ -108,6 +108,7 @@ const Campo = observer(function Campo({ perg, questions, idProduto, isLast, onPa
         }
       }}
       onFocusChange={(hasFocus, _id, value) => {
+        if (hasFocus) respostas.fieldFocused(c, key);
         void respostas.validaTargetPreco(c, hasFocus, perg, value);
         if (hasFocus) return;
         void regras.validateRegras(c, perg);
