@@ -443,6 +443,8 @@ test.describe('the survey form', () => {
     const dialog = page.getByRole('dialog');
     // 2001 has no confirmation: the allowed range stays.
     await f(11, 2001, 5).getByText('Sim').click();
+    // As a promoter does, the price is typed once its rule has made it editable.
+    await expect(f(12, 2001, 35).locator('input')).toBeEnabled();
     await f(12, 2001, 35).locator('input').pressSequentially('500');
     await expect(f(12, 2001, 35).getByRole('alert')).toHaveText('Valor permitido 3.49 - 4.29');
     await page.getByTestId('form-counter').click();
@@ -456,6 +458,7 @@ test.describe('the survey form', () => {
     await expect(page.getByTestId('form-counter')).toHaveText('2 de 7');
     // 2002 asks whether the price is a promotion; yes accepts it.
     await f(11, 2002, 5).getByText('Sim').click();
+    await expect(f(12, 2002, 35).locator('input')).toBeEnabled();
     await f(12, 2002, 35).locator('input').pressSequentially('100');
     await page.getByTestId('form-counter').click();
     await expect(dialog).toContainText('Ele é promocional?');
@@ -474,6 +477,7 @@ test.describe('the survey form', () => {
     await expect(page.getByTestId('form-counter')).toHaveText('3 de 7');
     // 2004 asks twice: "não" to the promotion, then whether the price is right.
     await f(11, 2004, 5).getByText('Sim').click();
+    await expect(f(12, 2004, 35).locator('input')).toBeEnabled();
     await f(12, 2004, 35).locator('input').pressSequentially('900');
     await page.getByTestId('form-counter').click();
     await expect(dialog).toContainText('Ele é promocional?');
