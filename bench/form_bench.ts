@@ -212,22 +212,17 @@ async function domFloor(page: Page): Promise<number> {
   return (await page.evaluate(() => (window as unknown as Win).__formBenchDomFloor())) as number;
 }
 
-async function keystrokeFloor(page: Page): Promise<number[]> {
-  await page.evaluate(() => (window as unknown as Win).__formBenchKeyFloor(true));
+/** Times `count` changes on one of the page script's plain-DOM floors, built for them and removed after. */
+async function floorChanges(page: Page, floor: '__formBenchKeyFloor' | '__formBenchChoiceFloor', count: number, change: (i: number) => Promise<void>): Promise<number[]> {
+  await page.evaluate((name) => (window as unknown as Win)[name](true), floor);
   const times: number[] = [];
-  for (let i = 0; i < KEYSTROKES; i++) times.push(await changeToFrame(page, () => page.locator('#floor-input').press(String(i % 10))));
-  await page.evaluate(() => (window as unknown as Win).__formBenchKeyFloor(false));
+  for (let i = 0; i < count; i++) times.push(await changeToFrame(page, () => change(i)));
+  await page.evaluate((name) => (window as unknown as Win)[name](false), floor);
   return times;
 }
 
-async function choiceFloor(page: Page): Promise<number[]> {
-  await page.evaluate(() => (window as unknown as Win).__formBenchChoiceFloor(true));
-  const box = page.locator('#floor-choice');
-  const times: number[] = [];
-  for (let i = 0; i < CHOICES; i++) times.push(await changeToFrame(page, () => box.getByText(i % 2 === 0 ? 'Não' : 'Sim').click()));
-  await page.evaluate(() => (window as unknown as Win).__formBenchChoiceFloor(false));
-  return times;
-}
+const keystrokeFloor = (page: Page) => floorChanges(page, '__formBenchKeyFloor', KEYSTROKES, (i) => page.locator('#floor-input').press(String(i % 10)));
+const choiceFloor = (page: Page) => floorChanges(page, '__formBenchChoiceFloor', CHOICES, (i) => page.locator('#floor-choice').getByText(i % 2 === 0 ? 'Não' : 'Sim').click());
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, Boolean(process.env.BENCH_FORM_DEBUG));
