@@ -2,22 +2,30 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DemoData, dataSetFromEnv, loadDemoData, profilesFromEnv, type DataSetName } from './data/demo_data.ts';
+import { dataSetFromEnv, loadDemoData, profilesFromEnv, type DataSetName } from './data/demo_data.ts';
 import type { LargeAccountProfile } from './data/generate_large_account.ts';
 import { demoObjects } from './data/demo_objects.ts';
 import { TEST_DOOR_PREFIX, testDoor } from './test_doors.ts';
 import { isApiPath } from './api_paths.ts';
+import type { RouteModule, StandInState } from './state.ts';
+import { lookupRoutes } from './routes/lookups.ts';
+import { mapTileRoutes } from './routes/map_tiles.ts';
+import { uploadRoutes } from './routes/upload.ts';
+import { objectStoreRoutes } from './routes/object_store.ts';
+import { pushRoutes } from './routes/push.ts';
+import { faultRoutes } from './faults.ts';
+import { clienteRoutes } from './routes/sync_clientes.ts';
+import { serviceRequestRoutes } from './routes/service_request.ts';
+import { usuarioRoutes } from './routes/sync_usuarios.ts';
+import { loginRoutes } from './routes/sync_login.ts';
+import { downloadRoutes } from './routes/sync_downloads.ts';
+import { uploadRecordRoutes } from './routes/sync_uploads.ts';
+import { acordixRoutes } from './routes/sync_acordix.ts';
+import { lojasRoteiroRoutes } from './routes/lojas_roteiro.ts';
+import { syncTestRoutes } from './routes/sync_test_routes.ts';
+import { mensagensSocketRoutes } from './routes/mensagens_socket.ts';
+import { visitasTestRoutes } from './routes/visitas_test_routes.ts';
 import { deploymentContentSecurityPolicy } from '../src/app/shared/constants/content_security_policy.ts';
-
-/** One request as the stand-in received it, for tests to inspect. */
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  at: string;
-}
 
 export interface StandInOptions {
   /** Folder of the built app to serve; skipped when missing. */
@@ -37,55 +45,26 @@ export interface StandInOptions {
   testDoors?: boolean;
 }
 
-/** A file in the stand-in's object store. */
-export interface StoredObject {
-  bytes: Uint8Array;
-  mimeType: string;
-}
-
-/** One file the upload endpoint received. */
-export interface ReceivedUpload {
-  key: string;
-  fields: Record<string, string>;
-  size: number;
-}
-
-/** Shared state that every route module reads and the test endpoints reset. */
-export interface StandInState {
-  data: DemoData;
-  requests: RecordedRequest[];
-  /** Object store contents by key ("<project>/<folder>/<file>"). */
-  objects: Map<string, StoredObject>;
-  uploads: ReceivedUpload[];
-  /** Whether the "/__test/" routes exist: register them through `testDoor`. */
-  testDoors: boolean;
-  /** The object-store folder of a job's project. */
-  projectFolder(idJob: string): string;
-  reset(): void;
-}
-
-export type RouteModule = (app: FastifyInstance, state: StandInState) => void;
-
 /** Areas of the server's interface; each later feature adds its module here. */
 const routeModules: RouteModule[] = [
-  (await import('./routes/lookups.ts')).lookupRoutes,
-  (await import('./routes/map_tiles.ts')).mapTileRoutes,
-  (await import('./routes/upload.ts')).uploadRoutes,
-  (await import('./routes/object_store.ts')).objectStoreRoutes,
-  (await import('./routes/push.ts')).pushRoutes,
+  lookupRoutes,
+  mapTileRoutes,
+  uploadRoutes,
+  objectStoreRoutes,
+  pushRoutes,
   // Fault injection first among the synchronisation areas: its hooks spoil any of their replies.
-  (await import('./faults.ts')).faultRoutes,
-  (await import('./routes/sync_clientes.ts')).clienteRoutes,
-  (await import('./routes/service_request.ts')).serviceRequestRoutes,
-  (await import('./routes/sync_usuarios.ts')).usuarioRoutes,
-  (await import('./routes/sync_login.ts')).loginRoutes,
-  (await import('./routes/sync_downloads.ts')).downloadRoutes,
-  (await import('./routes/sync_uploads.ts')).uploadRecordRoutes,
-  (await import('./routes/sync_acordix.ts')).acordixRoutes,
-  (await import('./routes/lojas_roteiro.ts')).lojasRoteiroRoutes,
-  (await import('./routes/sync_test_routes.ts')).syncTestRoutes,
-  (await import('./routes/mensagens_socket.ts')).mensagensSocketRoutes,
-  (await import('./routes/visitas_test_routes.ts')).visitasTestRoutes,
+  faultRoutes,
+  clienteRoutes,
+  serviceRequestRoutes,
+  usuarioRoutes,
+  loginRoutes,
+  downloadRoutes,
+  uploadRecordRoutes,
+  acordixRoutes,
+  lojasRoteiroRoutes,
+  syncTestRoutes,
+  mensagensSocketRoutes,
+  visitasTestRoutes,
 ];
 
 export async function buildStandIn(options: StandInOptions = {}): Promise<{ app: FastifyInstance; state: StandInState }> {

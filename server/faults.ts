@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { StandInState } from './app.ts';
+import type { StandInState } from './state.ts';
 import { testDoor } from './test_doors.ts';
 
 export const FAULT_KINDS = ['status500', 'timeout', 'malformed', 'drop'] as const;

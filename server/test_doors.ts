@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandInState } from './app.ts';
+import type { StandInState } from './state.ts';
 
 /** Where test doors live; nothing else may use this prefix. */
 export const TEST_DOOR_PREFIX = '/__test/';

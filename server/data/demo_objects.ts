@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { PROJECT_FOLDER, referencedFiles } from './fixture_text.ts';
-import type { StoredObject } from '../app.ts';
+import type { StoredObject } from '../state.ts';
 import { DEMO_WEBM_BASE64 } from './demo_video.ts';
 
 function crc32(bytes: Uint8Array): number {

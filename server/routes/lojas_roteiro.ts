@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import { fixtures, type Row, type UserFixture } from '../data/fixtures.ts';
 import { contextOf, syncArea } from './sync_context.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { reverseGeocode } from './reverse_geocoding.ts';
 
 /** Postal codes the stand-in knows, in the outside service's reply shape. */

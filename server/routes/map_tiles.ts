@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { paintedPng } from '../data/demo_objects.ts';
 
 const SIZE = 256;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { Server, type Socket } from 'socket.io';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import type { DemoData } from '../data/demo_data.ts';
 import { fixtures, userId, type Row } from '../data/fixtures.ts';
 import { resolveText } from '../data/fixture_text.ts';

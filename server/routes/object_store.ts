@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { StandInState, StoredObject } from '../app.ts';
+import type { StandInState, StoredObject } from '../state.ts';
 import { sameText } from './same_text.ts';
 
 /** The stand-in's object store: one bucket whose files live under "upload/". */

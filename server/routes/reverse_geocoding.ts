@@ -1,4 +1,4 @@
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { fixtures, type Row } from '../data/fixtures.ts';
 
 /** A place the stand-in can name from a position. */

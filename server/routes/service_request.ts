@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { syncArea } from './sync_context.ts';
 import { dadosJson, param, requestParam } from './sync_identity.ts';
 import { runtimeOf } from './sync_state.ts';

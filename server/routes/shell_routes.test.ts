@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn, type StandInState } from '../app.ts';
+import { buildStandIn } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { objectKey, signedUrl } from './object_store.ts';
 
 function multipartBody(fields: Record<string, string>, file?: { name: string; type: string; bytes: Uint8Array }) {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { fixtures, type Row } from '../data/fixtures.ts';
 import { resolveTokens } from '../data/fixture_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { fixtures, type Fixtures, type Row, type UserFixture } from '../data/fixtures.ts';
 import { resolveTokens } from '../data/fixture_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';

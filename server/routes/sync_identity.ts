@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { fixtures, userId, type UserFixture } from '../data/fixtures.ts';
 import { sameUserKey } from './same_text.ts';
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { fixtures, userId } from '../data/fixtures.ts';
 import { syncArea } from './sync_context.ts';
 import { sameUserKey } from './same_text.ts';

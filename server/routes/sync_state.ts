@@ -1,4 +1,4 @@
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import type { DemoData } from '../data/demo_data.ts';
 
 /** One record upload the stand-in accepted or refused, for tests to read. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildStandIn } from '../app.ts';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 
 /** Identity parameters of the demo promoter, as the app sends them once she is logged in. */
 export const PROMOTER = { id_job: '1', dsn: 'zorv_demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101' };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { testDoor } from '../test_doors.ts';
 import { fixtures, type FixtureName, type Row } from '../data/fixtures.ts';
 import { formatDateTime } from '../data/fixture_text.ts';

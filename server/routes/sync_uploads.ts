@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { fixtures, userId, type Row } from '../data/fixtures.ts';
 import { formatDateTime } from '../data/fixture_text.ts';
 import { syncArea } from './sync_context.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 import { fixtures, userId, type UserFixture } from '../data/fixtures.ts';
 import { formatDateTime, resolveText, resolveTokens } from '../data/fixture_text.ts';
 import { sameText, sameUserKey } from './same_text.ts';

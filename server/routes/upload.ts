@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import type { StandInState } from '../app.ts';
+import type { StandInState } from '../state.ts';
 
 /** Only plain folder and file names: nothing that climbs out of the project's folder. */
 function safeName(value: string): string | undefined {

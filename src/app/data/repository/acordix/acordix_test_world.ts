@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn, type StandInState } from '@server/app.ts';
+import { buildStandIn } from '@server/app.ts';
+import type { StandInState } from '@server/state.ts';
 import { MemoryFileSystem } from '@/zeva';
 import { setFilesPlatform } from '@/platform/files';
 import { FakeFilesPlatform } from '@/platform/files/fake_files';

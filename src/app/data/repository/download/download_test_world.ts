@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
-import { buildStandIn, type StandInState } from '@server/app.ts';
+import { buildStandIn } from '@server/app.ts';
+import type { StandInState } from '@server/state.ts';
 import { MemoryFileSystem } from '@/zeva';
 import { setFilesPlatform } from '@/platform/files';
 import { FakeFilesPlatform } from '@/platform/files/fake_files';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn, type StandInState } from '@server/app.ts';
+import { buildStandIn } from '@server/app.ts';
+import type { StandInState } from '@server/state.ts';
 import { nextHeldReply, type FaultKind } from '@server/faults.ts';
 import { PROMOTER } from '@server/routes/sync_test_client.ts';
 import { CONFIG } from '@/app/shared/constants/config';

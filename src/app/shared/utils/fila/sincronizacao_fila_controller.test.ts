@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildStandIn, type StandInState } from '@server/app.ts';
+import { buildStandIn } from '@server/app.ts';
+import type { StandInState } from '@server/state.ts';
 import { MemoryFileSystem } from '@/zeva';
 import { FakeFilesPlatform } from '@/platform/files/fake_files';
 import { ZevaSincronizacaoFilaModel } from '@/app/data/model/zeva_sincronizacao_fila_model';

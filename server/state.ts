@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoData } from './data/demo_data.ts';
+
+// What the route modules share with the app that mounts them. It lives apart from `app.ts` so that
+// the routes import none of the code that imports them.
+
+/** One request as the stand-in received it, for tests to inspect. */
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  at: string;
+}
+
+/** A file in the stand-in's object store. */
+export interface StoredObject {
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+/** One file the upload endpoint received. */
+export interface ReceivedUpload {
+  key: string;
+  fields: Record<string, string>;
+  size: number;
+}
+
+/** Shared state that every route module reads and the test endpoints reset. */
+export interface StandInState {
+  data: DemoData;
+  requests: RecordedRequest[];
+  /** Object store contents by key ("<project>/<folder>/<file>"). */
+  objects: Map<string, StoredObject>;
+  uploads: ReceivedUpload[];
+  /** Whether the "/__test/" routes exist: register them through `testDoor`. */
+  testDoors: boolean;
+  /** The object-store folder of a job's project. */
+  projectFolder(idJob: string): string;
+  reset(): void;
+}
+
+export type RouteModule = (app: FastifyInstance, state: StandInState) => void;
