@@ -35,15 +35,15 @@ const LAYERS = [
   },
   // Shared code reaches a feature's controller through the registry by a token of its own, or a port.
   {
-    target: ['./src/app/shared/!(dependecy_injection)/**', './src/app/shared/*.{ts,tsx}'],
+    target: './src/app/shared',
     from: './src/app/modules',
     message: 'shared code reaches feature controllers through the registry (a token declared in shared code) or a port; only the composition root imports modules.',
   },
-  // Only the composition root mounts the route table.
+  // Only the composition root mounts the route table and registers the app's controllers.
   {
     target: ['./src/app/modules', './src/app/shared', './src/app/data'],
-    from: ['./src/app/routes/app_pages.tsx', './src/app/App.tsx', './src/main.tsx'],
-    message: 'only the composition root mounts the route table.',
+    from: ['./src/app/routes/app_pages.tsx', './src/app/App.tsx', './src/app/dependency_injection.ts', './src/main.tsx'],
+    message: 'only the composition root mounts the route table and registers the app\'s controllers.',
   },
 ];
 

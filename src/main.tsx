@@ -7,7 +7,7 @@ import { backgroundMessageHandler } from './app/background_message_handler';
 import { pushOptions } from './app/push_options';
 import { installTestHook } from './app/test_hook';
 import { appBarActions } from './app/shared/widgets/layout/layout_global_widgets';
-import { DependencyInjection } from './app/shared/dependecy_injection/dependency_injection';
+import { DependencyInjection } from './app/dependency_injection';
 import { Nav } from './app/routes/app_navigation';
 import { entryPath } from './app/routes/entry_path';
 import { DADezu } from './app/shared/utils/dadezu';

@@ -5,11 +5,15 @@ import { NotificationsController } from '@/app/modules/notifications/controllers
 import { SincronizacaoController } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
 import { SincronizacaoRepository } from '@/app/modules/sincronizacao/repository/sincronizacao_repository';
 import { installFila } from '@/app/modules/sincronizacao_fila/sincronizacao_fila_install';
-import { GlobalController } from '../controllers/global_controller';
-import { TeamLink } from '../controllers/team_link';
-import { Get } from './get';
+import { GlobalController } from './shared/controllers/global_controller';
+import { TeamLink } from './shared/controllers/team_link';
+import { Get } from './shared/dependecy_injection/get';
 
-/** The long-lived controllers, registered before the root runs, in the order their constructors need. */
+/**
+ * The app's composition root for controllers: the long-lived ones, registered before the root runs,
+ * in the order their constructors need. Shared code finds them through the registry by a token of
+ * its own (`TeamLink`, `SincronizacaoPort`, ...), never by importing a feature.
+ */
 export class DependencyInjection {
   static init(): void {
     const link = Get.put(ComunicacaoSocketController, new ComunicacaoSocketController(), { permanent: true });
