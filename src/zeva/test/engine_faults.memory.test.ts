@@ -361,6 +361,38 @@ describe('failed writes', () => {
   });
 });
 
+describe('power cuts', () => {
+  it.each([false, true])('keep what was flushed and lose what came after, lazy %s', async (lazy) => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await openKind(zeva, lazy);
+    await box.put('antes', 1);
+    await box.putAll(new Map<ZevaKey, unknown>([['lote', 2], ['fim', 3]]));
+    await box.flush();
+    await box.put('depois', 4);
+    const cut = fs.powerCutSnapshot();
+    // Without the flush nothing of the box would be left: the cache held all of it.
+    expect(cut.bytes(dataFile).length).toBeGreaterThan(0);
+    const reopened = storeOn(cut);
+    expect(await contentOf(await openKind(reopened, lazy))).toEqual(new Map<ZevaKey, unknown>([['antes', 1], ['fim', 3], ['lote', 2]]));
+    await Promise.all([zeva.close(), reopened.close()]);
+  });
+
+  it('a failing flush fails its caller and leaves the box writing', async () => {
+    const fs = new MemoryFileSystem();
+    const zeva = storeOn(fs);
+    const box = await openKind(zeva, false);
+    await box.put('a', 1);
+    fs.injectFault({ op: 'flush', path: '.zeva' });
+    await expect(box.flush()).rejects.toMatchObject({ code: 'EIO' });
+    await box.put('b', 2);
+    await box.flush();
+    const reopened = storeOn(fs.powerCutSnapshot());
+    expect(await contentOf(await openKind(reopened, false))).toEqual(new Map<ZevaKey, unknown>([['a', 1], ['b', 2]]));
+    await Promise.all([zeva.close(), reopened.close()]);
+  });
+});
+
 describe('locks', () => {
   it('a box whose open fails on the lock deletes no lock file and leaves the holder locked', async () => {
     const fs = new MemoryFileSystem();

@@ -11,6 +11,8 @@ export interface StorageBackend {
   readValues(frames: readonly Frame[]): Promise<unknown[]>;
   encodeFrames(frames: readonly Frame[]): Uint8Array;
   writeFrames(frames: readonly Frame[], encoded?: Uint8Array): Promise<void>;
+  /** Makes every write queued before it durable: after it ends, a power cut keeps them. */
+  flush(): Promise<void>;
   compact(frames: Iterable<Frame>): Promise<void>;
   clear(): Promise<void>;
   close(): Promise<void>;

@@ -25,6 +25,8 @@ export interface BoxBase<E> {
   putAll(entries: BoxEntries<E>): Promise<void>;
   delete(key: ZevaKey): Promise<void>;
   deleteAll(keys: Iterable<ZevaKey>): Promise<void>;
+  /** Makes every change made before it durable in the box's file, so that it outlives a power cut. */
+  flush(): Promise<void>;
   /** Empties the box; gives the number of entries removed. */
   clear(): Promise<number>;
   compact(): Promise<void>;

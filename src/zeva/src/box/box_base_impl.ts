@@ -144,6 +144,15 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   /** Writes a batch: the kind of box decides when its index changes. */
   protected abstract writeFrames(frames: Frame[]): Promise<void>;
 
+  flush(): Promise<void> {
+    try {
+      this.checkOpen();
+      return this.backend.flush();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   async clear(): Promise<number> {
     this.checkOpen();
     await this.backend.clear();

@@ -23,6 +23,12 @@ export interface MemoryFileEvent {
 class MemoryFile {
   data = new Uint8Array(64);
   size = 0;
+  /** The content as of the last flush: what a power cut leaves of the file. */
+  durable = new Uint8Array(0);
+
+  sync(): void {
+    this.durable = this.data.slice(0, this.size);
+  }
 
   ensure(capacity: number): void {
     if (capacity <= this.data.length) return;
@@ -54,6 +60,15 @@ class MemoryFile {
     const file = new MemoryFile();
     file.data = this.data.slice();
     file.size = this.size;
+    file.durable = this.durable;
+    return file;
+  }
+
+  /** The file after a power cut: its last flushed content, the rest of the system's cache gone. */
+  afterPowerCut(): MemoryFile {
+    const file = new MemoryFile();
+    file.writeAt(0, this.durable);
+    file.durable = this.durable;
     return file;
   }
 }
@@ -72,8 +87,9 @@ function parentOf(path: string): string {
 
 /**
  * An in-memory file system for tests. Faults can be planted on any operation (a write cut short after
- * some bytes, a failing write, rename or flush), bits can be flipped in stored files, and `snapshot`
- * gives the files exactly as a process that died at that moment would have left them.
+ * some bytes, a failing write, rename or flush), bits can be flipped in stored files, `snapshot`
+ * gives the files exactly as a process that died at that moment would have left them, and
+ * `powerCutSnapshot` as a power cut would: each file as of its last flush.
  */
 export class MemoryFileSystem implements FileSystem {
   private readonly files = new Map<string, MemoryFile>();
@@ -105,6 +121,17 @@ export class MemoryFileSystem implements FileSystem {
     const copy = new MemoryFileSystem();
     for (const dir of this.dirs) copy.dirs.add(dir);
     for (const [path, file] of this.files) copy.files.set(path, file.copy());
+    return copy;
+  }
+
+  /**
+   * The disk as a power cut leaves it: every file holds what it held at its last flush, nothing
+   * written after it (a file never flushed is empty). Renames, creations and deletions stay done.
+   */
+  powerCutSnapshot(): MemoryFileSystem {
+    const copy = new MemoryFileSystem();
+    for (const dir of this.dirs) copy.dirs.add(dir);
+    for (const [path, file] of this.files) copy.files.set(path, file.afterPowerCut());
     return copy;
   }
 
@@ -333,6 +360,7 @@ class MemoryRandomAccessFile implements RandomAccessFile {
     try {
       this.check();
       this.owner.checkFault('flush', this.path);
+      this.file.sync();
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);

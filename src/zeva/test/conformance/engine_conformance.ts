@@ -292,6 +292,19 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         expect(await fileLength('limpar.zeva')).toBe(0);
       });
 
+      it.each([false, true])('flushes after the writes asked for before it, lazy %s', async (lazy) => {
+        const first = newStore();
+        const box = lazy ? await first.openLazyBox<number>('duravel') : await first.openBox<number>('duravel');
+        // Not awaited: the flush still comes after both writes reached the file.
+        void box.put('a', 1);
+        void box.putAll({ b: 2, c: 3 });
+        await box.flush();
+        expect(await fileLength('duravel.zeva')).toBeGreaterThan(0);
+        await first.close();
+        const reopened = await newStore().openBox<number>('duravel');
+        expect(reopened.toMap()).toEqual(new Map([['a', 1], ['b', 2], ['c', 3]]));
+      });
+
       it('reopens after deletes and overwrites with the last state of every key', async () => {
         const first = newStore();
         const box = await first.openBox('historia');
@@ -355,6 +368,7 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         ['deleteAll', (b) => b.deleteAll(['k'])],
         ['clear', (b) => b.clear()],
         ['compact', (b) => b.compact()],
+        ['flush', (b) => b.flush()],
       ];
 
       it.each(operations)('%s fails with the closed error', async (_name, operation) => {

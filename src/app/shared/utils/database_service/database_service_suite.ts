@@ -19,6 +19,7 @@ const operations: Operation[] = [
   ['deleteAll', DbFailure.deleteAll, (r) => r.deleteAll(['a', 'b']), true],
   ['containsKey', DbFailure.containsKey, (r) => r.containsKey('b'), true],
   ['clear', DbFailure.clear, (r) => r.clear(), 2],
+  ['flush', DbFailure.flush, (r) => r.flush(), true],
 ];
 
 function encoded(text: string): Uint8Array {

@@ -16,6 +16,7 @@ export const DbFailure = {
   containsKey: 'Erro _DataBasecontainsKey_',
   clear: 'Erro _DataBaseFunctionsClear_',
   close: 'Erro _DataBaseFunctionsClose_',
+  flush: 'Erro _DataBaseFunctionsFlush_',
 } as const;
 
 /** The box of temporary survey answers, the one lazy box of the app. */
@@ -136,6 +137,17 @@ export abstract class DataBaseFunctions<T> {
   deleteAll(keys: Iterable<ZevaKey>): Promise<boolean> {
     return this.guarded(DbFailure.deleteAll, async (box) => {
       await box.deleteAll(keys);
+      return true;
+    });
+  }
+
+  /**
+   * Makes the box's earlier writes durable, so that they outlive a power cut and not only a killed
+   * app. It costs a disk sync: only the writes the user is told are kept call it.
+   */
+  flush(): Promise<boolean> {
+    return this.guarded(DbFailure.flush, async (box) => {
+      await box.flush();
       return true;
     });
   }

@@ -193,6 +193,15 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
+  /**
+   * Queued as a write, so it comes after every write asked for before it and before every later
+   * one. Writes are left to the system's cache otherwise: a killed process keeps them, a power cut
+   * may not, so callers flush only where the user is told something is kept.
+   */
+  flush(): Promise<void> {
+    return this.fileSync.syncWrite(() => this.writeRaf.flush());
+  }
+
   compact(frames: Iterable<Frame>): Promise<void> {
     if (this.compactionPending) return Promise.resolve();
     this.compactionPending = true;
