@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
-import { ANA, installAndLogIn } from './support/enrolment.ts';
+import { ANA, DEMO_KEY, installAndLogIn } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
 import { WITH_FAKE_MEDIA } from './support/setup.ts';
 
@@ -84,6 +84,10 @@ test('after a login, a synchronisation and a maps lookup, no password hash, user
     expect([...secrets.keys()].map((name) => name.split(' ')[0])).toEqual(expect.arrayContaining(['password', 'key_usuario', 'token', 'geocoding']));
     const found = [...secrets].map(([name, value]) => [name, filesHolding(profile, value)] as const).filter(([, files]) => files.length > 0);
     expect(found).toEqual([]);
+    // What was typed into the installation and login fields is not kept for the browser to offer again.
+    expect(filesHolding(profile, DEMO_KEY)).toEqual([]);
+    expect(filesHolding(profile, ANA.login).filter((path) => path.includes('Web Data'))).toEqual([]);
+    expect(filesHolding(profile, ANA.password)).toEqual([]);
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }

@@ -39,6 +39,7 @@ export const InstalacaoPage = observer(function InstalacaoPage() {
                 maskCustom="########-####-####"
                 hintText="XXXXXXXX-XXXX-XXXX"
                 clear
+                autofill={false}
                 typeBorderOutline
                 fillColor="#EEEEEE"
                 color={BRAND}

@@ -52,7 +52,7 @@ const LoginLocalWidget = observer(function LoginLocalWidget({ controller }: { co
   return (
     <Form form={state.formKeyLogin}>
       <div className="zorv-login-page" data-testid="login-page-1">
-        {field(controller, 'user', { inputType: InputFormType.inputText, labelText: tr('usuario'), iconPrefix: person, clear: state.user.trim() !== '' })}
+        {field(controller, 'user', { inputType: InputFormType.inputText, labelText: tr('usuario'), iconPrefix: person, autofill: false, clear: state.user.trim() !== '' })}
         {field(controller, 'password', {
           inputType: InputFormType.inputText,
           labelText: tr('senha'),

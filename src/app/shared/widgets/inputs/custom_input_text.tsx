@@ -124,6 +124,7 @@ export function CustomInputText({ input, keyboard, mask }: { input: InputProps; 
     placeholder: input.hintText,
     maxLength: input.maxLength,
     inputMode: inputMode(shownKeyboard),
+    autoComplete: input.autofill === false ? 'off' : undefined,
     'aria-label': input.labelText ?? input.inputId,
     'aria-invalid': field.error ? true : undefined,
     className: 'zorv-field-control',

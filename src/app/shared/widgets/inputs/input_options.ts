@@ -58,6 +58,8 @@ export interface InputOptions {
   validators?: Check[];
   clear?: boolean;
   obscureText?: boolean;
+  /** False keeps the browser from remembering what is typed and offering it again (keys, login names). */
+  autofill?: boolean;
   visibilty?: () => void;
   textInputAction?: 'next' | 'done' | 'search' | 'send' | 'go';
   expands?: boolean;
