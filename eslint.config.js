@@ -81,9 +81,9 @@ export default tseslint.config(
       '@typescript-eslint/no-base-to-string': 'off',
       // Passing on a caught error as it came is not inventing a non-error reason.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
-      // A cycle of value imports makes the order of module start-up decide what is defined. A dynamic
-      // import loads later, once every module is defined, so it may close a loop (a lazily reached holder).
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // A cycle of value imports makes the order of module start-up decide what is defined; a dynamic
+      // import that closes one hides the knot from the bundler too (a module imported both ways is never split).
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Device plug-ins are reached only through the platform layer.
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'only src/platform/ talks to Capacitor.' }] }],
       // A module two folders up or more is named by its alias (path_aliases.ts): `@/app/...`, not `../../../app/...`.

@@ -9,6 +9,7 @@ import { DeviceService } from './device_service';
 import { BiometricService } from './biometric_service';
 import { ThemeCustom } from './theme_custom';
 import { installDefaultKitPorts } from './kit_ports_default';
+import { bindShellDatabase } from './settings_port';
 
 /** The services every module shares, one instance each for the whole run. */
 export interface DADezuSlots {
@@ -89,5 +90,7 @@ export class DADezu {
   /** Same instance as `themeCustom`. */
   get themeService(): ThemeCustom { return this._get('themeCustom'); }
 }
-// The kit reaches the services through this holder.
+// The kit and the settings seam reach the services through this holder; they are handed it here
+// rather than importing it, so that the services below the holder never import it back.
 installDefaultKitPorts(() => DADezu.instance);
+bindShellDatabase(() => DADezu.instance.databaseService);

@@ -2,26 +2,33 @@ import { autoTimePlatform } from '@/platform/auto_time';
 import { batteryPlatform } from '@/platform/battery';
 import { CONFIG } from '../constants/config';
 import { bindInputCamera } from '../widgets/inputs/camera_access';
-import type { DADezu } from './dadezu';
-import { hasInternet } from './http_client_service';
+import type { CameraService } from './camera_service';
+import type { DatabaseService } from './database_service/database_service';
+import type { FileService } from './file_service';
+import { hasInternet, type HttpClientService } from './http_client_service';
 import { setDefaultKitPorts, type KitPorts } from './kit_ports';
 import { asRecordOf, shellStorage } from './settings_port';
 import { currentLocale } from './translate';
 
 let tempCounter = 0;
 
+/** The services of the holder that the kit reaches. */
+export interface KitServices {
+  fileService: FileService;
+  databaseService: DatabaseService;
+  httpClientService: HttpClientService;
+  cameraService: CameraService;
+}
+
 /** The kit's seam bound to the real services of the services holder. */
-function defaultPorts(holder: () => DADezu): KitPorts {
+function defaultPorts(holder: () => KitServices): KitPorts {
   const files = () => holder().fileService;
   return {
     readSetting: (key, secure = false) => shellStorage().read(key, secure),
     writeSetting: (key, value, secure = false) => shellStorage().write(key, value, secure),
     boxValues: (box, type) => shellStorage().boxValues(box, type),
     async boxGet(box, key, type) {
-      const database = holder().databaseService as unknown as {
-        resultBox(box: string, options?: { closeBox?: boolean }): Promise<{ get?(key: unknown): Promise<unknown>; closeBox?(): Promise<void> }>;
-      };
-      const result = await database.resultBox(box);
+      const result = await holder().databaseService.resultBox(box);
       try {
         return asRecordOf(type, await result.get?.(key));
       } finally {
@@ -69,7 +76,7 @@ function defaultPorts(holder: () => DADezu): KitPorts {
 }
 
 /** Binds the kit to the holder's services; the holder does it as it loads. */
-export function installDefaultKitPorts(holder: () => DADezu): void {
+export function installDefaultKitPorts(holder: () => KitServices): void {
   setDefaultKitPorts(() => defaultPorts(holder));
   bindInputCamera(() => holder().cameraService);
 }

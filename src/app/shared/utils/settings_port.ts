@@ -18,7 +18,8 @@ export function recordsOf<T>(type: RecordClass<T>, values: readonly unknown[]): 
 /**
  * The settings and box reads the shell's services and controllers make, in
  * one seam: by default they go to the database service of the services
- * holder; unit tests install an in-memory store with `setShellStorage`.
+ * holder, which binds it as it loads (`bindShellDatabase`); unit tests
+ * install an in-memory store with `setShellStorage`.
  */
 export interface ShellStorage {
   read(key: string, secure?: boolean): Promise<string | undefined>;
@@ -32,18 +33,25 @@ export interface ShellStorage {
 }
 
 /** The members of the database service this seam calls. */
-interface DatabaseLike {
+export interface ShellDatabase {
   localStorageRead(key: string, options?: { secure?: boolean }): Promise<string | null | undefined>;
   localStorageWrite(key: string, value: string, options?: { secure?: boolean }): Promise<void>;
   localStorageRemove(key: string, options?: { secure?: boolean }): Promise<void>;
-  resultBox(box: string, options?: { closeBox?: boolean }): Promise<{ values?: unknown[]; error?: boolean; get?(key: string | number): Promise<unknown> }>;
+  resultBox(box: string, options?: { closeBox?: boolean }): Promise<{ values?: readonly unknown[]; error?: boolean; get?(key: string | number): Promise<unknown> }>;
   initDataBase(): Promise<boolean>;
 }
 
-// Reached lazily so that this seam (and the HTTP client over it) loads without the whole services holder.
-async function database(): Promise<DatabaseLike> {
-  const { DADezu } = await import('./dadezu');
-  return DADezu.instance.databaseService as unknown as DatabaseLike;
+// Asked for at each call, so that a database service swapped into the holder is the one reached.
+let boundDatabase: (() => ShellDatabase) | undefined;
+
+/** Points the default storage at a database service; the services holder binds its own. */
+export function bindShellDatabase(database: () => ShellDatabase): void {
+  boundDatabase = database;
+}
+
+async function database(): Promise<ShellDatabase> {
+  if (!boundDatabase) throw new Error('the settings storage is not bound to a database service');
+  return boundDatabase();
 }
 
 const defaultStorage: ShellStorage = {

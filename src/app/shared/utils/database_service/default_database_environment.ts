@@ -2,6 +2,7 @@ import { ConfigModel } from '@/app/data/config_models/register_adapters';
 import { secureStorage } from '@/platform/secure_storage';
 import { Zeva, type FileSystem, type ZevaPlatform } from '@/zeva';
 import { BrowserFileSystem } from '@/zeva/src/io/browser';
+import { DialogService, MySnackBarTypes } from '../dialog_service';
 import type { DatabaseEnvironment } from './database_environment';
 import { timeUuid } from './time_uuid';
 import { log } from '@/log';
@@ -17,12 +18,6 @@ export const browserZevaPlatform: ZevaPlatform = {
   },
 };
 
-// The services holder is reached lazily: it builds every shared service, and it holds this one.
-async function holder() {
-  const { DADezu } = await import('../dadezu');
-  return DADezu.instance;
-}
-
 export function defaultDatabaseEnvironment(): DatabaseEnvironment {
   return {
     zeva: Zeva,
@@ -31,11 +26,10 @@ export function defaultDatabaseEnvironment(): DatabaseEnvironment {
     // The store's own file system, not the file service's: in the Android web view the file service
     // reaches the native documents folder while the store lives in the web view's private files.
     listDirectory: (folder) => browserZevaPlatform.fileSystem.list(folder),
+    // A dialog service of its own, as the location service has: it keeps no state, and the store
+    // under every shared service must not reach back up to the holder that builds them.
     showError(message, title) {
-      void (async () => {
-        const [{ MySnackBarTypes }, services] = await Promise.all([import('../dialog_service'), holder()]);
-        await services.dialogService.mySnackBar(message, title, { type: MySnackBarTypes.error });
-      })().catch((error: unknown) => log(`Erro snackbar ${String(error)}`));
+      new DialogService().mySnackBar(message, title, { type: MySnackBarTypes.error }).catch((error: unknown) => log(`Erro snackbar ${String(error)}`));
     },
     registerAdapters: (registry) => {
       ConfigModel.registerAdapter(registry);
