@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.ts';
 import { ANA, installAndLogIn } from './enrolment.ts';
+import { FINGER_PHONE } from './finger.ts';
 import { FAKE_MEDIA_ARGS, SIZES } from './setup.ts';
 import { expect, test as base } from './test.ts';
 
@@ -30,15 +31,18 @@ export async function enrol(page: Page, promoter: Promoter = ANA): Promise<void>
   await expect(page).toHaveURL(/\/home$/, { timeout: 90_000 });
 }
 
-/** A new phone with a browser profile of its own, standing in São Paulo, camera and location allowed. */
-export async function newPhone(standInUrl: string): Promise<Device & { close(): Promise<void> }> {
+/**
+ * A new phone with a browser profile of its own, standing in São Paulo, camera and location allowed;
+ * with `fingers`, a touch screen (e2e/support/finger.ts) in place of the mouse.
+ */
+export async function newPhone(standInUrl: string, { fingers = false }: { fingers?: boolean } = {}): Promise<Device & { close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'zorv-field-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     baseURL: standInUrl,
     locale: 'pt-BR',
-    viewport: PHONE,
+    ...(fingers ? FINGER_PHONE : { viewport: PHONE }),
     permissions: ['geolocation', 'camera'],
     geolocation: { latitude: -23.5614, longitude: -46.6559 },
     args: ['--disable-gpu', '--no-first-run', ...FAKE_MEDIA_ARGS],
@@ -54,10 +58,12 @@ export async function newPhone(standInUrl: string): Promise<Device & { close(): 
   };
 }
 
-export const test = base.extend<{ page: Page; device: Device }, { workerDevice: Device }>({
+/** `test.use({ fingers: true })` makes the worker's phone a touch screen, driven by e2e/support/finger.ts. */
+export const test = base.extend<{ page: Page; device: Device }, { workerDevice: Device; fingers: boolean }>({
+  fingers: [false, { scope: 'worker', option: true }],
   workerDevice: [
-    async ({ standInUrl }, use) => {
-      const phone = await newPhone(standInUrl);
+    async ({ standInUrl, fingers }, use) => {
+      const phone = await newPhone(standInUrl, { fingers });
       await phone.page.request.post(`${standInUrl}/__test/reset`);
       await enrol(phone.page);
       await use({ context: phone.context, page: phone.page });
