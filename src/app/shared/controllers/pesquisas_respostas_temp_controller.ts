@@ -4,6 +4,7 @@ import type { DbReturnsLazy } from '../utils/database_service/db_returns';
 import { errorText } from '../utils/database_service/db_exception';
 import { belongsToFill, dayOfKey, dayPrefix, objectTypeOfKey, storeOfKey, storePrefix, tempPhotoFolder } from '../utils/pesquisas_keys';
 import { tr } from '../utils/translate';
+import { sealLegacyFillings } from '@/app/data/repository/selos_respostas';
 import { log } from '@/log';
 
 type TempBox = DbReturnsLazy<ZevaPesquisasRespostasTempModel>;
@@ -16,6 +17,18 @@ function services() {
 
 function printFailure(operation: string, error: unknown): void {
   log(`Erro PesquisasRespostasTempController ${operation} => ${errorText(error)}`);
+}
+
+/**
+ * Fillings saved before seals existed are told apart by their temporary answers: they are looked
+ * at before any of those can go.
+ */
+async function sealLegacyFirst(): Promise<void> {
+  try {
+    await sealLegacyFillings(services().databaseService);
+  } catch (error) {
+    printFailure('sealLegacyFillings', error);
+  }
 }
 
 /** The photo paths a temporary answer of a photo field names. */
@@ -41,6 +54,7 @@ export class PesquisasRespostasTempController {
     removePesqTempNowOtherLoja = false,
     removePesqTempOld = false,
   }: { idLoja?: number; removePesqTempNowOtherLoja?: boolean; removePesqTempOld?: boolean } = {}): Promise<boolean> {
+    await sealLegacyFirst();
     const box = await services().databaseService.resultLazyBox<ZevaPesquisasRespostasTempModel>();
     if (box === undefined) return false;
     try {
@@ -82,6 +96,7 @@ export class PesquisasRespostasTempController {
 
   /** Drops the temporary answers of one filling; false when the box could not be read or written. */
   static async clearPesquisaTemp(fill: string): Promise<boolean> {
+    await sealLegacyFirst();
     const box = await services().databaseService.resultLazyBox<ZevaPesquisasRespostasTempModel>();
     if (box === undefined) return false;
     try {
@@ -100,6 +115,7 @@ export class PesquisasRespostasTempController {
 
   /** Empties the box, with the photos its answers took and their days' folders. */
   static async clearAllPesquisaTemp(): Promise<boolean> {
+    await sealLegacyFirst();
     const box = await services().databaseService.resultLazyBox<ZevaPesquisasRespostasTempModel>();
     if (box === undefined) return false;
     try {

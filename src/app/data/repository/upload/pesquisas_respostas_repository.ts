@@ -19,6 +19,7 @@ import {
   uploadRecordFiles,
   type UploadCallOptions,
 } from './upload_support';
+import { dropSeals, isWhole, readSeals, sealLegacyFillings } from '../selos_respostas';
 import { log } from '@/log';
 
 const NAME_BOX = 'pesquisas_respostas';
@@ -42,6 +43,17 @@ export function groupPhotoPaths(answers: readonly ZevaPesquisasRespostasModel[])
   return paths;
 }
 
+function groupsOf(answers: readonly ZevaPesquisasRespostasModel[]): Map<string, ZevaPesquisasRespostasModel[]> {
+  const groups = new Map<string, ZevaPesquisasRespostasModel[]>();
+  for (const answer of answers) {
+    if (!hasGroup(answer) || answer.id === null) continue;
+    const list = groups.get(answer.groupSincronia!);
+    if (list === undefined) groups.set(answer.groupSincronia!, [answer]);
+    else list.push(answer);
+  }
+  return groups;
+}
+
 /** Uploads the finished survey answers, one upload group per request, photos first. */
 export class PesquisasRespostasRepository {
   constructor(readonly api: PesquisasAPI) {}
@@ -53,10 +65,18 @@ export class PesquisasRespostasRepository {
       const box = await database.resultBox<ZevaPesquisasRespostasModel>(NAME_BOX);
       if (box.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, box.errorDetail);
       if (box.length === 0) return successEnvelope(0);
+      await sealLegacyFillings(database);
+      const seals = await readSeals(database);
 
       const groups: string[] = [];
       for (const answer of box.values) {
         if (answer.sincronizar === true && hasGroup(answer) && !groups.includes(answer.groupSincronia!)) groups.push(answer.groupSincronia!);
+      }
+      // A filling goes up only as a whole save stored it: a cut save waits for the form to save it again.
+      const byGroup = groupsOf(box.values);
+      for (const group of groups.filter((g) => !isWhole(byGroup.get(g) ?? [], seals.get(g)))) {
+        log(`grupo sem selo => ${group}`);
+        groups.splice(groups.indexOf(group), 1);
       }
       log(`total respostas => ${groups.length}`);
       const total = groups.length;
@@ -66,6 +86,8 @@ export class PesquisasRespostasRepository {
       for (const group of groups) {
         if (!(await isConnection())) return offlineEnvelope();
         const members = (await box.valuesSync).filter((a) => a.groupSincronia === group && a.id !== null);
+        // Saved again since the run began, or being saved: the next run sends it once it is sealed.
+        if (!isWhole(members, seals.get(group))) continue;
         // Mark the start on copies, and remember what each answer holds once started.
         const started: { id: string; snapshot: string; answer: ZevaPesquisasRespostasModel }[] = [];
         for (const answer of members) {
@@ -102,6 +124,8 @@ export class PesquisasRespostasRepository {
         .map((a) => a.id!);
       log(`_delPesquisas => ${JSON.stringify(old)}`);
       if (old.length > 0) await box.deleteAll(old);
+      const left = groupsOf(await box.valuesSync);
+      await dropSeals(database, [...seals.keys()].filter((group) => !left.has(group)));
       await box.closeBox();
       return stop ?? successEnvelope(done);
     } catch (error) {

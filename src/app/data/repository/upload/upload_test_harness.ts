@@ -82,25 +82,27 @@ export interface TestStore {
   service: DatabaseService;
   zeva: ZevaImpl;
   secure: MemorySecureStorage;
+  /** The files of the store's boxes: faults can be planted on it, and its snapshot is a killed app's disk. */
+  fs: MemoryFileSystem;
 }
 
 /**
  * Kept free of the test runner's own imports: the routine tables load every
  * module of the repository folders, and this one must stay harmless there.
  */
-async function makeStore(): Promise<TestStore> {
+async function makeStore(fs: MemoryFileSystem): Promise<TestStore> {
   const zeva = new ZevaImpl();
   const secure = new MemorySecureStorage();
   const service = new DatabaseService({
     zeva,
-    platform: { documentsDirectory: async () => '/docs', fileSystem: new MemoryFileSystem() },
+    platform: { documentsDirectory: async () => '/docs', fileSystem: fs },
     secureStorage: () => secure,
     listDirectory: async () => [],
     showError: () => undefined,
     newOwnerId: timeUuid,
   });
   await service.initDataBase();
-  return { service, zeva, secure };
+  return { service, zeva, secure, fs };
 }
 
 export interface UploadWorld {
@@ -117,13 +119,17 @@ export interface UploadWorld {
   dispose(): Promise<void>;
 }
 
-/** Tests only: a memory store, fake files, the fake server and identity settings, wired into the services holder. */
+/**
+ * Tests only: a memory store, fake files, the fake server and identity settings, wired into the
+ * services holder. `fileSystem` gives the store the disk of an earlier world (a snapshot of it).
+ */
 export async function makeUploadWorld({
   fetchFn,
   identity = { id_job: '7', dsn_banco: 'dsn_demo', key_usuario: 'K-secret', id_usuario: '55' },
-}: { fetchFn?: FetchFn; identity?: Record<string, string> } = {}): Promise<UploadWorld> {
+  fileSystem = new MemoryFileSystem(),
+}: { fetchFn?: FetchFn; identity?: Record<string, string>; fileSystem?: MemoryFileSystem } = {}): Promise<UploadWorld> {
   DADezu.reset();
-  const db = await makeStore();
+  const db = await makeStore(fileSystem);
   for (const [key, value] of Object.entries(identity)) await db.secure.write(key, value);
   const server = new FakeMainServer();
   const helpers = new FakeHelpers();

@@ -99,20 +99,26 @@ describe('the final save', () => {
     expect(world().shown.dialogs.at(-1)).toBe('Pesquisa gravada com sucesso');
   });
 
-  it('a photo that cannot be copied stops the save: nothing is stored and the temporary answers stay', async () => {
+  it.each([
+    { name: 'beside a photo still there', photos: ['sumiu.png', 'foto.png'], row: ['/data/docs/pesquisas_20240105/foto.png'] },
+    { name: 'alone in its field', photos: ['sumiu.png'], row: undefined },
+  ])('a temporary photo that is gone $name is left out and the save goes on, saying so', async ({ photos, row }) => {
     await survey();
+    await world().world.file(`${PHOTOS}/foto.png`);
     const c = await world().open();
     show(c, 0);
     await c.setResposta(q(c, 1), 'abc', { disabledValidaRegras: true });
-    await c.setResposta(q(c, 2), [`${PHOTOS}/sumiu.png`]);
+    await c.setResposta(q(c, 2), photos.map((name) => `${PHOTOS}/${name}`));
     for (const check of c.mapCheckForm.values()) check.validado = true;
 
     await respostas.saveFinish(c);
 
-    expect((await world().saved()).size).toBe(0);
-    expect((await world().readTemp()).get(`${FILL}_2_0_8`)!.resposta).toEqual([`${PHOTOS}/sumiu.png`]);
-    expect(world().shown.dialogs.at(-1)).toMatch(/^Ocorreu uma falha no processo, favor tentar novamente\n\nError: a foto .*sumiu\.png não foi encontrada$/);
-    expect(world().shown.uploads).toEqual([]);
+    const rows = await world().saved();
+    expect(rows.get(`${FILL}_1_0_1`)?.resposta).toBe('abc');
+    expect(rows.get(`${FILL}_2_0_8`)?.resposta).toEqual(row);
+    expect([...(await world().readTemp()).keys()]).toEqual([]);
+    expect(world().shown.dialogs.at(-1)).toBe('Pesquisa gravada, mas 1 foto não foi encontrada e ficou de fora.');
+    expect(world().shown.uploads).toEqual([[26]]);
   });
 
   it('with only calculated values or points it stores nothing and says so', async () => {

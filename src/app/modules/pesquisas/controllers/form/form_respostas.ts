@@ -1,5 +1,6 @@
 import type { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { sealFilling, sealOf } from '@/app/data/repository/selos_respostas';
 import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
 import { formatDate } from '@/app/shared/utils/helpers/date_rules';
 import { belongsToFill, objectTypeOfKey, photoFolder, replaceIdResposta, uploadGroup } from '@/app/shared/utils/pesquisas_keys';
@@ -308,16 +309,33 @@ function photoFolderOf(path: string): string | undefined {
   return path.split('/').find((part) => /^pesquisas_\d{8}$/.test(part));
 }
 
-/** Copies a photo to its final folder; the original goes only after the rows naming the copy are stored. */
-async function copyPhoto(c: C, copy: PhotoCopy): Promise<void> {
+/**
+ * Copies a photo to its final folder; the original goes only after the rows naming the copy are
+ * stored. False when the photo cannot be moved (gone from its temporary folder, or a failed copy):
+ * the save leaves it out and goes on.
+ */
+async function copyPhoto(c: C, copy: PhotoCopy): Promise<boolean> {
   const files = c.deps.files;
-  if (!(await files.fileExist(copy.from))) {
-    if (await files.fileExist(copy.to)) return;
-    throw new Error(`a foto ${copy.from} não foi encontrada`);
+  try {
+    if (!(await files.fileExist(copy.from))) {
+      if (await files.fileExist(copy.to)) return true;
+      throw new Error('a foto não foi encontrada');
+    }
+    const folder = photoFolderOf(copy.to);
+    if (folder === undefined || (await files.createDirectory(folder)) === undefined) throw new Error(`a pasta da foto ${copy.to} não pôde ser criada`);
+    await files.writeFile(copy.to, await files.readFile(copy.from));
+    return true;
+  } catch (error) {
+    log(`Erro PesquisasFormController copyPhoto ${copy.from} => ${String(error)}`);
+    return false;
   }
-  const folder = photoFolderOf(copy.to);
-  if (folder === undefined || (await files.createDirectory(folder)) === undefined) throw new Error(`a pasta da foto ${copy.to} não pôde ser criada`);
-  await files.writeFile(copy.to, await files.readFile(copy.from));
+}
+
+/** What the promoter is told once the filling is stored: that photos were left out, when any were. */
+export function savedText(lostPhotos: number): string {
+  if (lostPhotos === 0) return tr('sucesso_pesquisa');
+  const lost = lostPhotos === 1 ? '1 foto não foi encontrada e ficou de fora' : `${lostPhotos} fotos não foram encontradas e ficaram de fora`;
+  return `Pesquisa gravada, mas ${lost}.`;
 }
 
 /** The "Finalizar" button: checks, then writes one row per answered field and asks for their upload. */
@@ -359,23 +377,30 @@ export async function saveFinish(c: C): Promise<void> {
     message = `Processando 0 / ${candidates.length}`;
     const rows = new Map<string, ZevaPesquisasRespostasModel>();
     const copies: PhotoCopy[] = [];
+    let lostPhotos = 0;
     const group = uploadGroup(now, c.itemPesquisa.idPesquisa ?? 0, c.idLoja, c.indice);
     for (const entry of candidates) {
-      if (!isBlankValue(entry.resposta)) {
-        let value = entry.resposta;
+      let value = entry.resposta;
+      if (!isBlankValue(value)) {
         if (entry.idTipoObjeto === TipoObjeto.imagem && Array.isArray(value)) {
           const paths: string[] = [];
           for (const path of value.map(String)) {
             const to = finalPhotoPath(path);
             if (to !== path) {
               const copy = { from: path, to };
-              await copyPhoto(c, copy);
+              if (!(await copyPhoto(c, copy))) {
+                lostPhotos++;
+                continue;
+              }
               copies.push(copy);
             }
             paths.push(to);
           }
           value = paths;
         }
+      }
+      // A photo field whose every photo was left out has no answer left.
+      if (!isBlankValue(value)) {
         const key = entry.id ?? '';
         const pontosKey = replaceIdResposta(key, String(TipoObjeto.pontos), { idPergunta: String(entry.idPergunta ?? '') });
         const pontos = readNumber(c.mapRespostas.get(pontosKey)?.resposta) ?? 0;
@@ -413,18 +438,21 @@ export async function saveFinish(c: C): Promise<void> {
     }
     if (rows.size === 0) {
       await c.deps.overlay(false);
-      await c.deps.snackBar('Favor iniciar o preenchimento da pesquisa para salvar!', tr('alerta'), { type: MySnackBarTypes.info, position: 'top', seconds: 8 });
+      await c.deps.snackBar(lostPhotos > 0 ? 'As fotos da pesquisa não foram encontradas: nada foi gravado.' : 'Favor iniciar o preenchimento da pesquisa para salvar!', tr('alerta'), { type: MySnackBarTypes.info, position: 'top', seconds: 8 });
       return;
     }
     const box = c.boxPesquisasRespostas;
     if (!box) throw new Error('as respostas salvas não estão abertas');
     // New rows first, then the filling's rows this save did not write: a stop in between leaves
-    // old and new rows, never none, and a field cleared since loses its old row.
+    // old and new rows, never none, and a field cleared since loses its old row. Only the seal,
+    // written last, lets the upload take the rows: until then a cut save is no finished filling.
     await box.putAll(rows);
     const stale = [...c.savedRows.keys()].filter((key) => belongsToFill(key, c.fill) && !rows.has(key));
     if (stale.length > 0) await box.deleteAll(stale);
     for (const key of stale) c.savedRows.delete(key);
     for (const [key, row] of rows) c.savedRows.set(key, row);
+    // Flushed with the rows: the promoter is about to be told the filling is kept.
+    await sealFilling(c.deps.db, group, sealOf(rows.values()), { rows: box });
     await box.closeBox();
     c.hasAlteracoes = false;
     await delBoxUltimasRespostas(c);
@@ -434,7 +462,7 @@ export async function saveFinish(c: C): Promise<void> {
     if (!(await c.deps.clearPesquisaTemp(c.fill))) throw new Error('as respostas temporárias não puderam ser apagadas');
     for (const copy of copies) await c.deps.files.deleteFile({ fullPathString: copy.from });
     await c.deps.overlay(false);
-    await c.deps.dialog({ title: tr('alerta'), content: tr('sucesso_pesquisa'), textCancel: '', textConfirm: 'OK' });
+    await c.deps.dialog({ title: tr('alerta'), content: savedText(lostPhotos), textCancel: '', textConfirm: 'OK' });
     c.deps.uploadRoutines([26]);
     c.deps.offNamed(`/pesquisas_listagem/${c.idLoja}?index_default_tab=0`);
   } catch (error) {

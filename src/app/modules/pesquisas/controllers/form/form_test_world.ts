@@ -9,6 +9,7 @@ import type { JsonMap } from '@/app/data/model/json_rules';
 import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
 import type { MyDiloagOptions, MySnackBarOptions } from '@/app/shared/utils/dialog_service';
 import { Nav } from '@/app/routes/app_navigation';
+import type { MemoryFileSystem } from '@/zeva';
 import type { PesquisasFormDeps } from './form_deps';
 import { PesquisasFormController } from './pesquisas_form_controller';
 
@@ -60,8 +61,9 @@ export class FormWorld {
 
   private constructor(readonly world: UploadWorld) {}
 
-  static async make(): Promise<FormWorld> {
-    const world = await makeUploadWorld();
+  /** `fileSystem`: the disk of an earlier world, as the app finds it when it starts again. */
+  static async make({ fileSystem }: { fileSystem?: MemoryFileSystem } = {}): Promise<FormWorld> {
+    const world = await makeUploadWorld({ fileSystem });
     const form = new FormWorld(world);
     await world.seed('lojas', { '33': new ZevaLojasModel({ idLoja: 33, idRegiao: 1, nomeFantasia: 'Loja 33' }) });
     return form;
