@@ -79,6 +79,38 @@ describe('the check list', () => {
     expect(check(props, value, kb as Keyboard | undefined, props.mask)).toBe(msg);
   });
 
+  // Each kind's checks, run on every kind of value that kind gives back or a page sets.
+  const time = new Date(2000, 0, 1, 8, 30);
+  time.setFullYear(1);
+  const required = (inputType: InputFormType, over: Partial<InputProps> = {}) => input({ inputType, isRequired: true, ...over });
+  it.each([
+    { name: 'a picked date', props: required(InputFormType.datePicker), kb: undefined, value: new Date(2026, 11, 27), msg: undefined },
+    { name: 'a picked time (1 January of year 1)', props: required(InputFormType.timePicker), kb: undefined, value: time, msg: undefined },
+    { name: 'a date that is none', props: required(InputFormType.datePicker), kb: undefined, value: new Date(Number.NaN), msg: 'Campo obrigatório' },
+    { name: 'no date', props: required(InputFormType.datePicker), kb: undefined, value: undefined, msg: 'Campo obrigatório' },
+    { name: 'the number text 0', props: required(InputFormType.inputNumber), kb: 'number', value: '0', msg: undefined },
+    { name: 'the number 0', props: required(InputFormType.inputNumber), kb: 'number', value: 0, msg: undefined },
+    { name: 'a number that is none', props: required(InputFormType.inputNumber), kb: 'number', value: Number.NaN, msg: 'Campo obrigatório' },
+    { name: 'the option value 0', props: required(InputFormType.radioButton), kb: undefined, value: 0, msg: undefined },
+    { name: 'a chosen record', props: required(InputFormType.dropDown, { returnValueObject: true }), kb: undefined, value: { id: 1, option: 'A' }, msg: undefined },
+    { name: 'an empty map', props: required(InputFormType.dropDown, { returnValueObject: true }), kb: undefined, value: {}, msg: 'Campo obrigatório' },
+    { name: 'an empty Map', props: required(InputFormType.dropDown, { returnValueObject: true }), kb: undefined, value: new Map(), msg: 'Campo obrigatório' },
+    { name: 'a checked list', props: required(InputFormType.checkBox), kb: undefined, value: [0], msg: undefined },
+    { name: 'a list of records', props: required(InputFormType.checkBoxSuspenso, { returnValueObject: true }), kb: undefined, value: [{ id: 2 }], msg: undefined },
+    { name: 'an empty list', props: required(InputFormType.checkBoxSuspenso), kb: undefined, value: [], msg: 'Campo obrigatório' },
+    { name: 'a switch left on', props: required(InputFormType.inputSwitch), kb: undefined, value: true, msg: undefined },
+    { name: 'a text of spaces', props: required(InputFormType.inputTextArea), kb: 'multiline', value: ' \n\t ', msg: 'Campo obrigatório' },
+    { name: 'an emptied autocomplete', props: required(InputFormType.inputTextAutoComplete), kb: 'text', value: '', msg: 'Campo obrigatório' },
+    { name: 'a measure', props: required(InputFormType.medidasMetros, { mask: InputMask.medidas }), kb: 'number', value: '1,50', msg: undefined },
+    { name: 'spaces in an optional e-mail', props: input({ inputType: InputFormType.inputEmail }), kb: 'email', value: '   ', msg: undefined },
+    { name: 'spaces in an optional number', props: input({ inputType: InputFormType.inputNumber }), kb: 'number', value: '  ', msg: undefined },
+    { name: 'a price set as a number, inside its target', props: input({ inputType: InputFormType.inputNumber, mask: InputMask.money, min: 5, max: 10 }), kb: 'number', value: 7.5, msg: undefined },
+    { name: 'a price set as a number, outside its target', props: input({ inputType: InputFormType.inputNumber, mask: InputMask.money, min: 5, max: 10 }), kb: 'number', value: 0, msg: 'Valor permitido 5.00 - 10.00' },
+    { name: 'a price of R$ 0,00 outside its target', props: input({ inputType: InputFormType.inputNumber, mask: InputMask.money, min: 5, max: 10 }), kb: 'number', value: 'R$ 0,00', msg: 'Valor permitido 5.00 - 10.00' },
+  ])('$name', ({ props, kb, value, msg }) => {
+    expect(check(props, value, kb as Keyboard | undefined, props.mask)).toBe(msg);
+  });
+
   it.each([
     [InputMask.phone, '(11) 3333-444', 'Formato incorreto'],
     [InputMask.phone, '(11) 3333-4444', undefined],

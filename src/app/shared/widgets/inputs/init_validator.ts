@@ -3,14 +3,17 @@ import { InputMask } from '@/app/shared/constants/input_mask';
 import { checkTarget } from '@/app/shared/utils/helpers/number_rules';
 import { tr } from '@/app/shared/utils/translate';
 import type { Check, InputProps, Keyboard } from './input_options';
-import { isBlank, isEmail, isValidCnpj, isValidCpf } from './validators';
+import { isBlank, isEmail, isMissing, isValidCnpj, isValidCpf } from './validators';
 
 const INT_MAX = 2147483647;
 
-/** Brazilian currency notation to a point-decimal text ("R$ 1.234,50" → "1234.50"). */
-function brlText(text: string): string {
-  const cleaned = text.replace(/R\$/g, '').replace(/\s/g, '').replaceAll('.', '').replace(',', '.');
-  return cleaned;
+/**
+ * Brazilian currency notation to a point-decimal text ("R$ 1.234,50" → "1234.50"); a number, as a
+ * page may set it, is already one.
+ */
+function brlText(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  return String(value).replace(/R\$/g, '').replace(/\s/g, '').replaceAll('.', '').replace(',', '.');
 }
 
 function lengthCheck(ok: (length: number) => boolean): Check {
@@ -27,12 +30,7 @@ export function initValidator(input: InputProps, keyboard?: Keyboard, mask?: Inp
   const checks: Check[] = [];
   const kind = input.inputType;
   if (input.isRequired && kind !== InputFormType.inputImage) {
-    checks.push((value) => {
-      const missing = value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-        || (Array.isArray(value) && value.length === 0)
-        || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0);
-      return missing ? input.labelRequired ?? tr('campo_obrigatorio') : undefined;
-    });
+    checks.push((value) => (isMissing(value) ? input.labelRequired ?? tr('campo_obrigatorio') : undefined));
   }
   if (input.isRequired && kind === InputFormType.inputImage) {
     checks.push(() => ((input.countFiles ?? 0) < 1 ? tr('campo_obrigatorio') : undefined));
@@ -56,7 +54,7 @@ export function initValidator(input: InputProps, keyboard?: Keyboard, mask?: Inp
     checks.push((value) => {
       const text = value === undefined || value === null ? '' : String(value);
       if (isBlank(text) && !input.isRequired) return undefined;
-      const target = checkTarget(input.max ?? 0, input.min ?? 0, brlText(text), true);
+      const target = checkTarget(input.max ?? 0, input.min ?? 0, brlText(typeof value === 'number' ? value : text), true);
       targetHook?.(target.result);
       return target.result || input.permitirTarget ? undefined : target.msg;
     });

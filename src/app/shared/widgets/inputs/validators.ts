@@ -2,6 +2,24 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
+/**
+ * No answer, for the required check: nothing, a blank text, an empty list or map, or a date or
+ * number that is none (NaN). A date, a number (0 included) and a truth value (false included) are
+ * answers, and so is any record that is not a bare map, keys or not.
+ */
+export function isMissing(value: unknown): boolean {
+  if (isBlank(value)) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (value instanceof Date) return Number.isNaN(value.getTime());
+  if (typeof value === 'number') return Number.isNaN(value);
+  if (value instanceof Map || value instanceof Set) return value.size === 0;
+  if (typeof value === 'object') {
+    const proto: unknown = Object.getPrototypeOf(value);
+    return (proto === Object.prototype || proto === null) && Object.keys(value as object).length === 0;
+  }
+  return false;
+}
+
 /** CPF: eleven digits, not all the same, whose two check digits follow the published rule. */
 export function isValidCpf(text: string): boolean {
   const d = text.replace(/\D/g, '');
