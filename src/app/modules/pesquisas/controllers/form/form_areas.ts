@@ -96,11 +96,6 @@ function withoutProduct(key: string): string {
   return replaceIdResposta(key, '0', { idProduto: '0' });
 }
 
-/** A page check of its answer entries: no enabled field is blank. */
-function pageFilled(c: C, key: string): boolean {
-  return !(c.entriesByPage.get(key) ?? []).some((entry) => entry.disabled !== true && isBlankValue(entry.resposta));
-}
-
 /**
  * Copies the answers of the page on screen into the selected pages, their rules run to the end
  * for each copy. The first copy that fails stops the replication.
@@ -127,12 +122,12 @@ export async function saveReplicarRespostas(c: C, selected: readonly string[]): 
           return;
         }
       }
+      // The page copied from, then each page copied into but the last, is done; the last is
+      // checked below by the next-page save, as a page left by the next-page button is.
       const check = c.mapCheckForm.get(previous);
-      if (check) check.validado = pageFilled(c, previous);
+      if (check) check.validado = true;
       previous = page.key ?? '';
     }
-    const last = c.mapCheckForm.get(previous);
-    if (last && previous !== origin) last.validado = pageFilled(c, previous);
     c.pageController?.jumpToPage(c.mapCheckForm.get(previous)?.page ?? c.paginaAtual);
     c.mapReplicados.set(previous, [...selected.filter((key) => key !== previous), origin]);
     await saveNext(c, { isPageLast: c.paginaAtual + 1 === c.listPesquisasForm.length });

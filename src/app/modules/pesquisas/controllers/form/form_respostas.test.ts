@@ -237,6 +237,18 @@ describe('replicate and add-item', () => {
     expect(world().shown.routes.at(-1)).toBe('back');
   });
 
+  it('the page replicated from and every page copied into are done, an optional field left blank or not', async () => {
+    const c = await perProduct();
+    show(c, 0);
+    c.setState({ tituloGrupo: 'Geral' });
+    // Only the number is answered; the price stays blank, as it may.
+    await c.setResposta(q(c, 5, 9), '4');
+    await areas.saveReplicarRespostas(c, ['5_8', '5_7']);
+    expect(['5_9', '5_8', '5_7'].map((key) => [key, c.mapCheckForm.get(key)!.validado])).toEqual([['5_9', true], ['5_8', true], ['5_7', true]]);
+    expect(c.mapRespostas.get(`${FILL}_5_8_2`)!.resposta).toBe('4');
+    expect(c.paginaAtual).toBe(2);
+  });
+
   it('the first copy that fails stops the replication with one message', async () => {
     const c = await perProduct();
     show(c, 0);
