@@ -11,7 +11,13 @@ interface Phases {
   putEach: number;
   reopenRead: number;
   putAll: number;
+  /** The box store only: ms per put awaited alone, and per put followed by a flush (a save the user is told of). */
+  save?: number;
+  flushedSave?: number;
 }
+
+/** Saves timed one by one, with and without the flush. */
+const SAVES = 200;
 
 export interface BrowserBenchResult {
   count: number;
@@ -48,8 +54,21 @@ async function zeva(keys: string[], records: BenchCheckin[]): Promise<Phases> {
   const entries = new Map<string, BenchCheckin>();
   keys.forEach((k, i) => entries.set(k, records[i]));
   const putAll = await timed(() => bulk.putAll(entries));
+  const saves = Math.min(keys.length, SAVES);
+  const perSave: Record<string, number> = {};
+  for (const flush of [false, true]) {
+    const target = await Zeva.openBox<BenchCheckin>(flush ? 'saves_flushed' : 'saves', 'BenchCheckin');
+    await target.clear();
+    const ms = await timed(async () => {
+      for (let i = 0; i < saves; i++) {
+        await target.put(keys[i], records[i]);
+        if (flush) await target.flush();
+      }
+    });
+    perSave[flush ? 'flushedSave' : 'save'] = ms / saves;
+  }
   await Zeva.close();
-  return { putEach, reopenRead, putAll };
+  return { putEach, reopenRead, putAll, save: perSave.save, flushedSave: perSave.flushedSave };
 }
 
 function request<T>(r: IDBRequest<T>): Promise<T> {

@@ -15,6 +15,8 @@ export interface Contestant {
   putEach(keys: string[], records: BenchCheckin[]): Promise<void>;
   closeReopenReadAll(): Promise<unknown[]>;
   putAll(keys: string[], records: BenchCheckin[]): Promise<void>;
+  /** A save as the app makes one where the user is told it is kept: one put, flushed when `flush`. */
+  saveEach?(keys: string[], records: BenchCheckin[], flush: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,6 +53,14 @@ class ZevaContestant implements Contestant {
     for (let i = 0; i < keys.length; i++) entries.set(keys[i], records[i]);
     await bulk.putAll(entries);
     await bulk.close();
+  }
+
+  async saveEach(keys: string[], records: BenchCheckin[], flush: boolean): Promise<void> {
+    const box = await Zeva.openBox<BenchCheckin>(flush ? 'saves_flushed' : 'saves', 'BenchCheckin');
+    for (let i = 0; i < keys.length; i++) {
+      await box.put(keys[i], records[i]);
+      if (flush) await box.flush();
+    }
   }
 
   async close(): Promise<void> {

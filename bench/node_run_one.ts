@@ -6,6 +6,9 @@
 import { BenchCheckin, makeWorkload } from './bench_checkin.ts';
 import { contestants } from './node_contestants.ts';
 
+/** Saves timed one by one, with and without the flush. */
+const SAVES = 200;
+
 function field(value: unknown, name: keyof BenchCheckin): unknown {
   return (value as Record<string, unknown>)[name];
 }
@@ -40,6 +43,16 @@ async function main(): Promise<void> {
   t = performance.now();
   await contestant.putAll(first.keys, first.records);
   phases.putAll = performance.now() - t;
+
+  if (contestant.saveEach !== undefined) {
+    // Per save: the same put with and without the flush the app adds where the user is told it is kept.
+    const saves = Math.min(count, SAVES);
+    for (const flush of [false, true]) {
+      t = performance.now();
+      await contestant.saveEach(first.keys.slice(0, saves), first.records.slice(0, saves), flush);
+      phases[flush ? 'flushedSave' : 'save'] = (performance.now() - t) / saves;
+    }
+  }
 
   await contestant.close();
   process.stdout.write(`${JSON.stringify({ name: contestant.name, setup: contestant.setup, count, phases })}\n`);

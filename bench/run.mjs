@@ -123,6 +123,10 @@ async function main() {
     ];
     printTable(`Node ${process.version}, ${NODE_COUNT} check-in records`, results, phases, NODE_COUNT);
     for (const r of results) if (r.setup) console.log(`  ${r.name}: ${r.setup}`);
+    const saved = results.find((x) => x.name === 'zeva')?.phases;
+    if (saved?.flushedSave !== undefined) {
+      console.log(`  zeva, one flushed write per save: ${fmt(saved.flushedSave, 3)} ms per save, against ${fmt(saved.save, 3)} ms for the same put unflushed`);
+    }
     const r = ratios(results, phases, 'zeva', PEERS);
     printRatios('Box store against the best peer', r);
     const floor = results.find((x) => x.name === 'json-lines floor');
@@ -266,6 +270,10 @@ function printBrowser(b, report) {
   console.log(`\nBrowser (${b.userAgent}), ${n} records`);
   for (const [name, phases] of Object.entries(b.contestants)) {
     console.log(`  ${name.padEnd(10)} (a) ${rate(phases.putEach)}   (b) ${fmt(phases.reopenRead, 1)} ms   (d) ${rate(phases.putAll)}`);
+  }
+  const saves = b.contestants.zeva;
+  if (saves.flushedSave !== undefined) {
+    console.log(`  zeva, one flushed write per save: ${fmt(saves.flushedSave, 3)} ms per save, against ${fmt(saves.save, 3)} ms for the same put unflushed`);
   }
   console.log(`  reference: worker round trip ${fmt(b.reference.workerRoundTripsPerSecond)}/s, in-worker sync write ${fmt(b.reference.syncWritesPerSecond)}/s`);
   const z = b.contestants.zeva;

@@ -8,6 +8,7 @@ export interface MensagensBox {
   readonly values: readonly ZevaComunicacaoMensagensModel[];
   readonly keys: readonly (string | number)[];
   put(key: string, value: ZevaComunicacaoMensagensModel): Promise<boolean>;
+  flush(): Promise<boolean>;
 }
 
 export interface ComunicacaoRepositoryDeps {
@@ -90,7 +91,7 @@ export class ComunicacaoRepository {
    * its read mark is reported once it is read; a message already marked read
    * here keeps its mark whatever copy arrives.
    */
-  async insertMessage(list: readonly ZevaComunicacaoMensagensModel[]): Promise<boolean> {
+  async insertMessage(list: readonly ZevaComunicacaoMensagensModel[], { flush = false }: { flush?: boolean } = {}): Promise<boolean> {
     try {
       await this._openDataBase();
       const user = Number.parseInt((await this.deps.readUserId()) ?? '', 10);
@@ -104,6 +105,8 @@ export class ComunicacaoRepository {
         if (message.idUsuarioRemetente !== user && isUnread(message)) message.idMensagem = null;
         await this.write(message);
       }
+      // With `flush` (a message the user writes), it is on disk once the user sees it stored.
+      if (flush) await this._box!.flush();
       return true;
     } catch (error) {
       log(`Erro ComunicacaoRepository insertMessage => ${redactError(error)}`);

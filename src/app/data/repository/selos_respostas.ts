@@ -143,5 +143,4 @@ export async function sealLegacyFillings(database: SealDatabase): Promise<void> 
   }
   found.set(LEGACY_DONE_KEY, true);
   await box.putAll(found);
-  await box.flush();
 }

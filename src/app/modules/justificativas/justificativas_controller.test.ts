@@ -10,6 +10,7 @@ import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
 import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
 import { DADezu } from '@/app/shared/utils/dadezu';
 import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { watchFlushes } from '@/app/shared/utils/database_service/flush_watch';
 import { DialogService, type MyDiloagOptions } from '@/app/shared/utils/dialog_service';
 import { JustificativasController } from './justificativas_controller';
 import { ROTA_ACOES, ROTA_PESQUISAS, ROTA_ROTEIRO, type JustificativasArgs } from './justificativas_rules';
@@ -127,7 +128,9 @@ describe('saving a route justification', () => {
     [2, false],
     [3, false],
   ])('reason %d (flag_abonar 2 excuses, 0 and 1 do not) writes the day key of the store, excused %s', async (reason, excused) => {
+    const flushed = watchFlushes();
     await justify({ rota: ROTA_ROTEIRO, obj: store() }, reason, { files: reason === 1 ? ['/docs/f.jpg'] : [] });
+    expect(flushed).toEqual(['justificativas_roteiro']);
     const saved = await world.read<ZevaJustificativasRoteiroModel>('justificativas_roteiro');
     expect([...saved.keys()]).toEqual(['20240305_77']);
     expect(saved.get('20240305_77')!.toJson()).toMatchObject({
@@ -175,7 +178,9 @@ describe('saving survey and action justifications', () => {
   const pesquisas = Object.fromEntries([12, 13, 14].map((id) => [String(id), new ZevaPesquisasModel({ idPesquisa: id, idLojaAtiva: 77, nomePesquisa: `P${id}` })]));
 
   it('three surveys of store 77 get one record each under their whole-survey answer key', async () => {
+    const flushed = watchFlushes();
     await justify({ rota: ROTA_PESQUISAS, obj: pesquisas }, 5, { files: ['/docs/p.jpg'] });
+    expect(flushed).toEqual(['pesquisas_respostas']);
     const saved = await world.read<ZevaPesquisasRespostasModel>('pesquisas_respostas');
     expect([...saved.keys()]).toEqual(['20240305_77_12_0_0_0', '20240305_77_13_0_0_0', '20240305_77_14_0_0_0']);
     for (const [key, record] of saved) {
@@ -186,7 +191,9 @@ describe('saving survey and action justifications', () => {
 
   it('an action is keyed by the dashed day and its id, stamped with the open visit check-in', async () => {
     const acao = new ZevaAcoesAcordixModel({ id: '9001', idAcordo: 3, idAcao: 8, idLoja: 77 });
+    const flushed = watchFlushes();
     await justify({ rota: ROTA_ACOES, obj: { a: acao } }, 11, { obs: '' });
+    expect(flushed).toEqual(['acoes_acordix_respostas']);
     const saved = await world.read<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
     expect([...saved.keys()]).toEqual(['2024-03-05_9001']);
     expect(saved.get('2024-03-05_9001')).toMatchObject({ idAcordo: 3, idAcao: 8, idLoja: 77, justificativa: 'Não autorizou', idJustificativa: 11, observacao: '', files: null, dataRegistro: '2024-03-05 14:30:15', dataCheckin: '2024-03-05 09:10:00', dataCheckout: null, executado: null, sincronizar: true, sincroniaIniciada: false, sincroniaServer: false });

@@ -202,6 +202,7 @@ export class JustificativasController {
           const box = await database.resultBox('justificativas_roteiro');
           if (box.error) throw box.errorDetail;
           await box.put(record.id!, record);
+          await box.flush();
           await box.closeBox();
           await this.services.dialogService.overlayLoading(false);
           this.deps.close(motivo.idJustificativa);
@@ -211,6 +212,7 @@ export class JustificativasController {
           const box = await database.resultBox('pesquisas_respostas');
           if (box.error) throw box.errorDetail;
           await box.putAll(justificativasPesquisas(this.pesquisas, escolha, now));
+          await box.flush();
           await this.services.dialogService.overlayLoading(false);
           await box.closeBox();
           this.deps.close(true);
@@ -220,6 +222,7 @@ export class JustificativasController {
           const box = await database.resultBox('acoes_acordix_respostas');
           if (box.error) throw box.errorDetail;
           await box.putAll(justificativasAcoes(this.acoes, escolha, this.deps.checkinOpenDt(), now));
+          await box.flush();
           await this.services.dialogService.overlayLoading(false);
           await box.closeBox();
           this.deps.close(true);

@@ -8,6 +8,7 @@ import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/
 import { CameraService, type StoredFile } from '../utils/camera_service';
 import { DADezu } from '../utils/dadezu';
 import { DbReturns } from '../utils/database_service/db_returns';
+import { watchFlushes } from '../utils/database_service/flush_watch';
 import { CheckinAPI } from '@/app/data/apis/checkin_api';
 import { CheckinRepository } from '@/app/data/repository/upload/checkin_repository';
 import { DialogService, type MyDiloagOptions, type MySnackBarOptions } from '../utils/dialog_service';
@@ -224,7 +225,10 @@ describe('check-in and check-out of a store', () => {
     await client(31, '0');
     dialogs.answers = [true];
     location.fix = near;
+    const flushed = watchFlushes();
     const written = await new CheckinOutGlobalController().processaCheckinOutGlobal(20, 'Loja 20', STORE.lat, STORE.lng);
+    // The promoter is told the visit began: it is on disk, not only in the system's cache.
+    expect(flushed).toEqual(['checkin']);
     const key = `${dayKeyText(now)}_20`;
     const stored = (await world.read<ZevaCheckinModel>('checkin')).get(key);
     expect(stored).toBe(written);
@@ -272,7 +276,9 @@ describe('check-in and check-out of a store', () => {
     await world.seed('acoes_acordix_respostas', { a: new ZevaAcoesAcordixRespostasModel({ id: 'a', sincronizar: true, dataRegistro: '2026-03-05' }) });
     dialogs.answers = [true];
     location.fix = near;
+    const flushed = watchFlushes();
     const written = await new CheckinOutGlobalController().processaCheckinOutGlobal(20, 'Loja 20');
+    expect(flushed).toEqual(['acoes_acordix_respostas', 'checkin']);
     expect(written).toMatchObject({ dtCheckout: out, sincronizar: true, latitudeCheckout: near.latitude });
     expect(dialogs.shown[0].content).toBe(tr('checkout_loja', ['Loja 20']));
     expect((await world.read<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas')).get('a')?.dataCheckout).toBe(out);
@@ -333,7 +339,10 @@ describe('closing records left open', () => {
       '20260304_21': new ZevaCheckinModel({ id: '20260304_21', idLoja: 21, dtCheckin: '2026-03-04 08:00:00', sincronizar: false }),
     });
     const engine = new CheckinOutGlobalController();
+    const flushed = watchFlushes();
     const result = await engine.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });
+    // Closed by the app on its own, with nobody told: an ordinary write.
+    expect(flushed).toEqual([]);
     expect(result).toMatchObject({ retorno: true, checkinLojaAberto: false, registro: null });
     let box = await world.read<ZevaCheckinModel>('checkin');
     expect([box.get('20260303_20')?.dtCheckout, box.get('20260303_20')?.sincronizar, box.get('20260304_21')?.dtCheckout]).toEqual(['2026-03-03 17:00:00', true, null]);

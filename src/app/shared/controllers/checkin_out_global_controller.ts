@@ -232,8 +232,10 @@ export class CheckinOutGlobalController {
         aberto.fotoFachadaCheckout = dados.file;
         aberto.globalizationCheckout = timeZoneName();
         aberto.sincronizar = true;
-        if (!(await this.checkoutAcoes(dtCheckout))) return undefined;
+        if (!(await this.checkoutAcoes(dtCheckout, false, { flush: true }))) return undefined;
         await box.put(key, aberto);
+        // The promoter is told the visit is closed: it must outlive a power cut, not only a kill.
+        await box.flush();
         return aberto;
       }
 
@@ -261,6 +263,7 @@ export class CheckinOutGlobalController {
         deslocamentoPerc: 0.0,
       });
       await box.put(key, record);
+      await box.flush();
       return record;
     } catch (error) {
       log(`Erro setCheckinOutGlobal => ${String(error)}`);
@@ -339,8 +342,12 @@ export class CheckinOutGlobalController {
     }
   }
 
-  /** Stamps the check-out time on the agreement answers still waiting for it (today's, or with `earlier` the earlier days'). */
-  async checkoutAcoes(dataCheckout: string, earlier = false): Promise<boolean> {
+  /**
+   * Stamps the check-out time on the agreement answers still waiting for it (today's, or with
+   * `earlier` the earlier days'); with `flush`, the stamps are on disk when it ends (the check-out
+   * the promoter is told of makes them uploadable).
+   */
+  async checkoutAcoes(dataCheckout: string, earlier = false, { flush = false }: { flush?: boolean } = {}): Promise<boolean> {
     try {
       const box = await this.services.databaseService.resultBox<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
       if (box.error) throw box.errorDetail instanceof Error ? box.errorDetail : new Error('box "acoes_acordix_respostas" could not be read');
@@ -354,7 +361,10 @@ export class CheckinOutGlobalController {
       const update: Record<string, ZevaAcoesAcordixRespostasModel> = {};
       for (const answer of selected) if (answer.id !== null) update[answer.id] = answer.copyWith(dataCheckout);
       log(`_update=> ${selected.length}`);
-      if (selected.length > 0) await box.putAll(update);
+      if (selected.length > 0) {
+        await box.putAll(update);
+        if (flush) await box.flush();
+      }
       await box.closeBox();
       return true;
     } catch (error) {

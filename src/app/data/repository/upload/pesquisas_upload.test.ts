@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
 import { DADezu } from '@/app/shared/utils/dadezu';
 import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
+import { watchFlushes } from '@/app/shared/utils/database_service/flush_watch';
 import { tr } from '@/app/shared/utils/translate';
 import { dateTimeText, dayKeyText } from '@/app/shared/controllers/checkin_out_global_rules';
 import { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
@@ -55,7 +56,10 @@ describe('the survey-answers upload', () => {
   it('sends one request per group with every answer of it, and counts groups', async () => {
     await world.seed('pesquisas_respostas', { a1: answer('a1', 'GA', 'saved'), a2: answer('a2', 'GA', 'sent'), b1: answer('b1', 'GB', 'started'), n1: answer('n1', '  ', 'saved'), n2: answer('n2', null, 'saved') });
     const progress: [number, number, string | undefined][] = [];
+    const flushed = watchFlushes();
     const result = await runAnswers((t, d, s) => progress.push([t, d, s]));
+    // The upload's own marks wait for no disk sync.
+    expect(flushed).toEqual([]);
     expect([result?.msg, result?.retorno]).toEqual(['2 registros enviados com sucesso.', true]);
     const posts = world.server.postsTo('/pesquisas/setPesquisasQuarvo');
     expect(posts.map((p) => p.dados.map((d) => d.id))).toEqual([['a1', 'a2'], ['b1']]);

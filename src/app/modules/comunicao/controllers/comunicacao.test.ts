@@ -46,6 +46,8 @@ function msg(id: string, from: number, dt: string, { lido = null, idMensagem = 1
 class MemoryBox implements MensagensBox {
   readonly store = new Map<string, ZevaComunicacaoMensagensModel>();
   writes = 0;
+  /** Puts and flushes in order: "put <key>", "flush". */
+  readonly ops: string[] = [];
   constructor(initial: ZevaComunicacaoMensagensModel[] = []) {
     for (const m of initial) this.store.set(m.id!, m);
   }
@@ -57,7 +59,12 @@ class MemoryBox implements MensagensBox {
   }
   async put(key: string, value: ZevaComunicacaoMensagensModel) {
     this.writes += 1;
+    this.ops.push(`put ${key}`);
     this.store.set(key, value);
+    return true;
+  }
+  async flush() {
+    this.ops.push('flush');
     return true;
   }
 }
@@ -170,6 +177,8 @@ describe('the link', () => {
     const { controller, transport } = link(box);
     transport.answer = 'timeout';
     expect(await controller.insertMessage([msg('m1', ANA, '2026-05-13 09:00:00.000', { idMensagem: null })])).toBe(true);
+    // The user sees it stored: on disk, not only in the system's cache.
+    expect(box.ops).toEqual(['put m1', 'flush']);
     await controller.checkMessagesNotSend();
     expect(box.store.get('m1')!.idMensagem).toBeNull();
     transport.answer = 'ack';
@@ -183,6 +192,8 @@ describe('the link', () => {
     const hand = transport.sent.length;
     await controller.checkMessagesNotSend();
     expect(transport.sent).toHaveLength(hand);
+    // The server's ack is no moment the user is told of: not flushed.
+    expect(box.ops.filter((op) => op === 'flush')).toHaveLength(1);
   });
 
   it('a pushed message is stored, raises the new-message flag and the change counter, and is not handed back', async () => {
@@ -194,6 +205,7 @@ describe('the link', () => {
     expect(controller.newMsg).toBe(true);
     expect(box.store.get('p1')).toMatchObject({ idMensagem: null, assunto: 'texto p1' });
     expect(transport.sent).toEqual([]);
+    expect(box.ops).toEqual(['put p1']);
   });
 });
 

@@ -96,9 +96,12 @@ export class ComunicacaoSocketController {
     this._transport?.disconnect();
   }
 
-  /** Stores the messages and hands them on; true once they are stored, whether or not the server has them yet. */
+  /**
+   * Stores the user's messages and hands them on; true once they are stored (on disk: the user sees
+   * them kept), whether or not the server has them yet.
+   */
   async insertMessage(list: readonly ZevaComunicacaoMensagensModel[]): Promise<boolean> {
-    const stored = await this.repository.insertMessage(list);
+    const stored = await this.repository.insertMessage(list, { flush: true });
     if (stored) void this.checkMessagesNotSend();
     return stored;
   }

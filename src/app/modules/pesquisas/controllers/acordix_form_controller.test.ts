@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
 import { ZevaAcoesAcordixRespostasModel } from '@/app/data/model/zeva_acoes_acordix_respostas_model';
 import { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
+import { watchFlushes } from '@/app/shared/utils/database_service/flush_watch';
 import { AcordixFormController, type AcordixFormDeps } from './acordix_form_controller';
 import { LOJA, makeListsWorld, NOW, type ListsWorld } from './pesquisas_test_world';
 
@@ -71,7 +72,10 @@ describe('the audit answer', () => {
     choose(controller, { files: '1' });
     controller.setObs('Ponta montada');
     answers.push(true);
+    const flushed = watchFlushes();
     await controller.save();
+    // Told "saved": the answer is on disk before the message.
+    expect(flushed).toEqual(['acoes_acordix_respostas']);
     const stored = await lists.world.read<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
     expect([...stored.keys()]).toEqual([`2026-03-05_${LOJA}_40_930`]);
     expect(stored.get(`2026-03-05_${LOJA}_40_930`)).toMatchObject({

@@ -290,6 +290,8 @@ export class AcordixFormController {
         sincroniaServer: false,
       });
       await box.put(id, record);
+      // The promoter is told the audit is saved next: it must outlive a power cut.
+      await box.flush();
       // What the replaced answer and this form's dropped shots held, and the new answer does not name, has no owner left.
       const kept = new Set(files ?? []);
       const orphans = [...new Set([...(anterior?.files ?? []), ...this._fotosTiradas])].filter((path) => !kept.has(path));

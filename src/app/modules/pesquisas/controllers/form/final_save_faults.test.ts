@@ -164,6 +164,17 @@ describe('a final save killed at any of its writes', () => {
   });
 });
 
+describe('a power cut after "Pesquisa gravada com sucesso"', () => {
+  it('keeps the filling whole, and the upload sends it', async () => {
+    const world = await firstWorld(undefined);
+    await fillAndSave(world, 'novo');
+    expect(world.shown.dialogs.at(-1)).toBe('Pesquisa gravada com sucesso');
+    const disk = world.world.db.fs.powerCutSnapshot();
+    await Promise.all(worlds.splice(0).map((w) => w.dispose()));
+    expect(await upload(await startWorld(disk))).toEqual([wholeFilling('novo')]);
+  });
+});
+
 describe('fillings stored before seals existed', () => {
   function oldRow(id: number, dtGravacao = '2024-01-05 09:00:00'): ZevaPesquisasRespostasModel {
     return new ZevaPesquisasRespostasModel({ id: keyOf(id), idPesquisa: 12, idLoja: 33, indice: 0, idTipoObjeto: 1, resposta: `v${id}`, respostaTexto: `"v${id}"`, groupSincronia: GROUP, dtGravacao, sincronizar: true, sincroniaServer: false, sincroniaIniciada: false });

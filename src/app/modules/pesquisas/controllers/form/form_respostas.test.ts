@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
+import { watchFlushes } from '@/app/shared/utils/database_service/flush_watch';
 import { FileService } from '@/app/shared/utils/file_service';
 import { editorText, formatMoeda, isBlankValue, respostaConvert } from './form_values';
 import * as areas from './form_areas';
@@ -79,11 +80,16 @@ describe('the final save', () => {
     });
     const c = await world().open();
     show(c, 0);
+    const flushed = watchFlushes();
     await c.setResposta(q(c, 1), 'abc', { disabledValidaRegras: true });
     await c.setResposta(q(c, 2), [`${PHOTOS}/foto.png`, 'https://x/y.png']);
     for (const check of c.mapCheckForm.values()) check.validado = true;
+    // Answers kept as they are typed are ordinary writes.
+    expect(flushed).toEqual([]);
 
     await respostas.saveFinish(c);
+    // Told "gravada": the rows and their seal are on disk, and nothing else waited for a sync.
+    expect(flushed.sort()).toEqual(['pesquisas_respostas', 'pesquisas_respostas_selos']);
 
     const rows = await world().saved();
     // The cleared field's old row goes; another filling's row stays.
