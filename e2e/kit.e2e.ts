@@ -207,6 +207,60 @@ test.describe('photo capture', () => {
   });
 });
 
+test.describe('photo capture by finger, with a camera slow to start', () => {
+  test.use({ isMobile: true, hasTouch: true });
+
+  test.beforeEach(async ({ page }) => {
+    // A camera that takes most of a second to give its first picture, as a phone's often does.
+    await page.addInitScript(() => {
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        return open(constraints);
+      };
+    });
+  });
+
+  /** The element's box, and whether a tap at its centre reaches it and not something over it. */
+  async function reachable(locator: ReturnType<Page['locator']>) {
+    const box = (await locator.boundingBox())!;
+    const onTop = await locator.evaluate((el, [x, y]) => { const hit = document.elementFromPoint(x, y); return hit !== null && (hit === el || el.contains(hit)); }, [box.x + box.width / 2, box.y + box.height / 2]);
+    return { ...box, onTop };
+  }
+
+  test('the first tap on the shutter takes the photo; the controls are a finger wide and clear of the bar', async ({ page }) => {
+    await openKit(page, '?a=1');
+    await field(page, 'fotos').getByRole('button', { name: /Fotos da fachada/ }).tap();
+    await page.getByRole('dialog', { name: 'Arquivos / Imagens' }).getByRole('button', { name: 'CÂMERA' }).tap();
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    // Tapped the moment it shows, once.
+    await page.getByTestId('shutter').tap({ timeout: 10_000 });
+    const preview = page.getByRole('dialog').filter({ hasText: /^\d+p \(\d+X\d+\)/ });
+    await expect(preview).toBeVisible();
+
+    const attachments = page.getByTestId('attachments-page');
+    const controls: [string, () => ReturnType<Page['locator']>][] = [
+      ['discard', () => page.getByRole('button', { name: 'descartar' })],
+      ['confirm', () => page.getByRole('button', { name: 'confirmar' })],
+    ];
+    for (const [name, control] of controls) {
+      const box = await reachable(control());
+      expect([name, box.width >= 44 && box.height >= 44, box.onTop]).toEqual([name, true, true]);
+    }
+    const confirm = (await page.getByRole('button', { name: 'confirmar' }).boundingBox())!;
+    await page.touchscreen.tap(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
+    await expect(attachments.getByTestId('attachment-tile')).toHaveCount(1);
+
+    // The add button sits wholly under the bar, a finger wide, and nothing lies over it.
+    const bar = (await attachments.locator('header.zorv-appbar').boundingBox())!;
+    const add = await reachable(attachments.getByTestId('attachments-add'));
+    expect(add.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect([add.width >= 44 && add.height >= 44, add.onTop]).toEqual([true, true]);
+    await attachments.getByTestId('attachments-add').tap();
+    await expect(page.getByRole('dialog', { name: 'Arquivos / Imagens' })).toBeVisible();
+  });
+});
+
 test.describe('services against the stand-in', () => {
   test('postal-code lookup fills coordinates; an unmasked code asks nobody', async ({ page, request }) => {
     await request.post('/__test/reset');
@@ -351,6 +405,8 @@ test.describe('screens', () => {
       await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
       await page.screenshot({ path: `test-results/screens/kit-camera-${size}.png`, animations: 'disabled' });
       await page.getByTestId('shutter').click();
+      await expect(page.getByRole('button', { name: 'confirmar' })).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/kit-preview-${size}.png`, animations: 'disabled' });
       await page.getByRole('button', { name: 'confirmar' }).click();
       const attachments = page.getByTestId('attachments-page');
       await expect(attachments.getByTestId('attachment-tile')).toHaveCount(1);

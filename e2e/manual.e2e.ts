@@ -1,11 +1,35 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test.ts';
 import { SIZES, fileQueueSettled, fullSync, openHome, resetStandIn, shot } from './support/home_session.ts';
+import { pageSettled } from './support/setup.ts';
 
 test.use({ locale: 'pt-BR' });
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 const PDF_PENDENTE = '/storage/zorv-files/upload/demo_bebidas/materiais/guia_exposicao_refrigerantes.pdf';
+
+/**
+ * How far the darkest row of a thin element, drawn on the page, stands from the page just above
+ * it (0 to 255): what a line that cannot be seen on its background gives is near 0.
+ */
+async function contrastAcross(page: Page, line: Locator): Promise<number> {
+  const box = (await line.boundingBox())!;
+  const png = await page.screenshot({ clip: { x: box.x + box.width / 2 - 10, y: box.y - 4, width: 20, height: box.height + 8 } });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const grey = (y: number) => { const [r, g, b] = context.getImageData(Math.floor(img.width / 2), y, 1, 1).data; return (r + g + b) / 3; };
+    const rows = Array.from({ length: img.height }, (_, y) => grey(y));
+    return rows[0] - Math.min(...rows);
+  }, png.toString('base64'));
+}
 
 for (const [size, viewport] of Object.entries(SIZES)) {
   test(`materials are listed, searched and opened; a file still downloading asks to wait; the message runs no script (${size})`, async ({ page, request }) => {
@@ -50,6 +74,15 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect(message.locator('video')).toHaveAttribute('src', /\/storage\/zorv-files\/upload\/demo_bebidas\/materiais\/treinamento_checkin\.webm$/);
     await expect(message.locator('script')).toHaveCount(0);
     await shot(page, `manual-detail-${size}`);
+    // The first card starts in the middle, 60 % of the width, its neighbour peeking at the right;
+    // the line under the cards shows on the page.
+    const cards = page.getByTestId('manual-arquivo');
+    const first = (await cards.first().boundingBox())!;
+    expect(Math.abs(first.x + first.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(first.width / viewport.width).toBeCloseTo(0.6, 2);
+    const next = (await cards.nth(1).boundingBox())!;
+    expect([next.x > first.x + first.width, next.x < viewport.width]).toEqual([true, true]);
+    expect(await contrastAcross(page, page.locator('.zorv-manual-hr'))).toBeGreaterThanOrEqual(15);
 
     // The PDF that never downloaded.
     await page.getByTestId('manual-arquivo').filter({ hasText: 'Guia de Exposição' }).click();
@@ -83,3 +116,44 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await pdf.close();
   });
 }
+
+test.describe('a material whose message reaches outside its box', () => {
+  test.use({ viewport: SIZES.phone, isMobile: true, hasTouch: true });
+
+  const OUTSIDE = 'https://elsewhere.example.invalid';
+  const MENSAGEM = [
+    '<p>Leia antes da visita.</p>',
+    `<div data-testid="capa" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(200,0,0,.6) url(${OUTSIDE}/capa.png)">capa</div>`,
+    `<img src="${OUTSIDE}/foto.png" alt="de fora">`,
+    '<p data-testid="canto" style="position:absolute;top:0;left:0;z-index:99;margin:0">canto</p>',
+  ].join('');
+
+  test('stays inside its box, loads nothing the page may not, and the app takes the taps', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await request.post('/__test/patch', { data: { fixture: 'materiais', where: { id_material: 301 }, set: { msg: MENSAGEM } } });
+    await fullSync(page);
+    await openHome(page);
+    await page.getByTestId('open-drawer').tap();
+    await page.getByTestId('drawer').getByRole('button', { name: /^Materiais/ }).tap();
+    await page.getByTestId('manual-item').first().getByText('Manual do Promotor 2026').tap();
+    await expect(page).toHaveURL(/\/manual_detail$/);
+    const message = page.getByTestId('manual-mensagem');
+    await expect(message).toContainText('Leia antes da visita.');
+
+    await pageSettled(page);
+    // Measured at one moment: what the message places stays within its box.
+    const escaping = await message.evaluate((box) => {
+      const frame = box.getBoundingClientRect();
+      return [...box.querySelectorAll('[data-testid]')].filter((el) => el.getBoundingClientRect().top < frame.top || el.getBoundingClientRect().left < frame.left).map((el) => el.getAttribute('data-testid'));
+    });
+    expect(escaping).toEqual([]);
+    await expect(message.locator('img')).not.toHaveAttribute('src', /elsewhere/);
+    await shot(page, 'manual-detail-contained-phone');
+
+    // The bar's back arrow is the app's, not the material's.
+    const back = page.getByRole('button', { name: 'voltar' });
+    const arrow = (await back.boundingBox())!;
+    await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await expect(page).toHaveURL(/\/manual$/);
+  });
+});

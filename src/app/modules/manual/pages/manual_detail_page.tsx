@@ -1,14 +1,14 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { banOutline, documentTextOutline, imageOutline, playCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { Nav } from '@/app/routes/app_navigation';
 import { CONFIG } from '@/app/shared/constants/config';
 import { Get } from '@/app/shared/dependecy_injection/get';
 import { DADezu } from '@/app/shared/utils/dadezu';
-import { sanitizeMaterialHtml } from '@/app/shared/utils/html/material_html';
 import { S, screenHeight } from '@/app/shared/utils/size_device';
 import { CarouselGlobalWidget } from '@/app/shared/widgets/cards/cards';
+import { MaterialHtmlBox } from '@/app/shared/widgets/html/material_html_box';
 import { AppBarGlobal } from '@/app/shared/widgets/layout/layout_global_widgets';
 import { ManualController } from '../controllers/manual_controller';
 import { MATERIAL_IMAGEM, MATERIAL_PDF, MATERIAL_VIDEO } from '../controllers/manual_rules';
@@ -28,10 +28,49 @@ function tipoIcon(tipo: number | null): { icon: string; label: string } {
 }
 
 const Mensagem = observer(function Mensagem({ controller }: { controller: ManualController }) {
-  const html = useMemo(() => sanitizeMaterialHtml(controller.mensagemDetalhe, CONFIG.urlMediaMateriais), [controller.mensagemDetalhe]);
   return (
     <div className="zorv-manual-message" data-testid="manual-mensagem" style={{ height: screenHeight() * 0.42, fontSize: S(14) }}>
-      <div className="zorv-manual-message-inner" dangerouslySetInnerHTML={{ __html: html }} />
+      <MaterialHtmlBox html={controller.mensagemDetalhe} mediaBase={CONFIG.urlMediaMateriais} />
+    </div>
+  );
+});
+
+/** Share of the carousel's width one card's page takes; the card is 60 % of it, centred in it. */
+const PAGE_SHARE = 0.7;
+
+/**
+ * The child materials side by side, the centred card full size and its neighbours a little smaller;
+ * the first starts centred and the row does not wrap round.
+ */
+const FilesCarousel = observer(function FilesCarousel({ controller }: { controller: ManualController }) {
+  const [centred, setCentred] = useState(0);
+  return (
+    <div
+      className="zorv-manual-carousel"
+      style={{ height: S(130) }}
+      onScroll={(e) => setCentred(Math.round(e.currentTarget.scrollLeft / (e.currentTarget.clientWidth * PAGE_SHARE)))}
+    >
+      {controller.listManuaisFilhos.map((filho, i) => {
+        const tipo = tipoIcon(filho.idTipoMaterial);
+        return (
+          <button
+            key={filho.idMaterial ?? 0}
+            type="button"
+            className={`zorv-manual-file${i === centred ? '' : ' zorv-manual-file-side'}`}
+            data-testid="manual-arquivo"
+            data-id={filho.idMaterial ?? ''}
+            aria-label={`${tipo.label}: ${filho.descMaterial ?? ''}`}
+            onClick={() => void controller.openFile(filho.arquivos, filho.idTipoMaterial)}
+          >
+            <span className="zorv-manual-file-icon">
+              <IonIcon icon={tipo.icon} style={{ fontSize: S(44) }} />
+            </span>
+            <span className="zorv-manual-file-desc" style={{ fontSize: S(12) }}>
+              {filho.descMaterial ?? ''}
+            </span>
+          </button>
+        );
+      })}
     </div>
   );
 });
@@ -48,29 +87,7 @@ export const ManualDetailPage = observer(function ManualDetailPage() {
         <div className="zorv-manual-detail">
           <div className="zorv-manual-heading" style={{ fontSize: S(20) }}>{`Arquivos (${filhos.length})`}</div>
           {filhos.length > 0 ? (
-            <div className="zorv-manual-carousel" style={{ height: S(130) }}>
-              {filhos.map((filho) => {
-                const tipo = tipoIcon(filho.idTipoMaterial);
-                return (
-                  <button
-                    key={filho.idMaterial ?? 0}
-                    type="button"
-                    className="zorv-manual-file"
-                    data-testid="manual-arquivo"
-                    data-id={filho.idMaterial ?? ''}
-                    aria-label={`${tipo.label}: ${filho.descMaterial ?? ''}`}
-                    onClick={() => void controller.openFile(filho.arquivos, filho.idTipoMaterial)}
-                  >
-                    <span className="zorv-manual-file-icon">
-                      <IonIcon icon={tipo.icon} style={{ fontSize: S(44) }} />
-                    </span>
-                    <span className="zorv-manual-file-desc" style={{ fontSize: S(12) }}>
-                      {filho.descMaterial ?? ''}
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
+            <FilesCarousel controller={controller} />
           ) : (
             <div className="zorv-manual-empty-files">Nenhum arquivo neste material.</div>
           )}

@@ -65,3 +65,43 @@ describe('a material message made safe', () => {
     expect(box.querySelector('iframe')?.hasAttribute('src')).toBe(false);
   });
 });
+
+describe('a material message kept in its box', () => {
+  it.each([
+    ['pinned to the screen', 'position: fixed; top: 0px', 'position: fixed'],
+    ['stuck while scrolling', 'position: sticky; top: 0px', 'position: sticky'],
+    ['stacked over the app', 'z-index: 2147483647', 'z-index'],
+    ['painted with a picture from another site', 'background: url("https://evil.example/x.png")', 'evil.example'],
+    ['painted with a picture from a look-alike path', `background-image: url(${window.location.origin}/storage/zorv-files/uploadX/x.png)`, 'uploadX'],
+  ])('an element %s loses that style and keeps the rest', (_what, style, gone) => {
+    const box = render(`<div style="color: red; ${style}">texto</div>`);
+    const div = box.querySelector('div')!;
+    expect(div.getAttribute('style')).not.toContain(gone);
+    expect(div.style.color).toBe('red');
+    expect(div.textContent).toBe('texto');
+  });
+
+  it('keeps what stays inside the box: placement against it and pictures the page may load', () => {
+    const box = render(
+      [
+        '<p style="position: absolute; top: 4px">canto</p>',
+        `<div style="background-image: url(${STORE}/demo/materiais/fundo.png)">fundo</div>`,
+        '<div style="position: fixed">só fixo</div>',
+      ].join(''),
+    );
+    expect(box.querySelector('p')?.style.position).toBe('absolute');
+    expect(box.querySelectorAll('div')[0].style.backgroundImage).toContain('/demo/materiais/fundo.png');
+    expect(box.querySelectorAll('div')[1].hasAttribute('style')).toBe(false);
+  });
+
+  it.each([
+    ['the object store', `${STORE}/demo/materiais/foto.jpg`, true],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['another site', 'https://evil.example/foto.jpg', false],
+  ])('a picture from %s keeps its source: %s', (_where, src, kept) => {
+    const img = render(`<img src="${src}" srcset="https://evil.example/foto-2x.jpg 2x" alt="foto">`).querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(kept ? src : null);
+    expect(img.hasAttribute('srcset')).toBe(false);
+    expect(img.getAttribute('alt')).toBe('foto');
+  });
+});

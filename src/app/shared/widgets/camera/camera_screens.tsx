@@ -17,9 +17,13 @@ function CapturePage({ preset, onShot, onLeave }: { preset: CameraPreset; onShot
   const [flash, setFlash] = useState<'off' | 'auto' | 'always' | 'torch'>('off');
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
+  // The shutter is offered once the picture has a size: a frame taken before that would be empty,
+  // and a tap that took nothing would look like a tap that was lost.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let stream: MediaStream | undefined;
     let cancelled = false;
+    setReady(false);
     cameraPlatform()
       .openStream(facing, preset)
       .then((s) => {
@@ -62,14 +66,27 @@ function CapturePage({ preset, onShot, onLeave }: { preset: CameraPreset; onShot
         <span style={{ fontSize: S(20) }}>Photo</span>
       </div>
       <div className="zorv-capture-view">
-        <video ref={video} className="zorv-capture-video" data-testid="camera-preview" playsInline muted autoPlay />
+        <video
+          ref={video}
+          className="zorv-capture-video"
+          data-testid="camera-preview"
+          playsInline
+          muted
+          autoPlay
+          onLoadedData={(e) => setReady(e.currentTarget.videoWidth > 0)}
+          onResize={(e) => setReady(e.currentTarget.videoWidth > 0)}
+        />
         {error && <div className="zorv-capture-error">{error}</div>}
       </div>
       <div className="zorv-capture-controls">
         <button type="button" aria-label={`flash ${flash}`} className="zorv-icon-btn" onClick={() => setFlash(flashes[(flashes.indexOf(flash) + 1) % flashes.length])}>
           <IonIcon icon={iconFor(flash === 'off' ? 'flash-off-outline' : 'flash-outline')} style={{ fontSize: S(28, 0.4) }} />
         </button>
-        <button type="button" aria-label="capturar" className="zorv-shutter" data-testid="shutter" style={{ width: S(72, 0.3), height: S(72, 0.3) }} disabled={busy} onClick={() => void shoot()} />
+        {ready ? (
+          <button type="button" aria-label="capturar" className="zorv-shutter" data-testid="shutter" style={{ width: S(72, 0.3), height: S(72, 0.3) }} disabled={busy} onClick={() => void shoot()} />
+        ) : (
+          <span className="zorv-shutter-slot" style={{ width: S(72, 0.3), height: S(72, 0.3) }} />
+        )}
         <button type="button" aria-label="trocar câmera" className="zorv-icon-btn" onClick={() => setFacing(facing === 'environment' ? 'user' : 'environment')}>
           <IonIcon icon={iconFor('camera-reverse-outline')} style={{ fontSize: S(28, 0.4) }} />
         </button>

@@ -49,18 +49,20 @@ const AttachmentsPage = observer(function AttachmentsPage({ controller }: { cont
         automaticallyImplyLeading={false}
         iconsync={false}
       />
-      <button
-        type="button"
-        className="zorv-add-fab"
-        // Straddles the bar's lower edge, mostly below it, so it never covers the bar's own actions.
-        style={{ width: S(44, 0.3), height: S(44, 0.3), fontSize: S(26, 0.3), top: `calc(env(safe-area-inset-top) + ${S(56, 0.4) - S(44, 0.3) / 3}px)` }}
-        aria-label="adicionar foto"
-        aria-disabled={controller.disableAdd || undefined}
-        data-testid="attachments-add"
-        onClick={() => { if (!controller.disableAdd) void controller.addFile(); }}
-      >
-        <IonIcon icon={iconFor('add-outline')} />
-      </button>
+      {/* Just under the bar, on a row of its own: it covers neither the bar's actions nor a tile. */}
+      <div className="zorv-attachments-add-row">
+        <button
+          type="button"
+          className="zorv-add-fab"
+          style={{ width: S(48, 0.3), height: S(48, 0.3), fontSize: S(26, 0.3) }}
+          aria-label="adicionar foto"
+          aria-disabled={controller.disableAdd || undefined}
+          data-testid="attachments-add"
+          onClick={() => { if (!controller.disableAdd) void controller.addFile(); }}
+        >
+          <IonIcon icon={iconFor('add-outline')} />
+        </button>
+      </div>
       <div className="zorv-page-body">
         <div className="zorv-grid">
           {files.map((entry, i) => {
