@@ -131,3 +131,42 @@ describe('route-owned registrations', () => {
     close(third);
   });
 });
+
+describe('a route-registered fenix controller after its route closed', () => {
+  class Lista {
+    static made = 0;
+    readonly serial = ++Lista.made;
+    constructor(readonly mode: string) {}
+  }
+
+  it('is built again only by the next opening, with that opening’s arguments, never by a late look-up', () => {
+    const get = new ControllerRegistry();
+    let args = 'roteiro';
+    const open = () => get.track(() => get.lazyPut(Lista, () => new Lista(args), { fenix: true }));
+    const close = (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Lista));
+    const first = open();
+    expect(get.find(Lista).mode).toBe('roteiro');
+    close(first);
+    // The closed page drawn once more, a service refreshing it: nothing is built that no route owns.
+    expect(get.maybeFind(Lista)).toBeUndefined();
+    expect(() => get.find(Lista)).toThrow('Lista is not registered');
+    expect(get.isRegistered(Lista)).toBe(false);
+    args = 'lojas';
+    const second = open();
+    expect(second).toEqual([Lista]);
+    expect(get.find(Lista).mode).toBe('lojas');
+    close(second);
+    expect(get.maybeFind(Lista)).toBeUndefined();
+  });
+
+  it('stays awake when its route never built it, and a fenix registered outside any route is built again by a look-up', () => {
+    const get = new ControllerRegistry();
+    get.lazyPut(Other, () => new Other(), { fenix: true });
+    const owned = get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true }));
+    owned.forEach((type) => get.delete(type));
+    expect(get.maybeFind(Counter)).toBeInstanceOf(Counter);
+    const other = get.find(Other);
+    get.delete(Other);
+    expect(get.find(Other)).not.toBe(other);
+  });
+});

@@ -26,6 +26,10 @@ interface Entry {
   fenix: boolean;
   /** Survives `delete` without `force`. */
   permanent: boolean;
+  /** Registered by a route's binding: after its disposal only a binding registering it again brings it back. */
+  bound: boolean;
+  /** Disposed by its route and not registered again since: look-ups find nothing. */
+  asleep: boolean;
 }
 
 export interface LazyPutOptions {
@@ -43,12 +47,14 @@ function runHook(instance: unknown, hook: 'onInit' | 'onClose'): void {
 
 export class ControllerRegistry {
   private readonly _entries = new Map<ClassKey<unknown>, Entry>();
+  /** Bindings running now (see `track`). */
+  private _tracking = 0;
 
   /** Registers a ready instance (replacing an earlier one) and gives it back. */
   put<T>(type: ClassKey<T>, instance: T, options: PutOptions = {}): T {
     const previous = this._entries.get(type);
     if (previous?.instance !== undefined && previous.instance !== instance) runHook(previous.instance, 'onClose');
-    this._entries.set(type, { instance, fenix: false, permanent: options.permanent ?? false });
+    this._entries.set(type, { instance, fenix: false, permanent: options.permanent ?? false, bound: false, asleep: false });
     runHook(instance, 'onInit');
     return instance;
   }
@@ -60,8 +66,14 @@ export class ControllerRegistry {
    */
   lazyPut<T>(type: ClassKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const existing = this._entries.get(type);
+    if (existing?.asleep) {
+      // A route registers it again: the next look-up builds the instance of this opening.
+      existing.asleep = false;
+      existing.factory = factory;
+      return;
+    }
     if (existing && (existing.instance !== undefined || existing.factory)) return;
-    this._entries.set(type, { factory, fenix: options.fenix ?? false, permanent: false });
+    this._entries.set(type, { factory, fenix: options.fenix ?? false, permanent: false, bound: this._tracking > 0, asleep: false });
   }
 
   /** The registered instance; creates it from its factory when needed. */
@@ -73,7 +85,7 @@ export class ControllerRegistry {
 
   maybeFind<T>(type: ClassKey<T>): T | undefined {
     const entry = this._entryFor(type);
-    if (!entry) return undefined;
+    if (!entry || entry.asleep) return undefined;
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
       runHook(entry.instance, 'onInit');
@@ -85,28 +97,36 @@ export class ControllerRegistry {
   private _entryFor(type: ClassKey<unknown>): Entry | undefined {
     const own = this._entries.get(type);
     if (own) return own;
-    const subclasses = [...this._entries].filter(([key, entry]) => key.prototype instanceof type && (entry.instance !== undefined || entry.factory));
+    const subclasses = [...this._entries].filter(([key, entry]) => key.prototype instanceof type && !entry.asleep && (entry.instance !== undefined || entry.factory));
     if (subclasses.length > 1) throw new Error(`${type.name} is extended by several registered classes: ${subclasses.map(([key]) => key.name).join(', ')}`);
     return subclasses[0]?.[1];
   }
 
   isRegistered(type: ClassKey<unknown>): boolean {
     const entry = this._entryFor(type);
-    return !!entry && (entry.instance !== undefined || !!entry.factory);
+    return !!entry && !entry.asleep && (entry.instance !== undefined || !!entry.factory);
   }
 
   /**
    * Disposes the instance (its `onClose` runs). A fenix factory stays
    * registered and builds a new instance at the next look-up; anything else
    * is forgotten. Permanent instances stay unless `force` is given.
+   *
+   * A fenix factory that a route's binding registered and whose instance is
+   * disposed sleeps instead until a binding registers it again: a look-up in between (a closed page drawn once
+   * more, a service refreshing a screen no longer open) would otherwise build
+   * an instance that no route owns, read with the arguments of the route's
+   * last opening, that the next opening would then be handed as its own.
    */
   delete(type: ClassKey<unknown>, options: { force?: boolean } = {}): boolean {
     const entry = this._entries.get(type);
     if (!entry) return false;
     if (entry.permanent && !options.force) return false;
-    if (entry.instance !== undefined) runHook(entry.instance, 'onClose');
+    const built = entry.instance !== undefined;
+    if (built) runHook(entry.instance, 'onClose');
     if (entry.fenix && entry.factory) {
       entry.instance = undefined;
+      entry.asleep = entry.bound && built;
     } else {
       this._entries.delete(type);
     }
@@ -124,8 +144,13 @@ export class ControllerRegistry {
    * arguments and boxes long stale.
    */
   track(register: () => void): ClassKey<unknown>[] {
-    const held = new Set([...this._entries].filter(([, entry]) => entry.instance !== undefined || (entry.factory !== undefined && !entry.fenix)).map(([key]) => key));
-    register();
+    const held = new Set([...this._entries].filter(([, entry]) => !entry.asleep && (entry.instance !== undefined || (entry.factory !== undefined && !entry.fenix))).map(([key]) => key));
+    this._tracking += 1;
+    try {
+      register();
+    } finally {
+      this._tracking -= 1;
+    }
     return [...this._entries.keys()].filter((key) => !held.has(key) && this.isRegistered(key));
   }
 

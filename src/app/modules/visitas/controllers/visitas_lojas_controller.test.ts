@@ -23,7 +23,6 @@ function controller(args: VisitasLojasArgs = { menu: 'menu_roteiro' }, deps: Par
     { desvincularLojas: async (body) => (unlinks.push(body), unlinkReply) },
     {
       now: () => NOW,
-      currentRoute: () => '/visitas_lojas',
       toNamed: async <T,>(path: string, args?: unknown) => {
         world.navigation.push(`push ${path}`);
         if (path === '/justificativas') {
@@ -53,8 +52,6 @@ function remember(c: VisitasLojasController): VisitasLojasController {
 
 async function loaded(args?: VisitasLojasArgs): Promise<VisitasLojasController> {
   const c = controller(args);
-  // As the page's own instance starts: the counts follow the selected day.
-  c._startEventos();
   await c.startLojas();
   return c;
 }
@@ -94,8 +91,9 @@ describe('the list of the day', () => {
     await seedClient(world);
     const route = await loaded();
     expect([route.diaSemana, ids(route), route.countDisponiveis, route.countEfetuadas]).toEqual([3, [11, 12, 13], 3, 0]);
+    // The badges follow the day shown, as the list does.
     route.scrollTo(5);
-    expect(ids(route)).toEqual([14]);
+    expect([ids(route), route.countDisponiveis, route.countEfetuadas]).toEqual([[14], 1, 0]);
     const lojas = await loaded({ menu: 'menu_lojas', ativo_menu_lojas: true });
     expect([lojas.diaSemana, ids(lojas)]).toEqual([0, [11, 12, 13, 14, 15]]);
   });

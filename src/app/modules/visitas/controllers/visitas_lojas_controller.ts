@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { ZevaCheckinModel } from '@/app/data/model/zeva_checkin_model';
 import type { ZevaClienteModel } from '@/app/data/model/zeva_cliente_model';
 import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
@@ -84,8 +84,6 @@ export class VisitasLojasController {
   isLoading = false;
   travaOrdem = false;
   busca = '';
-  countDisponiveis = 0;
-  countEfetuadas = 0;
   flagLojaAdd = false;
   /** Bumped when the justifications read again: the day's summaries then change. */
   private _revisao = 0;
@@ -93,7 +91,6 @@ export class VisitasLojasController {
   private _catalogo: Catalogo = catalogoOf([]);
   private _justificativas = new Map<string, ZevaJustificativasRoteiroModel>();
   private _cliente: ZevaClienteModel | undefined;
-  private _eventos: IReactionDisposer | undefined;
   private _tabTimer: ReturnType<typeof setTimeout> | undefined;
   readonly carouselController = new CarouselController();
   readonly routeMode: boolean;
@@ -115,16 +112,14 @@ export class VisitasLojasController {
       isLoading: observable,
       travaOrdem: observable,
       busca: observable,
-      countDisponiveis: observable,
-      countEfetuadas: observable,
       flagLojaAdd: observable,
       _revisao: observable,
       listagemLojasGet: computed,
       listagemLojasFilter: computed,
+      counts: computed,
       setBusca: action,
       setIdLojaExpandida: action,
       scrollTo: action,
-      setCountTabs: action,
       _set: action,
     });
   }
@@ -144,20 +139,11 @@ export class VisitasLojasController {
   onInit(): void {
     log('INIT LOJAS');
     void this.startLojas();
-    this._startEventos();
   }
 
   onClose(): void {
     log('CLOSE LOJAS');
-    this._eventos?.();
-    this._eventos = undefined;
     if (this._tabTimer !== undefined) clearTimeout(this._tabTimer);
-  }
-
-  /** Only the page's own instance recounts when the day changes; the dashboards' never do. */
-  _startEventos(): void {
-    if (this.deps.currentRoute() !== '/visitas_lojas') return;
-    this._eventos = reaction(() => this.diaSemana, () => this.setCountTabs());
   }
 
   async startLojas(): Promise<void> {
@@ -216,7 +202,6 @@ export class VisitasLojasController {
     // Without a client record there is no lock to apply.
     const travaOrdem = (this._cliente?.travaOrdemCheckin ?? 0) === 1 && this.routeMode;
     this._set({ listagemLojas: rows, travaOrdem });
-    this.setCountTabs();
   }
 
   /** No weekday selected, or today's. */
@@ -277,15 +262,29 @@ export class VisitasLojasController {
     return checkListTab(loja, tab, this.view, this._catalogo);
   }
 
-  setCountTabs(): void {
+  /**
+   * The tabs' badges, from the same rows and day as the list (the search aside): they follow
+   * every reading, day change and justification by themselves, whatever route was current when
+   * the controller was made.
+   */
+  get counts(): { disponiveis: number; efetuadas: number } {
     let disponiveis = 0;
     let efetuadas = 0;
     for (const loja of this.listagemLojasGet) {
       if (this.checkListTab(loja, 0)) disponiveis += 1;
       if (this.checkListTab(loja, 1)) efetuadas += 1;
     }
-    this.countDisponiveis = disponiveis;
-    this.countEfetuadas = efetuadas;
+    return { disponiveis, efetuadas };
+  }
+
+  /** The badge of the available stores' tab. */
+  get countDisponiveis(): number {
+    return this.counts.disponiveis;
+  }
+
+  /** The badge of the done stores' tab. */
+  get countEfetuadas(): number {
+    return this.counts.efetuadas;
   }
 
   private get statusContext(): StatusContext {
@@ -398,7 +397,6 @@ export class VisitasLojasController {
       this.listagemLojas = this.listagemLojas.map((row) => (row.idLoja === loja.idLoja ? loja : row));
       this.idLojaExpandida = -1;
     })();
-    this.setCountTabs();
     void this.deps.loadSincronia({ filterIdUpload: [9] });
     return true;
   }

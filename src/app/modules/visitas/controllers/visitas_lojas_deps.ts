@@ -12,8 +12,6 @@ import { VisitasController } from './visitas_controller';
 /** Everything the store list reaches outside its controller; tests give their own. */
 export interface VisitasLojasDeps {
   now(): Date;
-  /** The current route, without its parameters. */
-  currentRoute(): string;
   toNamed<T = unknown>(path: string, args?: unknown): Promise<T | undefined>;
   offNamed(path: string, args?: unknown): void;
   loadSincronia(options: LoadSincroniaOptions): Promise<boolean>;
@@ -27,7 +25,6 @@ export function defaultVisitasLojasDeps(): VisitasLojasDeps {
   const sync = Get.maybeFind(SincronizacaoController);
   return {
     now: () => new Date(),
-    currentRoute: () => Nav.current.split('?')[0],
     toNamed: (path, args) => Nav.toNamed(path, args),
     offNamed: (path, args) => Nav.offNamed(path, args),
     loadSincronia: (options) => (sync ?? Get.find(SincronizacaoController)).loadSincronia(options),
