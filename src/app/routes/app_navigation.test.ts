@@ -215,4 +215,82 @@ describe('named navigation', () => {
     Nav.changed('/home', true);
     expect(isOwnBackPending()).toBe(false);
   });
+
+  describe('the promise of a page opened on top', () => {
+    /** What a promise gave, once settled; `pending` until then. */
+    function watch<T>(promise: Promise<T>): { given: T | 'pending'; times: number } {
+      const state = { given: 'pending' as T | 'pending', times: 0 };
+      void promise.then((value) => {
+        state.given = value;
+        state.times += 1;
+      });
+      return state;
+    }
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it.each([
+      { way: 'its own back', leave: () => Nav.back('lida'), gives: 'lida', replaced: false },
+      { way: 'the system back', leave: () => Nav.changed('/comunicacao', true), gives: undefined, replaced: false },
+      { way: 'a replacement', leave: () => Nav.offNamed('/manual'), gives: undefined, replaced: true },
+    ])('completes once when the page is left by $way, and a later back completes the page below, not it again', async ({ leave, gives, replaced }) => {
+      Nav.offAllNamed('/home');
+      Nav.changed('/home', false);
+      const list = watch(Nav.toNamed('/comunicacao'));
+      Nav.changed('/comunicacao', false);
+      const conversation = watch(Nav.toNamed('/comunicacao_msg'));
+      Nav.changed('/comunicacao_msg', false);
+
+      leave();
+      await flush();
+      expect(conversation).toEqual({ given: gives, times: 1 });
+      expect(list.given).toBe('pending');
+
+      // The page that replaced it goes first, giving its opener (none) nothing.
+      if (replaced) {
+        Nav.changed('/manual', false);
+        Nav.back('do manual');
+        Nav.changed('/comunicacao', true);
+        await flush();
+        expect([conversation.times, list.given]).toEqual([1, 'pending']);
+      }
+      Nav.back('de volta');
+      await flush();
+      expect(conversation.times).toBe(1);
+      expect(list).toEqual({ given: 'de volta', times: 1 });
+    });
+
+    it('completes every page of the stack once when it is reset, and a later back finds none of them', async () => {
+      Nav.offAllNamed('/home');
+      Nav.changed('/home', false);
+      const pages = ['/comunicacao', '/comunicacao_msg'].map((path) => {
+        const state = watch(Nav.toNamed(path));
+        Nav.changed(path, false);
+        return state;
+      });
+      Nav.offAllNamed('/home');
+      Nav.changed('/home', false);
+      const later = watch(Nav.toNamed('/manual'));
+      Nav.changed('/manual', false);
+      Nav.back('manual lido');
+      await flush();
+      expect(pages).toEqual([
+        { given: undefined, times: 1 },
+        { given: undefined, times: 1 },
+      ]);
+      expect(later).toEqual({ given: 'manual lido', times: 1 });
+    });
+
+    it('a repeated report of one system back leaves one page, not two', async () => {
+      Nav.offAllNamed('/home');
+      Nav.changed('/home', false);
+      const list = watch(Nav.toNamed('/comunicacao'));
+      Nav.changed('/comunicacao', false);
+      const conversation = watch(Nav.toNamed('/comunicacao_msg'));
+      Nav.changed('/comunicacao_msg', false);
+      Nav.changed('/comunicacao', true);
+      Nav.changed('/comunicacao', true);
+      await flush();
+      expect([conversation.times, list.given]).toEqual([1, 'pending']);
+    });
+  });
 });

@@ -45,7 +45,12 @@ class AppNavigation {
   isBack = false;
   /** Arguments handed to each open route, by path. */
   private readonly _args = new Map<string, unknown>();
-  private readonly _results: ((value: unknown) => void)[] = [];
+  /**
+   * The pages on the navigation stack as the app made it, the top last; a page opened by `toNamed`
+   * carries whoever waits for what it gives back. Whichever way a page leaves the stack (its own
+   * back, the system back, a replacement, a reset), its opener is told once, and never later.
+   */
+  private readonly _stack: { path: string; opener?: (value: unknown) => void }[] = [];
   private _router: RouterPort | undefined;
   /** Whether the change the app asked the router for is a return; none while none is on its way. */
   private _intent: boolean | undefined;
@@ -142,9 +147,13 @@ class AppNavigation {
     // The router's route information can lag one change behind the location (a return reported
     // as the push before it, the next push as that return): a change the app asked for itself is
     // taken as it was asked; only the others (the system back) go by the router's report.
+    const system = this._intent === undefined;
     const isBack = this._intent ?? reportedBack;
     this._intent = undefined;
     if (current === this.current && !isBack && this.visitOf(this.patternOf(current) ?? '') > 0) return;
+    // The system back left the top page: its opener hears nothing came back (a repeated report of the same return is not another one).
+    if (system && isBack && current !== this.current) this.leave(undefined);
+    else if (system && !isBack && current !== this.current) this._stack.push({ path: current });
     if (!isBack) {
       const pattern = this.patternOf(current);
       // The first opening is the page the router has just drawn; a later one gets a new page and
@@ -221,24 +230,28 @@ class AppNavigation {
     return this._router;
   }
 
-  /** Opens the path on top of the current page; completes with what the page gives back when it closes. */
+  /** Takes the top page off the stack, handing `result` to whoever opened it. */
+  private leave(result: unknown): void {
+    this._stack.pop()?.opener?.(result);
+  }
+
+  /**
+   * Opens the path on top of the current page; completes with what the page gives back when it
+   * leaves the stack (undefined unless its own back gave something).
+   */
   toNamed<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     this._args.set(path, args);
     return new Promise<T | undefined>((resolve) => {
       const opener = resolve as (value: unknown) => void;
-      this._results.push(opener);
       this.open(
         path,
         () => {
+          this._stack.push({ path, opener });
           this._intent = false;
           this.router().push(path);
         },
         // Never shown, the page gives nothing back.
-        () => {
-          const at = this._results.lastIndexOf(opener);
-          if (at >= 0) this._results.splice(at, 1);
-          opener(undefined);
-        },
+        () => opener(undefined),
       );
     });
   }
@@ -248,6 +261,9 @@ class AppNavigation {
     this._args.set(path, args);
     this.open(path, () => {
       this.close(this.patternOf(this.current));
+      this.leave(undefined);
+      // Replaced by the page below it, the router steps back to that page.
+      if (this._stack.at(-1)?.path !== path) this._stack.push({ path });
       this._intent = false;
       // Replacing a page by the one below it is done by the router as a history pop: the app's own,
       // which a page that refuses the system back must let through.
@@ -260,8 +276,9 @@ class AppNavigation {
   offAllNamed(path: string, args?: unknown): void {
     this._args.set(path, args);
     this.releaseHeld();
-    while (this._results.length > 0) this._results.pop()!(undefined);
     this.open(path, () => {
+      while (this._stack.length > 0) this.leave(undefined);
+      this._stack.push({ path });
       for (const pattern of this._closers.keys()) this.close(pattern);
       this._intent = false;
       this.router().root(path);
@@ -276,7 +293,7 @@ class AppNavigation {
       this._held.drop();
       return;
     }
-    this._results.pop()?.(result);
+    this.leave(result);
     const router = this.router();
     // A page that refuses the system back still closes itself.
     if (router.canGoBack()) {
