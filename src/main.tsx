@@ -10,6 +10,8 @@ import { appBarActions } from './app/shared/widgets/layout/layout_global_widgets
 import { DependencyInjection } from './app/dependency_injection';
 import { Nav } from './app/routes/app_navigation';
 import { entryPath } from './app/routes/entry_path';
+import { reportCaughtError } from './app/routes/bound_page';
+import { keepHistoryBase } from './app/shared/utils/back_guard';
 import { DADezu } from './app/shared/utils/dadezu';
 // The capture page and the attachments page register themselves as full-screen layers.
 import './app/shared/widgets/camera/camera_screens';
@@ -27,7 +29,8 @@ async function main(): Promise<void> {
   // A reload or a direct address starts at the splash like any start.
   const start = entryPath(window.location.pathname, window.location.search);
   if (start !== undefined) window.history.replaceState(null, '', start);
-  const root = createRoot(document.getElementById('root')!);
+  keepHistoryBase();
+  const root = createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError });
   // Nothing is touched (push, store, settings) until no other tab runs the app.
   await singleTabPlatform().hold(() => {
     AppTranslations.setLocale(AppTranslations.supportedLocaleFor(deviceLocale()));

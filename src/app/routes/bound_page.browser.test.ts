@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '../shared/dependecy_injection/get';
 import { Nav } from './app_navigation';
-import { BoundPage } from './bound_page';
+import { BoundPage, reportCaughtError } from './bound_page';
 
 /** A page's controller with something that finishes after the page may have been left. */
 class LoadingController {
@@ -41,11 +41,22 @@ afterEach(() => {
   Get.delete(LoadingController, { force: true });
 });
 
-/** Mounts the page as the app does; `onError` hears what no boundary held back. */
-function mount(onError: (error: unknown) => void): void {
+/** Mounts the page as the app does; `onError` hears what no boundary held back, `onCaught` what the app's root reports of what one did. */
+function mount(onError: (error: unknown) => void, onCaught: (error: unknown) => void = () => {}): void {
   host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host, { onCaughtError: () => {}, onUncaughtError: onError });
+  root = createRoot(host, {
+    onCaughtError: (error, info) => {
+      const real = console.error;
+      console.error = onCaught;
+      try {
+        reportCaughtError(error, info);
+      } finally {
+        console.error = real;
+      }
+    },
+    onUncaughtError: onError,
+  });
   Nav.bind(router);
   Nav.changed('/home', false);
   flushSync(() => root!.render(createElement(BoundPage, { entry })));
@@ -54,7 +65,7 @@ function mount(onError: (error: unknown) => void): void {
 describe('a page whose route was closed while it is still shown', () => {
   it('draws nothing more when a late load changes what it shows, instead of failing on its gone controller', () => {
     const errors: unknown[] = [];
-    mount((error) => errors.push(error));
+    mount((error) => errors.push(error), (error) => errors.push(error));
     const controller = Get.find(LoadingController);
     expect(host!.textContent).toBe('carregando');
 
@@ -69,9 +80,11 @@ describe('a page whose route was closed while it is still shown', () => {
 
   it('still reports a page failing while its route is open', () => {
     const errors: unknown[] = [];
-    mount((error) => errors.push(error));
+    const reported: unknown[] = [];
+    mount((error) => errors.push(error), (error) => reported.push(error));
     const controller = Get.find(LoadingController);
     flushSync(() => runInAction(() => (controller.broken = true)));
     expect(errors).toEqual([new Error('quebrou')]);
+    expect(reported).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Get, type ClassKey } from '../shared/dependecy_injection/get';
 import { Nav } from './app_navigation';
 import type { RouteEntry } from './app_pages';
+import { logError } from '@/log';
 
 /** The controllers one opening of a route registered, disposed once. */
 class Owned {
@@ -72,6 +73,17 @@ class ClosedOpeningGuard extends Component<{ owned: Owned; children: ReactNode }
     if (this.props.owned.disposed) return null;
     throw this.state.error;
   }
+}
+
+/**
+ * The root's report of a failure that a boundary held back. A closed page's last drawing failing
+ * on its gone controllers is expected (see `ClosedOpeningGuard`) and is not reported; anything
+ * else is, on the console as React reports it by default.
+ */
+export function reportCaughtError(error: unknown, info: { errorBoundary?: unknown }): void {
+  const boundary = info.errorBoundary;
+  if (boundary instanceof ClosedOpeningGuard && boundary.props.owned.disposed) return;
+  logError(error);
 }
 
 /**

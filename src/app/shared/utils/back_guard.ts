@@ -35,6 +35,12 @@ function runTop(): boolean {
   return true;
 }
 
+const BASE_MARK = 'zorvHistoryBase';
+
+function isBaseEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[BASE_MARK] === true;
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
@@ -44,6 +50,15 @@ function install(): void {
       if (restoring) {
         restoring = false;
         event.stopImmediatePropagation();
+        return;
+      }
+      if (isBaseEntry(event.state)) {
+        // Below the app's first page: the app is not left; a back handler still hears the press.
+        ownBackPending = false;
+        event.stopImmediatePropagation();
+        restoring = true;
+        window.history.go(1);
+        runTop();
         return;
       }
       if (ownBackPending) {
@@ -116,4 +131,20 @@ export function isBackHandled(): boolean {
 /** Runs the top-most handler as a back press would; false when none is set. */
 export function simulateBack(): boolean {
   return runTop();
+}
+
+/**
+ * Keeps one history entry of the app's own below its first page. The splash replaces its own
+ * entry, so without it the first page shown (the home) would be the first entry the app owns and
+ * the system back there would leave the app for whatever page came before. A back onto this entry
+ * is stepped forward again, as a refused back is, so the app's first page stays. Made once per
+ * tab: a reload finds it still below.
+ */
+export function keepHistoryBase(storage: Pick<Storage, 'getItem' | 'setItem'> = window.sessionStorage): void {
+  install();
+  if (storage.getItem(BASE_MARK) !== null) return;
+  const here = `${window.location.pathname}${window.location.search}${window.location.hash}`;
+  window.history.replaceState({ [BASE_MARK]: true }, '', here);
+  window.history.pushState(null, '', here);
+  storage.setItem(BASE_MARK, '1');
 }
