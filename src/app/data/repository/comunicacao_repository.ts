@@ -1,6 +1,7 @@
 import type { JsonMap } from '../model/json_rules';
 import { ZevaComunicacaoMensagensModel } from '../model/zeva_comunicacao_mensagens_model';
 import { redactError } from '../apis/redact';
+import { holdsUserData } from '@/app/shared/utils/user_memory';
 import { log } from '@/log';
 
 /** The message box as the repository uses it. */
@@ -50,15 +51,29 @@ export class ComunicacaoRepository {
   /** The messages by id, in box order (key order) for the first read, then in arrival order. */
   private _messages: Map<string, ZevaComunicacaoMensagensModel> | undefined;
   private _opening: Promise<void> | undefined;
+  /** Bumped when the user's messages are forgotten: a read begun before keeps nothing. */
+  private _generation = 0;
 
-  constructor(private readonly deps: ComunicacaoRepositoryDeps) {}
+  constructor(private readonly deps: ComunicacaoRepositoryDeps) {
+    holdsUserData(this);
+  }
+
+  /** The next read goes to the box again: its messages may be another user's by then. */
+  forgetUser(): void {
+    this._generation += 1;
+    this._box = undefined;
+    this._messages = undefined;
+    this._opening = undefined;
+  }
 
   async _openDataBase(): Promise<void> {
     const first = this._messages === undefined;
     log(`****OPEN DATABASE => ${first}`);
     if (!first) return;
+    const generation = this._generation;
     this._opening ??= (async () => {
       const box = await this.deps.openBox();
+      if (generation !== this._generation) return;
       const messages = new Map<string, ZevaComunicacaoMensagensModel>();
       box.keys.forEach((key, index) => {
         const value = box.values[index];
@@ -67,9 +82,11 @@ export class ComunicacaoRepository {
       this._box = box;
       this._messages = messages;
     })().finally(() => {
-      this._opening = undefined;
+      if (generation === this._generation) this._opening = undefined;
     });
     await this._opening;
+    // Forgotten meanwhile: read again, from the box as it is now.
+    if (this._messages === undefined) await this._openDataBase();
   }
 
   /** Every stored message, as copies. */

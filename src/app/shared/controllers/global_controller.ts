@@ -13,6 +13,7 @@ import { shellStorage } from '../utils/settings_port';
 import { TeamLink } from './team_link';
 import { SincroniaTimeController } from './sincronia_time_controller';
 import { UpdateAppGlobalController } from './update_app_global_controller';
+import { holdsUserData } from '@/app/shared/utils/user_memory';
 import { log } from '@/log';
 
 /**
@@ -88,7 +89,17 @@ export class GlobalController {
       setAtividadeExternaStatus: action,
       setUpdateHome: action,
       setHumorAtual: action,
+      forgetUser: action,
     });
+    holdsUserData(this);
+  }
+
+  /** The open visit, the activity status, the mood and the home's refresh mark were the user's. */
+  forgetUser(): void {
+    this.checkinOpen = emptyCheckinOpen();
+    this.atividadeExternaStatus = '';
+    this.updateHome = '';
+    this.humorAtual = 'confiante';
   }
 
   setAutoTime(value: boolean): void {

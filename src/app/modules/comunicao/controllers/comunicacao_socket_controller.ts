@@ -7,6 +7,7 @@ import { redactError } from '@/app/data/apis/redact';
 import { CONFIG } from '@/app/shared/constants/config';
 import { DADezu } from '@/app/shared/utils/dadezu';
 import { shellStorage } from '@/app/shared/utils/settings_port';
+import { holdsUserData } from '@/app/shared/utils/user_memory';
 import { log } from '@/log';
 
 /** The secure settings the socket's handshake carries, and their names there. */
@@ -56,7 +57,13 @@ export class ComunicacaoSocketController {
   constructor(deps: Partial<ComunicacaoSocketDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
     this.repository = this.deps.repository();
-    makeObservable(this, { newMsg: observable, updateChat: observable, setNewMsg: action, bumpUpdateChat: action });
+    makeObservable(this, { newMsg: observable, updateChat: observable, setNewMsg: action, bumpUpdateChat: action, forgetUser: action });
+    holdsUserData(this);
+  }
+
+  /** The unread mark was the user's; the repository drops its messages by itself. */
+  forgetUser(): void {
+    this.newMsg = false;
   }
 
   onInit(): void {

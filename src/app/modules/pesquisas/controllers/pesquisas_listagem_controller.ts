@@ -24,6 +24,7 @@ import {
   type ListaDaLoja,
   type PesquisasBoxes,
 } from './pesquisas_listagem_rules';
+import { holdsUserData } from '@/app/shared/utils/user_memory';
 import { log } from '@/log';
 
 /** The route of the justification page, and the "rota" the survey list opens it with. */
@@ -105,6 +106,9 @@ export interface ListaAdiantada {
  * are read before the navigator draws the page, so that its first drawing shows the list. One at a time.
  */
 let adiantada: (ListaAdiantada & { path: string }) | undefined;
+
+// A reading started ahead is the user's data too.
+holdsUserData({ forgetUser: () => descartarAdiantada() }, { forTheRun: true });
 
 function pathname(path: string): string {
   return path.split('?')[0] ?? '';

@@ -13,6 +13,7 @@ import { buildLogEntry, routeBase, selectRoutines, validaUsuarioCaso } from './s
 import { newestFirst } from './sincronizacao_logs_rules';
 import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
 import { SincronizacaoPort, type LoadSincroniaOptions, type SincStatusIcon, type ValidaUsuarioOptions } from '@/app/shared/ports/sincronizacao_port';
+import { holdsUserData } from '@/app/shared/utils/user_memory';
 import { log } from '@/log';
 
 export type { FilaPort, SincronizacaoDeps } from './sincronizacao_deps';
@@ -102,7 +103,17 @@ export class SincronizacaoController extends SincronizacaoPort {
       setStatusSincronia: action,
       _setStatusSincronia: action,
       _clearVarSincronia: action,
+      forgetUser: action,
     });
+    holdsUserData(this);
+  }
+
+  /** The last run's list, progress and failures were the user's; a run still going keeps its own. */
+  forgetUser(): void {
+    if (this.statusSincronia) return;
+    this._clearVarSincronia();
+    this.errorFila = false;
+    this.blockMenuError = false;
   }
 
   /** The routine repository, asked for again at every phase (it is re-created after disposal). */

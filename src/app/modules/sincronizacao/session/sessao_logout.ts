@@ -5,6 +5,7 @@ import { DADezu } from '@/app/shared/utils/dadezu';
 import { shellStorage, type ShellStorage } from '@/app/shared/utils/settings_port';
 import { tr } from '@/app/shared/utils/translate';
 import { redactError } from '@/app/data/apis/redact';
+import { forgetUserData } from '@/app/shared/utils/user_memory';
 import { log } from '@/log';
 
 /** Settings every logout removes, in this order: [key, secure]. */
@@ -74,6 +75,7 @@ export class SessaoLogout implements LogOutPort {
     try {
       await this.deps.overlay(true);
       this.deps.stopTimers();
+      forgetUserData();
       for (const [key, secure] of LOGOUT_REMOVIDOS) await this.deps.settings.remove(key, secure);
       if (!acessoSimultaneo) for (const [key, secure] of LOGOUT_REMOVIDOS_COMPLETO) await this.deps.settings.remove(key, secure);
       await this.deps.overlay(false);

@@ -1,5 +1,6 @@
 import { errorText } from './db_exception';
 import type { DatabaseMixin } from './database_mixin';
+import { forgetUserData } from '../user_memory';
 import { log } from '@/log';
 
 export interface ClearDataBaseOptions {
@@ -25,6 +26,7 @@ export class LocalWipe {
         else await env.zeva.deleteBoxFromDisk(name);
       }
       for (const key of sessionSecureKeys) await this.mixin.localStorageRemove(key, { secure: true });
+      forgetUserData();
       log(`Total Clear => ${(await this.mixin.listAllBoxes()).length}`);
       env.registerAdapters(env.zeva);
       return true;
