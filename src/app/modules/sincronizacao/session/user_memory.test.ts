@@ -21,6 +21,7 @@ function deviceMessages(): { box: MensagensBox; rows: ZevaComunicacaoMensagensMo
       return rows.map((row) => row.id ?? '');
     },
     put: async () => true,
+    flush: async () => true,
   };
   return { box, rows };
 }
