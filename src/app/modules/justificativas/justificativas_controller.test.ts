@@ -8,6 +8,10 @@ import { ZevaPesquisasModel } from '@/app/data/model/zeva_pesquisas_model';
 import type { ZevaPesquisasRespostasModel } from '@/app/data/model/zeva_pesquisas_respostas_model';
 import { RoteiroNowModel } from '@/app/data/model/roteiro_now_model';
 import { makeUploadWorld, type UploadWorld } from '@/app/data/repository/upload/upload_test_harness';
+import { JustificativasPesquisasRepository } from '@/app/data/repository/upload/justificativas_pesquisas_repository';
+import { keysInBatches, rollBackDeadBatches } from '@/app/data/repository/lotes_pendentes';
+import { PesquisasAPI } from '@/app/data/apis/pesquisas_api';
+import type { MemoryFileSystem } from '@/zeva';
 import { DADezu } from '@/app/shared/utils/dadezu';
 import { DbReturns } from '@/app/shared/utils/database_service/db_returns';
 import { watchFlushes } from '@/app/shared/utils/database_service/flush_watch';
@@ -180,7 +184,8 @@ describe('saving survey and action justifications', () => {
   it('three surveys of store 77 get one record each under their whole-survey answer key', async () => {
     const flushed = watchFlushes();
     await justify({ rota: ROTA_PESQUISAS, obj: pesquisas }, 5, { files: ['/docs/p.jpg'] });
-    expect(flushed).toEqual(['pesquisas_respostas']);
+    // The batch's journal entry is on disk before the records, and its removal after them.
+    expect(flushed).toEqual(['lotes_pendentes', 'pesquisas_respostas', 'lotes_pendentes']);
     const saved = await world.read<ZevaPesquisasRespostasModel>('pesquisas_respostas');
     expect([...saved.keys()]).toEqual(['20240305_77_12_0_0_0', '20240305_77_13_0_0_0', '20240305_77_14_0_0_0']);
     for (const [key, record] of saved) {
@@ -193,7 +198,7 @@ describe('saving survey and action justifications', () => {
     const acao = new ZevaAcoesAcordixModel({ id: '9001', idAcordo: 3, idAcao: 8, idLoja: 77 });
     const flushed = watchFlushes();
     await justify({ rota: ROTA_ACOES, obj: { a: acao } }, 11, { obs: '' });
-    expect(flushed).toEqual(['acoes_acordix_respostas']);
+    expect(flushed).toEqual(['lotes_pendentes', 'acoes_acordix_respostas', 'lotes_pendentes']);
     const saved = await world.read<ZevaAcoesAcordixRespostasModel>('acoes_acordix_respostas');
     expect([...saved.keys()]).toEqual(['2024-03-05_9001']);
     expect(saved.get('2024-03-05_9001')).toMatchObject({ idAcordo: 3, idAcao: 8, idLoja: 77, justificativa: 'Não autorizou', idJustificativa: 11, observacao: '', files: null, dataRegistro: '2024-03-05 14:30:15', dataCheckin: '2024-03-05 09:10:00', dataCheckout: null, executado: null, sincronizar: true, sincroniaIniciada: false, sincroniaServer: false });
@@ -216,5 +221,67 @@ describe('saving survey and action justifications', () => {
     expect((await world.read(box)).size).toBe(0);
     expect(dialogs.overlay).toBe(false);
     expect(closed).toEqual([{ result: false }]);
+  });
+});
+
+describe('justifications of several surveys or actions, the app killed at any write of their save', () => {
+  const pesquisas = Object.fromEntries([12, 13, 14].map((id) => [String(id), new ZevaPesquisasModel({ idPesquisa: id, idLojaAtiva: 77, nomePesquisa: `P${id}` })]));
+  const acoes = Object.fromEntries(['9001', '9002'].map((id) => [id, new ZevaAcoesAcordixModel({ id, idAcordo: 3, idAcao: Number(id), idLoja: 77 })]));
+
+  /** A new start of the app on `disk`, as the test's world. */
+  async function restart(disk: MemoryFileSystem): Promise<void> {
+    await world.dispose();
+    world = await makeUploadWorld({ fileSystem: disk });
+    DADezu.replace('dialogService', dialogs);
+  }
+
+  it.each([
+    { name: 'surveys', args: { rota: ROTA_PESQUISAS, obj: pesquisas }, reason: 5, box: 'pesquisas_respostas', keys: ['20240305_77_12_0_0_0', '20240305_77_13_0_0_0', '20240305_77_14_0_0_0'] },
+    { name: 'actions', args: { rota: ROTA_ACOES, obj: acoes }, reason: 11, box: 'acoes_acordix_respostas', keys: ['2024-03-05_9001', '2024-03-05_9002'] },
+  ])('$name: after the restart all of them are stored, or none, and only all go up', async ({ args, reason, box, keys }) => {
+    const start = world.db.fs.snapshot();
+    let writes = 0;
+    const count = world.db.fs.observe((event) => {
+      if (event.op === 'write') writes++;
+    });
+    await justify(args, reason);
+    count();
+    expect([...(await world.read(box)).keys()].sort()).toEqual(keys);
+    const seen = new Set<string>();
+    for (let at = 0; at < writes; at++) {
+      for (const keep of [0, 60, 'all'] as const) {
+        await restart(start.snapshot());
+        const fs = world.db.fs;
+        let n = 0;
+        let armed = false;
+        let disk: MemoryFileSystem | undefined;
+        const stop = fs.observe((event) => {
+          if (disk !== undefined) throw new Error('killed');
+          if (armed) {
+            disk = fs.snapshot();
+            throw new Error('killed');
+          }
+          if (event.op !== 'write' || n++ !== at) return;
+          armed = true;
+          if (keep !== 'all') fs.injectFault({ op: 'write', path: event.path, keepBytes: keep });
+        });
+        await justify(args, reason);
+        stop();
+        await restart(disk ?? fs.snapshot());
+        const where = `killed at write ${at} keeping ${keep}`;
+        if (box === 'pesquisas_respostas') {
+          await new JustificativasPesquisasRepository(new PesquisasAPI(DADezu.instance.httpClientService.api())).setPesquisasJustificativas();
+          const sent = world.server.postsTo('/pesquisas/setPesquisasJustificativas').map((p) => p.dados[0].id);
+          expect([[], keys], where).toContainEqual(sent);
+        } else {
+          await rollBackDeadBatches(world.db.service);
+        }
+        const stored = [...(await world.read(box)).keys()].map(String).sort();
+        expect([[], keys], where).toContainEqual(stored);
+        expect(await keysInBatches(world.db.service, box), where).toEqual(new Set());
+        seen.add(stored.length === 0 ? 'none' : 'all');
+      }
+    }
+    expect([...seen].sort()).toEqual(['all', 'none']);
   });
 });

@@ -1,3 +1,4 @@
+import { putBatch } from '@/app/data/repository/lotes_pendentes';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ZevaAcoesAcordixModel } from '@/app/data/model/zeva_acoes_acordix_model';
 import type { ZevaJustificativasModel } from '@/app/data/model/zeva_justificativas_model';
@@ -211,8 +212,8 @@ export class JustificativasController {
         case 'pesquisas': {
           const box = await database.resultBox('pesquisas_respostas');
           if (box.error) throw box.errorDetail;
-          await box.putAll(justificativasPesquisas(this.pesquisas, escolha, now));
-          await box.flush();
+          // Several surveys justified in one go: stored all together or not at all, and on disk.
+          await putBatch(database, 'pesquisas_respostas', box, justificativasPesquisas(this.pesquisas, escolha, now));
           await this.services.dialogService.overlayLoading(false);
           await box.closeBox();
           this.deps.close(true);
@@ -221,8 +222,7 @@ export class JustificativasController {
         case 'acoes': {
           const box = await database.resultBox('acoes_acordix_respostas');
           if (box.error) throw box.errorDetail;
-          await box.putAll(justificativasAcoes(this.acoes, escolha, this.deps.checkinOpenDt(), now));
-          await box.flush();
+          await putBatch(database, 'acoes_acordix_respostas', box, justificativasAcoes(this.acoes, escolha, this.deps.checkinOpenDt(), now));
           await this.services.dialogService.overlayLoading(false);
           await box.closeBox();
           this.deps.close(true);

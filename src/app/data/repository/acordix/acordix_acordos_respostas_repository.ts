@@ -10,6 +10,7 @@ import { acordixFailure, tokenRecusado } from './acordix_repository';
 import { LoginTokenRenovador, type RenovadorToken } from './token_renewal';
 import { ANSWERS_BOX_ERROR_MSG, applyIfUnchanged, catchAllEnvelope, snapshotOf, successEnvelope } from '../upload/upload_support';
 import { log } from '@/log';
+import { keysInBatches, rollBackDeadBatches } from '../lotes_pendentes';
 
 export const JA_EXECUTADO = 'acordo / ação / loja já foi executado';
 
@@ -69,11 +70,15 @@ export class AcordixAcordosRespostasRepository {
     try {
       await this.checkin.getCheckinPendente({ isBoxCheckinLoja: true, isCheckoutAbertoDtAnterior: true });
       const holder = DADezu.instance;
+      // Justifications of several actions go up only once all of them are stored: a batch a dead
+      // run left half-written is undone first, one being written now is left for the next run.
+      await rollBackDeadBatches(holder.databaseService);
       const box = await holder.databaseService.resultBox<ZevaAcoesAcordixRespostasModel>(NAME_BOX);
       if (box.error) return new ResponseModel({ msg: ANSWERS_BOX_ERROR_MSG, retorno: false, erro: { MESSAGE: String(box.errorDetail ?? '') } });
       if (box.length === 0) return successEnvelope(0);
+      const unfinished = await keysInBatches(holder.databaseService, NAME_BOX);
 
-      const pending = box.values.filter((r) => r.sincronizar === true && (r.dataCheckout ?? '').trim() !== '');
+      const pending = box.values.filter((r) => r.sincronizar === true && (r.dataCheckout ?? '').trim() !== '' && !unfinished.has(r.id ?? ''));
       log(`total respostas => ${pending.length}`);
       const files = holder.fileService;
       let position = 0;

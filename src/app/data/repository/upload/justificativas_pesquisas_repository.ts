@@ -21,6 +21,7 @@ import {
   uploadRecordFiles,
   type UploadCallOptions,
 } from './upload_support';
+import { keysInBatches, rollBackDeadBatches } from '../lotes_pendentes';
 
 const NAME_BOX = 'pesquisas_respostas';
 
@@ -34,16 +35,20 @@ export class JustificativasPesquisasRepository {
   async setPesquisasJustificativas({ progress }: UploadCallOptions = {}): Promise<ResponseModel | undefined> {
     try {
       const database = DADezu.instance.databaseService;
+      // Justifications of several surveys go up only once all of them are stored: a batch a dead
+      // run left half-written is undone first, one being written now is left for the next run.
+      await rollBackDeadBatches(database);
       // Each open is a trip to the file system: both go together.
       const [box, visits] = await Promise.all([database.resultBox<ZevaPesquisasRespostasModel>(NAME_BOX), database.resultBox<ZevaCheckinModel>('checkin')]);
       if (box.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, box.errorDetail);
       if (visits.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, visits.errorDetail);
       const today = dayText(new Date());
+      const unfinished = await keysInBatches(database, NAME_BOX);
 
       const toSend: { key: ZevaKey; record: ZevaPesquisasRespostasModel; snapshot: string }[] = [];
       for (const [index, record] of box.values.entries()) {
         const key = box.keys[index];
-        if (isBlank(record.dtJustificativa)) continue;
+        if (isBlank(record.dtJustificativa) || unfinished.has(String(key))) continue;
         const day = dayOf(record.dtJustificativa);
         const visit = await visits.get(`${day.replaceAll('-', '')}_${record.idLoja}`);
         // Without a visit of today the justification waits, like one whose visit is still open.
