@@ -1,7 +1,11 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { ANA_USER, sessionSeed, startSeeded, type Seed } from './support/start.ts';
 import { expect, test } from './support/test.ts';
 import { resetStandIn } from './support/setup.ts';
+import { shot } from './support/home_session.ts';
+
+/** The phone and the large tablet the bar is looked at on. */
+const SCREEN_SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } };
 
 const session = sessionSeed(ANA_USER, 'e2e-sync-controller');
 
@@ -59,6 +63,17 @@ test('a download answering 500 is logged as a failure, keeps the date, and is re
 
   await failed.click();
   await expect(page.getByTestId('page-sincronizacao-logs')).toBeVisible();
+  // Every other page's bar tells the failure by an icon of its own, white like the refresh icon.
+  const drawn = (bar: Locator) => bar.locator('ion-icon').evaluate((icon) => ({
+    color: getComputedStyle(icon).color,
+    mark: icon.shadowRoot?.querySelector('svg circle') !== null,
+  }));
+  await expect.poll(() => drawn(page.getByTestId('page-sincronizacao-logs').getByTestId('action-sync-status'))).toEqual({ color: 'rgb(255, 255, 255)', mark: true });
+  expect(await drawn(page.getByTestId('page-sincronizacao').getByTestId('action-sync-refresh'))).toEqual({ color: 'rgb(255, 255, 255)', mark: false });
+  for (const [size, viewport] of Object.entries(SCREEN_SIZES)) {
+    await page.setViewportSize(viewport);
+    await shot(page, `sincronizacao-logs-erro-${size}`);
+  }
   await page.getByTestId('logs-tab-download').click();
   await page.getByTestId('flag_erros_log').check();
   const card = page.locator('[data-testid="log-card"][data-id="download_2"]');
