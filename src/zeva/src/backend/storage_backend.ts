@@ -13,7 +13,8 @@ export interface StorageBackend {
   writeFrames(frames: readonly Frame[], encoded?: Uint8Array): Promise<void>;
   /** Makes every write queued before it durable: after it ends, a power cut keeps them. */
   flush(): Promise<void>;
-  compact(frames: Iterable<Frame>): Promise<void>;
+  /** `liveFrames` is asked for when the compaction runs, after the writes queued before it. */
+  compact(liveFrames: () => readonly Frame[]): Promise<void>;
   clear(): Promise<void>;
   close(): Promise<void>;
   deleteFromDisk(): Promise<void>;

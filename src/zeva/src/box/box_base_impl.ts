@@ -162,7 +162,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntryCount === 0) return;
-    await this.backend.compact(this.keystore.frames);
+    await this.backend.compact(() => this.keystore.frameList());
     this.keystore.resetDeletedEntries();
   }
 

@@ -9,6 +9,10 @@ function keyOfFrame(frame: Frame): ZevaKey {
   return frame.key;
 }
 
+function frameItself(frame: Frame): Frame {
+  return frame;
+}
+
 /** The default key order over frames, written out so that the sort calls one small function. */
 function byDefaultKeyOrder(a: Frame, b: Frame): number {
   const x = a.key;
@@ -55,6 +59,11 @@ export class Keystore<E = unknown> {
   /** Live view: read from the index each time it is iterated. */
   get frames(): Iterable<Frame> {
     return { [Symbol.iterator]: () => this.entries.values() };
+  }
+
+  /** The frames in key order, as an array: cheaper than iterating `frames` when all are needed. */
+  frameList(): Frame[] {
+    return this.entries.mapValues(frameItself);
   }
 
   getKeys(): Iterable<ZevaKey> {

@@ -547,6 +547,37 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         expect(reopened.toMap()).toEqual(new Map([['a', 'A'], ['b', 'B2'], ['d', 'D']]));
       });
 
+      it('copies the live frames byte for byte: runs longer than one read, frames larger than one, dead stretches between them', async () => {
+        const zeva = newStore();
+        const box = await zeva.openBox('corrida');
+        const text = (size: number, fill: string) => fill.repeat(size);
+        // Survivors in the order of their last write, which is their order in the compacted file.
+        const survivors: [string, string][] = [];
+        await box.put('g', text(1_500_000, 'g'));
+        survivors.push(['g', text(1_500_000, 'g')]);
+        for (let i = 0; i < 10; i++) await box.put(`s${i}`, `small ${i}`);
+        await box.put('m', text(100_000, 'm'));
+        await box.put('s3', 'small 3 again');
+        await box.put('s7', 'small 7 again');
+        await box.put('g2', text(1_200_000, 'h'));
+        await box.delete('s5');
+        await box.put('m', text(90_000, 'n'));
+        for (const i of [0, 1, 2, 4, 6, 8, 9]) survivors.push([`s${i}`, `small ${i}`]);
+        survivors.push(['s3', 'small 3 again'], ['s7', 'small 7 again'], ['g2', text(1_200_000, 'h')], ['m', text(90_000, 'n')]);
+        await box.compact();
+        const reference = await zeva.openBox('corrida_ref');
+        await reference.putAll(new Map(survivors));
+        const home = fixture.home;
+        const [compacted, expected] = await Promise.all([fixture.fs.readAll(`${home}/corrida.zeva`), fixture.fs.readAll(`${home}/corrida_ref.zeva`)]);
+        // Compared by hand: a deep equality over megabytes takes seconds.
+        expect(compacted.length).toBe(expected.length);
+        expect(compacted.findIndex((byte, i) => byte !== expected[i])).toBe(-1);
+        await box.put('after', 'compaction');
+        await zeva.close();
+        const reopened = await newStore().openBox('corrida');
+        expect(reopened.toMap()).toEqual(new Map([...survivors, ['after', 'compaction']]));
+      });
+
       it('leaves a file without obsolete frames untouched', async () => {
         const box = await newStore().openBox('limpo');
         await box.putAll({ a: 1, b: 2 });

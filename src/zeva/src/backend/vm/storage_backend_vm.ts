@@ -2,8 +2,6 @@ import { BinaryReaderImpl } from '@/zeva/src/binary/binary_reader_impl';
 import { BinaryWriterImpl } from '@/zeva/src/binary/binary_writer_impl';
 import type { Frame } from '@/zeva/src/binary/frame';
 import type { Keystore } from '@/zeva/src/box/keystore';
-import { BufferedFileReader } from '@/zeva/src/io/buffered_file_reader';
-import { BufferedFileWriter } from '@/zeva/src/io/buffered_file_writer';
 import type { FileLock, FileSystem, RandomAccessFile } from '@/zeva/src/io/file_system';
 import type { TypeRegistry } from '@/zeva/src/registry/type_registry';
 import { ZevaError } from '@/zeva/src/zeva_error';
@@ -16,6 +14,10 @@ const corruptedValueMessage = 'Could not read value from box. Maybe your box is 
 export const unexpectedEofMessage = 'Could not compact box: Unexpected EOF.';
 /** Bytes of other frames a batched read takes along rather than reading the frames apart. */
 const maxReadGap = 64 * 1024;
+/** The size of the reads and writes of a compaction. */
+const copyStep = 1024 * 1024;
+/** A stretch of live bytes this long is written from where it was read. */
+const directWrite = 64 * 1024;
 
 /**
  * The data file of one open box, with a read handle, a write handle and the lock. Writes are
@@ -202,43 +204,24 @@ export class StorageBackendVm implements StorageBackend {
     return this.fileSync.syncWrite(() => this.writeRaf.flush());
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  compact(liveFrames: () => readonly Frame[]): Promise<void> {
     if (this.compactionPending) return Promise.resolve();
     this.compactionPending = true;
     return this.fileSync.syncReadWrite(async () => {
       try {
-        await this.rewrite(frames);
+        await this.rewrite(liveFrames());
       } finally {
         this.compactionPending = false;
       }
     });
   }
 
-  private async rewrite(live: Iterable<Frame>): Promise<void> {
-    const reader = new BufferedFileReader(this.readRaf);
+  private async rewrite(live: readonly Frame[]): Promise<void> {
+    const frames = inFileOrder(live);
     const target = await this.fileSystem.open(this.compactionFile, { create: true });
-    const frames = [...live].sort((a, b) => a.offset - b.offset);
     try {
       await target.truncate(0);
-      const writer = new BufferedFileWriter(target);
-      for (const frame of frames) {
-        if (frame.offset === -1) continue;
-        const length = frame.length as number;
-        if (frame.offset !== reader.offset) {
-          const skip = frame.offset - reader.offset;
-          if (reader.remainingInBuffer < skip && (await reader.loadBytes(skip)) < skip) {
-            throw new ZevaError(unexpectedEofMessage, { code: 'ZEVA_CORRUPTED' });
-          }
-          reader.skip(skip);
-        }
-        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-          throw new ZevaError(unexpectedEofMessage, { code: 'ZEVA_CORRUPTED' });
-        }
-        const start = reader.bufferOffset;
-        reader.skip(length);
-        await writer.write(reader.buffer.subarray(start, start + length));
-      }
-      await writer.flush();
+      await copyRanges(this.readRaf, target, liveRanges(frames));
       // The new file must be on disk before it takes the old one's place, or a crash could leave a
       // data file whose content was never written.
       await target.flush();
@@ -259,7 +242,6 @@ export class StorageBackendVm implements StorageBackend {
     this.dirtyTail = false;
     let offset = 0;
     for (const frame of frames) {
-      if (frame.offset === -1) continue;
       frame.offset = offset;
       offset += frame.length as number;
     }
@@ -307,6 +289,89 @@ export class StorageBackendVm implements StorageBackend {
       await deleteIfExists(this.fileSystem, this.compactionFile);
     });
   }
+}
+
+/** Frames below this many, at offsets below 2^31, are sorted as packed numbers. */
+const packedSortLimit = 1 << 21;
+
+/**
+ * The frames that are in the file, by offset. The index holds them in key order; sorting numbers
+ * that carry both the offset and the place in the list is several times faster than sorting the
+ * frames with a comparator, and the product stays below 2^52, exact in a double.
+ */
+function inFileOrder(live: readonly Frame[]): Frame[] {
+  const frames: Frame[] = [];
+  let maxOffset = 0;
+  for (let i = 0; i < live.length; i++) {
+    const frame = live[i];
+    if (frame.offset === -1) continue;
+    frames.push(frame);
+    if (frame.offset > maxOffset) maxOffset = frame.offset;
+  }
+  const n = frames.length;
+  if (n >= packedSortLimit || maxOffset >= 2 ** 31) return frames.sort((a, b) => a.offset - b.offset);
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) packed[i] = frames[i].offset * packedSortLimit + i;
+  packed.sort();
+  const sorted = new Array<Frame>(n);
+  for (let i = 0; i < n; i++) sorted[i] = frames[packed[i] % packedSortLimit];
+  return sorted;
+}
+
+/**
+ * The byte ranges of the live frames, in file order, adjacent frames joined: a box rewritten key by
+ * key keeps its live frames in a few long runs, which are copied as such.
+ */
+function liveRanges(frames: readonly Frame[]): number[] {
+  const ranges: number[] = [];
+  for (const frame of frames) {
+    const end = frame.offset + (frame.length as number);
+    if (ranges.length > 0 && ranges[ranges.length - 1] === frame.offset) ranges[ranges.length - 1] = end;
+    else ranges.push(frame.offset, end);
+  }
+  return ranges;
+}
+
+/**
+ * Copies the ranges (start, end pairs in file order) of `source` one after another into `target` from
+ * offset 0, as bytes: values are never decoded. Reads and writes go in steps of `copyStep`, so a long
+ * run costs a few large calls and the short gaps of dead frames between runs are read along.
+ */
+async function copyRanges(source: RandomAccessFile, target: RandomAccessFile, ranges: readonly number[]): Promise<void> {
+  const out = new Uint8Array(copyStep);
+  let pending = 0;
+  let written = 0;
+  let window: Uint8Array = new Uint8Array(0);
+  let windowStart = 0;
+  for (let i = 0; i < ranges.length; i += 2) {
+    let at = ranges[i];
+    const end = ranges[i + 1];
+    while (at < end) {
+      if (at < windowStart || at >= windowStart + window.length) {
+        window = await source.read(at, copyStep);
+        windowStart = at;
+        if (window.length === 0) throw new ZevaError(unexpectedEofMessage, { code: 'ZEVA_CORRUPTED' });
+      }
+      const inWindow = Math.min(end - at, windowStart + window.length - at);
+      if (pending === 0 && inWindow >= directWrite) {
+        // A long stretch goes from the bytes read straight to the target, without a copy.
+        await target.write(written, window.subarray(at - windowStart, at - windowStart + inWindow));
+        written += inWindow;
+        at += inWindow;
+        continue;
+      }
+      const n = Math.min(inWindow, copyStep - pending);
+      out.set(window.subarray(at - windowStart, at - windowStart + n), pending);
+      pending += n;
+      at += n;
+      if (pending === copyStep) {
+        await target.write(written, out);
+        written += pending;
+        pending = 0;
+      }
+    }
+  }
+  if (pending > 0) await target.write(written, out.subarray(0, pending));
 }
 
 export async function deleteIfExists(fileSystem: FileSystem, path: string): Promise<void> {
