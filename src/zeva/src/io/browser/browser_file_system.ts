@@ -14,12 +14,24 @@ export type FileBatchCall =
 export type FileBatchResult = Uint8Array | number | undefined;
 
 /**
- * The worker gets a copy in a buffer of its own, handed over without a second copy. The caller's
- * bytes stay the caller's: they are often a view into a buffer it goes on using.
+ * The worker gets a copy in a buffer of its own. The caller's bytes stay the caller's: they are often
+ * a view into a buffer it goes on using.
  */
 function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer;
 }
+
+/**
+ * Writes up to this size travel copied by the message itself: for a put's few hundred bytes the copy
+ * costs the browser less than handing a buffer over; larger ones are handed over, not copied twice.
+ */
+const copiedWriteLimit = 16 * 1024;
+
+function transferOf(buffer: ArrayBuffer): Transferable[] {
+  return buffer.byteLength <= copiedWriteLimit ? noTransfer : [buffer];
+}
+
+const noTransfer: Transferable[] = [];
 
 class BrowserRandomAccessFile implements RandomAccessFile {
   closed = false;
@@ -45,7 +57,7 @@ class BrowserRandomAccessFile implements RandomAccessFile {
     const closed = this.check();
     if (closed !== null) return Promise.reject(closed);
     const buffer = ownBuffer(bytes);
-    return this.client.call(Op.write, this.id, position, buffer, [buffer]) as Promise<void>;
+    return this.client.call(Op.write, this.id, position, buffer, transferOf(buffer)) as Promise<void>;
   }
 
   truncate(length: number): Promise<void> {
@@ -179,7 +191,7 @@ export class BrowserFileSystem implements FileSystem {
           break;
         case 'write': {
           const buffer = ownBuffer(call.bytes);
-          transfer.push(buffer);
+          if (buffer.byteLength > copiedWriteLimit) transfer.push(buffer);
           messages.push([Op.write, file.id, call.position, buffer]);
           break;
         }

@@ -1,7 +1,8 @@
 /**
  * The messages between the page and the file worker. A request is a flat array
  * `[id, op, target, a, b]`; a reply is `[id, status, result]`. Byte buffers travel in the
- * transfer list, never copied by the structured clone, and no message is ever turned into JSON.
+ * transfer list, except the few bytes of a small write, which the structured clone copies for less;
+ * no message is ever turned into JSON.
  */
 
 export const Op = {
