@@ -23,7 +23,7 @@ export interface BrowserBenchResult {
   count: number;
   userAgent: string;
   contestants: { zeva: Phases; indexeddb: Phases };
-  reference: { workerRoundTripsPerSecond: number; syncWritesPerSecond: number };
+  reference: { workerRoundTripsPerSecond: number; writeTripsPerSecond: number; syncWritesPerSecond: number };
 }
 
 async function timed(f: () => Promise<unknown>): Promise<number> {
@@ -125,7 +125,7 @@ async function indexeddb(keys: string[], records: BenchCheckin[]): Promise<Phase
 
 async function reference(count: number): Promise<BrowserBenchResult['reference']> {
   const worker = new Worker(new URL('./browser_ref_worker.ts', import.meta.url), { type: 'module' });
-  const ask = (message: [string, number]) =>
+  const ask = (message: [string, number, ArrayBuffer?]) =>
     new Promise<unknown>((resolve) => {
       worker.onmessage = (event: MessageEvent<unknown>) => resolve(event.data);
       worker.postMessage(message);
@@ -135,10 +135,20 @@ async function reference(count: number): Promise<BrowserBenchResult['reference']
   const roundTrips = await timed(async () => {
     for (let i = 0; i < trips; i++) await ask(['ping', i]);
   });
+  const record = new Uint8Array(210).fill(7).buffer;
+  await ask(['tripOpen', -1]);
+  const writeTrips = await timed(async () => {
+    for (let i = 0; i < trips; i++) await ask(['trip', i, record]);
+  });
+  await ask(['tripClose', -1]);
   const writeMs = await ask(['write', count]);
   worker.terminate();
   if (typeof writeMs !== 'number') throw new Error(String(writeMs));
-  return { workerRoundTripsPerSecond: (trips / roundTrips) * 1000, syncWritesPerSecond: (count / writeMs) * 1000 };
+  return {
+    workerRoundTripsPerSecond: (trips / roundTrips) * 1000,
+    writeTripsPerSecond: (trips / writeTrips) * 1000,
+    syncWritesPerSecond: (count / writeMs) * 1000,
+  };
 }
 
 async function runBench(count: number): Promise<BrowserBenchResult> {

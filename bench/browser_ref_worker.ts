@@ -1,12 +1,14 @@
 /**
  * Reference rates for the browser figures: how many message round trips a
- * worker answers per second, and how many synchronous access-handle writes of
- * one record's size it makes per second, with no store in between.
+ * worker answers per second, how many of them it answers when each carries one
+ * record that the worker writes before it answers (what an awaited put cannot do
+ * without), and how many synchronous access-handle writes of one record's size it
+ * makes per second, with no store in between.
  */
 import type { OpfsDirectoryHandle, SyncAccessHandle } from '../src/zeva/src/io/browser/opfs_types.ts';
 
 interface Scope {
-  onmessage: ((event: MessageEvent<[string, number]>) => void) | null;
+  onmessage: ((event: MessageEvent<[string, number, ArrayBuffer?]>) => void) | null;
   postMessage(message: unknown): void;
 }
 
@@ -31,10 +33,41 @@ async function syncWrites(count: number): Promise<number> {
   }
 }
 
+let tripFile: SyncAccessHandle | null = null;
+let tripAt = 0;
+
+async function openTripFile(): Promise<void> {
+  const root = (await navigator.storage.getDirectory()) as unknown as OpfsDirectoryHandle;
+  const file = await root.getFileHandle('bench_trip_writes.bin', { create: true });
+  tripFile = await file.createSyncAccessHandle();
+  tripFile.truncate(0);
+  tripAt = 0;
+}
+
+async function closeTripFile(): Promise<void> {
+  tripFile?.close();
+  tripFile = null;
+  const root = (await navigator.storage.getDirectory()) as unknown as OpfsDirectoryHandle;
+  await root.removeEntry('bench_trip_writes.bin');
+}
+
+const answer = (work: Promise<void>, n: number) =>
+  work.then(
+    () => scope.postMessage(n),
+    (error: unknown) => scope.postMessage(`error: ${String(error)}`),
+  );
+
 scope.onmessage = (event) => {
-  const [kind, n] = event.data;
+  const [kind, n, record] = event.data;
   if (kind === 'ping') {
     scope.postMessage(n);
+  } else if (kind === 'trip') {
+    tripAt += tripFile!.write(new Uint8Array(record!), { at: tripAt });
+    scope.postMessage(n);
+  } else if (kind === 'tripOpen') {
+    void answer(openTripFile(), n);
+  } else if (kind === 'tripClose') {
+    void answer(closeTripFile(), n);
   } else {
     syncWrites(n).then(
       (ms) => scope.postMessage(ms),

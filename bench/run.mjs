@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * npm run bench [-- --node-only | --browser-only | --sync-only | --formula-only | --lojas-only | --lists-only | --form-only | --home-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N] [-- --lists-rounds N] [-- --home-runs N]
+ * npm run bench [-- --zeva-only (the box store's Node and browser parts) | --node-only | --browser-only | --sync-only | --formula-only | --lojas-only | --lists-only | --form-only | --home-only] [-- --count N] [-- --sync-profile] [-- --sync-rounds N] [-- --lists-rounds N] [-- --home-runs N]
  *
  * Installs the peer engines into bench/peers on first use, runs the Node
  * workload once per contestant (each in its own process), then the browser
@@ -104,7 +104,8 @@ function goal(label, ok, detail) {
 async function main() {
   const report = { date: new Date().toISOString(), node: process.version, goals: [] };
   const only = ['--node-only', '--browser-only', '--sync-only', '--formula-only', '--lojas-only', '--lists-only', '--form-only', '--home-only'].find(flag);
-  const runs = (part) => only === undefined || only === `--${part}-only`;
+  const zevaOnly = flag('--zeva-only');
+  const runs = (part) => (zevaOnly ? part === 'node' || part === 'browser' : only === undefined || only === `--${part}-only`);
   if (runs('node')) {
     ensurePeers();
     const names = ['zeva', ...PEERS, 'floor'];
@@ -134,7 +135,10 @@ async function main() {
     console.log('\nGoals (Node):');
     if (r.putEach) report.goals.push(goal('(a) at least 2x the fastest peer', r.putEach.speedup >= 2, `${fmt(r.putEach.speedup, 2)}x ${r.putEach.bestPeer}`));
     if (r.reopenRead) report.goals.push(goal('(b) faster than every peer', r.reopenRead.speedup > 1, `${fmt(r.reopenRead.zevaMs, 1)} ms against ${fmt(r.reopenRead.bestPeerMs, 1)} ms (${r.reopenRead.bestPeer})`));
+    if (r.overwrite) report.goals.push(goal('(c) at least 2x the fastest peer', r.overwrite.speedup >= 2, `${fmt(r.overwrite.speedup, 2)}x ${r.overwrite.bestPeer}`));
     if (zeva?.phases && floor?.phases) {
+      const c = floor.phases.overwrite / zeva.phases.overwrite;
+      report.goals.push(goal('(c) at least 0.5x the JSON-lines floor', c >= 0.5, `${fmt(zeva.phases.overwrite, 1)} ms against ${fmt(floor.phases.overwrite, 1)} ms (${fmt(c, 2)}x the floor's rate)`));
       const f = zeva.phases.putAll / floor.phases.putAll;
       report.goals.push(goal('(d) within 2x the JSON-lines floor', f <= 2, `${fmt(zeva.phases.putAll, 1)} ms against ${fmt(floor.phases.putAll, 1)} ms (${fmt(f, 2)}x the floor)`));
     }
@@ -275,12 +279,15 @@ function printBrowser(b, report) {
   if (saves.flushedSave !== undefined) {
     console.log(`  zeva, one flushed write per save: ${fmt(saves.flushedSave, 3)} ms per save, against ${fmt(saves.save, 3)} ms for the same put unflushed`);
   }
-  console.log(`  reference: worker round trip ${fmt(b.reference.workerRoundTripsPerSecond)}/s, in-worker sync write ${fmt(b.reference.syncWritesPerSecond)}/s`);
+  console.log(`  reference: worker round trip ${fmt(b.reference.workerRoundTripsPerSecond)}/s; a round trip whose worker writes the record it carries before answering ${fmt(b.reference.writeTripsPerSecond)}/s (${fmt(b.reference.writeTripsPerSecond / b.reference.workerRoundTripsPerSecond, 2)}x the bare trip); in-worker sync write ${fmt(b.reference.syncWritesPerSecond)}/s`);
   const z = b.contestants.zeva;
   const idb = b.contestants.indexeddb;
   console.log('\nGoals (browser):');
   const a = idb.putEach / z.putEach;
-  report.goals.push(goal('(a) at least 3x IndexedDB', a >= 3, `${fmt(a, 2)}x`));
+  report.goals.push(goal('(a) at least 4x IndexedDB', a >= 4, `${fmt(a, 2)}x`));
+  const zevaPutRate = (n / z.putEach) * 1000;
+  const trip = zevaPutRate / b.reference.workerRoundTripsPerSecond;
+  report.goals.push(goal('(a) at least 0.8x the worker round trip', trip >= 0.8, `${fmt(zevaPutRate)}/s against ${fmt(b.reference.workerRoundTripsPerSecond)}/s (${fmt(trip, 2)}x)`));
   const zevaPutAllRate = (n / z.putAll) * 1000;
   const d = b.reference.syncWritesPerSecond / zevaPutAllRate;
   report.goals.push(goal("(d) within 3x the in-worker write rate", d <= 3, `${fmt(zevaPutAllRate)}/s against ${fmt(b.reference.syncWritesPerSecond)}/s (the in-worker rate is ${fmt(d, 2)}x the box store's)`));
