@@ -436,6 +436,39 @@ test.describe('the survey form', () => {
     await page.getByTestId('form-back').click();
   });
 
+  test('a photo gone from the phone before "Finalizar" is left out: the survey is saved, and says so', async ({ standInUrl }) => {
+    const fill = fillKey(2);
+    // The survey left mid-way holds a photo; the phone loses the file (its storage cleaned, say).
+    const removed = await page.evaluate(async (folder) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) await dir.removeEntry(name);
+      return names.length;
+    }, `temp_pesquisas_${fill.slice(0, 8)}`);
+    expect(removed).toBeGreaterThan(0);
+    await openForm(page, 2);
+    await expect(page.getByTestId('form-counter')).toHaveText('1 de 3');
+    await page.getByTestId('form-next').click();
+    await page.getByTestId('form-next').click();
+    await expect(page.getByTestId('form-counter')).toHaveText('3 de 3');
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();
+    const told = page.getByRole('dialog').getByText('Pesquisa gravada, mas 1 foto não foi encontrada e ficou de fora.');
+    await expect(told).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'form-phone-foto-perdida');
+    await page.setViewportSize(SIZES.tablet);
+    await shot(page, 'form-tablet-foto-perdida');
+    await page.setViewportSize(SIZES.phone);
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${STORE}\\?index_default_tab=0$`));
+    // The rest of the filling goes up as one group, without the photo question.
+    const group = `${fill.slice(0, 8)}_P2_L${STORE}_I0`;
+    await expect.poll(async () => (await receivedAnswers(standInUrl)).filter((rows) => rows[0]?.group_sincronia === group).length, { timeout: 20_000 }).toBe(1);
+    const rows = (await receivedAnswers(standInUrl)).find((r) => r[0]?.group_sincronia === group)!;
+    expect(rows.map((r) => r.id_pergunta).sort()).toEqual([21, 22]);
+  });
+
   test('an off-target price asks whether it stands; without a confirmation it stays refused; a page never moved from is pointed at', async () => {
     await openForm(page, 1);
     const fill = fillKey(1);
