@@ -252,22 +252,10 @@ describe('justifications of several surveys or actions, the app killed at any wr
       for (const keep of [0, 60, 'all'] as const) {
         await restart(start.snapshot());
         const fs = world.db.fs;
-        let n = 0;
-        let armed = false;
-        let disk: MemoryFileSystem | undefined;
-        const stop = fs.observe((event) => {
-          if (disk !== undefined) throw new Error('killed');
-          if (armed) {
-            disk = fs.snapshot();
-            throw new Error('killed');
-          }
-          if (event.op !== 'write' || n++ !== at) return;
-          armed = true;
-          if (keep !== 'all') fs.injectFault({ op: 'write', path: event.path, keepBytes: keep });
-        });
+        const kill = fs.killAtWrite(at, keep);
         await justify(args, reason);
-        stop();
-        await restart(disk ?? fs.snapshot());
+        kill.stop();
+        await restart(kill.disk() ?? fs.snapshot());
         const where = `killed at write ${at} keeping ${keep}`;
         if (box === 'pesquisas_respostas') {
           await new JustificativasPesquisasRepository(new PesquisasAPI(DADezu.instance.httpClientService.api())).setPesquisasJustificativas();

@@ -135,6 +135,29 @@ export class MemoryFileSystem implements FileSystem {
     return copy;
   }
 
+  /**
+   * Plays a process killed at its `write`-th write from now (0 the first): `keepBytes` of that
+   * write reach the file ('all' for the whole write), then every later call fails, the process being
+   * gone. `disk()` gives the files as the killed process left them, taken right after that write
+   * (null while no kill happened); `stop()` ends the play.
+   */
+  killAtWrite(write: number, keepBytes: number | 'all'): { disk(): MemoryFileSystem | null; stop(): void } {
+    let writes = 0;
+    let armed = false;
+    let disk: MemoryFileSystem | null = null;
+    const stop = this.observe((event) => {
+      if (disk !== null) throw new FileSystemError('EIO', 'The process was killed.');
+      if (armed) {
+        disk = this.snapshot();
+        throw new FileSystemError('EIO', 'The process was killed.');
+      }
+      if (event.op !== 'write' || writes++ !== write) return;
+      armed = true;
+      if (keepBytes !== 'all') this.injectFault({ op: 'write', path: event.path, keepBytes });
+    });
+    return { disk: () => disk, stop };
+  }
+
   /** The stored bytes of a file (a copy). */
   bytes(path: string): Uint8Array {
     const file = this.files.get(normalize(path));

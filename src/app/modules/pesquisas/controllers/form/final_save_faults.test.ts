@@ -105,22 +105,10 @@ async function diskKilledAt(earlier: string | undefined, at: number, keep: numbe
   const c = await openForm(world);
   for (const id of QUESTIONS) await c.setResposta(questionOf(c, id), `novo${id}`, { disabledValidaRegras: true });
   const fs = world.world.db.fs;
-  let writes = 0;
-  let armed = false;
-  let disk: MemoryFileSystem | undefined;
-  const stop = fs.observe((event) => {
-    if (disk !== undefined) throw new Error('killed');
-    if (armed) {
-      disk = fs.snapshot();
-      throw new Error('killed');
-    }
-    if (event.op !== 'write' || writes++ !== at) return;
-    armed = true;
-    if (keep !== 'all') fs.injectFault({ op: 'write', path: event.path, keepBytes: keep });
-  });
+  const kill = fs.killAtWrite(at, keep);
   await respostas.saveFinish(c);
-  stop();
-  return disk ?? fs.snapshot();
+  kill.stop();
+  return kill.disk() ?? fs.snapshot();
 }
 
 describe('a final save killed at any of its writes', () => {
