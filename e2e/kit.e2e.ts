@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, onLocalhost, test } from './support/test.ts';
 import { mkdirSync } from 'node:fs';
 import { noisePng } from './support/png.ts';
+import { FINGER_PHONE, tap } from './support/finger.ts';
 import { SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
 test.use({
@@ -154,6 +155,34 @@ test.describe('a required choice', () => {
         await unanswer(page);
         await expect(error).toHaveText('Campo obrigatório');
       }
+    });
+  }
+});
+
+test.describe('the date and time pickers under a finger', () => {
+  test.use(FINGER_PHONE);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const now = new Date();
+  // An empty field: OK on the picker as it opens takes what it shows.
+  const cases = [
+    { id: 'data', shown: `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`, given: `"${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} 0:0"` },
+    { id: 'hora', shown: '12:00', given: '"1-1-1 12:0"' },
+  ];
+  for (const { id, shown, given } of cases) {
+    test(`${id}: OK without a change takes ${shown}; cancelling keeps it`, async ({ page }) => {
+      await openKit(page);
+      const input = field(page, id).locator('input');
+      await tap(input);
+      const picker = page.getByRole('dialog');
+      await expect(picker.locator('ion-datetime')).toBeVisible();
+      await tap(picker.getByRole('button', { name: 'OK' }));
+      await expect(picker).toBeHidden();
+      await expect(input).toHaveValue(shown);
+      await expect(value(page, id)).toHaveText(given);
+      await tap(input);
+      await tap(picker.getByRole('button', { name: 'CANCELAR' }));
+      await expect(picker).toBeHidden();
+      await expect(input).toHaveValue(shown);
     });
   }
 });

@@ -3,10 +3,11 @@ import { InputFormType } from '@/app/shared/constants/input_form_type';
 import { InputMask } from '@/app/shared/constants/input_mask';
 import { initValidator, runChecks } from '@/app/shared/widgets/inputs/init_validator';
 import type { InputProps, Keyboard } from '@/app/shared/widgets/inputs/input_options';
-import { applyFormatters, setMask, type PatternFormatter } from '@/app/shared/widgets/inputs/masks';
+import { applyFormatters, centsKey, setMask, type PatternFormatter } from '@/app/shared/widgets/inputs/masks';
 import { isValidCnpj, isValidCpf, numberRangeFormat } from '@/app/shared/widgets/inputs/validators';
 import { filterOptions, readChoiceValue, recordOf, recordsOf } from '@/app/shared/widgets/inputs/choice_values';
 import { medidasLabel } from '@/app/shared/widgets/inputs/medidas_label';
+import { parseTyped, pickedValue } from '@/app/shared/widgets/inputs/date_entry';
 import { AppTranslations } from '@/app/translations/app_translations';
 
 const type = (mask: InputMask | undefined, keys: string, maskCustom?: string) => {
@@ -33,6 +34,21 @@ describe('masks format what is typed', () => {
     [InputMask.medidas, '2000', '20,00'],
   ])('%s: typing %s shows %s', (mask, keys, shown) => {
     expect(type(mask, keys)).toBe(shown);
+  });
+
+  // A key in a cents field wherever the caret stands: digits join at the end, deletions take the last one.
+  it.each([
+    { name: 'a digit joins at the end', digits: '053', key: { inputType: 'insertText', data: '1', selection: false }, next: '531' },
+    { name: 'a deletion takes the last digit', digits: '399', key: { inputType: 'deleteContentBackward', data: null, selection: false }, next: '39' },
+    { name: 'a forward deletion too', digits: '399', key: { inputType: 'deleteContentForward', data: null, selection: false }, next: '39' },
+    { name: 'the leading zeros go first', digits: '005', key: { inputType: 'deleteContentBackward', data: null, selection: false }, next: '' },
+    { name: 'typed over a selection replaces it', digits: '399', key: { inputType: 'insertText', data: '5', selection: true }, next: '5' },
+    { name: 'a deletion of a selection empties it', digits: '123456', key: { inputType: 'deleteContentBackward', data: null, selection: true }, next: '' },
+    { name: 'a paste keeps its digits', digits: '1', key: { inputType: 'insertFromPaste', data: 'R$ 2,50', selection: false }, next: '1250' },
+    { name: 'a composition is left to the field', digits: '1', key: { inputType: 'insertCompositionText', data: '2', selection: false }, next: undefined },
+    { name: 'an undo is left to the field', digits: '1', key: { inputType: 'historyUndo', data: null, selection: false }, next: undefined },
+  ])('cents field: $name', ({ digits, key, next }) => {
+    expect(centsKey(digits, key)).toBe(next);
   });
 
   it('a custom pattern takes letters for "#" and digits for "n"', () => {
@@ -171,6 +187,34 @@ describe('integer range', () => {
     { old: '', next: '42', min: undefined, max: undefined, text: '42', caret: undefined },
   ])('$old → $next in [$min, $max]', ({ old, next, min, max, text, caret }) => {
     expect(numberRangeFormat(old, next, min, max)).toEqual(caret === undefined ? { text } : { text, caret });
+  });
+});
+
+describe('typed date and time entry', () => {
+  it.each([
+    ['date', '15/03/2024', '2024-03-15'],
+    ['date', '15032024', '2024-03-15'],
+    ['date', '15-03-2024', '2024-03-15'],
+    ['date', '31/02/2024', undefined],
+    ['date', '15/03/24', undefined],
+    ['date', '01/01/1899', undefined],
+    ['time', '08:30', '08:30'],
+    ['time', '0830', '08:30'],
+    ['time', '830', '08:30'],
+    ['time', '8h30', '08:30'],
+    ['time', ' 23:59 ', '23:59'],
+    ['time', '2400', undefined],
+    ['time', '08:60', undefined],
+    ['time', '8', undefined],
+    ['time', '08:305', undefined],
+  ] as const)('%s %s reads %s', (mode, typed, iso) => {
+    expect(parseTyped(mode, typed)).toBe(iso);
+  });
+
+  it('a picked day is its start, a picked time lies on 1 January of year 1', () => {
+    expect(pickedValue('date', '2024-03-15')).toEqual(new Date(2024, 2, 15));
+    const time = pickedValue('time', '2000-01-01T14:05:00')!;
+    expect([time.getFullYear(), time.getMonth(), time.getDate(), time.getHours(), time.getMinutes()]).toEqual([1, 0, 1, 14, 5]);
   });
 });
 

@@ -10,72 +10,73 @@ import { InputFrame, generateSuffixIcon } from './input_decoration';
 import type { InputProps } from './input_options';
 import { IonIcon } from '@ionic/react';
 import { iconFor } from '../icons';
+import { parseTyped, pickedValue, toIso, type PickerMode } from './date_entry';
 
-export type PickerMode = 'date' | 'time';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The picked day at its start, or 1 January of year 1 at the picked time. */
-export function pickedValue(mode: PickerMode, iso: string): Date | undefined {
-  if (mode === 'date') {
-    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
-  }
-  const m = /(\d{2}):(\d{2})/.exec(iso);
-  if (!m) return undefined;
-  const d = new Date(2000, 0, 1, Number(m[1]), Number(m[2]));
-  d.setFullYear(1);
-  return d;
-}
-
-/** Typed entry: dd/MM/yyyy for dates, HH:mm for times. */
-export function parseTyped(mode: PickerMode, text: string): string | undefined {
-  if (mode === 'date') {
-    const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text.trim());
-    if (!m) return undefined;
-    const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const date = new Date(y, mo - 1, d);
-    if (date.getMonth() !== mo - 1 || y < 1900 || y > 2100) return undefined;
-    return `${m[3]}-${m[2]}-${m[1]}`;
-  }
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return undefined;
-  return `${pad(Number(m[1]))}:${m[2]}`;
-}
-
-function toIso(mode: PickerMode, value: Date | undefined): string {
-  const d = value ?? (mode === 'date' ? new Date() : new Date(2000, 0, 1, 12, 0));
-  return mode === 'date' ? formatDate(d, 'yyyy-MM-dd') : `2000-01-01T${formatDate(d, 'HH:mm')}`;
-}
-
-function PickerBody({ mode, start, onValue }: { mode: PickerMode; start: string; onValue: (iso: string) => void }) {
+/**
+ * The calendar or clock with its typed entry. OK takes what the picker shows, the day or time it
+ * opened on when nothing was touched; a typed entry that cannot be read keeps the dialog open with
+ * a message, so that nothing is taken that was not meant.
+ */
+function PickerBody({ mode, start, close }: { mode: PickerMode; start: string; close: (iso?: string) => void }) {
+  const [wheel, setWheel] = useState(start);
   const [typed, setTyped] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const read = (text: string) => {
+    const iso = parseTyped(mode, text);
+    return iso === undefined ? undefined : mode === 'date' ? iso : `2000-01-01T${iso}`;
+  };
+  // The calendar or clock follows a complete typed entry, so what is shown is what OK takes.
+  const shown = (typed.trim() === '' ? undefined : read(typed)) ?? wheel;
+  const confirm = () => {
+    if (typed.trim() === '') return close(wheel);
+    const iso = read(typed);
+    if (iso === undefined) setError(tr('formato_incorreto'));
+    else close(iso);
+  };
   return (
     <div className="zorv-picker">
       <IonDatetime
         presentation={mode}
         locale="pt-BR"
-        value={start}
+        value={shown}
         min="1900-01-01"
         max="2100-01-01"
         hourCycle="h23"
         onIonChange={(e) => {
           const v = e.detail.value;
-          if (typeof v === 'string') onValue(v);
+          if (typeof v !== 'string') return;
+          // A pick on the calendar or clock stands over what was typed.
+          setWheel(v);
+          setTyped('');
+          setError(undefined);
         }}
       />
       <input
         className="zorv-picker-typed"
         aria-label={mode === 'date' ? 'data digitada' : 'hora digitada'}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? 'zorv-picker-error' : undefined}
         placeholder={tr('select')}
         value={typed}
         inputMode="numeric"
         onChange={(e) => {
           setTyped(e.target.value);
-          const iso = parseTyped(mode, e.target.value);
-          if (iso) onValue(mode === 'date' ? iso : `2000-01-01T${iso}`);
+          setError(undefined);
         }}
       />
+      {error && (
+        <div id="zorv-picker-error" className="zorv-picker-error" role="alert">
+          {error}
+        </div>
+      )}
+      <div className="zorv-dialog-actions">
+        <button type="button" className="zorv-dialog-button" style={{ color: 'var(--zorv-primary)', fontSize: S(14, 0.25) }} onClick={() => close(undefined)}>
+          {tr('cancelar').toUpperCase()}
+        </button>
+        <button type="button" className="zorv-dialog-button" style={{ color: 'var(--zorv-primary)', fontSize: S(14, 0.25) }} onClick={confirm}>
+          OK
+        </button>
+      </div>
     </div>
   );
 }
@@ -88,16 +89,12 @@ export function CustomDatePicker({ input, mode }: { input: InputProps; mode: Pic
   const shown = value ? (mode === 'date' ? formatDate(value, 'dd/MM/yyyy') : formatDate(value, 'HH:mm')) : '';
   const open = async () => {
     if (input.disabled) return;
-    let picked: string | undefined;
-    const ok = await new DialogService().myDiloag<boolean>({
+    const picked = await new DialogService().myDiloag<string>({
       contentPadding: '0',
-      textCancel: 'cancelar',
-      textConfirm: 'OK',
-      textColorCancel: 'var(--zorv-primary)',
-      textColorConfirm: 'var(--zorv-primary)',
-      contentWidget: <PickerBody mode={mode} start={toIso(mode, value)} onValue={(iso) => (picked = iso)} />,
+      removeBottomActions: true,
+      contentWidget: (close) => <PickerBody mode={mode} start={toIso(mode, value)} close={close} />,
     });
-    if (ok !== true || picked === undefined) return;
+    if (typeof picked !== 'string') return;
     const next = pickedValue(mode, picked);
     if (!next) return;
     field.pick(next);

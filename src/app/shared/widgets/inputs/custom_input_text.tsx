@@ -7,7 +7,7 @@ import { useFormField } from './form_builder';
 import { initValidator } from './init_validator';
 import { InputFrame, generateSuffixIcon } from './input_decoration';
 import type { InputProps, Keyboard, OptionRecord } from './input_options';
-import { applyFormatters, digitsOnly, keyboardOfMask, setMask, type PatternFormatter } from './masks';
+import { applyFormatters, centsKey, digitsOnly, isCentsMask, keyboardOfMask, setMask, type PatternFormatter } from './masks';
 import { isBlank, numberRangeFormat } from './validators';
 import { medidasLabel } from './medidas_label';
 
@@ -47,6 +47,45 @@ function useControllerInElement(input: InputProps, element: React.RefObject<HTML
   );
   const shown = useCallback(() => (c === undefined ? '' : `${c.text === '' ? 0 : 1}:${counted ? c.text.length : ''}`), [c, counted]);
   useSyncExternalStore(subscribe, shown);
+}
+
+/**
+ * A cents field (money, measure) takes its digits at its end and erases from its end wherever a
+ * finger put the caret, and shows the caret there: `apply` turns the new digits into the field's
+ * text. Keys the browser will not let go of (an IME's composition) reach the field's own change
+ * handler as before.
+ */
+function useCentsEntry(element: React.RefObject<HTMLInputElement | null>, active: boolean, apply: (digits: string) => string): void {
+  const latest = useRef(apply);
+  latest.current = apply;
+  useEffect(() => {
+    const el = element.current;
+    if (!el || !active) return;
+    const toEnd = () => {
+      if (el.selectionStart === el.selectionEnd && el.selectionEnd !== el.value.length) el.setSelectionRange(el.value.length, el.value.length);
+    };
+    const onBeforeInput = (e: InputEvent) => {
+      if (!e.cancelable) return;
+      const digits = centsKey(el.value.replace(/\D/g, ''), {
+        inputType: e.inputType,
+        data: e.data ?? e.dataTransfer?.getData('text/plain') ?? null,
+        selection: el.selectionStart !== el.selectionEnd,
+      });
+      if (digits === undefined) return;
+      e.preventDefault();
+      const text = latest.current(digits);
+      if (el.value !== text) el.value = text;
+      el.setSelectionRange(text.length, text.length);
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    el.addEventListener('click', toEnd);
+    el.addEventListener('focus', toEnd);
+    return () => {
+      el.removeEventListener('beforeinput', onBeforeInput);
+      el.removeEventListener('click', toEnd);
+      el.removeEventListener('focus', toEnd);
+    };
+  }, [element, active]);
 }
 
 function initialText(input: InputProps): string {
@@ -109,6 +148,11 @@ export function CustomInputText({ input, keyboard, mask }: { input: InputProps; 
       input.onChanged?.(value);
     }
   };
+
+  useCentsEntry(ref, !area && isCentsMask(mask), (digits) => {
+    onEdit(digits);
+    return currentText();
+  });
 
   const hideKeyboard = () => {
     ref.current?.blur();
@@ -178,6 +222,15 @@ export function CustomMedidasMetros({ input, mask }: { input: InputProps; mask?:
   const field = useFormField(input.inputId, input.controller?.text ?? '', checks, input.keyFormBuilderFieldState);
   const text = useControllerText(input) ?? '';
   const [focused, setFocused] = useState(false);
+  const ref = useRef<HTMLInputElement>(null);
+  const edit = (raw: string) => {
+    const next = applyFormatters(formatters, text, raw);
+    if (input.controller) input.controller.text = next;
+    field.didChange(next);
+    input.onChanged?.(isBlank(next) ? next : brlToDecimalText(next));
+    return next;
+  };
+  useCentsEntry(ref, isCentsMask(mask), edit);
   return (
     <div className="zorv-row zorv-medidas">
       <div style={{ width: S(screenWidth() * 0.35, 0.5) }}>
@@ -185,6 +238,7 @@ export function CustomMedidasMetros({ input, mask }: { input: InputProps; mask?:
           <input
             id={`in-${input.inputId}`}
             name={input.inputId}
+            ref={ref}
             className="zorv-field-control"
             inputMode="decimal"
             aria-label={input.labelText ?? input.inputId}
@@ -194,12 +248,7 @@ export function CustomMedidasMetros({ input, mask }: { input: InputProps; mask?:
             style={{ fontSize: S(input.fontSize ?? 16, 0.5), color: input.disabled ? '#9E9E9E' : input.textColor }}
             onFocus={() => { setFocused(true); input.onFocusChange?.(true, input.inputId, undefined); }}
             onBlur={() => { setFocused(false); input.onFocusChange?.(false, input.inputId, undefined); }}
-            onChange={(e) => {
-              const next = applyFormatters(formatters, text, e.target.value);
-              if (input.controller) input.controller.text = next;
-              field.didChange(next);
-              input.onChanged?.(isBlank(next) ? next : brlToDecimalText(next));
-            }}
+            onChange={(e) => edit(e.target.value)}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               input.onBlur?.(input.controller?.text);

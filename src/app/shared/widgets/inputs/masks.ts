@@ -70,6 +70,32 @@ export function centsFormatter(symbol: boolean): TextFormatter {
   };
 }
 
+/** What a key does in a cents field: `selection` when text is selected, `data` what it types. */
+export interface CentsKey {
+  inputType: string;
+  data: string | null;
+  selection: boolean;
+}
+
+/**
+ * The digits a cents field holds after a key, wherever the caret stands, as a till takes an amount:
+ * typed digits go in at the end and a deletion takes the last digit off; text selected is replaced
+ * as a whole. Nothing for an edit of another kind (an IME's composition, an undo), which the field
+ * takes as it comes.
+ */
+export function centsKey(digits: string, key: CentsKey): string | undefined {
+  const kept = key.selection ? '' : digits.replace(/^0+/, '');
+  if (key.inputType === 'insertText' || key.inputType === 'insertFromPaste' || key.inputType === 'insertReplacementText' || key.inputType === 'insertFromDrop') {
+    return kept + (key.data ?? '').replace(/\D/g, '');
+  }
+  if (key.inputType.startsWith('delete')) return kept.slice(0, -1);
+  return undefined;
+}
+
+export function isCentsMask(mask: InputMask | undefined): boolean {
+  return mask === InputMask.money || mask === InputMask.medidas;
+}
+
 export const cpfFormatter = fixedPattern('###.###.###-##');
 export const cnpjFormatter = fixedPattern('##.###.###/####-##');
 export const cepFormatter = fixedPattern('#####-###');
