@@ -29,13 +29,23 @@ async function pointIn(target: Locator, at: At = {}): Promise<{ x: number; y: nu
   return { x: b.x + (at.x ?? b.width / 2), y: b.y + (at.y ?? b.height / 2) };
 }
 
+const lastTaps = new WeakMap<Page, number>();
+
+/** Two taps closer than this are one double tap to the browser (which selects a word in a field). */
+const DOUBLE_TAP_MS = 400;
+
 /**
  * A finger tap on the element, at its middle or at `at` inside it. In a text field the browser puts
- * the caret where the tap lands, as on a phone: `tap(field, { x: 4 })` taps the field's start.
+ * the caret where the tap lands, as on a phone: `tap(field, { x: 4 })` taps the field's start. A tap
+ * soon after the previous one waits a moment first, as a finger does, so that it is not a double tap.
  */
 export async function tap(target: Locator, at?: At): Promise<void> {
+  const page = target.page();
   const { x, y } = await pointIn(target, at);
-  await target.page().touchscreen.tap(x, y);
+  const since = Date.now() - (lastTaps.get(page) ?? 0);
+  if (since < DOUBLE_TAP_MS) await page.waitForTimeout(DOUBLE_TAP_MS - since);
+  await page.touchscreen.tap(x, y);
+  lastTaps.set(page, Date.now());
 }
 
 /**
