@@ -199,6 +199,56 @@ describe('interrupted compaction', () => {
     await zeva.close();
   });
 
+  it('a process stopped at any file call of a compaction that runs beside writes loses no acknowledged write', async () => {
+    const written = new Map<ZevaKey, unknown>([
+      ['k1', 101],
+      ['k0', 100],
+      ['novo', 102],
+    ]);
+    const run = async (stopAt: number) => {
+      const fs = new MemoryFileSystem();
+      const { zeva, box, expected } = await compactedBox(fs);
+      const acked = new Map(expected);
+      let calls = 0;
+      let crashed: { fs: MemoryFileSystem; acked: Map<ZevaKey, unknown> } | null = null;
+      const stop = fs.observe(() => {
+        if (calls++ === stopAt) crashed = { fs: fs.snapshot(), acked: new Map(acked) };
+      });
+      const compaction = box.compact();
+      const writes = [...written].map(([key, value]) => box.put(key, value).then(() => acked.set(key, value)));
+      await Promise.all([compaction, ...writes]);
+      stop();
+      await zeva.close();
+      return { calls, crashed: crashed as { fs: MemoryFileSystem; acked: Map<ZevaKey, unknown> } | null };
+    };
+    const { calls } = await run(-1);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let stopAt = 0; stopAt < calls; stopAt++) {
+      const { crashed } = await run(stopAt);
+      const content = await contentOf((await storeOn(crashed!.fs).openBox('caixa')) as unknown as BoxBaseImpl<unknown>);
+      // Each key holds what was acknowledged, or the write still under way when the process stopped.
+      for (const key of new Set([...crashed!.acked.keys(), ...written.keys()])) {
+        const value = content.get(key);
+        if (value !== crashed!.acked.get(key)) expect([stopAt, key, value]).toEqual([stopAt, key, written.get(key)]);
+      }
+    }
+    log.mockRestore();
+  });
+
+  it('a write flushed while a compaction copies outlives a power cut after the new file took over', async () => {
+    const fs = new MemoryFileSystem();
+    const { zeva, box, expected } = await compactedBox(fs);
+    const compaction = box.compact();
+    await box.put('kept', 1);
+    await box.flush();
+    await compaction;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const content = await contentOf((await storeOn(fs.powerCutSnapshot()).openBox('caixa')) as unknown as BoxBaseImpl<unknown>);
+    log.mockRestore();
+    expect(content).toEqual(new Map([...expected, ['kept', 1]]));
+    await zeva.close();
+  });
+
   it('flushes the compaction file to disk before it replaces the data file', async () => {
     const fs = new MemoryFileSystem();
     const { zeva, box } = await compactedBox(fs);
@@ -242,10 +292,15 @@ describe('interrupted compaction', () => {
     for (let i = 0; i < 61; i++) await box.put('same', i);
     fs.injectFault({ op: 'write', path: '.zevac' });
     await expect(box.put('same', 61)).resolves.toBeUndefined();
-    expect(log.mock.calls.some((c) => String(c[0]).includes('Compaction'))).toBe(true);
+    await vi.waitFor(() => expect(log.mock.calls.some((c) => String(c[0]).includes('Compaction'))).toBe(true));
     log.mockRestore();
-    for (let i = 0; i < 62; i++) await box.put('same', i);
-    expect(fs.bytes(dataFile).length).toBeLessThan(200);
+    // The next compaction goes through: at some point the file holds little more than the one live frame.
+    let smallest = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 62; i++) {
+      await box.put('same', i);
+      smallest = Math.min(smallest, fs.bytes(dataFile).length);
+    }
+    expect(smallest).toBeLessThan(200);
     await zeva.close();
   });
 });

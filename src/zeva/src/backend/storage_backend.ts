@@ -13,8 +13,10 @@ export interface StorageBackend {
   writeFrames(frames: readonly Frame[], encoded?: Uint8Array): Promise<void>;
   /** Makes every write queued before it durable: after it ends, a power cut keeps them. */
   flush(): Promise<void>;
-  /** `liveFrames` is asked for when the compaction runs, after the writes queued before it. */
-  compact(liveFrames: () => readonly Frame[]): Promise<void>;
+  /** `liveFrames` is asked for when the compaction runs; `onCopyStart` runs with its first call. */
+  compact(liveFrames: () => readonly Frame[], onCopyStart?: () => void): Promise<void>;
+  /** Whether a compaction is under way. */
+  readonly compacting: boolean;
   clear(): Promise<void>;
   close(): Promise<void>;
   deleteFromDisk(): Promise<void>;

@@ -161,19 +161,26 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   async compact(): Promise<void> {
     this.checkOpen();
-    if (this.keystore.deletedEntryCount === 0) return;
-    await this.backend.compact(() => this.keystore.frameList());
-    this.keystore.resetDeletedEntries();
+    if (this.keystore.deletedEntryCount === 0 && !this.backend.compacting) return;
+    let obsolete = 0;
+    await this.backend.compact(
+      () => this.keystore.framesInFile(),
+      () => {
+        obsolete = this.keystore.deletedEntryCount;
+      },
+    );
+    // What was replaced while the copy ran is in the new file as well, still obsolete.
+    this.keystore.deletedEntryCount = Math.max(0, this.keystore.deletedEntryCount - obsolete);
   }
 
   /**
-   * Runs the compaction check after a successful write; null when no compaction is due, so that the
-   * usual write pays no extra await. The write itself has reached the file, so a failing compaction
-   * is reported on the console and never fails it.
+   * Starts a compaction after a successful write when one is due. The write does not wait for it:
+   * its frame has reached the file, and the compaction goes on beside the writes that follow. A
+   * failing compaction is reported on the console and never fails a write.
    */
-  protected performCompactionIfNeeded(): Promise<void> | null {
-    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntryCount)) return null;
-    return this.compact().catch((error: unknown) => {
+  protected startCompactionIfNeeded(): void {
+    if (this.backend.compacting || !this.compactionStrategy(this.keystore.length, this.keystore.deletedEntryCount)) return;
+    this.compact().catch((error: unknown) => {
       log(`Compaction of box ${this.name} failed:`, error);
     });
   }

@@ -39,7 +39,6 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
       throw error;
     }
     this.keystore.commitTransaction();
-    const compaction = this.performCompactionIfNeeded();
-    if (compaction !== null) await compaction;
+    this.startCompactionIfNeeded();
   }
 }

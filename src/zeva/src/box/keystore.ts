@@ -61,9 +61,22 @@ export class Keystore<E = unknown> {
     return { [Symbol.iterator]: () => this.entries.values() };
   }
 
-  /** The frames in key order, as an array: cheaper than iterating `frames` when all are needed. */
-  frameList(): Frame[] {
-    return this.entries.mapValues(frameItself);
+  /**
+   * Every frame whose place in the file matters: the index's, and those that pending batches would
+   * put back if their write failed.
+   */
+  framesInFile(): Frame[] {
+    const frames = this.entries.mapValues(frameItself);
+    if (this.transactions.length === 0) return frames;
+    const seen = new Set(frames);
+    for (const transaction of this.transactions) {
+      for (const frame of transaction.deleted.values()) {
+        if (seen.has(frame)) continue;
+        seen.add(frame);
+        frames.push(frame);
+      }
+    }
+    return frames;
   }
 
   getKeys(): Iterable<ZevaKey> {

@@ -34,7 +34,6 @@ export class LazyBoxImpl<E> extends BoxBaseImpl<E> implements LazyBox<E> {
     }
     await this.backend.writeFrames(frames, encoded);
     for (const frame of frames) this.keystore.insert(frame, true, true);
-    const compaction = this.performCompactionIfNeeded();
-    if (compaction !== null) await compaction;
+    this.startCompactionIfNeeded();
   }
 }

@@ -99,10 +99,18 @@ class NodeRandomAccessFile implements RandomAccessFile {
     });
   }
 
+  /**
+   * Off the event loop: a flush waits for the disk for milliseconds, and the writes of other boxes,
+   * or of this one beside a compaction, need not wait with it.
+   */
   flush(): Promise<void> {
-    return settle(this.path, () => {
+    try {
       this.check();
-      fs.fsyncSync(this.fd);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise((resolve, reject) => {
+      fs.fsync(this.fd, (error) => (error === null ? resolve() : reject(mapError(error, this.path))));
     });
   }
 

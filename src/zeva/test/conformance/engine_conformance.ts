@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxEvent } from '@/zeva/src/box/box_event';
 import type { Box, LazyBox } from '@/zeva/src/box/box_base';
+import type { BoxBaseImpl } from '@/zeva/src/box/box_base_impl';
 import type { ZevaKey } from '@/zeva/src/box/key';
 import { defaultCompactionStrategy } from '@/zeva/src/box/default_compaction_strategy';
 import { IntList, StringList, StoredZevaList, type StoredValue } from '@/zeva/src/binary/stored_value';
@@ -578,6 +579,43 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         expect(reopened.toMap()).toEqual(new Map([...survivors, ['after', 'compaction']]));
       });
 
+      it.each([false, true])('goes on writing while it copies, and finds those writes at their new places (lazy: %s)', async (lazy) => {
+        const zeva = newStore();
+        const name = lazy ? 'durante_lazy' : 'durante';
+        const box = lazy ? await zeva.openLazyBox<number>(name) : await zeva.openBox<number>(name);
+        // 20 obsolete frames: too few for a compaction of its own.
+        for (let i = 0; i < 30; i++) await box.put(`k${i % 10}`, i);
+        const settled: string[] = [];
+        const compaction = box.compact().then(() => settled.push('compaction'));
+        const writes = [box.put('k1', 100), box.delete('k2'), box.put('novo', 7), box.put('k1', 101)].map((w) => w.then(() => settled.push('write')));
+        await Promise.all([compaction, ...writes]);
+        expect(settled[0]).toBe('write');
+        const expected = new Map<string, number>([['k0', 20], ['k1', 101], ...[3, 4, 5, 6, 7, 8, 9].map((i): [string, number] => [`k${i}`, 20 + i]), ['novo', 7]]);
+        const read = async () => new Map(await Promise.all(box.keys.map(async (k) => [k as string, (await box.get(k)) as number] as const)));
+        expect(await read()).toEqual(expected);
+        // A second compaction copies by the offsets the first one gave.
+        await box.put('k0', 0);
+        expected.set('k0', 0);
+        await box.compact();
+        expect(await read()).toEqual(expected);
+        await zeva.close();
+        expect((await newStore().openBox(name)).toMap()).toEqual(expected);
+      });
+
+      it.each([
+        ['a clear', async (box: Box<number>) => void (await box.clear()), new Map<string, number>()],
+        ['a close', (box: Box<number>) => box.close(), new Map([['a', 3], ['b', 4]])],
+      ])('is dropped by %s that comes while it copies, and nothing it copied comes back', async (_what, interrupt, expected) => {
+        const zeva = newStore();
+        const box = await zeva.openBox<number>('interrompida');
+        await box.putAll({ a: 1, b: 2 });
+        await box.putAll({ a: 3, b: 4 });
+        await Promise.all([box.compact(), interrupt(box)]);
+        await zeva.close();
+        expect(await files()).not.toContain('interrompida.zevac');
+        expect((await newStore().openBox('interrompida')).toMap()).toEqual(expected);
+      });
+
       it('leaves a file without obsolete frames untouched', async () => {
         const box = await newStore().openBox('limpo');
         await box.putAll({ a: 1, b: 2 });
@@ -605,6 +643,9 @@ export function engineConformance(name: string, factory: EngineFixtureFactory): 
         for (let i = 0; i < 60; i++) await box.put(i, -i);
         const grown = await fileLength('automatica.zeva');
         await box.put(60, -60);
+        // The put that set it off does not wait for it; a compaction asked for meanwhile is that one.
+        expect((box as unknown as BoxBaseImpl<number>).backend.compacting).toBe(true);
+        await box.compact();
         expect(await fileLength('automatica.zeva')).toBeLessThan(grown);
         expect(box.get(60)).toBe(-60);
       });

@@ -31,7 +31,11 @@ export class StorageBackendVm implements StorageBackend {
   private lockRaf: FileLock | null = null;
   appendOffset = 0;
   private registry!: TypeRegistry;
-  compactionPending = false;
+  /** The compaction under way, if any. */
+  private compaction: Promise<void> | null = null;
+  /** Counted so that a compaction sees whether a flush or a clear came while it copied. */
+  private flushes = 0;
+  private clears = 0;
   /** A failed write may have left bytes past `appendOffset`; they are cut off before the next write. */
   private dirtyTail = false;
   private closed = false;
@@ -201,30 +205,86 @@ export class StorageBackendVm implements StorageBackend {
    * may not, so callers flush only where the user is told something is kept.
    */
   flush(): Promise<void> {
-    return this.fileSync.syncWrite(() => this.writeRaf.flush());
-  }
-
-  compact(liveFrames: () => readonly Frame[]): Promise<void> {
-    if (this.compactionPending) return Promise.resolve();
-    this.compactionPending = true;
-    return this.fileSync.syncReadWrite(async () => {
-      try {
-        await this.rewrite(liveFrames());
-      } finally {
-        this.compactionPending = false;
-      }
+    return this.fileSync.syncWrite(() => {
+      this.flushes++;
+      return this.writeRaf.flush();
     });
   }
 
-  private async rewrite(live: readonly Frame[]): Promise<void> {
-    const frames = inFileOrder(live);
-    const target = await this.fileSystem.open(this.compactionFile, { create: true });
+  /**
+   * Rewrites the file with only the frames the index holds, while the box goes on writing: the
+   * copy is a read task, so writes append to the old file meanwhile and only clears, closes and
+   * deletions wait for it. Then, as an exclusive task, the frames written in the meantime follow
+   * as bytes, the new file takes the old one's place and every frame gets its new offset.
+   * `liveFrames` is asked for when the copy starts and again at the swap; `onCopyStart` runs
+   * with the first. A compaction asked for while one is under way is that one.
+   */
+  compact(liveFrames: () => readonly Frame[], onCopyStart?: () => void): Promise<void> {
+    if (this.compaction !== null) return this.compaction;
+    const compaction = this.compactFiles(liveFrames, onCopyStart).finally(() => {
+      this.compaction = null;
+    });
+    this.compaction = compaction;
+    return compaction;
+  }
+
+  get compacting(): boolean {
+    return this.compaction !== null;
+  }
+
+  private async compactFiles(liveFrames: () => readonly Frame[], onCopyStart?: () => void): Promise<void> {
+    const copy = await this.fileSync.syncRead(async () => {
+      if (this.closed) return null;
+      onCopyStart?.();
+      const copied: CopiedFile = { ranges: liveRanges(inFileOrder(liveFrames())), end: this.appendOffset, clears: this.clears, flushes: this.flushes, length: 0 };
+      const target = await this.fileSystem.open(this.compactionFile, { create: true });
+      try {
+        await target.truncate(0);
+        copied.length = await copyRanges(this.readRaf, target, copied.ranges, 3, 0);
+        // The new file must be on disk before it takes the old one's place, or a crash could leave
+        // a data file whose content was never written.
+        await target.flush();
+      } finally {
+        await target.close();
+      }
+      return copied;
+    });
+    if (copy === null) return;
+    await this.fileSync.syncReadWrite(() => this.swap(copy, liveFrames));
+  }
+
+  /** Ends a compaction: the frames written since the copy began follow, then the new file takes over. */
+  private async swap(copy: CopiedFile, liveFrames: () => readonly Frame[]): Promise<void> {
+    // The file the copy was made of was emptied or given back meanwhile: the copy is void (the close
+    // removed it).
+    if (this.closed) return;
+    if (this.clears !== copy.clears) {
+      await deleteIfExists(this.fileSystem, this.compactionFile);
+      return;
+    }
+    // Every frame of the file the index or a pending batch can still name was live when the copy
+    // began, and so was copied, or came after it, in the tail.
+    const frames = liveFrames();
+    const tailShift = copy.length - copy.end;
+    const offsets = new Array<number>(frames.length);
+    for (let i = 0; i < frames.length; i++) {
+      const offset = frames[i].offset;
+      if (offset === -1 || offset >= copy.end) {
+        offsets[i] = offset === -1 ? -1 : offset + tailShift;
+        continue;
+      }
+      const range = rangeOf(copy.ranges, offset);
+      if (range === -1) {
+        await deleteIfExists(this.fileSystem, this.compactionFile);
+        throw new ZevaError('Could not compact box: a frame was left out of the copy.', { code: 'ZEVA_CORRUPTED' });
+      }
+      offsets[i] = copy.ranges[range + 2] + offset - copy.ranges[range];
+    }
+    const target = await this.fileSystem.open(this.compactionFile);
     try {
-      await target.truncate(0);
-      await copyRanges(this.readRaf, target, liveRanges(frames));
-      // The new file must be on disk before it takes the old one's place, or a crash could leave a
-      // data file whose content was never written.
-      await target.flush();
+      if (this.appendOffset > copy.end) await copyRanges(this.readRaf, target, [copy.end, this.appendOffset], 2, copy.length);
+      // A flush since the copy began promised the frames written before it a place on disk.
+      if (this.flushes !== copy.flushes) await target.flush();
     } finally {
       await target.close();
     }
@@ -240,11 +300,7 @@ export class StorageBackendVm implements StorageBackend {
     }
     await this.reopen();
     this.dirtyTail = false;
-    let offset = 0;
-    for (const frame of frames) {
-      frame.offset = offset;
-      offset += frame.length as number;
-    }
+    for (let i = 0; i < frames.length; i++) frames[i].offset = offsets[i];
   }
 
   clear(): Promise<void> {
@@ -252,6 +308,7 @@ export class StorageBackendVm implements StorageBackend {
       // An empty file with nothing past its end has nothing to cut: a first download into a new
       // box pays no round trip for it.
       if (this.appendOffset === 0 && !this.dirtyTail) return;
+      this.clears++;
       await this.writeRaf.truncate(0);
       this.appendOffset = 0;
       this.dirtyTail = false;
@@ -265,6 +322,9 @@ export class StorageBackendVm implements StorageBackend {
   private async closeFiles(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // A compaction whose copy is made but not yet in place is dropped, while the lock is still ours:
+    // left beside a data file emptied meanwhile, the next open would take the copy for the data.
+    if (this.compaction !== null) await deleteIfExists(this.fileSystem, this.compactionFile).catch((error: unknown) => log(`Could not remove ${this.compactionFile}:`, error));
     const lock = this.lockRaf;
     this.lockRaf = null;
     // Only a lock we hold is ours to remove: a box whose open failed on the lock leaves the other
@@ -318,32 +378,61 @@ function inFileOrder(live: readonly Frame[]): Frame[] {
   return sorted;
 }
 
+/** What the copy of a compaction made: of which ranges, up to which end of the old file, how long. */
+interface CopiedFile {
+  /** (start, end, start in the new file) of each run of live frames, in file order. */
+  ranges: number[];
+  end: number;
+  clears: number;
+  flushes: number;
+  length: number;
+}
+
 /**
- * The byte ranges of the live frames, in file order, adjacent frames joined: a box rewritten key by
- * key keeps its live frames in a few long runs, which are copied as such.
+ * The byte ranges of the live frames, in file order, adjacent frames joined, each with where it
+ * starts in the new file: a box rewritten key by key keeps its live frames in a few long runs,
+ * which are copied as such.
  */
 function liveRanges(frames: readonly Frame[]): number[] {
   const ranges: number[] = [];
+  let copied = 0;
   for (const frame of frames) {
-    const end = frame.offset + (frame.length as number);
-    if (ranges.length > 0 && ranges[ranges.length - 1] === frame.offset) ranges[ranges.length - 1] = end;
-    else ranges.push(frame.offset, end);
+    const length = frame.length as number;
+    const last = ranges.length - 3;
+    if (last >= 0 && ranges[last + 1] === frame.offset) ranges[last + 1] += length;
+    else ranges.push(frame.offset, frame.offset + length, copied);
+    copied += length;
   }
   return ranges;
 }
 
+/** The index in `ranges` of the range holding `offset`, or -1. */
+function rangeOf(ranges: readonly number[], offset: number): number {
+  let low = 0;
+  let high = ranges.length / 3 - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const i = middle * 3;
+    if (offset < ranges[i]) high = middle - 1;
+    else if (offset >= ranges[i + 1]) low = middle + 1;
+    else return i;
+  }
+  return -1;
+}
+
 /**
- * Copies the ranges (start, end pairs in file order) of `source` one after another into `target` from
- * offset 0, as bytes: values are never decoded. Reads and writes go in steps of `copyStep`, so a long
+ * Copies the ranges of `source` (start and end pairs, or with `stride` 3 the triples of `liveRanges`, in file order)
+ * one after another into `target` from `from` on, as bytes: values are never decoded. Gives the
+ * number of bytes written. Reads and writes go in steps of `copyStep`, so a long
  * run costs a few large calls and the short gaps of dead frames between runs are read along.
  */
-async function copyRanges(source: RandomAccessFile, target: RandomAccessFile, ranges: readonly number[]): Promise<void> {
+async function copyRanges(source: RandomAccessFile, target: RandomAccessFile, ranges: readonly number[], stride: 2 | 3, from: number): Promise<number> {
   const out = new Uint8Array(copyStep);
   let pending = 0;
-  let written = 0;
+  let written = from;
   let window: Uint8Array = new Uint8Array(0);
   let windowStart = 0;
-  for (let i = 0; i < ranges.length; i += 2) {
+  for (let i = 0; i < ranges.length; i += stride) {
     let at = ranges[i];
     const end = ranges[i + 1];
     while (at < end) {
@@ -372,6 +461,7 @@ async function copyRanges(source: RandomAccessFile, target: RandomAccessFile, ra
     }
   }
   if (pending > 0) await target.write(written, out.subarray(0, pending));
+  return written + pending - from;
 }
 
 export async function deleteIfExists(fileSystem: FileSystem, path: string): Promise<void> {
