@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { deploymentContentSecurityPolicy } from './src/app/shared/constants/content_security_policy';
+import { deploymentContentSecurityPolicy } from './src/app/shared/constants/content_security_policy.ts';
 import { viteAliases } from './path_aliases.ts';
 import { contentSecurityPolicyMeta, offlineCopy } from './vite.plugins.ts';
 

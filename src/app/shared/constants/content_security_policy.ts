@@ -1,4 +1,4 @@
-import { _Constants, readDeploymentSettings, type DeploymentVariables } from './config';
+import { _Constants, readDeploymentSettings, type DeploymentVariables } from './config.ts';
 
 /**
  * Stands for the page's own origin while the policy is built away from the page (by the build and
