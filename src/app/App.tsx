@@ -41,6 +41,8 @@ export function AppPage() {
     applyToDocument(DADezu.instance.themeCustom.getThemeCustom);
     const stopPreloads = Nav.onOpening((path) => AppPages.preload(path));
     const stopCallbacks = Nav.onChange((routing) => AppCallbacks.init(routing));
+    // The pages' chunks arrive while the splash shows, after its first drawing.
+    void AppPages.loadAll();
     return () => {
       stopPreloads();
       stopCallbacks();

@@ -3,10 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../shared/dependecy_injection/get';
 import { Nav } from './app_navigation';
+import type { RouteEntry } from './app_pages';
 import { BoundPage, reportCaughtError } from './bound_page';
+import { routeChunk } from './lazy_route';
 
 /** A page's controller with something that finishes after the page may have been left. */
 class LoadingController {
@@ -42,7 +44,7 @@ afterEach(() => {
 });
 
 /** Mounts the page as the app does; `onError` hears what no boundary held back, `onCaught` what the app's root reports of what one did. */
-function mount(onError: (error: unknown) => void, onCaught: (error: unknown) => void = () => {}): void {
+function mount(onError: (error: unknown) => void, onCaught: (error: unknown) => void = () => {}, shown: RouteEntry = entry): void {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host, {
@@ -59,7 +61,7 @@ function mount(onError: (error: unknown) => void, onCaught: (error: unknown) => 
   });
   Nav.bind(router);
   Nav.changed('/home', false);
-  flushSync(() => root!.render(createElement(BoundPage, { entry })));
+  flushSync(() => root!.render(createElement(BoundPage, { entry: shown })));
 }
 
 describe('a page whose route was closed while it is still shown', () => {
@@ -86,5 +88,42 @@ describe('a page whose route was closed while it is still shown', () => {
     flushSync(() => runInAction(() => (controller.broken = true)));
     expect(errors).toEqual([new Error('quebrou')]);
     expect(reported).toEqual([]);
+  });
+});
+
+describe('a route whose page comes in a chunk of its own', () => {
+  /** The chunk of "/home" and "/sincronizacao", whose arrival (or failure) each test decides. */
+  function chunk() {
+    const fetches: { arrive(): void; fail(): void }[] = [];
+    const routes = routeChunk(['/home', '/sincronizacao'], () => new Promise((resolve, reject) => {
+      fetches.push({ arrive: () => resolve({ routes: { '/home': entry, '/sincronizacao': { page: () => null } } }), fail: () => reject(new Error('offline')) });
+    }));
+    return { routes, fetches };
+  }
+
+  it('opened before its chunk has arrived, draws and registers nothing until it has, then its page with its binding', async () => {
+    const { routes, fetches } = chunk();
+    mount(() => undefined, undefined, { name: '/home', ...routes['/home'] });
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    expect(host!.textContent).toBe('');
+    expect(Get.isRegistered(LoadingController)).toBe(false);
+    fetches[0].arrive();
+    await vi.waitFor(() => expect(host!.textContent).toBe('carregando'));
+    expect(Get.isRegistered(LoadingController)).toBe(true);
+  });
+
+  it('fetches the chunk once for all of its routes, and again at the next opening after a fetch that failed', async () => {
+    const { routes, fetches } = chunk();
+    const first = routes['/home'].load();
+    void routes['/sincronizacao'].load().catch(() => undefined);
+    expect(fetches).toHaveLength(1);
+    fetches[0].fail();
+    await expect(first).rejects.toThrow('offline');
+    expect(routes['/sincronizacao'].ready()).toBe(false);
+    const again = routes['/sincronizacao'].preload('/sincronizacao');
+    expect(fetches).toHaveLength(2);
+    fetches[1].arrive();
+    await again;
+    expect(routes['/home'].ready()).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { Get, type ClassKey } from '../shared/dependecy_injection/get';
 import { Nav } from './app_navigation';
 import type { RouteEntry } from './app_pages';
 import { logError } from '@/log';
+import { isLazy } from './lazy_route';
 
 /** The controllers one opening of a route registered, disposed once. */
 class Owned {
@@ -128,5 +129,12 @@ function OpenedPage({ entry, opening, reopened }: { entry: RouteEntry; opening: 
  */
 export const BoundPage = observer(function BoundPage({ entry }: { entry: RouteEntry }) {
   const key = Nav.pageKey(entry.name);
+  const waiting = isLazy(entry) && !entry.ready();
+  // Each opening asks again for a chunk that failed to arrive.
+  useEffect(() => {
+    if (waiting && isLazy(entry)) entry.load().catch(() => undefined);
+  }, [entry, waiting, key]);
+  // Neither the binding nor the page exists before the route's chunk has arrived.
+  if (waiting) return null;
   return <OpenedPage key={key} entry={entry} opening={`${entry.name}#${key}`} reopened={key > 1} />;
 });
