@@ -8,7 +8,11 @@
  * Usage: tsx bench/form_bench.ts [--reuse-build]
  * For diagnosis: BENCH_FORM_DEBUG (readable build, console and DOM changes with the field they
  * belong to), BENCH_FORM_PROFILE (a profiled opening), BENCH_FORM_TRACE=<file> (a Chrome performance
- * trace of the typing and choosing, the file worker's thread included, to load in the DevTools).
+ * trace of the typing and choosing, the file worker's thread included, to load in the DevTools),
+ * BENCH_FORM_CHROMIUM_ARGS (extra chromium switches, space-separated: e.g.
+ * `--disable-features=DeferRendererTasksAfterInput` shows what the browser's holding back of
+ * messages and timers until an input's frame is shown costs the choices, whose rules wait for the
+ * file worker's reply; its figures are a diagnosis, never the goals').
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -227,7 +231,7 @@ const choiceFloor = (page: Page) => floorChanges(page, '__formBenchChoiceFloor',
 async function main(): Promise<void> {
   if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, Boolean(process.env.BENCH_FORM_DEBUG));
   const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['form'] });
-  await withBrowser({ name: 'form', port: PORT, standIn, executablePath: chromiumPath(), phone: true }, async (context, page) => {
+  await withBrowser({ name: 'form', port: PORT, standIn, executablePath: chromiumPath(), phone: true, extraArgs: process.env.BENCH_FORM_CHROMIUM_ARGS?.split(' ').filter(Boolean) }, async (context, page) => {
     await page.addInitScript({ content: WATCH_SCRIPT });
     // A seeded start goes through the splash to home; the first synchronisation is opened from there.
     await page.goto(seededUrl(PORT, SEED));
@@ -309,7 +313,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify({
       userAgent,
       survey: FORM_BENCH,
-      floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeRoundsMs: floorKeys, choiceToFrameMs: median(floorChoices), choiceRoundsMs: floorChoices },
+      floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeP90Ms: percentile(floorKeys, 90), keystrokeRoundsMs: floorKeys, choiceToFrameMs: median(floorChoices), choiceP90Ms: percentile(floorChoices, 90), choiceRoundsMs: floorChoices },
       firstPage: { withPauseMs: median(withPause), withPauseRoundsMs: withPause, withoutPauseMs: median(withoutPause), withoutPauseRoundsMs: withoutPause },
       changes: { medianMs: median(changes), p90Ms: percentile(changes, 90), typedMs: typed, chosenMs: chosen, leftMs: left, calculated },
       longestTaskMs: longest,

@@ -354,13 +354,28 @@ function printForm(f, report) {
   push(goal('a changed answer painted within 2x the keystroke floor (median)', f.changes.medianMs <= 2 * key, `${fmt(f.changes.medianMs, 1)} ms against ${fmt(2 * key, 1)} ms`));
   push(goal('p90 within 3x the keystroke floor', f.changes.p90Ms <= 3 * key, `${fmt(f.changes.p90Ms, 1)} ms against ${fmt(3 * key, 1)} ms`));
   push(goal('no main-thread task over 50 ms while typing or choosing', f.longestTaskMs <= 50, `${fmt(f.longestTaskMs, 1)} ms`));
-  // Not a goal: what a click costs in this browser before any app code, since the p90 falls among the choices.
-  const chosen = median(f.changes.chosenMs);
+  // Each kind of change against the plain-DOM floor of the gesture that makes it: a keystroke is
+  // drawn within a few milliseconds, a tap only after the press and the release, so a choice, or a
+  // typed field left by tapping elsewhere, is judged against the radio click. The median is held to
+  // 1.5x the floor's median and the p90 to 1.5x the floor's own p90: the floor's rounds spread too
+  // (a frame comes early or late), and its p90 alone is often over 1.5x its median.
   const click = f.floor.choiceToFrameMs;
-  console.log(`  for reference, not a goal: the plain-DOM radio click is ${fmt(click / key, 1)}x the keystroke floor; the form's choices are ${fmt(chosen, 1)} ms, ${fmt(chosen / click, 1)}x that click`);
+  const kinds = [
+    ['typed keystrokes', f.changes.typedMs, 'the keystroke floor', key, f.floor.keystrokeP90Ms],
+    ['choices', f.changes.chosenMs, 'the radio-click floor', click, f.floor.choiceP90Ms],
+    ['typed fields left by a tap', f.changes.leftMs, 'the radio-click floor', click, f.floor.choiceP90Ms],
+  ];
+  for (const [what, times, floorName, floorMs, floorP90] of kinds) {
+    const m = median(times);
+    const p90 = percentile(times, 90);
+    push(goal(`${what} painted within 1.5x ${floorName} (median)`, m <= 1.5 * floorMs, `${fmt(m, 1)} ms against ${fmt(1.5 * floorMs, 1)} ms (${fmt(m / floorMs, 2)}x the floor's ${fmt(floorMs, 1)} ms)`));
+    push(goal(`${what} p90 within 1.5x ${floorName}'s p90`, p90 <= 1.5 * floorP90, `${fmt(p90, 1)} ms against ${fmt(1.5 * floorP90, 1)} ms (${fmt(p90 / floorP90, 2)}x the floor's p90 ${fmt(floorP90, 1)} ms, ${fmt(p90 / floorMs, 2)}x its median)`));
+  }
+  console.log(`  for reference, not a goal: the plain-DOM radio click is ${fmt(click / key, 1)}x the keystroke floor`);
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil((p / 100) * values.length) - 1)] ?? Number.NaN;
 
 /** A synchronisation-only run keeps the box-store figures of the last full run beside its own. */
 function withEarlierParts(file, report) {

@@ -56,6 +56,8 @@ export interface BenchBrowser {
   executablePath: string;
   /** A 390×844 phone in Brazilian Portuguese; otherwise the browser's own window. */
   phone: boolean;
+  /** Extra chromium switches, for a diagnosis run only. */
+  extraArgs?: readonly string[];
 }
 
 /**
@@ -73,7 +75,7 @@ export async function withBrowser(o: BenchBrowser, work: (context: BrowserContex
       serviceWorkers: 'block',
       ...(o.phone ? { viewport: { width: 390, height: 844 }, locale: 'pt-BR' } : {}),
       executablePath: o.executablePath,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(o.extraArgs ?? [])],
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
