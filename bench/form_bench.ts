@@ -4,7 +4,8 @@
  * from the route change (with the form's 500 ms pause and, through a test-build setting, without
  * it), and each changed answer timed to its painted frame, beside floors measured in the same run:
  * the form's box reads alone, plain DOM building the first page's ten inputs, and plain-DOM
- * keystroke and radio handlers re-summing 500 answers. Prints one JSON line.
+ * keystroke and radio handlers re-summing 500 answers (and, for reference, radios that also wait for
+ * a worker's echo). Prints one JSON line.
  * Usage: tsx bench/form_bench.ts [--reuse-build]
  * For diagnosis: BENCH_FORM_DEBUG (readable build, console and DOM changes with the field they
  * belong to), BENCH_FORM_PROFILE (a profiled opening), BENCH_FORM_TRACE=<file> (a Chrome performance
@@ -28,6 +29,8 @@ const appDir = resolve(process.env.BENCH_FORM_APP_DIR ?? resolve(benchDir, 'peer
 const ROUNDS = 5;
 const KEYSTROKES = 20;
 const CHOICES = 10;
+/** The echo floor's worker, written into the build. */
+const ECHO_WORKER = 'bench_echo_worker.js';
 /** A device already installed and a user already logged in; the swipe help was dismissed for good, so the timings are the form's, not a dialog's. */
 const SEED = seededSession('bench-form', {}, { alert_swipe_pesquisa: '1' });
 
@@ -142,21 +145,51 @@ const WATCH_SCRIPT = `
   };
   // Two native radios whose change handler re-sums the answers: a click is drawn later than a
   // keystroke in this browser, so the choices have a floor of their own.
-  window.__formBenchChoiceFloor = (on) => {
-    const floor = floorBox('floor-choice', on);
-    if (!floor) return;
+  const radios = (floor, name, changed) => {
     for (const [text, value] of [['Sim', '1'], ['Não', '2']]) {
       const label = document.createElement('label');
       const radio = document.createElement('input');
       radio.type = 'radio';
-      radio.name = 'floor-choice';
+      radio.name = name;
       radio.value = value;
-      radio.addEventListener('change', () => floor.resum(radio.value));
+      radio.addEventListener('change', () => changed(radio.value));
       label.append(radio, text);
       floor.box.append(label);
     }
     floor.box.append(floor.sum);
     floor.show();
+  };
+  window.__formBenchChoiceFloor = (on) => {
+    const floor = floorBox('floor-choice', on);
+    if (floor) radios(floor, 'floor-choice', floor.resum);
+  };
+  // The same radios, whose change also waits for a worker to echo it and then writes the echo: the
+  // least that a choice whose rules wait for the store's reply can take in this browser.
+  let echo;
+  window.__formBenchEchoFloor = (on) => {
+    const floor = floorBox('floor-echo', on);
+    if (echo) echo.terminate();
+    echo = undefined;
+    if (!floor) return undefined;
+    const worker = new Worker('/${ECHO_WORKER}');
+    echo = worker;
+    const reply = document.createElement('div');
+    floor.box.append(reply);
+    radios(floor, 'floor-echo', (value) => {
+      floor.resum(value);
+      worker.postMessage(value);
+    });
+    // Timed once the worker answers, so that its start is not in the first click.
+    return new Promise((ready, refuse) => {
+      const late = setTimeout(() => refuse(new Error('the echo worker did not answer')), 10000);
+      worker.onerror = () => refuse(new Error('the echo worker did not start'));
+      worker.onmessage = () => {
+        clearTimeout(late);
+        worker.onmessage = (e) => { reply.textContent = 'ok ' + e.data; };
+        ready(undefined);
+      };
+      worker.postMessage('start');
+    });
   };
 `;
 
@@ -217,7 +250,7 @@ async function domFloor(page: Page): Promise<number> {
 }
 
 /** Times `count` changes on one of the page script's plain-DOM floors, built for them and removed after. */
-async function floorChanges(page: Page, floor: '__formBenchKeyFloor' | '__formBenchChoiceFloor', count: number, change: (i: number) => Promise<void>): Promise<number[]> {
+async function floorChanges(page: Page, floor: '__formBenchKeyFloor' | '__formBenchChoiceFloor' | '__formBenchEchoFloor', count: number, change: (i: number) => Promise<void>): Promise<number[]> {
   await page.evaluate((name) => (window as unknown as Win)[name](true), floor);
   const times: number[] = [];
   for (let i = 0; i < count; i++) times.push(await changeToFrame(page, () => change(i)));
@@ -227,9 +260,12 @@ async function floorChanges(page: Page, floor: '__formBenchKeyFloor' | '__formBe
 
 const keystrokeFloor = (page: Page) => floorChanges(page, '__formBenchKeyFloor', KEYSTROKES, (i) => page.locator('#floor-input').press(String(i % 10)));
 const choiceFloor = (page: Page) => floorChanges(page, '__formBenchChoiceFloor', CHOICES, (i) => page.locator('#floor-choice').getByText(i % 2 === 0 ? 'Não' : 'Sim').click());
+const echoFloor = (page: Page) => floorChanges(page, '__formBenchEchoFloor', CHOICES, (i) => page.locator('#floor-echo').getByText(i % 2 === 0 ? 'Não' : 'Sim').click());
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--reuse-build') || !existsSync(join(appDir, 'index.html'))) buildApp(appDir, Boolean(process.env.BENCH_FORM_DEBUG));
+  // The page allows workers of its own origin only: the echo floor's worker is served beside the app.
+  writeFileSync(join(appDir, ECHO_WORKER), 'onmessage = (e) => postMessage(e.data);\n');
   const standIn = async () => (await import('../server/app.ts')).buildStandIn({ staticDir: appDir, testDoors: true, dataSet: 'large', profiles: ['form'] });
   await withBrowser({ name: 'form', port: PORT, standIn, executablePath: chromiumPath(), phone: true, extraArgs: process.env.BENCH_FORM_CHROMIUM_ARGS?.split(' ').filter(Boolean) }, async (context, page) => {
     await page.addInitScript({ content: WATCH_SCRIPT });
@@ -254,6 +290,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < ROUNDS; i++) pageFloor.push(await domFloor(page));
     const floorKeys = await keystrokeFloor(page);
     const floorChoices = await choiceFloor(page);
+    const floorEchoes = await echoFloor(page);
 
     if (process.env.BENCH_FORM_DEBUG) page.on('console', (m) => process.stderr.write(`console: ${m.text().slice(0, 300)}\n`));
     if (process.env.BENCH_FORM_PROFILE) {
@@ -313,7 +350,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify({
       userAgent,
       survey: FORM_BENCH,
-      floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeP90Ms: percentile(floorKeys, 90), keystrokeRoundsMs: floorKeys, choiceToFrameMs: median(floorChoices), choiceP90Ms: percentile(floorChoices, 90), choiceRoundsMs: floorChoices },
+      floor: { boxReadsMs: boxMs, boxReadsRoundsMs: boxReads, firstPageDomMs: pageMs, keystrokeToFrameMs: keyFloor, keystrokeP90Ms: percentile(floorKeys, 90), keystrokeRoundsMs: floorKeys, choiceToFrameMs: median(floorChoices), choiceP90Ms: percentile(floorChoices, 90), choiceRoundsMs: floorChoices, echoedChoiceToFrameMs: median(floorEchoes), echoedChoiceRoundsMs: floorEchoes },
       firstPage: { withPauseMs: median(withPause), withPauseRoundsMs: withPause, withoutPauseMs: median(withoutPause), withoutPauseRoundsMs: withoutPause },
       changes: { medianMs: median(changes), p90Ms: percentile(changes, 90), typedMs: typed, chosenMs: chosen, leftMs: left, calculated },
       longestTaskMs: longest,

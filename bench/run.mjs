@@ -371,7 +371,8 @@ function printForm(f, report) {
     push(goal(`${what} painted within 1.5x ${floorName} (median)`, m <= 1.5 * floorMs, `${fmt(m, 1)} ms against ${fmt(1.5 * floorMs, 1)} ms (${fmt(m / floorMs, 2)}x the floor's ${fmt(floorMs, 1)} ms)`));
     push(goal(`${what} p90 within 1.5x ${floorName}'s p90`, p90 <= 1.5 * floorP90, `${fmt(p90, 1)} ms against ${fmt(1.5 * floorP90, 1)} ms (${fmt(p90 / floorP90, 2)}x the floor's p90 ${fmt(floorP90, 1)} ms, ${fmt(p90 / floorMs, 2)}x its median)`));
   }
-  console.log(`  for reference, not a goal: the plain-DOM radio click is ${fmt(click / key, 1)}x the keystroke floor`);
+  const echoed = f.floor.echoedChoiceToFrameMs;
+  console.log(`  for reference, not a goal: the plain-DOM radio click is ${fmt(click / key, 1)}x the keystroke floor; the same click whose change also waits for a worker's echo is ${fmt(echoed, 1)} ms, ${fmt(echoed / click, 1)}x the click (this browser hands a worker's reply over only after the input's frame), and the form's choices, whose rules wait for the store's reply, are ${fmt(median(f.changes.chosenMs) / echoed, 2)}x that`);
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
