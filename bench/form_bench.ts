@@ -10,10 +10,9 @@
  * For diagnosis: BENCH_FORM_DEBUG (readable build, console and DOM changes with the field they
  * belong to), BENCH_FORM_PROFILE (a profiled opening), BENCH_FORM_TRACE=<file> (a Chrome performance
  * trace of the typing and choosing, the file worker's thread included, to load in the DevTools),
- * BENCH_FORM_CHROMIUM_ARGS (extra chromium switches, space-separated: e.g.
- * `--disable-features=DeferRendererTasksAfterInput` shows what the browser's holding back of
- * messages and timers until an input's frame is shown costs the choices, whose rules wait for the
- * file worker's reply; its figures are a diagnosis, never the goals').
+ * BENCH_FORM_CHROMIUM_ARGS (extra chromium switches, space-separated, for a diagnosis run whose
+ * figures are never the goals'; chromium keeps the last `--disable-features` it is given, so one
+ * given here replaces Playwright's own list and should repeat it).
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
