@@ -49,6 +49,10 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect.poll(async () => (await held(request)).messages.filter((m) => m.remetente === 100 && m.dt_mensagem_lido === null && m.assunto.startsWith('Ana, hoje')).length, { timeout: 15_000 }).toBe(0);
 
     const field = page.locator('#in-msg_comunicacao');
+    // "Mensagem" is said once, by the hint inside the field, and the field has no resize handle.
+    await expect(page_.getByRole('textbox', { name: 'Mensagem' })).toHaveAttribute('placeholder', 'Mensagem');
+    await expect(page_.locator('[data-input-id="msg_comunicacao"]').getByText('Mensagem')).toHaveCount(0);
+    expect(await field.evaluate((el) => getComputedStyle(el).resize)).toBe('none');
     await field.fill('   ');
     await page.getByRole('button', { name: 'Enviar mensagem' }).click();
     await expect(page_.getByTestId('msg')).toHaveCount(5);

@@ -159,8 +159,21 @@ test.describe('a required choice', () => {
   }
 });
 
-test.describe('the date and time pickers under a finger', () => {
+test.describe('the kit under a finger', () => {
   test.use(FINGER_PHONE);
+
+  test('every button inside a field (clear, eye, keyboard-hide) is a finger wide', async ({ page }) => {
+    await openKit(page);
+    const buttons = page.locator('.zorv-field-icon-button');
+    expect(await buttons.count()).toBeGreaterThan(3);
+    const small = [];
+    for (const button of await buttons.all()) {
+      const box = (await button.boundingBox())!;
+      if (box.width < 44 || box.height < 44) small.push(`${await button.getAttribute('aria-label')} ${box.width}x${box.height}`);
+    }
+    expect(small).toEqual([]);
+  });
+
   const pad = (n: number) => String(n).padStart(2, '0');
   const now = new Date();
   // An empty field: OK on the picker as it opens takes what it shows.

@@ -42,7 +42,6 @@ export const ComunicacaoMsgPage = observer(function ComunicacaoMsgPage() {
               inputType={InputFormType.inputTextArea}
               controller={holder}
               hintText="Mensagem"
-              labelText="Mensagem"
               typeBorderOutline
               fillColor="#FFFFFF"
               maxLines={focus ? 6 : 2}

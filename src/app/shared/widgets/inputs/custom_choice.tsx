@@ -112,7 +112,7 @@ export function CustomDropDown({ input }: { input: InputProps }) {
         id={`in-${input.inputId}`}
         name={input.inputId}
         className="zorv-field-control zorv-select"
-        aria-label={input.labelText ?? input.inputId}
+        aria-label={input.labelText ?? input.hintText ?? input.inputId}
         value={index >= 0 ? String(index) : ''}
         disabled={input.disabled}
         style={{ ...input.style, fontSize, color: input.disabled ? '#9E9E9E' : input.textColor }}

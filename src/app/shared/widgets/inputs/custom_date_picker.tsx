@@ -114,7 +114,7 @@ export function CustomDatePicker({ input, mode }: { input: InputProps; mode: Pic
         name={input.inputId}
         readOnly
         className="zorv-field-control zorv-no-caret"
-        aria-label={input.labelText ?? input.inputId}
+        aria-label={input.labelText ?? input.hintText ?? input.inputId}
         value={shown}
         disabled={input.disabled}
         style={{ fontSize: S(input.fontSize ?? 16, 0.4), color: input.disabled ? '#9E9E9E' : input.textColor }}

@@ -169,7 +169,7 @@ export function CustomInputText({ input, keyboard, mask }: { input: InputProps; 
     maxLength: input.maxLength,
     inputMode: inputMode(shownKeyboard),
     autoComplete: input.autofill === false ? 'off' : undefined,
-    'aria-label': input.labelText ?? input.inputId,
+    'aria-label': input.labelText ?? input.hintText ?? input.inputId,
     'aria-invalid': field.error ? true : undefined,
     className: 'zorv-field-control',
     style: { ...input.style, fontSize: S(input.fontSize ?? 16, 0.5), color: input.disabled ? '#9E9E9E' : input.style?.color, caretColor: input.color },
@@ -241,7 +241,7 @@ export function CustomMedidasMetros({ input, mask }: { input: InputProps; mask?:
             ref={ref}
             className="zorv-field-control"
             inputMode="decimal"
-            aria-label={input.labelText ?? input.inputId}
+            aria-label={input.labelText ?? input.hintText ?? input.inputId}
             value={text}
             disabled={input.disabled}
             maxLength={input.maxLength}
@@ -292,7 +292,7 @@ export function CustomInputRanger({ input }: { input: InputProps }) {
             ref={ref}
             className="zorv-field-control zorv-center"
             inputMode="numeric"
-            aria-label={input.labelText ?? input.inputId}
+            aria-label={input.labelText ?? input.hintText ?? input.inputId}
             value={text}
             disabled={input.disabled}
             style={{ fontSize: S(input.fontSize ?? 16, 0.5), color: input.disabled ? '#9E9E9E' : input.textColor }}
@@ -361,7 +361,7 @@ export function CustomInputAutoComplete({ input, mask }: { input: InputProps; ma
           ref={ref}
           role="combobox"
           aria-expanded={open}
-          aria-label={input.labelText ?? input.inputId}
+          aria-label={input.labelText ?? input.hintText ?? input.inputId}
           autoComplete="off"
           className="zorv-field-control"
           value={shown}
