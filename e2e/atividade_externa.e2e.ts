@@ -33,6 +33,15 @@ test('an activity is started, its address looked up, saved and finished; the for
   // The client allows two photos: the attachments page offers no third.
   await attachPhoto(page, 'arquivo_ativ_externa', 2, { full: true });
   await shots(page, 'atividade-externa-form');
+  // On the phone the floating save button covers no field: neither as the form opens nor at its end.
+  const covered = async () => {
+    const button = (await page.getByTestId('atividade-salvar').boundingBox())!;
+    const field = (await page.locator('[data-input-id="descricao"] .zorv-field').boundingBox())!;
+    return field.y < button.y + button.height && button.y < field.y + field.height && field.x < button.x + button.width && button.x < field.x + field.width;
+  };
+  expect(await covered()).toBe(false);
+  await page.getByTestId('page-atividade-externa-form').locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  expect(await covered()).toBe(false);
   await page.getByTestId('atividade-salvar').click();
   await expect(page.getByRole('dialog')).toContainText('Deseja salvar os dados?');
   await page.getByRole('dialog').getByRole('button', { name: 'SIM' }).click();

@@ -34,9 +34,7 @@ export const AtividadeExternaFormPage = observer(function AtividadeExternaFormPa
           <FormBuilder form={c.formKey}>
             <div className="zorv-ativ-form">
               <Bloco title="DADOS DO LOCAL"><AtividadeExternaAddressWidget c={c} /></Bloco>
-              <div style={{ height: 20 }} />
               <Bloco title="DADOS ATIVIDADE"><AtividadeExternaDataWidget c={c} /></Bloco>
-              <div style={{ height: 50 }} />
             </div>
           </FormBuilder>
         )}
