@@ -6,11 +6,13 @@ import { swipeHorizontal, swipeVertical, tap, typeAt } from './support/finger.ts
 test.use({ fingers: true });
 
 const STORE = 1001;
+/** The store that has the grouped, replicable and add-item surveys too. */
+const FORM_STORE = 1009;
 
 /** Opens a filling of a survey of the store as the survey list does, and puts the swipe help away. */
-async function openForm(page: Page, idPesquisa: number): Promise<void> {
+async function openForm(page: Page, idPesquisa: number, store = STORE): Promise<void> {
   await settled(page);
-  await page.evaluate((path) => window.__zorvTest!.open(path, true), `/pesquisas_form/${STORE}/${idPesquisa}/0`);
+  await page.evaluate((path) => window.__zorvTest!.open(path, true), `/pesquisas_form/${store}/${idPesquisa}/0`);
   await expect(page.locator(`[data-testid="pesquisas-form-page"][data-pesquisa="${idPesquisa}"]`)).toBeVisible({ timeout: 15_000 });
   // The help comes at each opening until the promoter asks it not to.
   const help = page.getByTestId('swipe-help');
@@ -24,8 +26,8 @@ function activePage(page: Page) {
 }
 
 /** A field of the page on screen, by its question and object type (no product). */
-function field(page: Page, idPesquisa: number, q: number, tipo: number, produto = 0) {
-  return activePage(page).locator(`[data-input-id="${today().key}_${STORE}_${idPesquisa}-0_${q}_${produto}_${tipo}"]`);
+function field(page: Page, idPesquisa: number, q: number, tipo: number, produto = 0, store = STORE) {
+  return activePage(page).locator(`[data-input-id="${today().key}_${store}_${idPesquisa}-0_${q}_${produto}_${tipo}"]`);
 }
 
 test('a store assessment filled by finger: its required date and time pass, a time typed as digits, pages turned by swipes both ways, finished and sent', async ({ page, request }) => {
@@ -134,6 +136,52 @@ test('a price corrected by finger takes its digits at the end wherever the tap p
   await swipeVertical(area(page), 'down', { distance: 400 });
   await expect.poll(() => slot.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(counter).toHaveText('1 de 9');
+});
+
+test('the form keeps its hints and tallies up to date: the Perguntas hint goes by itself, the title tally follows a hierarchy rule and a replication', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await startDay(page, request);
+  // A grouped survey opens with no page and points at Perguntas, for a moment.
+  await openForm(page, 6, FORM_STORE);
+  const hint = page.getByTestId('tooltip-perguntas');
+  await expect(hint).toBeVisible();
+  await expect(hint).toBeHidden({ timeout: 15_000 });
+  await tap(page.getByTestId('form-back'));
+  await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${FORM_STORE}`));
+
+  // "Sim" brings the type and the photos of the extra display: two more pages in the tally.
+  await openForm(page, 2);
+  const tally = page.getByTestId('titulo-contagem');
+  const counter = page.getByTestId('form-counter');
+  await expect(counter).toHaveText('1 de 1');
+  await expect(tally).toHaveText('0 / 1');
+  await field(page, 2, 21, 4).locator('select').selectOption({ label: 'Sim' });
+  await expect(counter).toHaveText('1 de 3');
+  await expect(tally).toHaveText('0 / 3');
+  await field(page, 2, 21, 4).locator('select').selectOption({ label: 'Não' });
+  await expect(counter).toHaveText('1 de 1');
+  await expect(tally).toHaveText('0 / 1');
+  await tap(page.getByTestId('form-back'));
+  await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${STORE}`));
+
+  // One product's answers copied into the three others: all four pages are done, in the tally and the checklist.
+  await openForm(page, 5, FORM_STORE);
+  await expect(tally).toHaveText('0 / 4');
+  await tap(field(page, 5, 51, 5, 2021, FORM_STORE).getByText('Não'));
+  await tap(page.getByRole('button', { name: 'Replicar' }));
+  const replicar = page.getByTestId('replicar-page');
+  await expect(replicar.getByTestId('replicar-row')).toHaveCount(3);
+  await tap(replicar.getByTestId('replicar-todos'));
+  await tap(replicar.getByRole('button', { name: 'Salvar' }));
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'SIM' }));
+  await expect(replicar).toBeHidden();
+  await expect(tally).toHaveText('4 / 4');
+  await tap(page.getByRole('button', { name: 'Checklist' }));
+  const checklist = page.getByTestId('checklist-page');
+  await tap(checklist.getByTestId('checklist-group'));
+  await expect(checklist.getByTestId('checklist-row')).toHaveCount(4);
+  for (const row of await checklist.getByTestId('checklist-row').all()) await expect(row).toHaveAttribute('data-validado', 'true');
+  await shots(page, 'fingers-checklist-replicado');
 });
 
 function area(page: Page) {

@@ -4,7 +4,7 @@ import { MySnackBarTypes } from '@/app/shared/utils/dialog_service';
 import { replaceIdResposta } from '@/app/shared/utils/pesquisas_keys';
 import { tr } from '@/app/shared/utils/translate';
 import type { PesquisasFormController } from './pesquisas_form_controller';
-import { resetField, saveNext, setResposta } from './form_respostas';
+import { resetField, saveNext, setResposta, updateTitleGrupo } from './form_respostas';
 import { isBlankValue, TipoObjeto } from './form_values';
 
 type C = PesquisasFormController;
@@ -131,6 +131,8 @@ export async function saveReplicarRespostas(c: C, selected: readonly string[]): 
     c.pageController?.jumpToPage(c.mapCheckForm.get(previous)?.page ?? c.paginaAtual);
     c.mapReplicados.set(previous, [...selected.filter((key) => key !== previous), origin]);
     await saveNext(c, { isPageLast: c.paginaAtual + 1 === c.listPesquisasForm.length });
+    // The pages just marked done count in the title's tally, whether or not the page on screen moved.
+    updateTitleGrupo(c, c.tituloGrupo);
   } finally {
     await c.deps.overlay(false);
   }

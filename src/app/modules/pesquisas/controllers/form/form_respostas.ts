@@ -264,6 +264,8 @@ export async function openAreas(c: C, area: number): Promise<void> {
     return;
   }
   if (area === 1) {
+    // The hint pointing at Perguntas has been followed.
+    c.setState({ showTooltipPerguntas: false });
     await c.deps.toNamed('/pesquisa_form_filtro_add');
     return;
   }

@@ -706,6 +706,8 @@ export class PesquisasFormController {
       if (this.isAgrupada && this.listPesquisasForm.length === 0) this.setState({ showTooltipPerguntas: true });
     });
     this.later(10_000, () => {
+      // The hint on Perguntas goes with the glow, as a tooltip goes by itself.
+      this.setState({ showTooltipPerguntas: false });
       if (this.deps.currentRoute().includes('/pesquisas_form')) this.setState({ isPulse: false });
     });
   }

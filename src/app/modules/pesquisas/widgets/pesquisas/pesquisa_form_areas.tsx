@@ -161,6 +161,7 @@ function ChecklistRow({ c, row, position }: { c: PesquisasFormController; row: P
     <div
       className="zorv-pf-row"
       data-testid="checklist-row"
+      data-validado={ok}
       role="button"
       style={{ borderLeft: `3px solid ${color}`, background: ok ? 'rgba(40,188,136,.1)' : '#fff' }}
       onClick={() => {

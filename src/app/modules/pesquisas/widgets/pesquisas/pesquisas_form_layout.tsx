@@ -67,13 +67,18 @@ export const PesquisasFormLayoutTitulo = observer(function PesquisasFormLayoutTi
 export const PesquisasFormLayout = observer(function PesquisasFormLayout({ page, active }: { page: PesquisasFormModel; active: boolean }) {
   const c = useForm();
   const grupo = page.grupo ?? '';
+  // The visible pages: a hierarchy rule or the add-item choice changes them, and the counts with them.
+  const pages = c.listPesquisasForm;
   useEffect(() => {
     // The counters follow the page on screen; its neighbours are drawn too but do not count.
     if (!active) return;
     respostas.updateTitleGrupo(c, grupo);
+  }, [active, c, grupo, pages]);
+  useEffect(() => {
+    if (!active) return;
     // A page drawn while it was a neighbour shows what changed since (a copy, a rule).
     for (const key of respostas.pageFieldKeys(c, page.key ?? '')) respostas.syncField(c, key);
-  }, [active, c, grupo, page.key]);
+  }, [active, c, page.key]);
   if (page.showPerguntaFilho !== true) return null;
   const imagem = page.produtos?.imagem ?? '';
   const onCreated = (keys: string[]) => {
