@@ -7,6 +7,9 @@ import { HomeController } from './modules/home/controllers/home_controller';
 import { DADezu } from './shared/utils/dadezu';
 import { lazyAnswersBoxName } from './shared/utils/database_service/db_returns';
 import { RECORD_CLASS_OF_BOX, type HookRecord } from './test_hook_records';
+import type { ZevaPesquisasRespostasModel } from './data/model/zeva_pesquisas_respostas_model';
+import { sealFilling, sealOf } from './data/repository/selos_respostas';
+import type { DatabaseService } from './shared/utils/database_service/database_service';
 
 type RecordKey = string | number;
 type RecordFields = Record<string, unknown>;
@@ -35,6 +38,15 @@ async function putRecords(box: string, entries: [RecordKey, RecordFields][]): Pr
   const target = box === lazyAnswersBoxName ? await database.resultLazyBox<HookRecord>() : await database.resultBox<HookRecord>(box);
   if (target === undefined || ('error' in target && target.error)) throw new Error(`the box "${box}" could not be opened`);
   await target.putAll(records);
+  // Answers come as the final save stores them: each filling written is sealed with all its rows.
+  if (box === 'pesquisas_respostas') await sealGroups(database, [...records.values()] as ZevaPesquisasRespostasModel[]);
+}
+
+async function sealGroups(database: DatabaseService, written: readonly ZevaPesquisasRespostasModel[]): Promise<void> {
+  const groups = new Set(written.map((row) => row.groupSincronia ?? '').filter((group) => group.trim() !== ''));
+  if (groups.size === 0) return;
+  const rows = (await database.resultBox<ZevaPesquisasRespostasModel>('pesquisas_respostas')).values;
+  for (const group of groups) await sealFilling(database, group, sealOf(rows.filter((row) => row.groupSincronia === group)));
 }
 
 /** Every record of a box as [key, its JSON form], in key order. */

@@ -84,9 +84,9 @@ function sealsIn(box: DbReturns<unknown>): Map<string, FillingSeal> {
 }
 
 /**
- * Seals a group once its rows are stored. With `flush`, the seal and the rows are both on disk when
- * this ends (the caller tells the promoter the filling is kept); they are synced side by side, since
- * a seal that outlives its rows still matches none of them.
+ * Seals a group once its rows are stored. The seal, and the rows' box when given, are on disk when
+ * this ends (the caller tells the promoter next that the filling is kept); the two are synced side by
+ * side, since a seal that outlives its rows after a power cut matches none of them.
  */
 export async function sealFilling(database: SealDatabase, group: string, seal: FillingSeal, { rows }: { rows?: DbReturns<ZevaPesquisasRespostasModel> } = {}): Promise<void> {
   const box = await sealBox(database);
