@@ -3,10 +3,13 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn } from '../app.ts';
 import { SOCKET_PATH } from './mensagens_socket.ts';
+import demoUsers from '../data/demo/usuarios.json' with { type: 'json' };
 
 type Row = Record<string, unknown>;
 
 const ANA = { id_job: '1', dsn: 'zorv_demo_bebidas', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101', id_usuario: '101' };
+/** Marcos is no member of the team group "Equipe Zona Sul". */
+const MARCOS_KEY = String(demoUsers.find((user) => user.row.id_usuario === 103)?.row.key_usuario);
 
 let app: Awaited<ReturnType<typeof buildStandIn>>['app'];
 let origin = '';
@@ -104,5 +107,39 @@ describe('team messages socket', () => {
     await fault('drop');
     const dropped = await client();
     await until(() => dropped.socket.disconnected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list holding null', [null]],
+    ['no list', { id: 'x' }],
+    ['a bare text', 'mensagens'],
+    ['an entry without id', [{ assunto: 'x' }]],
+    ['an id that is no text', [{ id: { a: 1 } }]],
+    ['a group that is no number', [{ id: 'g-1', id_usuario_remetente: 101, id_grupo: '7 OR 1', assunto: 'x' }]],
+    ['a subject that is no text', [{ id: 's-1', id_usuario_remetente: 101, id_usuario_destinatario: 100, assunto: ['x'] }]],
+  ])('refuses %s with an error event, keeps nothing, and goes on serving', async (_case, payload) => {
+    const ana = await client();
+    const errors: Row[] = [];
+    ana.socket.on('erro', (error: Row) => errors.push(error));
+    ana.socket.emit('mensagens', payload);
+    await until(() => errors.length === 1);
+    expect(String(errors[0].msg)).not.toBe('');
+    const seen = (await (await fetch(`${origin}/__test/mensagens`)).json()) as { received: Row[][] };
+    expect(seen.received).toEqual([]);
+    // The same client, and the server, still answer.
+    const message = { id: 'depois', id_usuario_remetente: 101, id_usuario_destinatario: 100, assunto: 'ok', sincronizar: false };
+    expect(await ana.socket.timeout(2000).emitWithAck('mensagens', [message])).toEqual([{ id: 'depois', id_mensagem: expect.any(Number) }]);
+  });
+
+  it('takes a message into a group only from a member', async () => {
+    const ana = await client();
+    const marcos = await client({ ...ANA, id_usuario: '103', key_usuario: MARCOS_KEY });
+    const into = (from: number, id: string) => ({ id, id_usuario_remetente: from, id_usuario_destinatario: null, id_grupo: 7, assunto: 'Na equipe?', sincronizar: false });
+    expect(await marcos.socket.timeout(2000).emitWithAck('mensagens', [into(103, 'intruso')])).toEqual([]);
+    expect(await ana.socket.timeout(2000).emitWithAck('mensagens', [into(101, 'membro')])).toEqual([{ id: 'membro', id_mensagem: expect.any(Number) }]);
+    const seen = (await (await fetch(`${origin}/__test/mensagens`)).json()) as { messages: Row[] };
+    expect(seen.messages.map((m) => m.id)).toContain('membro');
+    expect(seen.messages.map((m) => m.id)).not.toContain('intruso');
+    expect(marcos.pushed.flat().map((m) => m.id)).not.toContain('membro');
   });
 });

@@ -11,6 +11,33 @@ import { sameUserKey } from './same_text.ts';
 /** Where the socket listens: the node server's address plus "/socket.io". */
 export const SOCKET_PATH = '/node/socket.io';
 const EVENTO = 'mensagens';
+/** The event that tells a client its payload was refused, with the reason in "msg". */
+export const ERRO = 'erro';
+
+/** Fields a handed-over message may carry, by the types they must have when present. */
+const FIELD_TYPES: Record<string, (value: unknown) => boolean> = {
+  sincronizar: (value) => value === null || typeof value === 'boolean',
+  id_usuario_remetente: (value) => value === null || Number.isInteger(value),
+  id_usuario_destinatario: (value) => value === null || Number.isInteger(value),
+  id_grupo: (value) => value === null || Number.isInteger(value),
+  assunto: (value) => value === null || typeof value === 'string',
+  dt_mensagem: (value) => value === null || typeof value === 'string',
+  dt_mensagem_lido: (value) => value === null || typeof value === 'string',
+};
+
+/** Why a payload is not a list of messages as the app hands them over; undefined when it is one. */
+export function payloadProblem(payload: unknown): string | undefined {
+  if (!Array.isArray(payload)) return 'Esperada uma lista de mensagens.';
+  for (const [index, entry] of payload.entries()) {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return `Mensagem ${index + 1} inválida.`;
+    const row = entry as Row;
+    if (typeof row.id !== 'string' || row.id === '') return `Mensagem ${index + 1} sem "id".`;
+    for (const [name, valid] of Object.entries(FIELD_TYPES)) {
+      if (row[name] !== undefined && !valid(row[name])) return `Mensagem ${index + 1}: campo "${name}" inválido.`;
+    }
+  }
+  return undefined;
+}
 
 /** A message as the server keeps it, whoever looks at it. */
 interface ServerMessage {
@@ -179,14 +206,29 @@ export function mensagensSocketRoutes(app: FastifyInstance, state: StandInState)
       return;
     }
 
-    socket.on(EVENTO, (payload: unknown, ack?: (reply: unknown) => void) => {
-      const list = Array.isArray(payload) ? (payload as Row[]) : [];
+    socket.on(EVENTO, (payload: unknown, ack?: unknown) => {
+      const reply = typeof ack === 'function' ? (ack as (value: unknown) => void) : undefined;
+      const problem = payloadProblem(payload);
+      if (problem !== undefined) {
+        socket.emit(ERRO, { msg: problem });
+        return;
+      }
+      // Whatever goes wrong with one list is this client's error, never the server's end.
+      try {
+        const acks = receiveList(payload as Row[]);
+        if (takeFault(runtimeOf(state), 'withhold')) return;
+        reply?.(acks);
+      } catch (error) {
+        socket.emit(ERRO, { msg: `Mensagens não processadas: ${String(error)}` });
+      }
+    });
+
+    const receiveList = (list: Row[]): { id: string; id_mensagem: number }[] => {
       const current = runtimeOf(state);
       current.received.push(list);
       const acks: { id: string; id_mensagem: number }[] = [];
       for (const entry of list) {
-        const id = String(entry.id ?? '');
-        if (id === '') continue;
+        const id = entry.id as string;
         const known = current.messages.get(id);
         if (entry.sincronizar === true) {
           // A read mark of a message someone sent this user.
@@ -197,16 +239,19 @@ export function mensagensSocketRoutes(app: FastifyInstance, state: StandInState)
           continue;
         }
         if (known) {
-          acks.push({ id, id_mensagem: known.id_mensagem });
+          if (sees(state, known, user)) acks.push({ id, id_mensagem: known.id_mensagem });
           continue;
         }
         if (Number(entry.id_usuario_remetente) !== user) continue;
+        const grupo = entry.id_grupo === null || entry.id_grupo === undefined ? null : Number(entry.id_grupo);
+        // Only a member writes into a group.
+        if (grupo !== null && !grupoOf(state, grupo)?.membros.includes(user)) continue;
         const message: ServerMessage = {
           id,
           id_mensagem: current.next++,
           remetente: user,
           destinatario: Number(entry.id_usuario_destinatario ?? 0),
-          id_grupo: entry.id_grupo === null || entry.id_grupo === undefined ? null : Number(entry.id_grupo),
+          id_grupo: grupo,
           assunto: String(entry.assunto ?? ''),
           dt_mensagem: typeof entry.dt_mensagem === 'string' ? entry.dt_mensagem : localStamp(new Date()),
           dt_mensagem_lido: null,
@@ -215,9 +260,8 @@ export function mensagensSocketRoutes(app: FastifyInstance, state: StandInState)
         acks.push({ id, id_mensagem: message.id_mensagem });
         deliver(message);
       }
-      if (takeFault(current, 'withhold')) return;
-      ack?.(acks);
-    });
+      return acks;
+    };
   });
 
   testDoor(app, state, () => {
