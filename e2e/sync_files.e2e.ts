@@ -62,15 +62,16 @@ test('the file queue downloads the materials\' files with progress and retries a
   await expect(row.getByTestId('fila-badge-ok')).toBeVisible();
 });
 
-function answer(idAcao: number): Record<string, unknown> {
+/** An answer to an action of one of Ana's stores. */
+function answer(idLoja: number, idAcao: number, idAcordo: number): Record<string, unknown> {
   const day = new Date().toISOString().slice(0, 10);
-  return { id: `${day}_1001_${idAcao}_900`, id_loja: 1001, id_acao: idAcao, id_acordo: 900, executado: true, data_checkin: `${day} 08:00:00`, data_checkout: `${day} 09:00:00`, sincronizar: true };
+  return { id: `${day}_${idLoja}_${idAcao}_${idAcordo}`, id_loja: idLoja, id_acao: idAcao, id_acordo: idAcordo, executado: true, data_checkin: `${day} 08:00:00`, data_checkout: `${day} 09:00:00`, sincronizar: true };
 }
 
 test('agreement answers are deleted with their photos only once the service accepted them, under each injected fault', async ({ page, request }) => {
   await openTestPage(page, pageUrl);
   expect(await page.evaluate((id) => window.__fila.init(id), { ...identity, user_bio: 'ana.souza' })).toBe(true);
-  const answers = [answer(1), answer(4)];
+  const answers = [answer(1001, 1, 900), answer(1002, 2, 901)];
   const ids = answers.map((a) => String(a.id));
 
   for (const kind of ['status500', 'drop', 'malformed'] as const) {

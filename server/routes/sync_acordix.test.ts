@@ -117,4 +117,17 @@ describe('agreement answers', () => {
     expect((await update({ ...answer, token: auth })).status).toBe(401);
     expect((await update({ ...answer, id_acao: '', token: await token() })).status).toBe(400);
   });
+
+  it("binds a token to its user: only that user's stores are read and answered, and the answer is filed under her", async () => {
+    const renata = String((await json('/acordix/api/app/getToken', { ...credentials, login_usuario: 'renata.costa' })).body.token);
+    // Another client's action, at a store in nobody's route.
+    const foreign = (await json('/acordix/api/app/getAcordos', { cnpj: ['00.000.000/0000-00'], id_cliente: ['XX-99999'], token: renata })).body;
+    expect(foreign.acordos).toEqual([]);
+    for (const fields of [{ ...answer, id_acordo: '999', id_acao: '25' }, { ...answer, id_loja: '9999' }, { ...answer, id_acordo: '901' }]) {
+      expect([fields, (await update({ ...fields, token: renata })).status]).toEqual([fields, 403]);
+    }
+    expect(await update({ ...answer, token: renata })).toMatchObject({ status: 200, body: { success: true } });
+    const received = (await standIn.app.inject({ method: 'GET', url: '/__test/received?path=/acordix/api/app/updateAcordos' })).json();
+    expect(received).toMatchObject([{ idUsuario: 105, records: { id_acao: '1', id_loja: '1001' } }]);
+  });
 });

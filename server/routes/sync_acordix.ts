@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInState } from '../state.ts';
-import { fixtures, type Row } from '../data/fixtures.ts';
+import { fixtures, userId, type Row, type UserFixture } from '../data/fixtures.ts';
+import { routeStores } from './lojas_roteiro_state.ts';
 import { resolveTokens } from '../data/fixture_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';
 import { sameText } from './same_text.ts';
@@ -33,11 +34,25 @@ function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item.trim() !== '') : [];
 }
 
-/** A refused token is an HTTP 401, which is how the app knows to ask for a new one. */
-function tokenRefused(state: StandInState, token: string, reply: FastifyReply): FastifyReply | undefined {
+/** The user a live token was issued to; a refused token is an HTTP 401, which is how the app knows to ask for a new one. */
+function tokenUser(state: StandInState, token: string, reply: FastifyReply): UserFixture | FastifyReply {
   const issued = runtimeOf(state).acordixTokens.get(token);
-  if (issued && !issued.expired) return undefined;
-  return reply.code(401).send({ success: false, error: issued ? 'Token expirado.' : 'Token inválido.' });
+  const user = issued && !issued.expired ? fixtures(state.data).usuarios.find((candidate) => userId(candidate) === issued.idUsuario) : undefined;
+  if (user && user.row.ativo === 1) return user;
+  return reply.code(401).send({ success: false, error: issued && !issued.expired ? 'Usuário desativado.' : issued ? 'Token expirado.' : 'Token inválido.' });
+}
+
+const isUser = (value: UserFixture | FastifyReply): value is UserFixture => 'row' in value && 'senha_sha1' in value;
+
+/** Whether the action belongs to one of the user's stores (by client code or tax id). */
+function visitsStoreOf(state: StandInState, user: UserFixture): (acao: Row) => boolean {
+  return matchesStores(routeStores(state.data, user));
+}
+
+function matchesStores(stores: Row[]): (acao: Row) => boolean {
+  const codes = new Set(stores.map((store) => String(store.id_cliente ?? '')).filter((code) => code !== ''));
+  const cnpjs = new Set(stores.map((store) => String(store.cnpj ?? '')).filter((cnpj) => cnpj !== ''));
+  return (acao) => codes.has(String(acao.id_cliente ?? '')) || cnpjs.has(String(acao.cnpj ?? ''));
 }
 
 async function formFields(request: FastifyRequest): Promise<{ fields: Record<string, string>; files: { name: string; size: number }[] }> {
@@ -66,20 +81,23 @@ export function acordixRoutes(app: FastifyInstance, state: StandInState): void {
       const { job, usuarios } = fixtures(state.data);
       if (param(body, 'id_job') !== String(job.id_job)) return { success: false, error: 'JOB NÃO ENCONTRADO' };
       const login = param(body, 'login_usuario').toLowerCase();
-      if (!usuarios.some((user) => String(user.row.login).toLowerCase() === login)) return { success: false, error: 'Usuário não encontrado.' };
+      const user = usuarios.find((candidate) => String(candidate.row.login).toLowerCase() === login);
+      if (!user || user.row.ativo !== 1) return { success: false, error: 'Usuário não encontrado.' };
       const token = randomBytes(24).toString('hex');
-      runtimeOf(state).acordixTokens.set(token, { idJob: param(body, 'id_job'), expired: false });
+      runtimeOf(state).acordixTokens.set(token, { idJob: param(body, 'id_job'), idUsuario: userId(user), expired: false });
       return { success: true, token, error: '' };
     });
 
     area.post('/acordix/api/app/getAcordos', async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const refused = tokenRefused(state, param(body, 'token'), reply);
-      if (refused) return refused;
+      const user = tokenUser(state, param(body, 'token'), reply);
+      if (!isUser(user)) return user;
       const cnpjs = texts(body.cnpj);
       const codes = texts(body.id_cliente);
       const acordix = fixtures(state.data).acordix;
-      const mine = acordix.acordos.filter((acao: Row) => codes.includes(String(acao.id_cliente)) || cnpjs.includes(String(acao.cnpj)));
+      // Only the actions of the token's user's stores, whatever stores the call names.
+      const visits = visitsStoreOf(state, user);
+      const mine = acordix.acordos.filter((acao: Row) => visits(acao) && (codes.includes(String(acao.id_cliente)) || cnpjs.includes(String(acao.cnpj))));
       const pages = Math.max(1, Math.ceil(mine.length / ACORDIX_PAGE_SIZE));
       const page = Math.min(Math.max(1, Number(param(body, 'page') || '1') || 1), pages);
       const acordos = mine.slice((page - 1) * ACORDIX_PAGE_SIZE, page * ACORDIX_PAGE_SIZE);
@@ -87,21 +105,28 @@ export function acordixRoutes(app: FastifyInstance, state: StandInState): void {
         success: true, error: '', page, pages, acordos,
         justificativas: acordix.justificativas, marca_title: acordix.marca_title, produto_title: acordix.produto_title,
         consolidado: consolidadoOf(acordix.consolidado, mine.length),
-      }, contextOf(request));
+      }, contextOf(state));
     });
 
     area.post('/acordix/api/app/updateAcordos', async (request, reply) => {
       const { fields, files } = await formFields(request);
-      const refused = tokenRefused(state, fields.token ?? '', reply);
-      if (refused) return refused;
+      const user = tokenUser(state, fields.token ?? '', reply);
+      if (!isUser(user)) return user;
       const missing = ['id_acordo', 'id_acao', 'id_loja'].filter((key) => !fields[key]);
       if (missing.length > 0) return reply.code(400).send({ success: false, error: `Resposta sem ${missing.join(', ')}.` });
+      // The answer names one of the user's stores (by the app's store id) and an action of that store.
+      const store = routeStores(state.data, user).find((row) => String(row.id_loja) === fields.id_loja);
+      const ofStore = store ? matchesStores([store]) : () => false;
+      const acao = fixtures(state.data).acordix.acordos.find(
+        (row: Row) => String(row.id_acao) === fields.id_acao && String(row.id_acordo) === fields.id_acordo && ofStore(row),
+      );
+      if (!acao) return reply.code(403).send({ success: false, error: 'Ação não encontrada nas lojas do usuário.' });
       const key = `${fields.id_loja}_${fields.id_acao}_${fields.id_acordo}`;
       const runtime = runtimeOf(state);
       if (runtime.executedActions.has(key)) return { success: false, error: ALREADY_EXECUTED };
       runtime.executedActions.add(key);
       const { token: _token, ...answer } = fields;
-      runtime.received.push({ path: '/acordix/api/app/updateAcordos', at: new Date().toISOString(), idUsuario: null, accepted: true, records: { ...answer, files }, message: '' });
+      runtime.received.push({ path: '/acordix/api/app/updateAcordos', at: new Date().toISOString(), idUsuario: userId(user), accepted: true, records: { ...answer, files }, message: '' });
       return { success: true, error: '' };
     });
   });

@@ -1,5 +1,6 @@
 import type { StandInState } from '../state.ts';
 import type { DemoData } from '../data/demo_data.ts';
+import type { Row } from '../data/fixtures.ts';
 
 /** One record upload the stand-in accepted or refused, for tests to read. */
 export interface ReceivedRecords {
@@ -12,7 +13,8 @@ export interface ReceivedRecords {
 }
 
 export interface AdminGrant {
-  remote: string;
+  /** Handed to the administrator's login; only who holds it picks a user. */
+  token: string;
   admin: number;
   users: number[];
   until: number;
@@ -25,12 +27,15 @@ export interface AdminGrant {
  */
 export interface SyncRuntime {
   received: ReceivedRecords[];
+  /** The records each upload holds ("<path> <id_usuario>"), by the record's own identity. */
+  records: Map<string, Map<string, Row>>;
   /** id_usuario -> installation identifier ("uuid_install") of the bound device. */
   bindings: Map<number, string>;
   /** Push registrations by installation identifier. */
   devices: Map<string, unknown>;
   sessionTokens: Map<string, number>;
-  acordixTokens: Map<string, { idJob: string; expired: boolean }>;
+  /** Agreements-service tokens, each bound to the user it was issued to. */
+  acordixTokens: Map<string, { idJob: string; idUsuario: number; expired: boolean }>;
   /** Answers the agreements service already holds, by "id_loja_id_acao_id_acordo". */
   executedActions: Set<string>;
   adminGrants: AdminGrant[];
@@ -46,6 +51,7 @@ export function runtimeOf(state: StandInState): SyncRuntime {
   if (!runtime) {
     runtime = {
       received: [],
+      records: new Map(),
       bindings: new Map(),
       devices: new Map(),
       sessionTokens: new Map(),

@@ -67,7 +67,8 @@ describe('agreement answers upload', () => {
   it('counts an answer the service already has as executed as sent, and goes on', async () => {
     await seedAnswers(answer(1));
     expect((await repo().updateAcordos()).retorno).toBe(true);
-    await seedAnswers(answer(1, { files: [PHOTO] }), answer(4));
+    // The second is an action of another of her stores.
+    await seedAnswers(answer(1, { files: [PHOTO] }), answer(2, { id: '2026-12-21_1002_2_901', idLoja: 1002, idAcordo: 901 }));
     expect(await repo().updateAcordos()).toMatchObject({ retorno: true, msg: '2 registros enviados com sucesso.' });
     expect(await storedIds()).toEqual([]);
     expect(await world.files.stat(PHOTO)).toBeNull();
