@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => ({
   define: { 'import.meta.env.VITE_ZORV_TEST_HOOK': JSON.stringify(testPages ? '1' : '') },
   build: {
     outDir: process.env.STATIC_DIR ?? 'dist',
-    sourcemap: true,
+    // The demo is served to anyone who tries it: it carries no source maps (a release keeps them apart).
+    sourcemap: mode === 'demo' ? false : true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: {

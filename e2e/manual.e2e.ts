@@ -71,7 +71,9 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect(page.getByText('Arquivos (3)')).toBeVisible();
     const message = page.getByTestId('manual-mensagem');
     await expect(message).toContainText('Bem-vindo ao Manual do Promotor 2026!');
-    await expect(message.locator('video')).toHaveAttribute('src', /\/storage\/zorv-files\/upload\/demo_bebidas\/materiais\/treinamento_checkin\.webm$/);
+    // The video plays from the object store's own origin, through its signed address.
+    await expect(message.locator('video')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/storage\/zorv-files\/upload\/demo_bebidas\/materiais\/treinamento_checkin\.webm\?X-Expires=\d+&X-Signature=[0-9a-f]+$/);
+    expect(new URL((await message.locator('video').getAttribute('src'))!).origin).not.toBe(new URL(page.url()).origin);
     await expect(message.locator('script')).toHaveCount(0);
     await shot(page, `manual-detail-${size}`);
     // The first card starts in the middle, 60 % of the width, its neighbour peeking at the right;

@@ -98,7 +98,10 @@ test('the kit page runs under the page policy, which refuses inline code and unk
   await expect(page.getByRole('tab', { name: 'FORMULÁRIO' })).toBeVisible();
   const header = reply?.headers()['content-security-policy'];
   expect(header).toContain("script-src 'self'");
-  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toBe(header);
+  // The header adds what only a header can say: no other site may frame the app.
+  expect(header).toBe(`${await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')}; frame-ancestors 'none'`);
+  expect(header).toContain("base-uri 'self'");
+  expect(header).toContain("form-action 'self'");
 
   const outcome = await page.evaluate(async () => {
     const script = document.createElement('script');

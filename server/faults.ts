@@ -3,7 +3,11 @@ import type { ServerResponse } from 'node:http';
 import type { StandInState } from './state.ts';
 import { testDoor } from './test_doors.ts';
 
-export const FAULT_KINDS = ['status500', 'timeout', 'malformed', 'drop'] as const;
+/**
+ * "drop" breaks the reply off before the server does anything; "lostReply" lets the server do its
+ * work (store the rows) and then breaks the reply off, as a connection lost on the way back does.
+ */
+export const FAULT_KINDS = ['status500', 'timeout', 'malformed', 'drop', 'lostReply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -79,6 +83,14 @@ function spoil(table: FaultTable, kind: FaultKind, reply: FastifyReply): Fastify
       reply.hijack();
       breakOff(reply.raw);
       return reply;
+    case 'lostReply':
+      // The handler runs; whatever it sends never arrives whole.
+      reply.send = () => {
+        reply.hijack();
+        breakOff(reply.raw);
+        return reply;
+      };
+      return reply;
     case 'timeout':
       reply.hijack();
       table.held.add(reply.raw);
@@ -115,6 +127,27 @@ function faultDoors(app: FastifyInstance, state: StandInState): void {
     if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') clear(table);
   });
 
+  spoilFaultyReplies(app, table);
+
+  app.post('/__test/faults', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string') return reply.code(400).send({ ok: false, error: fault });
+    table.faults.push(fault);
+    return { ok: true, faults: table.faults };
+  });
+  app.delete('/__test/faults', async () => {
+    clear(table);
+    return { ok: true };
+  });
+  app.get('/__test/faults', async () => ({ faults: table.faults, held: table.held.size }));
+}
+
+/** The object store's own server takes the same faults: a file download can be spoiled like any call. */
+export function storeFaults(store: FastifyInstance, state: StandInState): void {
+  testDoor(store, state, () => spoilFaultyReplies(store, tableOf(state)));
+}
+
+function spoilFaultyReplies(app: FastifyInstance, table: ReturnType<typeof tableOf>): void {
   // After the body is read, so the spoiled request is still recorded as received.
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
@@ -129,20 +162,9 @@ function faultDoors(app: FastifyInstance, state: StandInState): void {
       fault.times -= 1;
       if (fault.times === 0) table.faults.splice(table.faults.indexOf(fault), 1);
     }
-    return spoil(table, fault.kind, reply);
+    const spoiled = spoil(table, fault.kind, reply);
+    if (fault.kind !== 'lostReply') return spoiled;
   });
 
   app.addHook('preClose', async () => release(table));
-
-  app.post('/__test/faults', async (request, reply) => {
-    const fault = parseFault(request.body);
-    if (typeof fault === 'string') return reply.code(400).send({ ok: false, error: fault });
-    table.faults.push(fault);
-    return { ok: true, faults: table.faults };
-  });
-  app.delete('/__test/faults', async () => {
-    clear(table);
-    return { ok: true };
-  });
-  app.get('/__test/faults', async () => ({ faults: table.faults, held: table.held.size }));
 }

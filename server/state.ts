@@ -18,6 +18,16 @@ export interface RecordedRequest {
 export interface StoredObject {
   bytes: Uint8Array;
   mimeType: string;
+  /** The user who uploaded it; the demo's own files have none and no upload replaces them. */
+  owner?: number;
+}
+
+/** Where the object store answers, and the signed read addresses it honours. */
+export interface ObjectStoreAddress {
+  /** Its origin, e.g. "http://127.0.0.1:8788": a configured address, never a request's `Host`. */
+  origin(): string;
+  /** A read address of the key, valid for `seconds`. */
+  sign(key: string, seconds: number): string;
 }
 
 /** One file the upload endpoint received. */
@@ -34,6 +44,7 @@ export interface StandInState {
   /** Object store contents by key ("<project>/<folder>/<file>"). */
   objects: Map<string, StoredObject>;
   uploads: ReceivedUpload[];
+  storage: ObjectStoreAddress;
   /** Whether the "/__test/" routes exist: register them through `testDoor`. */
   testDoors: boolean;
   /** The object-store folder of a job's project. */

@@ -16,8 +16,10 @@ export const PROJECT_FOLDER = 'demo_bebidas';
 
 export interface FixtureContext {
   now: Date;
-  /** Origin of the request, e.g. "http://127.0.0.1:8787". */
+  /** Origin of the object store, e.g. "http://127.0.0.1:8788". */
   origin: string;
+  /** The read address of an object key; absent: the plain address under `origin`. */
+  fileUrl?: (key: string) => string;
 }
 
 function pad(value: number): string {
@@ -67,7 +69,7 @@ export function resolveText(text: string, context: FixtureContext, { shown = fal
       if (weekday !== undefined) return day(addDays(context.now, Number(weekday) - 1 - context.now.getDay()));
       return day(addDays(context.now, offset === undefined ? 0 : Number(offset)));
     })
-    .replace(FILE_TOKEN, (_match, path: string) => fileAddress(context.origin, path));
+    .replace(FILE_TOKEN, (_match, path: string) => context.fileUrl?.(`${PROJECT_FOLDER}/${path}`) ?? fileAddress(context.origin, path));
 }
 
 /** A deep copy of a fixture value with every token resolved. */

@@ -178,4 +178,51 @@ describe('route days', () => {
     const renata = { ...PROMOTER, id_usuario: '105', key_usuario: 'f6a0c4e8b2d64f1a9c3e5b7d0a2c0105' };
     expect(await call('setRoteiro', { frequencia: '3', dia_semana: '2', semana: '1', data_visita: '', lojas: '[]' }, renata)).toMatchObject({ success: false });
   });
+
+  it.each([
+    ['an entry that is no object', [1001]],
+    ['a store id that is no number', [{ id_loja: '1001' }]],
+    ['a store id that is an object', [{ id_loja: { a: 1 } }]],
+    ['an hour that is no HH:mm', [{ id_loja: 1001, hora_inicial: '9h' }]],
+    ['a route id that is no number', [{ id_loja: 1001, id_rota: 'x' }]],
+  ])('answers a day with %s with HTTP 400 and a message, and keeps the day', async (_name, lojas) => {
+    const before = (await call('getRoteiro', { frequencia: '2', dia_semana: '3' })).data;
+    const reply = await standIn.app.inject({
+      method: 'POST', url: `/api/lojas/setRoteiro?${new URLSearchParams(PROMOTER).toString()}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...PROMOTER, frequencia: '2', dia_semana: '3', semana: '0', data_visita: '', lojas: JSON.stringify(lojas) }).toString(),
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: false, msg: expect.stringMatching(/Loja 1 de "lojas"/) });
+    expect((await call('getRoteiro', { frequencia: '2', dia_semana: '3' })).data).toEqual(before);
+  });
+});
+
+describe("the user's rights", () => {
+  const joao = { ...PROMOTER, id_usuario: '102', key_usuario: 'a4f8c2e6b0d94a7e8c1f3b5d7e9a0102' };
+  const post = (name: string, form: Record<string, string>, query: Record<string, string>) =>
+    standIn.app.inject({
+      method: 'POST', url: `/api/lojas/${name}?${new URLSearchParams(query).toString()}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...query, ...form }).toString(),
+    });
+
+  it('refuses the route editing of a user without the right, and leaves his route as it was', async () => {
+    const weekday = String(new Date().getDay() + 1);
+    const day = async () => ((await call('getRoteiro', { frequencia: '2', dia_semana: weekday }, joao)).data as Row).lojas;
+    const before = await day();
+    expect(before).not.toEqual([]);
+    const reply = await post('setRoteiro', { frequencia: '2', dia_semana: weekday, semana: '0', data_visita: '', lojas: '[]' }, joao);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toMatchObject({ success: false, msg: 'Usuário sem permissão para esta operação.' });
+    expect(await day()).toEqual(before);
+    // Ana has it.
+    expect((await post('setRoteiro', { frequencia: '2', dia_semana: weekday, semana: '0', data_visita: '', lojas: '[]' }, PROMOTER)).statusCode).toBe(200);
+  });
+
+  it('refuses the registration of a store to a user without that right', async () => {
+    const users = standIn.state.data.usuarios as { row: Row }[];
+    const ana = users.find((user) => user.row.id_usuario === 101)!;
+    ana.row.flag_cadastro_loja_app = false;
+    const reply = await post('setLoja', { cnpj: '11.111.111/0001-11', nome_fantasia: 'Nova' }, PROMOTER);
+    expect(reply.statusCode).toBe(403);
+  });
 });

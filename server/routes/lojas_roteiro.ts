@@ -15,7 +15,13 @@ export const ROWS_PAGE = 20;
 type Reply = { success: boolean; msg: string; data?: unknown };
 
 const ok = (data: unknown): Reply => ({ success: true, msg: '', data });
+/** A rule of the route says no: the app shows the message. */
 const refuse = (msg: string): Reply => ({ success: false, msg, data: [] });
+/** Input the app never sends (a field of the wrong type or form): HTTP 400, with the reason. */
+class BadInput extends Error {}
+const malformed = (msg: string): never => {
+  throw new BadInput(msg);
+};
 
 /** Upper case without accents, for the "contains" searches. */
 export function plain(text: unknown): string {
@@ -108,7 +114,7 @@ function inScope(data: DemoData, user: UserFixture, lista: string): Row[] {
 function search(data: DemoData, user: UserFixture, request: FastifyRequest): Reply {
   const route = routeOf(data, Number(user.row.id_usuario));
   const page = Number.parseInt(field(request, 'page') || '0', 10);
-  if (!Number.isInteger(page) || page < 0) return refuse('Página inválida.');
+  if (!Number.isInteger(page) || page < 0) return malformed('Página inválida.');
   let stores: Row[];
   if (flag(request, 'valida_cnpj')) {
     // The registration's duplicate check looks at every store of the client.
@@ -144,8 +150,8 @@ function search(data: DemoData, user: UserFixture, request: FastifyRequest): Rep
 }
 
 function link(data: DemoData, user: UserFixture, request: FastifyRequest): Reply {
-  const wanted = ids(field(request, 'id_loja_list'));
-  if (!wanted || wanted.length === 0) return refuse('Informe as lojas a vincular.');
+  const wanted = ids(field(request, 'id_loja_list')) ?? malformed('Campo "id_loja_list" deve ser uma lista de números.');
+  if (wanted.length === 0) return refuse('Informe as lojas a vincular.');
   for (const id of wanted) {
     const store = storeById(data, id);
     if (!store) return refuse(`Loja ${id} não encontrada.`);
@@ -163,8 +169,8 @@ function link(data: DemoData, user: UserFixture, request: FastifyRequest): Reply
 }
 
 function unlink(data: DemoData, user: UserFixture, request: FastifyRequest): Reply {
-  const wanted = ids(field(request, 'id_loja_list'));
-  if (!wanted || wanted.length !== 1) return refuse('Informe uma loja a desvincular.');
+  const wanted = ids(field(request, 'id_loja_list')) ?? malformed('Campo "id_loja_list" deve ser uma lista de números.');
+  if (wanted.length !== 1) return refuse('Informe uma loja a desvincular.');
   const route = routeOf(data, Number(user.row.id_usuario));
   const id = wanted[0];
   if (!route.linked.includes(id)) return refuse(`A loja ${id} não está vinculada ao usuário.`);
@@ -212,6 +218,24 @@ function getDay(data: DemoData, user: UserFixture, request: FastifyRequest, now:
   return ok({ frequencia, frequencia_atual: route.frequencia, semana: day.semana, dia_semana: day.diaSemana, data_visita: day.dataVisita, qtd: lojas.length, lojas });
 }
 
+const HOUR = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Why an entry of a posted day is not a route entry as the app writes it; undefined when it is one. */
+function routeEntryProblem(item: unknown): string | undefined {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) return 'deve ser um objeto.';
+  const entry = item as Row;
+  if (!Number.isSafeInteger(entry.id_loja)) return '"id_loja" deve ser um número inteiro.';
+  for (const name of ['hora_inicial', 'hora_final']) {
+    const value = entry[name];
+    if (value !== undefined && value !== null && !(typeof value === 'string' && HOUR.test(value))) return `"${name}" deve ser uma hora HH:mm.`;
+  }
+  for (const name of ['id_rota', 'ordem']) {
+    const value = entry[name];
+    if (value !== undefined && value !== null && !Number.isSafeInteger(value)) return `"${name}" deve ser um número inteiro.`;
+  }
+  return undefined;
+}
+
 function todayKey(frequencia: number, now: Date): string {
   return dayKey(frequencia, routeWeek(now), weekdayOf(now), formatDay(now));
 }
@@ -227,9 +251,13 @@ function saveDay(data: DemoData, user: UserFixture, request: FastifyRequest, now
   try {
     sent = JSON.parse(field(request, 'lojas') || '[]');
   } catch {
-    return refuse('Campo "lojas" não é um JSON válido.');
+    return malformed('Campo "lojas" não é um JSON válido.');
   }
-  if (!Array.isArray(sent)) return refuse('Campo "lojas" deve ser uma lista.');
+  if (!Array.isArray(sent)) return malformed('Campo "lojas" deve ser uma lista.');
+  for (const [index, item] of sent.entries()) {
+    const problem = routeEntryProblem(item);
+    if (problem) return malformed(`Loja ${index + 1} de "lojas": ${problem}`);
+  }
   const key = dayKey(frequencia, day.semana, day.diaSemana, day.dataVisita);
   if (rules.somente_roteiro_dia === true && key !== todayKey(frequencia, now)) return refuse('Somente o roteiro do dia pode ser alterado.');
   const max = limit(rules.limite_lojas_dia_roteiro) || 50;
@@ -329,6 +357,24 @@ function lookup(rows: Row[], key: string, text: string): Reply {
   return ok(rows.filter((row) => plain(row[key]).includes(wanted)).map((row) => ({ ...row })));
 }
 
+type Right = (user: UserFixture) => boolean;
+const flagOf = (user: UserFixture, name: string) => user.row[name] === true;
+/** Editing the route's days. */
+const editsRoute: Right = (user) => flagOf(user, 'flag_criacao_roteiro_app');
+/** Linking and unlinking stores: the store-list right, or the route editor's, who picks the stores of his days. */
+const linksStores: Right = (user) =>
+  flagOf(user, 'flag_add_loja_app') || flagOf(user, 'flag_cadastro_loja_app') || editsRoute(user);
+/** Registering a new store. */
+const registersStores: Right = (user) => flagOf(user, 'flag_cadastro_loja_app');
+const anyone: Right = () => true;
+
+/** A field posted more than once, where the call takes one value. */
+function repeated(request: FastifyRequest): string | undefined {
+  const body = request.body;
+  if (body === null || typeof body !== 'object') return undefined;
+  return Object.entries(body as Record<string, unknown>).find(([, value]) => Array.isArray(value))?.[0];
+}
+
 /**
  * The route-editing and store calls under "/lojas": form POSTs answered
  * with `success`. Links, unlinks, saved days and registered stores change
@@ -336,25 +382,34 @@ function lookup(rows: Row[], key: string, text: string): Reply {
  */
 export function lojasRoteiroRoutes(app: FastifyInstance, state: StandInState): void {
   type Handler = (data: DemoData, user: UserFixture, request: FastifyRequest, now: Date) => Reply;
-  const calls: [string, Handler][] = [
-    ['getLojas', search],
-    ['vincularLojas', link],
-    ['desvincularLojas', unlink],
-    ['getRoteiro', getDay],
-    ['setRoteiro', saveDay],
-    ['getRegrasRoteiroLojas', (data, user) => ok(rulesOf(data, user))],
-    ['getCategorias', (data, _user, request) => lookup(catalogoOf(data).categorias, 'desc_cat_loja', field(request, 'desc_cat_loja_like'))],
-    ['getRegioes', (data, _user, request) => lookup(catalogoOf(data).regioes, 'desc_regiao', field(request, 'desc_regiao_like'))],
-    ['getBandeiras', (data, _user, request) => lookup(catalogoOf(data).bandeiras.map(({ id_cat_loja: _cat, ...row }) => row), 'desc_bandeira', field(request, 'desc_bandeira_like'))],
-    ['setLoja', newStore],
+  const calls: [string, Right, Handler][] = [
+    ['getLojas', anyone, search],
+    ['vincularLojas', linksStores, link],
+    ['desvincularLojas', linksStores, unlink],
+    ['getRoteiro', anyone, getDay],
+    ['setRoteiro', editsRoute, saveDay],
+    ['getRegrasRoteiroLojas', anyone, (data, user) => ok(rulesOf(data, user))],
+    ['getCategorias', anyone, (data, _user, request) => lookup(catalogoOf(data).categorias, 'desc_cat_loja', field(request, 'desc_cat_loja_like'))],
+    ['getRegioes', anyone, (data, _user, request) => lookup(catalogoOf(data).regioes, 'desc_regiao', field(request, 'desc_regiao_like'))],
+    ['getBandeiras', anyone, (data, _user, request) => lookup(catalogoOf(data).bandeiras.map(({ id_cat_loja: _cat, ...row }) => row), 'desc_bandeira', field(request, 'desc_bandeira_like'))],
+    ['setLoja', registersStores, newStore],
   ];
   syncArea(app, (area) => {
-    for (const [name, handler] of calls) {
-      area.post(`/api/lojas/${name}`, async (request) => {
+    for (const [name, right, handler] of calls) {
+      area.post(`/api/lojas/${name}`, async (request, response) => {
         const who = identify(request, state);
         if (!who.ok) return refuse(who.refusal.msg);
-        const reply = handler(state.data, who.user, request, new Date());
-        return resolveTokens(reply, contextOf(request));
+        if (!right(who.user)) return response.code(403).send(refuse('Usuário sem permissão para esta operação.'));
+        const twice = repeated(request);
+        if (twice !== undefined) return response.code(400).send(refuse(`Campo "${twice}" enviado mais de uma vez.`));
+        let reply: Reply;
+        try {
+          reply = handler(state.data, who.user, request, new Date());
+        } catch (error) {
+          if (error instanceof BadInput) return response.code(400).send(refuse(error.message));
+          throw error;
+        }
+        return resolveTokens(reply, contextOf(state));
       });
     }
   });

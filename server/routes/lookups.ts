@@ -47,10 +47,15 @@ export function lookupRoutes(app: FastifyInstance, state: StandInState): void {
     return found ?? { erro: true };
   });
 
-  app.get<{ Querystring: { address?: string; latlng?: string; sensor?: string; key?: string } }>('/ext/maps/maps/api/geocode/json', async (request) => {
+  app.get<{ Querystring: { address?: unknown; latlng?: unknown; sensor?: string; key?: string } }>('/ext/maps/maps/api/geocode/json', async (request, reply) => {
+    const { latlng, address: asked } = request.query;
+    // One position or one address; a parameter given twice is no lookup.
+    if (Array.isArray(latlng) || Array.isArray(asked)) {
+      return reply.code(400).send({ results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Repeated parameter.' });
+    }
     // A position asks for the address at that point; an address text asks for its position.
-    if (request.query.latlng !== undefined) return reverseGeocode(state, request.query.latlng);
-    const address = request.query.address ?? '';
+    if (typeof latlng === 'string') return reverseGeocode(state, latlng);
+    const address = typeof asked === 'string' ? asked : '';
     const street = Object.keys(places).find((name) => address.startsWith(`${name},`));
     if (!street) return { results: [], status: 'ZERO_RESULTS' };
     return {

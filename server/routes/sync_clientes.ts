@@ -22,12 +22,12 @@ export function clienteRoutes(app: FastifyInstance, state: StandInState): void {
         const key = param(query, 'key_sistema').trim().toUpperCase();
         if (key === '') return refusal('Informe a chave de instalação.', 400);
         if (key !== job.key_sistema.toUpperCase()) return refusal('Chave de instalação inválida.', 404);
-        return { retorno: true, msg: '', deleteData: true, data: replacementSet(resolveTokens([cliente], contextOf(request)), '').data };
+        return { retorno: true, msg: '', deleteData: true, data: replacementSet(resolveTokens([cliente], contextOf(state)), '').data };
       }
       // Login refreshes the client before any user is stored: the job is enough here.
       const jobCheck = checkJob(request, state);
       if (!jobCheck.ok) return jobCheck.refusal;
-      const set = replacementSet(resolveTokens([cliente], contextOf(request)), requestParam(request, 'data_sincronia'));
+      const set = replacementSet(resolveTokens([cliente], contextOf(state)), requestParam(request, 'data_sincronia'));
       return { retorno: true, msg: '', deleteData: set.deleteData, data: set.data };
     });
 

@@ -1,16 +1,34 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { FixtureContext } from '../data/fixture_text.ts';
+import type { StandInState } from '../state.ts';
+import { signedUntil } from './object_store.ts';
 
-/** The request's own origin, so file addresses point back at this server. */
-export function contextOf(request: FastifyRequest, now = new Date()): FixtureContext {
-  return { now, origin: `${request.protocol}://${String(request.headers.host ?? '127.0.0.1')}` };
+/** The largest form body the app's calls need (a survey answer with its calculated fields, a day's route). */
+export const FORM_BODY_LIMIT = 1024 * 1024;
+
+/** How long the file addresses of a download stay readable: the app keeps them with its data. */
+const FIXTURE_LINK_DAYS = 30;
+
+/**
+ * Fixture tokens resolve against the configured object store, never against the request's `Host`,
+ * which the client chooses. File addresses come signed, expiring at a day's boundary so that one
+ * row reads the same in every download of the day.
+ */
+export function contextOf(state: StandInState, now = new Date()): FixtureContext {
+  const origin = state.storage.origin();
+  const day = 24 * 3600;
+  const expires = (Math.floor(now.getTime() / 1000 / day) + FIXTURE_LINK_DAYS) * day;
+  return { now, origin, fileUrl: (key) => signedUntil(origin, key, expires) };
 }
 
-function parseForm(body: string): Record<string, string | string[]> {
-  const fields: Record<string, string | string[]> = {};
+/** A form body's fields; a repeated name gathers its values in order. Linear in the body's size. */
+export function parseForm(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
   for (const [name, value] of new URLSearchParams(body)) {
     const previous = fields[name];
-    fields[name] = previous === undefined ? value : [previous, value].flat();
+    if (previous === undefined) fields[name] = value;
+    else if (Array.isArray(previous)) previous.push(value);
+    else fields[name] = [previous, value];
   }
   return fields;
 }
@@ -22,7 +40,7 @@ function parseForm(body: string): Record<string, string | string[]> {
 export function syncArea(app: FastifyInstance, register: (area: FastifyInstance) => void): void {
   void app.register(async (area) => {
     if (!area.hasContentTypeParser('application/x-www-form-urlencoded')) {
-      area.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+      area.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT }, (_request, body, done) => {
         done(null, parseForm(String(body)));
       });
     }

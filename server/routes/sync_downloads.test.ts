@@ -80,18 +80,19 @@ describe('downloads answer rows the app can read', () => {
     expect(parsed.map((code) => Object.keys(code).sort())).toContainEqual(['causa', 'desc_osa', 'desc_sigla', 'sigla']);
   });
 
-  it('resolves dates and file addresses: stores are of today, files point at this server', async () => {
+  it('resolves dates and file addresses: stores are of today, files point signed at the object store', async () => {
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const stores = (await standIn.get('/api/lojas/getLojasRotas')).data as Rows;
     expect(stores).toHaveLength(30);
     expect(new Set(stores.map((s) => s.dt_dados))).toEqual(new Set([day]));
     const products = (await standIn.get('/api/produtos/getProdutosQuarvo')).data as Rows;
-    // The picture is named bare; its download address points at this server.
+    // The picture is named bare; its download address points at the object store, signed.
     expect(products[0].imagem).toBe('7891000001004.png');
     const image = String((products[0].download as { url: string[] }).url[0]);
-    expect(image).toMatch(/^http:\/\/localhost(:\d+)?\/storage\/zorv-files\/upload\/demo_bebidas\/produtos\//);
-    const file = await standIn.app.inject({ method: 'GET', url: new URL(image).pathname });
+    expect(image.startsWith(`${standIn.state.storage.origin()}/storage/zorv-files/upload/demo_bebidas/produtos/`)).toBe(true);
+    const url = new URL(image);
+    const file = await standIn.store.inject({ method: 'GET', url: url.pathname + url.search });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/png');
     expect(JSON.stringify(await standIn.get('/api/materiais/getMateriais'))).not.toContain('@');

@@ -68,15 +68,15 @@ function answer(set: ReplacementSet): Row {
 }
 
 /** Retail-data alerts: "lojas" names the stores whose rows the reply carries. */
-function neogridReply(rows: Row[], since: string, request: FastifyRequest): Row {
-  const sent = changedSince(resolveTokens(rows, contextOf(request)), since).map(wireRow);
+function neogridReply(rows: Row[], since: string, state: StandInState): Row {
+  const sent = changedSince(resolveTokens(rows, contextOf(state)), since).map(wireRow);
   const lojas = [...new Set(sent.map((row) => row.id_loja))];
   return { retorno: true, msg: '', deleteData: since === '' || sent.length > 0, data: { lojas, array: sent } };
 }
 
 /** The code catalogue travels as JSON text inside one row. */
-function siglasReply(data: Fixtures, since: string, request: FastifyRequest): Row {
-  const set = replacementSet(resolveTokens([{ ...data.neogrid_siglas }], contextOf(request)), since);
+function siglasReply(data: Fixtures, since: string, state: StandInState): Row {
+  const set = replacementSet(resolveTokens([{ ...data.neogrid_siglas }], contextOf(state)), since);
   const rows = set.data.map((row) => ({ dados: JSON.stringify(row.dados) }));
   return { retorno: true, msg: '', deleteData: set.deleteData, data: rows };
 }
@@ -90,17 +90,17 @@ export function downloadRoutes(app: FastifyInstance, state: StandInState): void 
         const found = endpoint.rows(fixtures(state.data), who.user, request);
         if (isRefusal(found)) return found;
         // Stamps are relative to today like every other date of the fixtures.
-        const rows = resolveTokens(found, contextOf(request));
+        const rows = resolveTokens(found, contextOf(state));
         return answer(endpoint.mode === 'replace' ? replacementSet(rows, who.since) : changedSet(rows, who.since));
       });
     }
     area.get('/api/neogrid/getNeogrid', async (request) => {
       const who = identify(request, state);
-      return who.ok ? neogridReply(fixtures(state.data).neogrid, who.since, request) : who.refusal;
+      return who.ok ? neogridReply(fixtures(state.data).neogrid, who.since, state) : who.refusal;
     });
     area.get('/api/neogrid/getNeogridSiglas', async (request) => {
       const who = identify(request, state);
-      return who.ok ? siglasReply(fixtures(state.data), who.since, request) : who.refusal;
+      return who.ok ? siglasReply(fixtures(state.data), who.since, state) : who.refusal;
     });
   });
 }

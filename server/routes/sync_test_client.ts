@@ -8,6 +8,8 @@ export const PROMOTER = { id_job: '1', dsn: 'zorv_demo_bebidas', key_usuario: '7
 export interface TestStandIn {
   app: FastifyInstance;
   state: StandInState;
+  /** The object store's own server. */
+  store: FastifyInstance;
   get(path: string, query?: Record<string, string>): Promise<Record<string, unknown>>;
   post(path: string, form: Record<string, string>, query?: Record<string, string>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
@@ -20,10 +22,12 @@ export function withQuery(path: string, query: Record<string, string>): string {
 
 /** A stand-in driven through `inject`, with the promoter's identity unless a call overrides it. */
 export async function testStandIn(): Promise<TestStandIn> {
-  const { app, state } = await buildStandIn({ testDoors: true });
+  const { app, state, store } = await buildStandIn({ testDoors: true });
+  await app.ready();
   return {
     app,
     state,
+    store,
     async get(path, query = PROMOTER) {
       return (await app.inject({ method: 'GET', url: withQuery(path, query) })).json();
     },

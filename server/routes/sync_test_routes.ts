@@ -4,6 +4,7 @@ import { testDoor } from '../test_doors.ts';
 import { fixtures, type FixtureName, type Row } from '../data/fixtures.ts';
 import { formatDateTime } from '../data/fixture_text.ts';
 import { runtimeOf } from './sync_state.ts';
+import { heldRecords } from './sync_uploads.ts';
 
 function rowsOf(state: StandInState, name: string): Row[] | undefined {
   const value = fixtures(state.data)[name as FixtureName];
@@ -24,6 +25,13 @@ function syncTestDoors(app: FastifyInstance, state: StandInState): void {
     const { path } = request.query;
     // The app names its calls without the REST root ("/clientes/contratarServico"); either form finds them.
     return runtimeOf(state).received.filter((entry) => path === undefined || entry.path === path || entry.path === `/api${path}`);
+  });
+
+  // What the server holds after the uploads: one record per identity, however often it came.
+  app.get<{ Querystring: { path?: string } }>('/__test/records', async (request, reply) => {
+    const { path } = request.query;
+    if (typeof path !== 'string' || path === '') return reply.code(400).send({ ok: false, error: 'path is required' });
+    return heldRecords(state, path);
   });
 
   app.post<{ Body: { id_usuario?: number; uuid?: string } }>('/__test/device', async (request, reply) => {

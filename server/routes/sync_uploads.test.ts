@@ -69,4 +69,54 @@ describe('record uploads', () => {
     await standIn.app.inject({ method: 'POST', url: '/__test/reset' });
     expect((await standIn.app.inject({ method: 'GET', url: '/__test/received' })).json()).toEqual([]);
   });
+
+  it.each([
+    ['a store that is an object', { ...visit, id_loja: { a: 1 } }, 'id_loja deve ser um número inteiro'],
+    ['a store given as text', { ...visit, id_loja: '1003' }, 'id_loja deve ser um número inteiro'],
+    ['a check-in that is no text', { ...visit, dt_checkin: 20260105 }, 'dt_checkin deve ser um texto'],
+    ['an id that is an object', { ...visit, id: { a: 1 } }, 'id deve ser um texto ou número'],
+  ])('answers a visit with %s with HTTP 400 and a message, and neither files nor serves it back', async (_case, record, msg) => {
+    const response = await standIn.app.inject({
+      method: 'POST', url: `/api/checkin/setCheckinOut?${new URLSearchParams(PROMOTER).toString()}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...PROMOTER, dados: JSON.stringify([record]) }).toString(),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ retorno: false, msg: expect.stringContaining(msg) });
+    const rows = (await standIn.get('/api/checkin/getCheckinRealizados', { ...PROMOTER, data_sincronia: '' })).data as Record<string, unknown>[];
+    expect(rows.filter((row) => String(row.dt_checkin).startsWith('2026-01-05'))).toEqual([]);
+  });
+});
+
+describe('a record sent again', () => {
+  const held = async (path: string) => (await standIn.app.inject({ method: 'GET', url: `/__test/records?path=${encodeURIComponent(path)}` })).json<Record<string, unknown>[]>();
+
+  it.each(uploads)('%s holds one copy per record, the last one sent', async (path, records) => {
+    await standIn.post(path, { dados: JSON.stringify(records) });
+    const again = records.map((record) => ({ ...record, reenviado: true }));
+    await standIn.post(path, { dados: JSON.stringify(again) });
+    expect(await held(path)).toEqual(again);
+  });
+
+  it('holds one answer when the reply of the first upload was lost after the server stored it', async () => {
+    const path = '/api/pesquisas/setPesquisasQuarvo';
+    const records = uploads.find(([name]) => name === path)![1];
+    await standIn.app.inject({ method: 'POST', url: '/__test/faults', payload: { path, kind: 'lostReply', times: 1 } });
+    const lost = standIn.app.inject({
+      method: 'POST', url: `${path}?${new URLSearchParams(PROMOTER).toString()}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...PROMOTER, dados: JSON.stringify(records) }).toString(),
+    });
+    await expect(lost).rejects.toThrow();
+    expect(await standIn.post(path, { dados: JSON.stringify(records) })).toMatchObject({ retorno: true });
+    expect(await held(path)).toEqual(records);
+    expect((await standIn.app.inject({ method: 'GET', url: `/__test/received?path=${encodeURIComponent(path)}` })).json()).toHaveLength(2);
+  });
+
+  it("keeps each user's records apart, even under the same id", async () => {
+    const path = '/api/pesquisas/setEventos';
+    const [event] = uploads.find(([name]) => name === path)![1];
+    await standIn.post(path, { dados: JSON.stringify([event]) });
+    const joao = { ...PROMOTER, id_usuario: '102', key_usuario: 'a4f8c2e6b0d94a7e8c1f3b5d7e9a0102' };
+    await standIn.post(path, { dados: JSON.stringify([{ ...event, descricao: 'outro' }]) }, joao);
+    expect((await held(path)).map((record) => record.descricao)).toEqual(['Reunião na distribuidora', 'outro']);
+  });
 });

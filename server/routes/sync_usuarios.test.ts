@@ -49,12 +49,19 @@ describe('login by name and SHA-1 of the password', () => {
     expect((master.usuariosFront ?? []).map((u) => u.id_usuario)).toEqual([101, 102, 105]);
   });
 
-  it('lets a master administrator enter as one of his users, and nobody else by id alone', async () => {
-    const asUser = (id: string) => standIn.get('/api/usuarios/getUsuarios', { ...JOB, id_usuario: id, forcar_resultado: 'true', notWriteBox: 'true', data_sincronia: '' });
+  it("lets a master administrator enter as one of his users with his login's token, and nobody else by id alone", async () => {
+    const asUser = (id: string, token?: string) =>
+      standIn.get('/api/usuarios/getUsuarios', { ...JOB, id_usuario: id, ...(token === undefined ? {} : { token_admin: token }), forcar_resultado: 'true', notWriteBox: 'true', data_sincronia: '' });
     expect((await asUser('102')).retorno).toBe(false);
-    await standIn.get('/api/usuarios/getUsuarios', login('carlos.lima', 'Master@2026'));
-    expect(await asUser('102')).toMatchObject({ retorno: true, data: [{ id_usuario: 102 }] });
-    expect((await asUser('103')).retorno).toBe(false);
+    const master = await standIn.get('/api/usuarios/getUsuarios', login('carlos.lima', 'Master@2026'));
+    const token = String(master.token_admin);
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    // Another client on the same address, right after his login, holds no token.
+    for (const other of [undefined, '', 'f'.repeat(48)]) expect((await asUser('102', other)).retorno).toBe(false);
+    expect(await asUser('102', token)).toMatchObject({ retorno: true, data: [{ id_usuario: 102 }] });
+    expect((await asUser('103', token)).retorno).toBe(false);
+    // A promoter's login gives none.
+    expect((await standIn.get('/api/usuarios/getUsuarios', login('ana.souza', 'Promotor@2026'))).token_admin).toBeUndefined();
   });
 
   it('downloads the logged-in user by her own key during a synchronisation', async () => {

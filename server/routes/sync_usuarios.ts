@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInState } from '../state.ts';
 import { fixtures, userId, type UserFixture } from '../data/fixtures.ts';
@@ -21,8 +22,8 @@ function findUserByLogin(state: StandInState, login: string): UserFixture | unde
 }
 
 /** The user download's reply: the row, the system's weekly hours and the server's start time. */
-function userReply(state: StandInState, user: UserFixture, request: FastifyRequest, withChoice: boolean): Record<string, unknown> {
-  const context = contextOf(request);
+function userReply(state: StandInState, user: UserFixture, withChoice: boolean): Record<string, unknown> {
+  const context = contextOf(state);
   const data = fixtures(state.data);
   const reply: Record<string, unknown> = {
     retorno: true,
@@ -48,30 +49,36 @@ function loginByPassword(state: StandInState, request: FastifyRequest): Record<s
   if (!user || !samePasswordHash(requestParam(request, 'password'), user.senha_sha1)) return refusal('Usuário ou senha inválidos.');
   if (!isActive(user)) return { ...refusal('Usuário desativado. Procure o seu supervisor.', 403), msg_user_ativo: 'N' };
   if (user.expirou) return { ...refusal('Sua senha expirou. Cadastre uma nova senha.', 403), msg_expirou: 'S' };
+  const reply = userReply(state, user, true);
   if (user.master) {
+    // The choice is bound to this login's own token, not to where it came from: a client on the
+    // same address holds no such token.
     const runtime = runtimeOf(state);
-    runtime.adminGrants = runtime.adminGrants.filter((grant) => grant.until > Date.now() && grant.remote !== request.ip);
-    runtime.adminGrants.push({ remote: request.ip, admin: userId(user), users: user.usuarios_front ?? [], until: Date.now() + ADMIN_CHOICE_MS });
+    const token = randomBytes(24).toString('hex');
+    runtime.adminGrants = runtime.adminGrants.filter((grant) => grant.until > Date.now() && grant.admin !== userId(user));
+    runtime.adminGrants.push({ token, admin: userId(user), users: user.usuarios_front ?? [], until: Date.now() + ADMIN_CHOICE_MS });
+    reply.token_admin = token;
   }
-  return userReply(state, user, request, true);
+  return reply;
 }
 
 /**
  * A user named by id alone: the user's own key proves it (the download of a
- * synchronisation), or a master administrator logged in from the same
- * device a moment ago and the user is one of his.
+ * synchronisation), or the token a master administrator's login gave him a
+ * moment ago, when the user is one of his.
  */
 function loginById(state: StandInState, request: FastifyRequest): Record<string, unknown> {
   const wanted = requestParam(request, 'id_usuario');
   const user = findUserById(state, wanted);
   if (!user) return refusal('Usuário não autenticado. Faça o login novamente.');
   const ownKey = sameUserKey(user.row.key_usuario, requestParam(request, 'key_usuario'));
-  const granted = runtimeOf(state).adminGrants.some(
-    (grant) => grant.remote === request.ip && grant.until > Date.now() && grant.users.includes(userId(user)),
+  const token = requestParam(request, 'token_admin');
+  const granted = token !== '' && runtimeOf(state).adminGrants.some(
+    (grant) => sameText(grant.token, token) && grant.until > Date.now() && grant.users.includes(userId(user)),
   );
   if (!ownKey && !(granted && param(request.query, 'forcar_resultado') === 'true')) return refusal('Usuário não autenticado. Faça o login novamente.');
   if (!isActive(user)) return { ...refusal('Usuário desativado.', 403), msg_user_ativo: 'N' };
-  return userReply(state, user, request, false);
+  return userReply(state, user, false);
 }
 
 function parseDados(body: unknown): Record<string, unknown> | undefined {

@@ -42,6 +42,8 @@ export class ResponseModel {
   msgCodCliente: number | null = null;
   msgUserAtivo: string | null = null;
   usuariosFront: JsonMap[] | null = null;
+  /** A master administrator's proof, for a short while, that he may enter as one of `usuariosFront`. */
+  tokenAdmin: string | null = null;
   periodoAfastamento: string | null = null;
   horariosSemanalSistema: JsonMap[] | null = null;
 
@@ -76,6 +78,7 @@ export class ResponseModel {
       msgCodCliente: jsonInt(json, 'msg_cod_cliente'),
       msgUserAtivo: jsonText(json, 'msg_user_ativo'),
       usuariosFront: mapListOrEmpty(json, 'usuarios_front'),
+      tokenAdmin: jsonText(json, 'token_admin'),
       periodoAfastamento: jsonText(json, 'periodo_afastamento'),
       horariosSemanalSistema: mapListOrEmpty(json, 'horarios_semanal_sistema'),
     });

@@ -123,7 +123,8 @@ export class LoginController {
       const chosen = await this._validaUsuarioTeste(reply.usuariosFront ?? []);
       await deps.overlay(true);
       if (chosen) {
-        reply = await deps.usuario.getUsuarios({ queryParameters: { id_usuario: chosen['id_usuario'], forcar_resultado: true, notWriteBox: true } });
+        const grant = reply.tokenAdmin ?? '';
+        reply = await deps.usuario.getUsuarios({ queryParameters: { id_usuario: chosen['id_usuario'], token_admin: grant, forcar_resultado: true, notWriteBox: true } });
       }
       if (!(await this._validateRespUsusuario(reply))) return;
 

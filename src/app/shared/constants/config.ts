@@ -4,7 +4,9 @@
  *
  * Addresses: the build may name a server with VITE_ZORV_SERVER (its origin);
  * otherwise the app talks to the server it was loaded from, which is the
- * stand-in back end when run locally. Secrets (the agreements-service
+ * stand-in back end when run locally. The object store has an origin of its
+ * own: the one the page names (the server that served the page knows where
+ * its store listens), else VITE_ZORV_STORAGE, else the server's. Secrets (the agreements-service
  * password, the geocoding key) are deployment settings given at build time
  * and have no value built in.
  */
@@ -25,6 +27,8 @@ export interface EnvironmentTable {
 export interface DeploymentSettings {
   /** Origin of the main server, e.g. "https://server.example" (no trailing "/"). */
   server: string;
+  /** Origin of the object store, e.g. "https://files.example": files are never served from the app's origin. */
+  storage: string;
   acordixLogin: string;
   acordixPassword: string;
   geocodingKey: string;
@@ -46,6 +50,21 @@ function bundlerVariables(): DeploymentVariables {
   return (import.meta.env) ?? {};
 }
 
+/** The page's `<meta name="…">` that names the object store's origin. */
+export const STORAGE_META = 'zorv-storage';
+
+/** The object store's origin as the page names it, if it does. */
+function pageStorage(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const content = document.querySelector(`meta[name="${STORAGE_META}"]`)?.getAttribute('content') ?? '';
+  try {
+    const url = new URL(content);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function pageOrigin(): string {
   if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') return window.location.origin;
   return 'http://127.0.0.1:8787';
@@ -55,7 +74,7 @@ function pageOrigin(): string {
  * The deployment's settings from its build-time variables; addresses not named there fall under
  * `origin`, the server the page was loaded from.
  */
-export function readDeploymentSettings(variables: DeploymentVariables = bundlerVariables(), origin: string = pageOrigin()): DeploymentSettings {
+export function readDeploymentSettings(variables: DeploymentVariables = bundlerVariables(), origin: string = pageOrigin(), namedStorage: string | undefined = pageStorage()): DeploymentSettings {
   const env = (name: string): string | undefined => {
     const value = variables[name];
     return value === undefined || value === '' ? undefined : value;
@@ -63,6 +82,7 @@ export function readDeploymentSettings(variables: DeploymentVariables = bundlerV
   const server = (env('VITE_ZORV_SERVER') ?? origin).replace(/\/+$/, '');
   return {
     server,
+    storage: (namedStorage ?? env('VITE_ZORV_STORAGE') ?? server).replace(/\/+$/, ''),
     acordixLogin: env('VITE_ACORDIX_LOGIN') ?? 'gegs-iiu',
     acordixPassword: env('VITE_ACORDIX_PASSWORD') ?? '',
     geocodingKey: env('VITE_GEOCODING_KEY') ?? '',
@@ -77,7 +97,7 @@ export function readDeploymentSettings(variables: DeploymentVariables = bundlerV
 
 /** The three environments; only "production" is read. Derived keys are built from their roots. */
 export function environmentTable(settings: DeploymentSettings): Record<EnvironmentName, EnvironmentTable> {
-  const build = (root: string, uploadMethod: string, acordix: string): EnvironmentTable => {
+  const build = (root: string, storage: string, uploadMethod: string, acordix: string): EnvironmentTable => {
     const api = `${root}/legacy`;
     const socket = `${root}/node`;
     return {
@@ -86,7 +106,7 @@ export function environmentTable(settings: DeploymentSettings): Record<Environme
       BASE_URL_API: api,
       BASE_URL_REST_NODE: `${socket}/api`,
       BASE_URL_SOCKET: socket,
-      S3: `${root}/storage/zorv-files/upload`,
+      S3: `${storage}/storage/zorv-files/upload`,
       BASE_URL_REST_ACORDIX: acordix,
       LOGIN_ACORDIX: settings.acordixLogin,
       SENHA_ACORDIX: settings.acordixPassword,
@@ -94,9 +114,9 @@ export function environmentTable(settings: DeploymentSettings): Record<Environme
   };
   const acordix = `${settings.server}/acordix/api`;
   return {
-    production: build(settings.server, 'uploadFileAPP', acordix),
-    development: build(settings.server, 'uploadFileAPP', acordix),
-    local: build(settings.server, 'uploadFileQuarvo', acordix),
+    production: build(settings.server, settings.storage, 'uploadFileAPP', acordix),
+    development: build(settings.server, settings.storage, 'uploadFileAPP', acordix),
+    local: build(settings.server, settings.storage, 'uploadFileQuarvo', acordix),
   };
 }
 

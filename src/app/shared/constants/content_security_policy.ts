@@ -1,5 +1,7 @@
 import { _Constants, readDeploymentSettings, type DeploymentVariables } from './config.ts';
 
+export { STORAGE_META } from './config';
+
 /**
  * Stands for the page's own origin while the policy is built away from the page (by the build and
  * by the stand-in): every address that falls under it becomes 'self'.
@@ -58,7 +60,7 @@ function origins(config: Addresses, pick: (name: string) => boolean): string[] {
  * pictures also from the object store and from the app's own data and blob addresses, inline
  * styles (Ionic sets them on its components). Every address `CONFIG` gains is allowed to connect.
  */
-export function contentSecurityPolicy(config: Addresses): string {
+export function contentSecurityPolicy(config: Addresses, { header = false }: { header?: boolean } = {}): string {
   const media = origins(config, (name) => name.startsWith(MEDIA_PREFIX));
   const pictures = [...origins(config, (name) => name === 'urlS3'), ...media];
   const directives: [string, string][] = [
@@ -75,11 +77,16 @@ export function contentSecurityPolicy(config: Addresses): string {
     ['style-src', "'self' 'unsafe-inline'"],
     ['font-src', "'self' data:"],
     ['manifest-src', "'self'"],
+    // Only a header can forbid framing: a page's own tag may not (the browser ignores it and says so).
+    ...(header ? [['frame-ancestors', "'none'"] as [string, string]] : []),
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
-/** The policy of a build made with these variables (the same that `CONFIG` reads in the page). */
-export function deploymentContentSecurityPolicy(variables: DeploymentVariables): string {
-  return contentSecurityPolicy(new _Constants(readDeploymentSettings(variables, PAGE_ORIGIN)) as unknown as Addresses);
+/**
+ * The policy of a build made with these variables (the same that `CONFIG` reads in the page): as
+ * the page's own tag, or, with `header`, as a server sends it.
+ */
+export function deploymentContentSecurityPolicy(variables: DeploymentVariables, options: { header?: boolean } = {}): string {
+  return contentSecurityPolicy(new _Constants(readDeploymentSettings(variables, PAGE_ORIGIN, undefined)) as unknown as Addresses, options);
 }

@@ -109,7 +109,8 @@ describe('materials', () => {
       'encarte_semana_anterior.pdf',
       'ofertas_semana_12.pdf',
     ]);
-    expect(queued[0].filesURL!.every((url) => url.startsWith(world.origin))).toBe(true);
+    // Files come from the object store's own origin, never the app's.
+    expect(queued[0].filesURL!.every((url) => url.startsWith(`${world.state.storage.origin()}/storage/`))).toBe(true);
   });
 });
 

@@ -130,7 +130,7 @@ describe('client settings', () => {
     });
 
     it('reports a logo that could not be fetched, and keeps a server folder inside the documents', async () => {
-      const missing = `${world.origin}/storage/zorv-files/upload/demo_bebidas/cliente/nao_existe.png`;
+      const missing = world.state.storage.sign('demo_bebidas/cliente/nao_existe.png', 600);
       world.script('/clientes/getCliente', { body: { retorno: true, deleteData: true, data: [{ ...row, logo_img: 'nao_existe', download: { pasta: ['../../fora'], url: [missing] } }] } });
       const result = await run();
       expect(result.retorno).toBe(false);
@@ -143,8 +143,9 @@ describe('client settings', () => {
     });
 
     it('never fetches an address whose file name would leave its folder', async () => {
-      const logo = `${world.origin}/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.svg`;
-      world.script('/clientes/getCliente', { body: { retorno: true, deleteData: true, data: [{ ...row, download: { pasta: ['cliente'], url: [`${world.origin}/storage/x/..`, `${world.origin}/storage/a%5C..%5Cb/..?x=1`, logo] } }] } });
+      const logo = world.state.storage.sign('demo_bebidas/cliente/logo_demo_bebidas.svg', 600);
+      const store = world.state.storage.origin();
+      world.script('/clientes/getCliente', { body: { retorno: true, deleteData: true, data: [{ ...row, download: { pasta: ['cliente'], url: [`${store}/storage/x/..`, `${store}/storage/a%5C..%5Cb/..?x=1`, logo] } }] } });
       const result = await run();
       expect(result.retorno).toBe(true);
       expect(world.state.requests.filter((r) => r.url.startsWith('/storage/')).map((r) => r.path)).toEqual(['/storage/zorv-files/upload/demo_bebidas/cliente/logo_demo_bebidas.svg']);

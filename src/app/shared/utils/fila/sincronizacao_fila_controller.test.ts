@@ -27,9 +27,10 @@ let online: boolean;
 beforeEach(async () => {
   db = await makeTestDatabase(async () => ({ platform: { documentsDirectory: async () => '/docs', fileSystem: new MemoryFileSystem() } }));
   await db.service.initDataBase();
-  ({ app, state } = await buildStandIn({ testDoors: true }));
+  let store: FastifyInstance;
+  ({ app, state, store } = await buildStandIn({ testDoors: true }));
   requested = [];
-  app.addHook('onRequest', async (request) => {
+  store.addHook('onRequest', async (request) => {
     if (request.url.startsWith('/storage/')) requested.push(request.url.split('?')[0].split('/').pop()!);
   });
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -45,7 +46,7 @@ afterEach(async () => {
 });
 
 function url(name: string): string {
-  return `${origin}/storage/zorv-files/upload/fila/${name}`;
+  return state.storage.sign(`fila/${name}`, 3600);
 }
 
 function realWorkers(): FilaWorkerSpawner {
