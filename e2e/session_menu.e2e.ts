@@ -148,6 +148,10 @@ test.describe('push orders', () => {
     const installed: Seed = { secure: { ...session.secure, tokenPush: 'kept-until-wipe' } };
     await page.goto(`/?zorvTest=1&seed=${encodeURIComponent(JSON.stringify(installed))}`);
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    // The installed device registered its push token in an earlier session; the server knows it.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zorv_push_token')), { timeout: 10_000 }).not.toBeNull();
+    const token = await page.evaluate(() => localStorage.getItem('zorv_push_token'));
+    await request.post('/__test/push/devices', { data: { token } });
     await push(request, { messageId: 'wipe-1', data: { title: 'LIMPAR DADOS', body: 'Dispositivo redefinido pela central' } }, null);
     await expect(page.getByText('Dispositivo redefinido pela central')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: 'OK' }).click();
