@@ -1,5 +1,7 @@
 import { chromium } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +9,7 @@ import { chromiumPath } from './support/chromium.ts';
 import { ANA, DEMO_KEY, installAndLogIn } from './support/enrolment.ts';
 import { expect, test } from './support/test.ts';
 import { WITH_FAKE_MEDIA } from './support/setup.ts';
+import { PROMOTER } from '../server/routes/sync_test_client.ts';
 
 interface Recorded {
   path: string;
@@ -121,4 +124,47 @@ test('the kit page runs under the page policy, which refuses inline code and unk
   // The header and the page's own tag each report what they refused.
   await expect.poll(() => [...new Set(cspViolations)].sort()).toEqual(['connect-src https://elsewhere.example.invalid/api', 'script-src-attr inline', 'script-src-elem inline']);
   cspViolations.length = 0;
+});
+
+test('a page of another origin cannot put a page among the files, and a file the store serves runs nowhere near the app', async ({ page, request, standInUrl }) => {
+  await request.post('/__test/reset');
+  // A page of a second origin on the same machine posts a page of its own as an upload, the way a form on any site can.
+  const elsewhere = createServer((_request, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>elsewhere</title>'));
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+  await page.evaluate(async (target) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries({ id_job: '1', pasta: 'pesquisas', filename: 'x.html', mime_type: 'text/html' })) form.append(name, value);
+    form.append('arquivo', new Blob(['<script>parent.postMessage(localStorage.length, "*")</script>'], { type: 'text/html' }), 'x.html');
+    await fetch(`${target}/legacy/DataBases/Util.cfc?method=uploadFileAPP`, { method: 'POST', body: form, mode: 'no-cors' });
+  }, standInUrl);
+  await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
+  // The post arrived, and was refused.
+  expect((await (await request.get('/__test/requests')).json() as Recorded[]).map((entry) => entry.path)).toEqual(['/legacy/DataBases/Util.cfc']);
+  expect(await (await request.get('/__test/uploads')).json()).toEqual([]);
+  expect((await request.get('/storage/zorv-files/upload/demo_bebidas/pesquisas/x.html')).status()).toBe(404);
+
+  // A user's own photo: stored under the type its bytes show, read through a signed address on the store's own origin.
+  const identity = { id_job: PROMOTER.id_job, dsn: PROMOTER.dsn, key_usuario: PROMOTER.key_usuario, id_usuario: PROMOTER.id_usuario };
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  const sent = await request.post('/legacy/DataBases/Util.cfc?method=uploadFileAPP', {
+    multipart: { ...identity, pasta: 'pesquisas', filename: 'foto.jpg', mime_type: 'text/html', arquivo: { name: 'foto.jpg', mimeType: 'text/html', buffer: jpeg } },
+  });
+  expect(sent.status()).toBe(200);
+  // Nor may the user replace the client's logo.
+  const logo = await request.post('/legacy/DataBases/Util.cfc?method=uploadFileAPP', {
+    multipart: { ...identity, pasta: 'cliente', filename: 'logo_demo_bebidas.svg', arquivo: { name: 'logo.png', mimeType: 'image/png', buffer: jpeg } },
+  });
+  expect(logo.status()).toBe(403);
+  const { url } = (await (await request.get(`/api/auxiliares/urlAssinada?${new URLSearchParams({ ...identity, key_file: 'demo_bebidas/pesquisas/foto.jpg', expire_sec: '60' })}`)).json()) as { url: string };
+  expect(new URL(url).origin).not.toBe(new URL(standInUrl).origin);
+  const opened = await page.goto(url);
+  expect(opened?.headers()).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff', 'content-security-policy': "sandbox; default-src 'none'" });
+  // Sandboxed: the document has no origin of its own, let alone the app's, and no storage.
+  expect(await page.evaluate(() => window.origin)).toBe('null');
+  expect(await page.evaluate(() => { try { return String(localStorage.length); } catch (error) { return (error as Error).name; } })).toBe('SecurityError');
+  // Unsigned, the same file is refused.
+  const unsigned = new URL(url);
+  unsigned.search = '';
+  expect((await request.get(unsigned.href)).status()).toBe(403);
 });

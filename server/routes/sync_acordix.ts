@@ -114,11 +114,13 @@ export function acordixRoutes(app: FastifyInstance, state: StandInState): void {
       if (!isUser(user)) return user;
       const missing = ['id_acordo', 'id_acao', 'id_loja'].filter((key) => !fields[key]);
       if (missing.length > 0) return reply.code(400).send({ success: false, error: `Resposta sem ${missing.join(', ')}.` });
-      // The answer names one of the user's stores (by the app's store id) and an action of that store.
-      const store = routeStores(state.data, user).find((row) => String(row.id_loja) === fields.id_loja);
-      const ofStore = store ? matchesStores([store]) : () => false;
+      // The answer names an action of one of the user's stores, and the store by the service's own id
+      // ("id_loja" of the action) or by the app's.
+      const visits = visitsStoreOf(state, user);
+      const named = routeStores(state.data, user).filter((store) => String(store.id_loja) === fields.id_loja);
+      const ofNamedStore = matchesStores(named);
       const acao = fixtures(state.data).acordix.acordos.find(
-        (row: Row) => String(row.id_acao) === fields.id_acao && String(row.id_acordo) === fields.id_acordo && ofStore(row),
+        (row: Row) => String(row.id_acao) === fields.id_acao && String(row.id_acordo) === fields.id_acordo && visits(row) && (String(row.id_loja) === fields.id_loja || ofNamedStore(row)),
       );
       if (!acao) return reply.code(403).send({ success: false, error: 'Ação não encontrada nas lojas do usuário.' });
       const key = `${fields.id_loja}_${fields.id_acao}_${fields.id_acordo}`;
