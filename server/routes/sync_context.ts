@@ -9,6 +9,8 @@ export const FORM_BODY_LIMIT = 1024 * 1024;
 /** How long the file addresses of a download stay readable: the app keeps them with its data. */
 const FIXTURE_LINK_DAYS = 30;
 
+const signed = { scope: '', urls: new Map<string, string>() };
+
 /**
  * Fixture tokens resolve against the configured object store, never against the request's `Host`,
  * which the client chooses. File addresses come signed, expiring at a day's boundary so that one
@@ -18,7 +20,24 @@ export function contextOf(state: StandInState, now = new Date()): FixtureContext
   const origin = state.storage.origin();
   const day = 24 * 3600;
   const expires = (Math.floor(now.getTime() / 1000 / day) + FIXTURE_LINK_DAYS) * day;
-  return { now, origin, fileUrl: (key) => signedUntil(origin, key, expires) };
+  // The same few files are named by thousands of rows: each is signed once per day and store.
+  const scope = `${origin} ${expires}`;
+  if (signed.scope !== scope) {
+    signed.scope = scope;
+    signed.urls.clear();
+  }
+  return {
+    now,
+    origin,
+    fileUrl: (key) => {
+      let url = signed.urls.get(key);
+      if (url === undefined) {
+        url = signedUntil(origin, key, expires);
+        signed.urls.set(key, url);
+      }
+      return url;
+    },
+  };
 }
 
 /** A form body's fields; a repeated name gathers its values in order. Linear in the body's size. */
