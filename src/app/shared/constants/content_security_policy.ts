@@ -1,6 +1,6 @@
 import { _Constants, readDeploymentSettings, type DeploymentVariables } from './config.ts';
 
-export { STORAGE_META } from './config';
+export { STORAGE_META } from './config.ts';
 
 /**
  * Stands for the page's own origin while the policy is built away from the page (by the build and
