@@ -165,9 +165,11 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
     policies = { page: deploymentContentSecurityPolicy(variables), header: deploymentContentSecurityPolicy(variables, { header: true }) };
     return policies;
   };
+  // A test door's page (only tests open them) is a page of the app's origin, under the app's policy.
   app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(request.url) || request.url.startsWith(TEST_DOOR_PREFIX)) {
-      reply.header('cache-control', 'no-store');
+    const api = isApiPath(request.url);
+    if (api || request.url.startsWith(TEST_DOOR_PREFIX)) reply.header('cache-control', 'no-store');
+    if (api) {
       if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', "sandbox; default-src 'none'");
     } else {
       reply.header('content-security-policy', policiesNow().header);
