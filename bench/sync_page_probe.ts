@@ -163,11 +163,13 @@ export const TRACE_SCRIPT = `
         watched.add(this);
         this.addEventListener('message', (event) => {
           const reply = event.data;
-          if (Array.isArray(reply) && pending.has(reply[0])) {
-            const sent = pending.get(reply[0]);
+          // A call that gives nothing back is answered with its id alone.
+          const id = typeof reply === 'number' ? reply : Array.isArray(reply) ? reply[0] : undefined;
+          if (pending.has(id)) {
+            const sent = pending.get(id);
             if (sent.op === 'open' && typeof reply[2] === 'number') handlePaths.set(reply[2], sent.path);
-            if (trace.calls.length < 5000) trace.calls.push([reply[0], sent.op, performance.timeOrigin + sent.at, performance.timeOrigin + performance.now()]);
-            pending.delete(reply[0]);
+            if (trace.calls.length < 5000) trace.calls.push([id, sent.op, performance.timeOrigin + sent.at, performance.timeOrigin + performance.now()]);
+            pending.delete(id);
             const b = bucket();
             b.opMs[sent.op] = (b.opMs[sent.op] || 0) + performance.now() - sent.at;
             // Small writes apart: their time is the round trip, not the bytes.
@@ -240,10 +242,11 @@ new Promise((resolve) => {
     };
     const post = self.postMessage.bind(self);
     self.postMessage = (message, options) => {
-      if (Array.isArray(message)) {
-        const entry = seen.get(message[0]) || {};
+      const id = typeof message === 'number' ? message : Array.isArray(message) ? message[0] : undefined;
+      if (id !== undefined) {
+        const entry = seen.get(id) || {};
         entry.replied = performance.timeOrigin + performance.now();
-        seen.set(message[0], entry);
+        seen.set(id, entry);
       }
       return post(message, options);
     };

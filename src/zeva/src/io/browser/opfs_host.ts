@@ -105,7 +105,7 @@ export class OpfsHost {
           this.answerLater(id, this.inPathOrder(request));
           return;
       }
-      this.port.postMessage([id, Status.ok, undefined], { transfer: noTransfer });
+      this.port.postMessage(id, { transfer: noTransfer });
     } catch (error) {
       this.fail(id, error);
     }

@@ -1,6 +1,7 @@
 /**
  * The messages between the page and the file worker. A request is a flat array
- * `[id, op, target, a, b]`; a reply is `[id, status, result]`. Byte buffers travel in the
+ * `[id, op, target, a, b]`; a reply is `[id, status, result]`, or the id alone for a call that ended
+ * well and gives nothing back (most of them are writes: the smallest message answers them). Byte buffers travel in the
  * transfer list, except the few bytes of a small write, which the structured clone copies for less;
  * no message is ever turned into JSON.
  */
@@ -44,4 +45,5 @@ export const Status = { ok: 0, failed: 1 } as const;
 /** A failure carries `[code, message]`; a failed batch also carries the index of the failing call. */
 export type FailureResult = [code: string, message: string, index?: number];
 
-export type Reply = [id: number, status: 0, result: unknown] | [id: number, status: 1, result: FailureResult];
+/** A call that ended well and gives nothing back (a write, say) is answered with its id alone. */
+export type Reply = number | [id: number, status: 0, result: unknown] | [id: number, status: 1, result: FailureResult];

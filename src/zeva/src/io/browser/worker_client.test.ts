@@ -42,6 +42,17 @@ describe('file worker client', () => {
     expect(await Promise.all([first, second])).toEqual([10, 20]);
   });
 
+  it('ends a call answered with its id alone, giving nothing back, and only that call', async () => {
+    const worker = new FakeWorker();
+    const client = new WorkerClient(worker);
+    let other = 'waiting';
+    const write = client.call(Op.write, 1, 0, new ArrayBuffer(1));
+    void client.call(Op.write, 1, 1, new ArrayBuffer(1)).then(() => (other = 'ended'));
+    worker.answer(worker.sent[0].request[0]);
+    expect(await write).toBeUndefined();
+    expect(other).toBe('waiting');
+  });
+
   it('sends one flat message per call and hands over the buffers it is given', () => {
     const worker = new FakeWorker();
     const client = new WorkerClient(worker);

@@ -55,6 +55,13 @@ export class WorkerClient {
   }
 
   private receive(reply: Reply): void {
+    if (typeof reply === 'number') {
+      const done = this.pending.get(reply);
+      if (done === undefined) return;
+      this.pending.delete(reply);
+      done.resolve(undefined);
+      return;
+    }
     const [id, status, result] = reply;
     const pending = this.pending.get(id);
     if (pending === undefined) return;
