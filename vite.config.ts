@@ -33,6 +33,11 @@ export default defineConfig(({ mode }) => ({
             }
           : {}),
       },
+      output: {
+        // The interface toolkit, the largest part of every start, changes only with its version: a
+        // new build of the app leaves its chunk as it was, so an installed copy fetches less.
+        codeSplitting: { groups: [{ name: 'ionic', test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/ }] },
+      },
     },
   },
   worker: { format: 'es' },

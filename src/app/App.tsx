@@ -41,11 +41,19 @@ export function AppPage() {
     applyToDocument(DADezu.instance.themeCustom.getThemeCustom);
     const stopPreloads = Nav.onOpening((path) => AppPages.preload(path));
     const stopCallbacks = Nav.onChange((routing) => AppCallbacks.init(routing));
-    // The pages' chunks arrive while the splash shows, after its first drawing.
-    void AppPages.loadAll();
+    // The other features' pages come once the splash has led on and the page it opened is drawn,
+    // so that they take nothing from the start.
+    let idle: number | undefined;
+    const stopLoading = Nav.onChange((routing) => {
+      if (routing.current === '/') return;
+      stopLoading();
+      idle = requestIdleCallback(() => void AppPages.loadAll(), { timeout: 2000 });
+    });
     return () => {
       stopPreloads();
       stopCallbacks();
+      stopLoading();
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
   const routes = AppPages.routes;

@@ -1,6 +1,9 @@
 import { SplashBinding } from '../modules/splash/splash_bindings';
 import { SplashPage } from '../modules/splash/splash_page';
 import { Nav } from './app_navigation';
+import { routes as homeRoutes } from './chunks/home_routes';
+import { routes as sessionRoutes } from './chunks/session_routes';
+import { routes as syncRoutes } from './chunks/sync_routes';
 import { EmConstrucaoPage } from './em_construcao_page';
 import { isLazy, routeChunk, type RouteParts } from './lazy_route';
 
@@ -12,17 +15,18 @@ export interface RouteEntry extends RouteParts {
 export { ROUTE_NAMES } from './route_names';
 import { ROUTE_NAMES } from './route_names';
 
-// Every page but the splash comes in a chunk of its feature: a start draws the splash without
-// them, and they load while it shows (`AppPages.loadAll`), so that the page the splash opens is
-// there already. A route opened before its chunk has arrived is drawn once it has.
+// What a start shows comes with the app: the splash and where it leads (installation, login, the
+// home and its detail pages, the first synchronisation). The other features' pages each come in
+// a chunk of their own, fetched once the start is over (`AppPages.loadAll`); a route opened
+// before its chunk has arrived is drawn once it has.
 
 /** The routes whose module has arrived; every other route shows the "em construção" page. */
 export const builtRoutes: Readonly<Record<string, RouteParts>> = {
   '/': { page: SplashPage, binding: () => new SplashBinding() },
-  ...routeChunk(['/boas_vindas', '/login', '/instalacao', '/bloqueio_tela'], () => import('./chunks/session_routes')),
-  ...routeChunk(['/home', '/home_visitas', '/home_pesquisas', '/home_aproveitamento', '/home_acordix', '/humor'], () => import('./chunks/home_routes')),
+  ...sessionRoutes,
+  ...homeRoutes,
+  ...syncRoutes,
   ...routeChunk(['/manual', '/manual_detail', '/comunicacao', '/comunicacao_msg'], () => import('./chunks/team_routes')),
-  ...routeChunk(['/sincronizacao', '/sincronizacao_logs'], () => import('./chunks/sync_routes')),
   ...routeChunk(
     ['/onde_estou', '/visitas_criar_roteiro', '/visitas_add_loja', '/almoco', '/atividade_externa', '/atividade_externa_form', '/visitas', '/visitas_lojas', '/justificativas'],
     () => import('./chunks/visit_routes'),
@@ -48,7 +52,7 @@ export class AppPages {
     return routes;
   }
 
-  /** Fetches every route's chunk (the first start does so while the splash shows); failures are logged by each. */
+  /** Fetches every route's chunk that has not arrived; failures are logged by each. */
   static loadAll(): Promise<unknown> {
     return Promise.allSettled(Object.values(builtRoutes).filter(isLazy).map((parts) => parts.load()));
   }
