@@ -126,9 +126,43 @@ describe('route-owned registrations', () => {
     expect(b.closed).toBe(1);
     const third = open();
     expect(get.find(Counter)).not.toBe(b);
-    // A route above one whose controller is alive shares it and leaves it to that route.
-    expect(open()).toEqual([]);
+    // A route above one whose controller is alive shares it; its close leaves it to that route.
+    const above = open();
+    const c = get.find(Counter);
+    close(above);
+    expect([get.find(Counter), c.closed]).toEqual([c, 0]);
     close(third);
+    expect(c.closed).toBe(1);
+  });
+
+  it('keeps a shared controller for the later opening when the earlier one closes first', () => {
+    // A route opened again over itself (or replaced by itself): the old page leaves after the new one came.
+    const get = new ControllerRegistry();
+    const open = () => get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true }));
+    const close = (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Counter));
+    const first = open();
+    const a = get.find(Counter);
+    const second = open();
+    close(first);
+    expect([get.find(Counter), a.closed]).toEqual([a, 0]);
+    close(second);
+    expect(a.closed).toBe(1);
+    expect(get.maybeFind(Counter)).toBeUndefined();
+  });
+
+  it('belongs only to openings whose binding registered it, not to one that opened while it was unbuilt', () => {
+    const get = new ControllerRegistry();
+    const open = () => get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true }));
+    const close = (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Counter));
+    close(open());
+    const other = get.track(() => get.lazyPut(Other, () => new Other()));
+    expect(other).toEqual([Other]);
+    const visit = open();
+    const c = get.find(Counter);
+    close(other);
+    expect([get.find(Counter), c.closed]).toEqual([c, 0]);
+    close(visit);
+    expect(c.closed).toBe(1);
   });
 });
 

@@ -30,6 +30,8 @@ interface Entry {
   bound: boolean;
   /** Disposed by its route and not registered again since: look-ups find nothing. */
   asleep: boolean;
+  /** Openings whose bindings registered it and that have not deleted it yet. */
+  claims: number;
 }
 
 export interface LazyPutOptions {
@@ -49,12 +51,14 @@ export class ControllerRegistry {
   private readonly _entries = new Map<ClassKey<unknown>, Entry>();
   /** Bindings running now (see `track`). */
   private _tracking = 0;
+  /** The classes the bindings running now registered, new or already there. */
+  private _touched = new Set<ClassKey<unknown>>();
 
   /** Registers a ready instance (replacing an earlier one) and gives it back. */
   put<T>(type: ClassKey<T>, instance: T, options: PutOptions = {}): T {
     const previous = this._entries.get(type);
     if (previous?.instance !== undefined && previous.instance !== instance) runHook(previous.instance, 'onClose');
-    this._entries.set(type, { instance, fenix: false, permanent: options.permanent ?? false, bound: false, asleep: false });
+    this._entries.set(type, { instance, fenix: false, permanent: options.permanent ?? false, bound: false, asleep: false, claims: 0 });
     runHook(instance, 'onInit');
     return instance;
   }
@@ -66,14 +70,22 @@ export class ControllerRegistry {
    */
   lazyPut<T>(type: ClassKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const existing = this._entries.get(type);
+    const binding = this._tracking > 0;
+    if (binding) this._touched.add(type);
     if (existing?.asleep) {
       // A route registers it again: the next look-up builds the instance of this opening.
       existing.asleep = false;
       existing.factory = factory;
+      existing.claims = binding ? 1 : 0;
       return;
     }
-    if (existing && (existing.instance !== undefined || existing.factory)) return;
-    this._entries.set(type, { factory, fenix: options.fenix ?? false, permanent: false, bound: this._tracking > 0, asleep: false });
+    if (existing && (existing.instance !== undefined || existing.factory)) {
+      // A second opening of a route (or a route above one that registered the same controller)
+      // shares the instance: it must stay until the last of them closes.
+      if (binding && existing.bound) existing.claims += 1;
+      return;
+    }
+    this._entries.set(type, { factory, fenix: options.fenix ?? false, permanent: false, bound: binding, asleep: false, claims: binding ? 1 : 0 });
   }
 
   /** The registered instance; creates it from its factory when needed. */
@@ -122,6 +134,12 @@ export class ControllerRegistry {
     const entry = this._entries.get(type);
     if (!entry) return false;
     if (entry.permanent && !options.force) return false;
+    if (entry.claims > 1 && !options.force) {
+      // Another opening still draws with it.
+      entry.claims -= 1;
+      return true;
+    }
+    entry.claims = 0;
     const built = entry.instance !== undefined;
     if (built) runHook(entry.instance, 'onClose');
     if (entry.fenix && entry.factory) {
@@ -134,24 +152,34 @@ export class ControllerRegistry {
   }
 
   /**
-   * Runs a binding and gives the classes it newly registered, so that the
-   * route that ran it deletes exactly those when it closes (a controller
-   * registered by a route below stays with that route). A fenix factory
-   * whose instance is gone is taken over too: the route that registered it
-   * has disposed its controller, and the one the next look-up builds
-   * belongs to the route opening now, or it would live on after that route
-   * closed and a later opening would be handed it, with that opening's
-   * arguments and boxes long stale.
+   * Runs a binding and gives the classes the route that ran it deletes when it closes. A
+   * controller a binding registers belongs to every opening whose binding registered it, and
+   * lives until the last of them closes: a route opened again over itself, or a route above one
+   * that registered the same controller, shares it, and the first to close leaves it to the
+   * others. An opening whose binding did not register it never owns it, even when it opened while
+   * the controller was not built: its close would put to sleep a controller that a page still
+   * draws with. Anything registered outside bindings that this binding made anew is the route's.
    */
   track(register: () => void): ClassKey<unknown>[] {
     const held = new Set([...this._entries].filter(([, entry]) => !entry.asleep && (entry.instance !== undefined || (entry.factory !== undefined && !entry.fenix))).map(([key]) => key));
+    const outer = this._touched;
+    this._touched = new Set();
     this._tracking += 1;
+    let touched: Set<ClassKey<unknown>>;
     try {
       register();
     } finally {
       this._tracking -= 1;
+      touched = this._touched;
+      this._touched = outer;
+      for (const key of touched) outer.add(key);
     }
-    return [...this._entries.keys()].filter((key) => !held.has(key) && this.isRegistered(key));
+    return [...this._entries].filter(([key, entry]) => {
+      // A binding's controller belongs to every opening whose binding registered it, shared or not
+      // (see `lazyPut`), and to no other: an opening that only found it must not put it to sleep.
+      if (entry.bound) return touched.has(key) && this.isRegistered(key);
+      return !held.has(key) && this.isRegistered(key);
+    }).map(([key]) => key);
   }
 
   /** Tests only: forgets every registration without running hooks. */
