@@ -10,7 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => standIn.close());
 
-const credentials = { login: 'gegs-iiu', senha: '', id_job: '1', login_usuario: 'ana.souza' };
+const credentials = { login: 'gegs-iiu', senha: '', id_job: '1', login_usuario: 'ana.souza', key_usuario: '7c1e4a9b2f6d40e8a3b5c9d1e2f30101' };
 
 async function json(url: string, payload: unknown): Promise<{ status: number; body: JsonMap }> {
   const response = await standIn.app.inject({ method: 'POST', url, payload: payload as JsonMap });
@@ -35,6 +35,8 @@ describe('agreements service token', () => {
     ['a password where none is configured', { ...credentials, senha: 'chute' }, { success: false }],
     ['an unknown job', { ...credentials, id_job: '99' }, { success: false, error: 'JOB NÃO ENCONTRADO' }],
     ['an unknown user', { ...credentials, login_usuario: 'ninguem' }, { success: false }],
+    ["another user's login name with Ana's key", { ...credentials, login_usuario: 'renata.costa' }, { success: false, error: 'Usuário não autenticado.' }],
+    ['no user key', { ...credentials, key_usuario: '' }, { success: false, error: 'Usuário não autenticado.' }],
   ])('answers %s', async (_case, body, expected) => {
     expect((await json('/acordix/api/app/getToken', body)).body).toMatchObject(expected);
   });
@@ -119,7 +121,7 @@ describe('agreement answers', () => {
   });
 
   it("binds a token to its user: only that user's stores are read and answered, and the answer is filed under her", async () => {
-    const renata = String((await json('/acordix/api/app/getToken', { ...credentials, login_usuario: 'renata.costa' })).body.token);
+    const renata = String((await json('/acordix/api/app/getToken', { ...credentials, login_usuario: 'renata.costa', key_usuario: 'f6a0c4e8b2d64f1a9c3e5b7d0a2c0105' })).body.token);
     // Another client's action, at a store in nobody's route.
     const foreign = (await json('/acordix/api/app/getAcordos', { cnpj: ['00.000.000/0000-00'], id_cliente: ['XX-99999'], token: renata })).body;
     expect(foreign.acordos).toEqual([]);

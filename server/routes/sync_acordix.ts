@@ -6,7 +6,7 @@ import { fixtures, userId, type Row, type UserFixture } from '../data/fixtures.t
 import { routeStores } from './lojas_roteiro_state.ts';
 import { resolveTokens } from '../data/fixture_text.ts';
 import { contextOf, syncArea } from './sync_context.ts';
-import { sameText } from './same_text.ts';
+import { sameText, sameUserKey } from './same_text.ts';
 import { param } from './sync_identity.ts';
 import { runtimeOf } from './sync_state.ts';
 
@@ -83,6 +83,8 @@ export function acordixRoutes(app: FastifyInstance, state: StandInState): void {
       const login = param(body, 'login_usuario').toLowerCase();
       const user = usuarios.find((candidate) => String(candidate.row.login).toLowerCase() === login);
       if (!user || user.row.ativo !== 1) return { success: false, error: 'Usuário não encontrado.' };
+      // The login name alone is no proof: the user's key says the caller is that user.
+      if (!sameUserKey(user.row.key_usuario, param(body, 'key_usuario'))) return { success: false, error: 'Usuário não autenticado.' };
       const token = randomBytes(24).toString('hex');
       runtimeOf(state).acordixTokens.set(token, { idJob: param(body, 'id_job'), idUsuario: userId(user), expired: false });
       return { success: true, token, error: '' };

@@ -156,7 +156,7 @@ export class LoginController {
         }
       }
 
-      await deps.geTokenAcordix(text(user['login']));
+      await deps.geTokenAcordix(text(user['login']), text(user['key_usuario']));
 
       if (!(await deps.usuario.insertUsuario(rows))) {
         await this.fail(`${tr('falha_processo_admin')}\n\nDetails: Error process insertUsuario`);

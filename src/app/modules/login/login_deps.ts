@@ -33,7 +33,7 @@ export interface LoginDeps {
   cliente: Pick<ClienteRepository, 'getCliente'>;
   usuario: Pick<UsuarioRepository, 'getUsuarios' | 'setUsuario' | 'insertUsuario'>;
   login: Pick<LoginRepository, 'createToken' | 'gravarSenha' | 'solicitarSenha'>;
-  geTokenAcordix(loginParam?: string): Promise<string | undefined>;
+  geTokenAcordix(loginParam?: string, keyParam?: string): Promise<string | undefined>;
   /** The local wipe that keeps the client record and the plain settings. */
   clearDataBase(): Promise<boolean>;
   startTimers(): void;
@@ -61,7 +61,7 @@ export function defaultLoginDeps(): LoginDeps {
     cliente: new ClienteRepository(new ClienteAPI(holder.httpClientService.api())),
     usuario: new UsuarioRepository(new UsuarioAPI(holder.httpClientService.api())),
     login: new LoginRepository(),
-    geTokenAcordix: (loginParam) => geTokenAcordix(loginParam === undefined ? {} : { loginParam }),
+    geTokenAcordix: (loginParam, keyParam) => geTokenAcordix(loginParam === undefined ? {} : { loginParam, keyParam }),
     clearDataBase: () => holder.databaseService.clearDataBase({ notIncludesBoxes: ['cliente', 'globalState'] }),
     startTimers: () => Get.find(GlobalController).start(),
     startHomeTimers: () => Get.find(GlobalController).startHome(),

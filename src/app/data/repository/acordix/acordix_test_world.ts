@@ -46,6 +46,7 @@ export async function makeAcordixWorld(): Promise<AcordixWorld> {
   await db.service.initDataBase();
   await db.secure.write('id_job', '1');
   await db.secure.write('user_bio', 'ana.souza');
+  await db.secure.write('key_usuario', '7c1e4a9b2f6d40e8a3b5c9d1e2f30101');
 
   const { app, state } = await buildStandIn({ testDoors: true });
   const calls: { path: string; body: unknown }[] = [];

@@ -15,6 +15,8 @@ export interface TokenAcordixBody {
   senha: string;
   id_job: string;
   login_usuario: string;
+  /** The user's key: the token is the user's only for who holds it. */
+  key_usuario: string;
 }
 
 export interface TokenAcordixDeps {
@@ -51,13 +53,14 @@ export async function requestTokenAcordix(body: TokenAcordixBody): Promise<Respo
  * any reason but the job having no agreements service removes the stored
  * token; a refusal during the login never does.
  */
-export async function geTokenAcordix({ loginParam }: { loginParam?: string } = {}, deps: Partial<TokenAcordixDeps> = {}): Promise<string | undefined> {
+export async function geTokenAcordix({ loginParam, keyParam }: { loginParam?: string; keyParam?: string } = {}, deps: Partial<TokenAcordixDeps> = {}): Promise<string | undefined> {
   const settings = deps.settings ?? shellStorage();
   const getToken = deps.getToken ?? requestTokenAcordix;
   try {
     const login = loginParam ?? (await settings.read('user_bio', true)) ?? '';
     const idJob = (await settings.read('id_job', true)) ?? '';
-    const reply = await getToken({ login: CONFIG.loginAcordix, senha: CONFIG.senhaAcordix, id_job: idJob, login_usuario: login });
+    const key = keyParam ?? (await settings.read('key_usuario', true)) ?? '';
+    const reply = await getToken({ login: CONFIG.loginAcordix, senha: CONFIG.senhaAcordix, id_job: idJob, login_usuario: login, key_usuario: key });
     if (reply.success !== true) {
       const message = (reply.msg ?? '').toUpperCase();
       if (loginParam === undefined && !message.includes('JOB NÃO ENCONTRADO')) await settings.remove('token_acordix', true);

@@ -65,10 +65,11 @@ describe('agreements token', () => {
     storage.secure.set('token_acordix', 'TK1');
     storage.secure.set('id_job', '7');
     storage.secure.set('user_bio', 'ana.souza');
+    storage.secure.set('key_usuario', 'k-ana');
     const bodies: TokenAcordixBody[] = [];
     const token = await geTokenAcordix({ loginParam }, { settings: storage, getToken: async (body) => (bodies.push(body), new ResponseModel(reply)) });
     expect(token).toBe(result);
     expect(storage.secure.get('token_acordix')).toBe(stored);
-    expect(bodies[0]).toMatchObject({ id_job: '7', login_usuario: loginParam ?? 'ana.souza' });
+    expect(bodies[0]).toMatchObject({ id_job: '7', login_usuario: loginParam ?? 'ana.souza', key_usuario: 'k-ana' });
   });
 });
