@@ -120,9 +120,6 @@ describe('the check list', () => {
     { name: 'a measure', props: required(InputFormType.medidasMetros, { mask: InputMask.medidas }), kb: 'number', value: '1,50', msg: undefined },
     { name: 'spaces in an optional e-mail', props: input({ inputType: InputFormType.inputEmail }), kb: 'email', value: '   ', msg: undefined },
     { name: 'spaces in an optional number', props: input({ inputType: InputFormType.inputNumber }), kb: 'number', value: '  ', msg: undefined },
-    { name: 'a price set as a number, inside its target', props: input({ inputType: InputFormType.inputNumber, mask: InputMask.money, min: 5, max: 10 }), kb: 'number', value: 7.5, msg: undefined },
-    { name: 'a price set as a number, outside its target', props: input({ inputType: InputFormType.inputNumber, mask: InputMask.money, min: 5, max: 10 }), kb: 'number', value: 0, msg: 'Valor permitido 5.00 - 10.00' },
-    { name: 'a price of R$ 0,00 outside its target', props: input({ inputType: InputFormType.inputNumber, mask: InputMask.money, min: 5, max: 10 }), kb: 'number', value: 'R$ 0,00', msg: 'Valor permitido 5.00 - 10.00' },
   ])('$name', ({ props, kb, value, msg }) => {
     expect(check(props, value, kb as Keyboard | undefined, props.mask)).toBe(msg);
   });
@@ -154,6 +151,10 @@ describe('the check list', () => {
       { value: '', over: {}, msg: undefined, heard: [] },
       { value: '', over: { isRequired: true }, msg: 'Campo obrigatório', heard: [] },
       { value: 'R$ 1.234,50', over: { max: 2000 }, msg: undefined, heard: [true] },
+      { value: 'R$ 0,00', over: {}, msg: 'Valor permitido 5.00 - 10.00', heard: [false] },
+      // A price a page sets as a number is that number, not a currency text.
+      { value: 7.5, over: {}, msg: undefined, heard: [true] },
+      { value: 0, over: {}, msg: 'Valor permitido 5.00 - 10.00', heard: [false] },
     ])('$value with $over', ({ value, over, msg, heard }) => {
       const hook = vi.fn();
       expect(check(price(over), value, 'number', InputMask.money, hook)).toBe(msg);
