@@ -45,8 +45,13 @@ afterEach(async () => {
   await db.dispose();
 });
 
+/** Each file's signed address, signed once per test: a second signing a second later reads otherwise. */
+const signed = new Map<string, string>();
+afterEach(() => signed.clear());
+
 function url(name: string): string {
-  return state.storage.sign(`fila/${name}`, 3600);
+  if (!signed.has(name)) signed.set(name, state.storage.sign(`fila/${name}`, 3600));
+  return signed.get(name)!;
 }
 
 function realWorkers(): FilaWorkerSpawner {
