@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, onLocalhost, test } from './support/test.ts';
 import { mkdirSync } from 'node:fs';
 import { noisePng } from './support/png.ts';
-import { FINGER_PHONE, tap } from './support/finger.ts';
+import { FINGER_PHONE, tap, typeAt } from './support/finger.ts';
 import { SIZES, WITH_FAKE_MEDIA } from './support/setup.ts';
 
 test.use({
@@ -176,6 +176,26 @@ test.describe('the kit under a finger', () => {
 
   const pad = (n: number) => String(n).padStart(2, '0');
   const now = new Date();
+  // A cents field takes digits at its end and erases from its end, wherever the finger put the caret.
+  const cents = [
+    { id: 'preco', typed: 'R$ 6,50', then: 'R$ 65,01', erased: 'R$ 6,50', given: '"6.5"' },
+    { id: 'medida', typed: '6,50', then: '65,01', erased: '6,50', given: '"6.5"' },
+  ];
+  for (const { id, typed, then, erased, given } of cents) {
+    test(`${id}: digits join at the end and leave from the end, the caret at the start`, async ({ page }) => {
+      await openKit(page);
+      const input = field(page, id).locator('input');
+      await typeAt(input, '650', { x: 2 });
+      await expect(input).toHaveValue(typed);
+      await typeAt(input, '1', { x: 2 });
+      await expect(input).toHaveValue(then);
+      await tap(input, { x: 2 });
+      await page.keyboard.press('Backspace');
+      await expect(input).toHaveValue(erased);
+      await expect(value(page, id)).toHaveText(given);
+    });
+  }
+
   // An empty field: OK on the picker as it opens takes what it shows.
   const cases = [
     { id: 'data', shown: `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`, given: `"${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} 0:0"` },
