@@ -62,6 +62,15 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect(card(page, 2005)).toContainText('DESATIVADA');
     await shot(page, `${size}-resultado`);
 
+    // The counter and the arrows follow the page shown.
+    await page.getByTestId('pager-next').click();
+    await expect(page.getByTestId('pager-text')).toHaveText('2 de 2');
+    await expect(page.getByTestId('pager-prev')).toBeEnabled();
+    await expect(page.getByTestId('pager-next')).toBeDisabled();
+    await page.getByTestId('pager-prev').click();
+    await expect(page.getByTestId('pager-text')).toHaveText('1 de 2');
+    await expect(page.getByTestId('pager-prev')).toBeDisabled();
+
     await card(page, 2001).locator('.zorv-collapse-title').click();
     await expect(card(page, 2001)).toContainText('Bandeira: Pão de Açúcar');
     await shot(page, `${size}-card-aberto`);

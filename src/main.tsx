@@ -28,8 +28,8 @@ async function main(): Promise<void> {
   configurePush(CONFIG);
   // A reload or a direct address starts at the splash like any start.
   const start = entryPath(window.location.pathname, window.location.search);
-  if (start !== undefined) window.history.replaceState(null, '', start);
   keepHistoryBase();
+  if (start !== undefined) window.history.replaceState(null, '', start);
   const root = createRoot(document.getElementById('root')!, { onCaughtError: reportCaughtError });
   // Nothing is touched (push, store, settings) until no other tab runs the app.
   await singleTabPlatform().hold(() => {

@@ -19,7 +19,8 @@ import './add_loja.css';
 import { LOJA_CORES, LoadingLine } from './add_loja_widgets';
 import './cadastro_loja_page';
 
-function Pager({ controller }: { controller: VisitasCadastroLojaController }) {
+// Drawn by the app bar, not by the page: it follows the page number on its own.
+const Pager = observer(function Pager({ controller }: { controller: VisitasCadastroLojaController }) {
   const pages = controller.countPages;
   const current = pages === 0 ? 0 : controller.paginaAtual + 1;
   return (
@@ -33,7 +34,7 @@ function Pager({ controller }: { controller: VisitasCadastroLojaController }) {
       </button>
     </div>
   );
-}
+});
 
 function Line({ label, value, clamp }: { label: string; value: unknown; clamp?: boolean }) {
   return (

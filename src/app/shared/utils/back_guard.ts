@@ -137,14 +137,16 @@ export function simulateBack(): boolean {
  * Keeps one history entry of the app's own below its first page. The splash replaces its own
  * entry, so without it the first page shown (the home) would be the first entry the app owns and
  * the system back there would leave the app for whatever page came before. A back onto this entry
- * is stepped forward again, as a refused back is, so the app's first page stays. Made once per
- * tab: a reload finds it still below.
+ * is stepped forward again, as a refused back is, so the app's first page stays.
+ *
+ * Made when the app is entered afresh (a typed address, a link, an installed app's start: an entry
+ * that holds no state yet); an entry the app made before (a reload, a return from another site)
+ * has the app's own entries below it already. Call it before anything replaces the entry's state.
  */
-export function keepHistoryBase(storage: Pick<Storage, 'getItem' | 'setItem'> = window.sessionStorage): void {
+export function keepHistoryBase(): void {
   install();
-  if (storage.getItem(BASE_MARK) !== null) return;
+  if (window.history.state !== null) return;
   const here = `${window.location.pathname}${window.location.search}${window.location.hash}`;
   window.history.replaceState({ [BASE_MARK]: true }, '', here);
   window.history.pushState(null, '', here);
-  storage.setItem(BASE_MARK, '1');
 }

@@ -3,6 +3,7 @@ import type { ResponseModel } from '@/app/data/model/response_model';
 import { LojasRepository } from '@/app/data/repository/download/lojas_repository';
 import { Nav } from '@/app/routes/app_navigation';
 import { PesquisasRespostasTempController } from '@/app/shared/controllers/pesquisas_respostas_temp_controller';
+import { CheckinOutGlobalController } from '@/app/shared/controllers/checkin_out_global_controller';
 import { Get } from '@/app/shared/dependecy_injection/get';
 import { DADezu } from '@/app/shared/utils/dadezu';
 import type { LoadSincroniaOptions } from '@/app/modules/sincronizacao/controllers/sincronizacao_controller';
@@ -28,8 +29,9 @@ export function defaultVisitasLojasDeps(): VisitasLojasDeps {
     toNamed: (path, args) => Nav.toNamed(path, args),
     offNamed: (path, args) => Nav.offNamed(path, args),
     loadSincronia: (options) => (sync ?? Get.find(SincronizacaoController)).loadSincronia(options),
+    // The open visit is read for every page (the survey list asks for it), whether the visits screen is open or not.
     reloadVisitas: async () => {
-      await Get.maybeFind(VisitasController)?.start();
+      await (Get.maybeFind(VisitasController) ?? new VisitasController(new CheckinOutGlobalController(), undefined, undefined)).start();
     },
     checkOpenPesquisaTemp: (options) => PesquisasRespostasTempController.checkOpenPesquisaTemp(options),
     getLojasRotas: (queryParameters) => new LojasRepository(new LojasAPI(DADezu.instance.httpClientService.api())).getLojasRotas({ queryParameters }),
