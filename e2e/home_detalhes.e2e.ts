@@ -181,5 +181,9 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await page.getByTestId('home-badge-pesquisas').click();
     await expect(page).toHaveURL(/\/sincronizacao_logs$/);
     await expect(page.getByTestId('flag_erros_log')).toBeChecked();
+    await shot(page, `home-badge-logs-${size}`);
+    // Opened on top of the home, the log page closes by its arrow.
+    await page.getByTestId('page-sincronizacao-logs').getByRole('button', { name: 'voltar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 }

@@ -51,6 +51,8 @@ async function main(): Promise<void> {
   appBarActions.openSync = () => void Nav.toNamed('/sincronizacao', { show: true, blockBack: false });
   appBarActions.openHome = () => Nav.offAllNamed('/home');
   appBarActions.support = () => void new WhatsappController().suporteZorv();
+  appBarActions.canGoBack = () => Nav.canGoBack();
+  appBarActions.back = () => Nav.back();
   root.render(<App />);
 }
 

@@ -134,6 +134,11 @@ class AppNavigation {
     for (const closer of [...(this._closers.get(pattern) ?? [])]) closer();
   }
 
+  /** Whether the router has a page below the current one. */
+  canGoBack(): boolean {
+    return this._router?.canGoBack() ?? false;
+  }
+
   bind(router: RouterPort | undefined): void {
     this._router = router;
   }

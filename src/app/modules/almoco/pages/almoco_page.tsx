@@ -65,11 +65,14 @@ export const AlmocoPage = observer(function AlmocoPage() {
       <IonIcon icon={arrowBack} />
     </button>
   ) : (
-    <span className="zorv-almoco-sem-voltar" />
+    // Holds the arrow's place, so that the title stays where it is when the arrow goes or comes.
+    <span className="zorv-bar-action zorv-almoco-sem-voltar" aria-hidden="true">
+      <IonIcon icon={arrowBack} />
+    </span>
   );
   return (
     <IonPage data-testid="page-almoco">
-      <AppBarGlobal title="menu_almoco" leading={leading} />
+      <AppBarGlobal title="menu_almoco" leading={leading} centerTitle />
       <IonContent>
         <div className="zorv-almoco">{c.resumoAlmoco === '' ? <Relogio c={c} /> : <Realizado resumo={c.resumoAlmoco} />}</div>
       </IonContent>

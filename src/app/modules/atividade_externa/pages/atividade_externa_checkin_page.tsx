@@ -24,7 +24,8 @@ export const AtividadeExternaCheckinPage = observer(function AtividadeExternaChe
   const c = Get.find(AtividadeExternaCheckinController);
   const status = Get.find(GlobalController).atividadeExternaStatus;
   useEffect(() => refuseBack(), []);
-  const height = S(0.4 * (screenHeight() - 80) * 0.55);
+  // A share of the screen's height already: scaling it again for a tablet made each card a screen third.
+  const height = 0.4 * (screenHeight() - 80) * 0.55;
   return (
     <IonPage data-testid="page-atividade-externa">
       <AppBarGlobal title="menu_ativade_externa" onBack={() => void c.leave()} />
@@ -41,7 +42,7 @@ export const AtividadeExternaCheckinPage = observer(function AtividadeExternaChe
                   className={`zorv-ativ-card${ativo ? ' zorv-ativ-card-ativo' : ''}`}
                   data-testid={`card-${card.key}`}
                   data-ativo={ativo}
-                  style={{ minHeight: height, width: `${ativo ? 99 : 85}%`, maxWidth: screenWidth() }}
+                  style={{ minHeight: height, width: `${ativo ? 99 : 85}%`, maxWidth: Math.min(screenWidth(), S(440)) }}
                 >
                   <h2 style={{ fontSize: S(20) }}>{tr(card.key)}</h2>
                   <hr />
@@ -51,7 +52,7 @@ export const AtividadeExternaCheckinPage = observer(function AtividadeExternaChe
                     className="zorv-ativ-acessar"
                     data-testid={`acessar-${card.key}`}
                     aria-disabled={!ativo || undefined}
-                    style={{ height: S(30) + 6, minWidth: S(screenWidth() * 0.35) }}
+                    style={{ height: S(30) + 6, minWidth: Math.min(S(screenWidth() * 0.35), S(160)), fontSize: S(15) }}
                     onClick={() => {
                       if (ativo) void c.actionAtividade(card.acao);
                     }}

@@ -28,6 +28,9 @@ export function HomeTextItem(props: HomeTextItemProps) {
   const vertical = props.vertical ?? false;
   const subtitle = props.subtitle ?? '';
   const lines = props.subtitleMaxLines ?? 1;
+  const sideBySide = !vertical && subtitle !== '';
+  // A label beside a value that wraps keeps its whole text (up to most of the row), not an ellipsis.
+  const labelFlex: CSSProperties = props.width !== undefined ? { flexShrink: 0 } : sideBySide ? { flex: '0 0 auto', maxWidth: '65%' } : { flexShrink: 1 };
   const box: CSSProperties = {
     display: 'flex',
     flexDirection: vertical ? 'column' : 'row',
@@ -41,7 +44,7 @@ export function HomeTextItem(props: HomeTextItemProps) {
     <div className="zorv-text-item" style={box} data-testid={props.testId}>
       <span
         className="zorv-text-item-text"
-        style={{ fontSize: props.fontSize, fontWeight: props.bold ? 'bold' : 'normal', color: props.color, width: props.width, flexShrink: props.width === undefined ? 1 : 0 }}
+        style={{ fontSize: props.fontSize, fontWeight: props.bold ? 'bold' : 'normal', color: props.color, width: props.width, ...labelFlex }}
       >
         {props.text}
       </span>
@@ -54,6 +57,8 @@ export function HomeTextItem(props: HomeTextItemProps) {
             color: props.subtitleColor,
             textAlign: props.subtitleTextAlign ?? 'start',
             width: props.subtitleWidth,
+            // Beside its label, the value takes the room the label leaves and wraps there.
+            ...(sideBySide && props.subtitleWidth === undefined ? { flex: '1 1 0' } : {}),
             WebkitLineClamp: lines,
           }}
         >

@@ -20,6 +20,10 @@ export const appBarActions = {
   openHome: (): void => undefined,
   /** Opens the support chat. */
   support: (): void => undefined,
+  /** Whether there is a page below the current one to go back to. */
+  canGoBack: (): boolean => false,
+  /** Closes the current page. */
+  back: (): void => undefined,
 };
 
 export interface AppBarProps {
@@ -118,12 +122,13 @@ export const AppBarGlobal = observer(function AppBarGlobal(props: AppBarProps) {
   const fg = luminance(primary) >= 0.5 ? '#212121' : '#FFFFFF';
   const title = props.titleWd ?? <span className="zorv-bar-title-text" style={{ fontSize: S(20), color: fg }}>{tr(props.title ?? '')}</span>;
   const actions = props.actions ?? _getActions(props);
-  const showBack = props.leading === undefined && (props.automaticallyImplyLeading ?? true) && props.onBack !== undefined;
+  // The toolkit's own back: on any page with a page below it, unless the page gives a leading element or turns it off.
+  const showBack = props.leading === undefined && (props.automaticallyImplyLeading ?? true) && (props.onBack !== undefined || appBarActions.canGoBack());
   return (
     <header className="zorv-appbar" data-bare={props.toolbarHeight === 0 ? '' : undefined} style={{ background: props.backgroundColor ?? 'var(--zorv-primary)', color: fg }}>
       <div className="zorv-toolbar" style={{ height: props.toolbarHeight ?? S(56, 0.4), fontSize: S(26, 0.4) }}>
         {props.leading ?? (showBack ? (
-          <button type="button" className="zorv-bar-action" aria-label="voltar" onClick={props.onBack}><InlineIcon icon={iconFor('arrow-back')} /></button>
+          <button type="button" className="zorv-bar-action" aria-label="voltar" onClick={props.onBack ?? (() => appBarActions.back())}><InlineIcon icon={iconFor('arrow-back')} /></button>
         ) : null)}
         <div className={`zorv-bar-title${props.centerTitle ? ' zorv-bar-title-center' : ''}`}>
           {props.hideAdminBadge ? title : <AdminBadge>{title}</AdminBadge>}
