@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { tap, typeAt } from './support/finger.ts';
-import { enrol, expect, JOAO, near, newPhone, startDay, storesOfToday, test as phoneTest, today, type Device } from './support/field_day.ts';
+import { enrol, expect, JOAO, near, newPhone, settled, startDay, storesOfToday, test as phoneTest, today, type Device } from './support/field_day.ts';
 
 /**
  * What goes stale between pages is only seen when the pages are lived one after the other, in
@@ -132,6 +132,8 @@ test.describe('back on the home', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.getByTestId('home-page')).toBeVisible();
+      // Still the app's page, that answers a finger.
+      await settled(page);
       await tap(page.getByTestId('open-drawer'));
       await expect(page.getByTestId('drawer')).toBeVisible();
     });
