@@ -84,6 +84,11 @@ test('a store assessment filled by finger: its required date and time pass, a ti
   await swipeHorizontal(area, 'left');
   await expect(counter).toHaveText('4 de 4');
   await typeAt(field(page, 3, 34, 9).locator('textarea'), 'Gôndola de bebidas organizada.');
+  // A stroke that starts on the text area turns the page as well.
+  await swipeHorizontal(field(page, 3, 34, 9).locator('textarea'), 'right');
+  await expect(counter).toHaveText('3 de 4');
+  await swipeHorizontal(area, 'left');
+  await expect(counter).toHaveText('4 de 4');
 
   await tap(page.getByRole('button', { name: 'Finalizar' }));
   await tap(page.getByRole('dialog').getByRole('button', { name: 'SIM' }));
