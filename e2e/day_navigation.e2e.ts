@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { tap, typeAt } from './support/finger.ts';
-import { enrol, expect, JOAO, near, newPhone, settled, startDay, storesOfToday, test as phoneTest, today, type Device } from './support/field_day.ts';
+import { enrol, expect, JOAO, near, newPhone, settled, startDay, storesOfToday, nextUserByFinger, test as phoneTest, today, type Device } from './support/field_day.ts';
 
 /**
  * What goes stale between pages is only seen when the pages are lived one after the other, in
@@ -88,7 +88,7 @@ test.describe("the store list after a visit, reached again by the app's own navi
       await fingerPhoto(page);
       await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${first.id_loja}`), { timeout: 20_000 });
       // The list opens on the visit's work: its arrow leads back to the open visit.
-      await expect(page.getByTestId('pesquisas-page').getByText('Execução')).toBeVisible();
+      await expect(page.getByTestId('pesquisas-page').getByText('Pendente Obg')).toBeVisible();
       await tap(page.getByTestId('pesquisas-back'));
       await expect(page.getByTestId('visita-aberta-loja')).toHaveText(first.nome_fantasia);
       // The visit is closed meanwhile (its check-out gates are other tests' matter).
@@ -201,15 +201,7 @@ test("the next user on the device reads none of the previous user's team message
     await tap(page.getByTestId('page-comunicacao').getByRole('button', { name: 'voltar' }));
 
     // Ana logs out; João logs in and accepts that her records go.
-    await tap(page.getByTestId('open-drawer'));
-    await tap(page.getByTestId('drawer-logout'));
-    await tap(page.getByRole('button', { name: 'SIM' }));
-    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-    await typeAt(page.locator('#in-user'), JOAO.login);
-    await typeAt(page.locator('#in-password'), JOAO.password);
-    await tap(page.getByTestId('login-submit'));
-    await tap(page.getByRole('dialog').getByRole('button', { name: 'SIM' }));
-    await expect(page).toHaveURL(/\/home$/, { timeout: 90_000 });
+    await nextUserByFinger(page, JOAO);
 
     await fromMenu(page, /^Comunicação equipe/);
     const conversas = page.getByTestId('conversa');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_KEY } from './support/enrolment.ts';
 import { swipeHorizontal, tap, typeAt } from './support/finger.ts';
-import { expect, JOAO, near, newPhone, received, settled, storesOfToday, test, ANA } from './support/field_day.ts';
+import { expect, JOAO, near, newPhone, received, settled, nextUserByFinger, storesOfToday, test, ANA } from './support/field_day.ts';
 
 /**
  * A promoter's day on her phone, in one page load: nothing is reloaded and no step is driven
@@ -173,16 +173,7 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     await home(page);
 
     // The end of her session; João logs in on the same phone and accepts that her records go.
-    await settled(page);
-    await tap(page.getByTestId('open-drawer'));
-    await tap(page.getByTestId('drawer-logout'));
-    await tap(page.getByRole('button', { name: 'SIM' }));
-    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-    await typeAt(page.locator('#in-user'), JOAO.login);
-    await typeAt(page.locator('#in-password'), JOAO.password);
-    await tap(page.getByTestId('login-submit'));
-    await tap(page.getByRole('dialog').getByRole('button', { name: 'SIM' }));
-    await expect(page).toHaveURL(/\/home$/, { timeout: 90_000 });
+    await nextUserByFinger(page, JOAO);
     await home(page);
     await expect(page.getByTestId('home-visitas-abonadas')).toContainText('0 - ');
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.ts';
 import { ANA, installAndLogIn } from './enrolment.ts';
-import { FINGER_PHONE } from './finger.ts';
+import { FINGER_PHONE, tap, typeAt } from './finger.ts';
 import { FAKE_MEDIA_ARGS, SIZES } from './setup.ts';
 import { expect, test as base } from './test.ts';
 
@@ -310,3 +310,21 @@ export async function expectCentredIn(inner: Locator, outer: Locator): Promise<v
   expect(left).toBeGreaterThanOrEqual(0);
   expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
 }
+
+/**
+ * From the home, by finger: the user logs out, the next one logs in on the same phone and accepts
+ * that the previous user's records go; ends once the login's synchronisation has led to the home.
+ */
+export async function nextUserByFinger(page: Page, next: Promoter): Promise<void> {
+  await settled(page);
+  await tap(page.getByTestId('open-drawer'));
+  await tap(page.getByTestId('drawer-logout'));
+  await tap(page.getByRole('button', { name: 'SIM' }));
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await typeAt(page.locator('#in-user'), next.login);
+  await typeAt(page.locator('#in-password'), next.password);
+  await tap(page.getByTestId('login-submit'));
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'SIM' }));
+  await expect(page).toHaveURL(/\/home$/, { timeout: 90_000 });
+}
+

@@ -227,18 +227,23 @@ describe('named navigation', () => {
       return state;
     }
     const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-    it.each([
-      { way: 'its own back', leave: () => Nav.back('lida'), gives: 'lida', replaced: false },
-      { way: 'the system back', leave: () => Nav.changed('/comunicacao', true), gives: undefined, replaced: false },
-      { way: 'a replacement', leave: () => Nav.offNamed('/manual'), gives: undefined, replaced: true },
-    ])('completes once when the page is left by $way, and a later back completes the page below, not it again', async ({ leave, gives, replaced }) => {
+    /** The home, the conversation list opened on it, and a conversation opened on the list. */
+    function conversationOnList() {
       Nav.offAllNamed('/home');
       Nav.changed('/home', false);
       const list = watch(Nav.toNamed('/comunicacao'));
       Nav.changed('/comunicacao', false);
       const conversation = watch(Nav.toNamed('/comunicacao_msg'));
       Nav.changed('/comunicacao_msg', false);
+      return { list, conversation };
+    }
+
+    it.each([
+      { way: 'its own back', leave: () => Nav.back('lida'), gives: 'lida', replaced: false },
+      { way: 'the system back', leave: () => Nav.changed('/comunicacao', true), gives: undefined, replaced: false },
+      { way: 'a replacement', leave: () => Nav.offNamed('/manual'), gives: undefined, replaced: true },
+    ])('completes once when the page is left by $way, and a later back completes the page below, not it again', async ({ leave, gives, replaced }) => {
+      const { list, conversation } = conversationOnList();
 
       leave();
       await flush();
@@ -281,12 +286,7 @@ describe('named navigation', () => {
     });
 
     it('a repeated report of one system back leaves one page, not two', async () => {
-      Nav.offAllNamed('/home');
-      Nav.changed('/home', false);
-      const list = watch(Nav.toNamed('/comunicacao'));
-      Nav.changed('/comunicacao', false);
-      const conversation = watch(Nav.toNamed('/comunicacao_msg'));
-      Nav.changed('/comunicacao_msg', false);
+      const { list, conversation } = conversationOnList();
       Nav.changed('/comunicacao', true);
       Nav.changed('/comunicacao', true);
       await flush();
