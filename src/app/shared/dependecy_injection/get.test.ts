@@ -98,6 +98,14 @@ describe('controller registry', () => {
   });
 });
 
+/** A route whose binding registers the counter as fenix, and the close of one of its openings. */
+function fenixRoute(get: ControllerRegistry) {
+  return {
+    open: () => get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true })),
+    close: (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Counter)),
+  };
+}
+
 describe('route-owned registrations', () => {
   it('gives only the classes a binding newly registered', () => {
     const get = new ControllerRegistry();
@@ -111,8 +119,7 @@ describe('route-owned registrations', () => {
 
   it('hands a fenix controller disposed by its route to the next opening, never one still alive', () => {
     const get = new ControllerRegistry();
-    const open = () => get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true }));
-    const close = (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Counter));
+    const { open, close } = fenixRoute(get);
     const first = open();
     const a = get.find(Counter);
     close(first);
@@ -138,8 +145,7 @@ describe('route-owned registrations', () => {
   it('keeps a shared controller for the later opening when the earlier one closes first', () => {
     // A route opened again over itself (or replaced by itself): the old page leaves after the new one came.
     const get = new ControllerRegistry();
-    const open = () => get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true }));
-    const close = (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Counter));
+    const { open, close } = fenixRoute(get);
     const first = open();
     const a = get.find(Counter);
     const second = open();
@@ -152,8 +158,7 @@ describe('route-owned registrations', () => {
 
   it('belongs only to openings whose binding registered it, not to one that opened while it was unbuilt', () => {
     const get = new ControllerRegistry();
-    const open = () => get.track(() => get.lazyPut(Counter, () => new Counter(), { fenix: true }));
-    const close = (owned: unknown[]) => owned.forEach((type) => get.delete(type as typeof Counter));
+    const { open, close } = fenixRoute(get);
     close(open());
     const other = get.track(() => get.lazyPut(Other, () => new Other()));
     expect(other).toEqual([Other]);
