@@ -69,11 +69,6 @@ async function sealBox(database: SealDatabase): Promise<DbReturns<unknown>> {
   return box;
 }
 
-/** The seals by upload group. */
-export async function readSeals(database: SealDatabase): Promise<Map<string, FillingSeal>> {
-  return sealsIn(await sealBox(database));
-}
-
 function sealsIn(box: DbReturns<unknown>): Map<string, FillingSeal> {
   const seals = new Map<string, FillingSeal>();
   box.keys.forEach((key, i) => {
@@ -112,11 +107,12 @@ function fillOfRow(row: ZevaPesquisasRespostasModel): string {
  * it is sealed as it is. One whose temporary answers are still there may have been cut: it is left to
  * the form, like a cut save of today. This looks once, before anything can drop temporary answers
  * (the upload and the clean-ups of temporary answers call it first); later rows all come with seals.
+ * Gives the seals by upload group as they stand afterwards, so that the upload reads them once.
  */
-export async function sealLegacyFillings(database: SealDatabase): Promise<void> {
+export async function sealLegacyFillings(database: SealDatabase): Promise<Map<string, FillingSeal>> {
   const box = await sealBox(database);
-  if (box.keys.includes(LEGACY_DONE_KEY)) return;
   const seals = sealsIn(box);
+  if (box.keys.includes(LEGACY_DONE_KEY)) return seals;
   const answers = await database.resultBox<ZevaPesquisasRespostasModel>('pesquisas_respostas');
   if (answers.error) throw new Error(`Erro ao ler a base "pesquisas_respostas": ${String(answers.errorDetail)}`);
   const temp = await database.resultLazyBox<unknown>();
@@ -143,4 +139,9 @@ export async function sealLegacyFillings(database: SealDatabase): Promise<void> 
   }
   found.set(LEGACY_DONE_KEY, true);
   await box.putAll(found);
+  for (const [group, value] of found) {
+    const seal = readSeal(value);
+    if (seal !== undefined) seals.set(group, seal);
+  }
+  return seals;
 }

@@ -19,7 +19,7 @@ import {
   uploadRecordFiles,
   type UploadCallOptions,
 } from './upload_support';
-import { dropSeals, isWhole, readSeals, sealLegacyFillings } from '../selos_respostas';
+import { dropSeals, isWhole, sealLegacyFillings } from '../selos_respostas';
 import { log } from '@/log';
 
 const NAME_BOX = 'pesquisas_respostas';
@@ -65,8 +65,7 @@ export class PesquisasRespostasRepository {
       const box = await database.resultBox<ZevaPesquisasRespostasModel>(NAME_BOX);
       if (box.error) return boxErrorEnvelope(ANSWERS_BOX_ERROR_MSG, box.errorDetail);
       if (box.length === 0) return successEnvelope(0);
-      await sealLegacyFillings(database);
-      const seals = await readSeals(database);
+      const seals = await sealLegacyFillings(database);
 
       const groups: string[] = [];
       for (const answer of box.values) {
