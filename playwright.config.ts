@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, chromiumPath } from './e2e/support/chromium.ts';
+import { pinTestZone } from './e2e/support/zone.ts';
+
+const zone = pinTestZone();
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,6 +15,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     headless: true,
+    timezoneId: zone,
     // The built app installs a service worker, which would answer for the stand-in where a test routes
     // or faults requests and keep one test's files for the next: only the offline tests allow it.
     serviceWorkers: 'block',
