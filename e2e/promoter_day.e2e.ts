@@ -61,6 +61,8 @@ async function openRoute(page: Page): Promise<void> {
 
 /** The store of the day's full visit: every kind of survey the demo has, and agreement actions. */
 const ST_MARCHE = storeById(1009);
+/** The day's second visit: its price and stock survey is all that holds it. */
+const ATACADAO = storeById(1016);
 
 /** Opens a survey of the list by a tap on its card and puts the swipe help away. */
 async function openSurvey(page: Page, id: number): Promise<void> {
@@ -81,6 +83,22 @@ function question(page: Page, survey: number, id: number): Locator {
 async function turnTo(page: Page, at: string): Promise<void> {
   await swipeHorizontal(page.getByTestId('form-area'), 'left');
   await expect(page.getByTestId('form-counter')).toHaveText(at);
+}
+
+/**
+ * The price and stock survey with every product out of stock, from the page on screen to its last
+ * (which holds only the visit's total): "Não" takes the price away, the shelf has no facings.
+ */
+async function outOfStock(page: Page, pages: number): Promise<void> {
+  const counter = page.getByTestId('form-counter');
+  const at = Number((await counter.textContent())!.split(' de ')[0]);
+  for (let n = at; n <= pages; n++) {
+    if (n > at) await turnTo(page, `${n} de ${pages}`);
+    if ((await question(page, 1, 11).count()) === 0) continue;
+    await tap(question(page, 1, 11).getByText('Não'));
+    await expect(question(page, 1, 12).locator('input')).toBeDisabled();
+    await typeAt(question(page, 1, 13).locator('input'), '0');
+  }
 }
 
 /** The form's final save, confirmed, back on the store's survey list. */
@@ -129,15 +147,17 @@ test('a promoter lives her day on the phone in one page load, and the next user 
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  // Today's route, with St Marche among its stores whatever the weekday.
+  // Today's route, with the two stores she visits among its stores whatever the weekday.
+  const visited = [ST_MARCHE, ATACADAO];
   const ofToday = storesOfToday();
-  const route = ofToday.some((s) => s.id_loja === ST_MARCHE.id_loja) ? ofToday : [...ofToday, { ...ST_MARCHE, ordem: 9 }];
-  const [first, second] = route.filter((s) => s.id_loja !== ST_MARCHE.id_loja);
+  const missing = visited.filter((store) => !ofToday.some((s) => s.id_loja === store.id_loja));
+  const route = [...ofToday, ...missing.map((store) => ({ ...store, ordem: 9 }))];
+  const closed = route.find((s) => !visited.some((v) => v.id_loja === s.id_loja))!;
   try {
     await page.request.post(`${standInUrl}/__test/reset`);
-    if (route !== ofToday) {
+    for (const store of missing) {
       const visit = { ordem_visita: 9, dia_semana: today().weekday, semana: 1, data_visita: '@today', hora_inicial: '@today 08:00:00', hora_final: '@today 18:00:00', id_justificativa: null };
-      await patch(page.request, 'lojas', { roteiro: [...ST_MARCHE.roteiro, visit] }, { id_loja: ST_MARCHE.id_loja });
+      await patch(page.request, 'lojas', { roteiro: [...store.roteiro, visit] }, { id_loja: store.id_loja });
     }
 
     // Installation, login and the first synchronisation, typed with a finger.
@@ -159,8 +179,8 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     expect([available, done]).toEqual([route.length, 0]);
 
     // The second store is closed: justified with its photo, it moves to the done tab at once.
-    await tap(page.getByTestId(`loja-${second.id_loja}`).getByTestId('loja-justificar'));
-    await expect(page.getByTestId('justificativas-titulo')).toHaveText(`(${second.id_loja}) ${second.nome_fantasia}`);
+    await tap(page.getByTestId(`loja-${closed.id_loja}`).getByTestId('loja-justificar'));
+    await expect(page.getByTestId('justificativas-titulo')).toHaveText(`(${closed.id_loja}) ${closed.nome_fantasia}`);
     await page.locator('#in-id_justificativa').selectOption({ label: '(1) Loja fechada' });
     await tap(page.locator('[data-input-id="arquivo"]').getByRole('button').first());
     const chooser = page.getByRole('dialog', { name: 'Arquivos / Imagens' }).getByRole('button', { name: 'CÂMERA' });
@@ -173,7 +193,7 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     await tap(page.getByRole('dialog').getByRole('button', { name: 'SIM' }));
     await expect(page.getByTestId('page-visitas-lojas')).toBeVisible();
     await expect.poll(() => badges(page)).toEqual([route.length - 1, 1]);
-    await expect(page.getByTestId(`loja-${second.id_loja}`)).toHaveCount(0);
+    await expect(page.getByTestId(`loja-${closed.id_loja}`)).toHaveCount(0);
 
     // The home counts the excused visit.
     await homeButton(page, page.getByTestId('page-visitas-lojas'));
@@ -207,14 +227,8 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     await page.keyboard.type('399');
     await expect(price).toHaveValue('R$ 3,99');
     await typeAt(question(page, 1, 13).locator('input'), '4');
-    for (let n = 2; n <= 7; n++) {
-      await turnTo(page, `${n} de 7`);
-      // The last page holds only the visit's total.
-      if ((await question(page, 1, 11).count()) === 0) continue;
-      await tap(question(page, 1, 11).getByText('Não'));
-      await expect(question(page, 1, 12).locator('input')).toBeDisabled();
-      await typeAt(question(page, 1, 13).locator('input'), '0');
-    }
+    await turnTo(page, '2 de 7');
+    await outOfStock(page, 7);
     await finish(page, ST_MARCHE.id_loja);
     await expect(card(1)).toHaveAttribute('data-status', 'realizada');
 
@@ -305,16 +319,15 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     // The home counts the visit inside the route and its surveys.
     await homeButton(page, page.getByTestId('page-visitas-lojas'));
     // Three surveys saved and one justified, all inside the route.
-    await expect
-      .poll(() => figures(page))
-      .toEqual({
-        ...before,
-        'visitas-total': before['visitas-total'] + 1,
-        'visitas-roteiro': before['visitas-roteiro'] + 1,
-        'pesquisas-total': before['pesquisas-total'] + 4,
-        'pesquisas-roteiro': before['pesquisas-roteiro'] + 3,
-        'pesquisas-justificadas': before['pesquisas-justificadas'] + 1,
-      });
+    const afterFirst = {
+      ...before,
+      'visitas-total': before['visitas-total'] + 1,
+      'visitas-roteiro': before['visitas-roteiro'] + 1,
+      'pesquisas-total': before['pesquisas-total'] + 4,
+      'pesquisas-roteiro': before['pesquisas-roteiro'] + 3,
+      'pesquisas-justificadas': before['pesquisas-justificadas'] + 1,
+    };
+    await expect.poll(() => figures(page)).toEqual(afterFirst);
 
     // What reached the stand-in: the visit closed, every answer of the three surveys, the justification, the audits.
     type Sent = { body: unknown };
@@ -325,21 +338,35 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     const audits = async () => ((await (await page.request.get('/__test/received?path=/acordix/api/app/updateAcordos')).json()) as { records: Record<string, unknown> }[]).map((r) => [Number(r.records.id_acao), r.records.executado]);
     await expect.poll(async () => (await audits()).sort(), { timeout: 30_000 }).toEqual([[16, 'true'], [17, ''], [18, '']]);
 
-    // The first store of the route: a second check-in, the list opens on the visit's work.
-    await context.setGeolocation(near(first));
+    // Atacadão - Osasco: the second check-in; its price and stock survey done, the visit closes.
+    await context.setGeolocation(near(ATACADAO));
     await openRoute(page);
-    await tap(page.getByTestId(`loja-${first.id_loja}`).getByTestId('loja-iniciar'));
-    await expect(page.getByRole('dialog')).toContainText(`Deseja iniciar a visita na loja ${first.nome_fantasia} ?`);
+    await tap(page.getByTestId(`loja-${ATACADAO.id_loja}`).getByTestId('loja-iniciar'));
+    await expect(page.getByRole('dialog')).toContainText(`Deseja iniciar a visita na loja ${ATACADAO.nome_fantasia} ?`);
     await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
     await photo(page);
-    await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${first.id_loja}`), { timeout: 20_000 });
+    await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${ATACADAO.id_loja}`), { timeout: 20_000 });
     await expect(page.getByTestId('pesquisas-page').getByText('Pendente Obg')).toBeVisible();
-
-    // Back to the open visit, then the home: the visit in progress is the one shown.
+    await openSurvey(page, 1);
+    await expect(counter).toHaveText('1 de 9');
+    await outOfStock(page, 9);
+    await finish(page, ATACADAO.id_loja);
+    await expect(card(1)).toHaveAttribute('data-status', 'realizada');
     await settled(page);
     await tap(page.getByTestId('pesquisas-back'));
-    await expect(page.getByTestId('visita-aberta-loja')).toHaveText(first.nome_fantasia);
-    await homeButton(page, page.getByTestId('page-visitas'));
+    await expect(page.getByTestId('visita-aberta-loja')).toHaveText(ATACADAO.nome_fantasia);
+    await tap(page.getByTestId('visita-encerrar'));
+    await expect(page.getByRole('dialog')).toContainText('Deseja encerrar a visita na loja');
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
+    await photo(page);
+    await expect(page.getByTestId('visitas-cards')).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await tap(page.getByTestId('visitas-acessar-lista_roteiros'));
+    await expect.poll(() => badges(page)).toEqual([route.length - 3, 3]);
+    await tap(page.getByTestId('aba-efetuadas'));
+    await expect(page.getByTestId(`loja-${ATACADAO.id_loja}`)).toHaveAttribute('data-status', 'check_circle');
+    await homeButton(page, page.getByTestId('page-visitas-lojas'));
+    await expect.poll(() => figures(page)).toEqual({ ...afterFirst, 'visitas-total': afterFirst['visitas-total'] + 1, 'visitas-roteiro': afterFirst['visitas-roteiro'] + 1, 'pesquisas-total': afterFirst['pesquisas-total'] + 1, 'pesquisas-roteiro': afterFirst['pesquisas-roteiro'] + 1 });
 
     // Lunch: the break runs, the page cannot be left meanwhile, and the return closes it.
     await fromMenu(page, /^Almoço/);
@@ -386,6 +413,10 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     await expect(page.getByTestId('conversa').filter({ hasText: 'João, sua rota de amanhã foi ajustada.' })).toHaveCount(1, { timeout: 15_000 });
     await expect(page.getByTestId('page-comunicacao')).not.toContainText('Guaraná');
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  } catch (error) {
+    // The phone is the test's own, out of the runner's reach: keep what it showed.
+    await page.screenshot({ path: test.info().outputPath('failed.png') }).catch(() => undefined);
+    throw error;
   } finally {
     await phone.close();
   }

@@ -17,16 +17,45 @@ export interface At {
   y?: number;
 }
 
-async function box(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(target: Locator): Promise<Box> {
   await target.scrollIntoViewIfNeeded();
   const found = await target.boundingBox();
   if (found === null) throw new Error(`${String(target)} is not on screen`);
   return found;
 }
 
+/** The element's box once it has stopped moving: the same over two frames (a page or a tab sliding in moves it). */
+async function restingBox(target: Locator): Promise<Box> {
+  let last = await box(target);
+  for (let tries = 0; tries < 100; tries++) {
+    await target.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const now = await box(target);
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) return now;
+    last = now;
+  }
+  throw new Error(`${String(target)} never came to rest`);
+}
+
+/**
+ * A point inside the element, once it rests there and nothing lies over it (a snack bar, a dialog
+ * fading out): a finger aims at what it sees, and waits for what covers it to go.
+ */
 async function pointIn(target: Locator, at: At = {}): Promise<{ x: number; y: number }> {
-  const b = await box(target);
-  return { x: b.x + (at.x ?? b.width / 2), y: b.y + (at.y ?? b.height / 2) };
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const b = await restingBox(target);
+    const point = { x: b.x + (at.x ?? b.width / 2), y: b.y + (at.y ?? b.height / 2) };
+    const reached = await target.evaluate((el, p) => {
+      // Asked of the element's own tree, so that an element inside a component's shadow root is found itself.
+      const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(p.x, p.y);
+      return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
+    }, point);
+    if (reached) return point;
+    if (Date.now() > deadline) throw new Error(`${String(target)} stays covered at ${point.x},${point.y}`);
+    await target.page().waitForTimeout(100);
+  }
 }
 
 const lastTaps = new WeakMap<Page, number>();

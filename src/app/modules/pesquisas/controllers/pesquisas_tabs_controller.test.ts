@@ -38,9 +38,9 @@ function fakes({ surveys = 1, show = true } = {}) {
       this.pausas.push(desde);
       return Promise.resolve();
     },
-    async getAcoes(idLoja: number, _silent = false, pausa?: Promise<void>) {
+    async getAcoes(idLoja: number, silent = false, pausa?: Promise<void>) {
       await pausa;
-      calls.push(`actions ${idLoja}`);
+      calls.push(`actions ${idLoja}${silent ? ' silent' : ''}`);
     },
     clearSelection() {
       calls.push('clear actions');
@@ -152,11 +152,12 @@ describe('the reload after a synchronisation', () => {
     expect(f.calls).toEqual([]);
     set(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(f.calls).toEqual(['surveys 1030 silent', 'actions 1030']);
+    // Both silently: what the lists show stays under the finger until the fresh rows replace it.
+    expect(f.calls).toEqual(['surveys 1030 silent', 'actions 1030 silent']);
   });
 
   it.each([
-    { name: 'the list route just left counts', routes: { current: '/pesquisas_form/1030/22/3', previous: '/pesquisas_listagem/1030' }, calls: ['surveys 1030 silent', 'actions 1030'] },
+    { name: 'the list route just left counts', routes: { current: '/pesquisas_form/1030/22/3', previous: '/pesquisas_listagem/1030' }, calls: ['surveys 1030 silent', 'actions 1030 silent'] },
     { name: 'elsewhere nothing reloads', routes: { current: '/home', previous: '/visitas' }, calls: [] },
   ])('$name', async ({ routes, calls }) => {
     const { f, set } = await watching(routes);

@@ -150,7 +150,8 @@ export class PesquisasTabsController {
     void this.listagem.getListPesquisa(idLoja, { notLoad: true });
     const show = await this.acordix.isShow();
     if (!show) return;
-    if (this.tabsLength > 1) void this.acordix.getAcoes(idLoja);
+    // Silent, as the survey list is: the actions on screen stay under the finger while the fresh ones load.
+    if (this.tabsLength > 1) void this.acordix.getAcoes(idLoja, true);
     else void this.createTabs();
   }
 
