@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_KEY } from './support/enrolment.ts';
 import { swipeHorizontal, tap, typeAt } from './support/finger.ts';
-import { expect, JOAO, near, newPhone, patch, received, settled, nextUserByFinger, storeById, storesOfToday, test, today, ANA } from './support/field_day.ts';
+import { expect, JOAO, near, type DemoStore, newPhone, patch, received, settled, nextUserByFinger, storeById, storesOfToday, test, today, ANA } from './support/field_day.ts';
 
 /**
  * A promoter's day on her phone, in one page load: nothing is reloaded and no step is driven
@@ -57,6 +57,42 @@ async function openRoute(page: Page): Promise<void> {
   await fromMenu(page, /^Visitas/);
   await tap(page.getByTestId('visitas-acessar-lista_roteiros'));
   await expect(page.getByTestId('lojas-lista').or(page.getByTestId('lojas-aviso'))).toBeVisible();
+}
+
+/** On the route: the check-in at the store's door with the facade photo opens its survey list on the visit's work. */
+async function checkIn(page: Page, store: DemoStore): Promise<void> {
+  await tap(page.getByTestId(`loja-${store.id_loja}`).getByTestId('loja-iniciar'));
+  await expect(page.getByRole('dialog')).toContainText(`Deseja iniciar a visita na loja ${store.nome_fantasia} ?`);
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
+  await photo(page);
+  await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${store.id_loja}`), { timeout: 20_000 });
+  await expect(page.getByTestId('pesquisas-page').getByText('Pendente Obg')).toBeVisible();
+}
+
+/** From the store's survey list: back to the open visit, and its check-out with the facade photo. */
+async function checkOut(page: Page, store: DemoStore): Promise<void> {
+  await settled(page);
+  await tap(page.getByTestId('pesquisas-back'));
+  await expect(page.getByTestId('visita-aberta-loja')).toHaveText(store.nome_fantasia);
+  await tap(page.getByTestId('visita-encerrar'));
+  await expect(page.getByRole('dialog')).toContainText('Deseja encerrar a visita na loja');
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
+  await photo(page);
+  await expect(page.getByTestId('visitas-cards')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * The route, reached from the visits page by the app's own navigation: the store has left the
+ * available ones for the done ones, and the badges count `[available, done]`; then the home.
+ */
+async function doneOnRoute(page: Page, store: DemoStore, counts: [number, number]): Promise<void> {
+  await settled(page);
+  await tap(page.getByTestId('visitas-acessar-lista_roteiros'));
+  await expect.poll(() => badges(page)).toEqual(counts);
+  await expect(page.getByTestId(`loja-${store.id_loja}`)).toHaveCount(0);
+  await tap(page.getByTestId('aba-efetuadas'));
+  await expect(page.getByTestId(`loja-${store.id_loja}`)).toHaveAttribute('data-status', 'check_circle');
+  await homeButton(page, page.getByTestId('page-visitas-lojas'));
 }
 
 /** The store of the day's full visit: every kind of survey the demo has, and agreement actions. */
@@ -204,12 +240,7 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     await context.setGeolocation(near(ST_MARCHE));
     await openRoute(page);
     await expect.poll(() => badges(page)).toEqual([route.length - 1, 1]);
-    await tap(page.getByTestId(`loja-${ST_MARCHE.id_loja}`).getByTestId('loja-iniciar'));
-    await expect(page.getByRole('dialog')).toContainText(`Deseja iniciar a visita na loja ${ST_MARCHE.nome_fantasia} ?`);
-    await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
-    await photo(page);
-    await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${ST_MARCHE.id_loja}`), { timeout: 20_000 });
-    await expect(page.getByTestId('pesquisas-page').getByText('Pendente Obg')).toBeVisible();
+    await checkIn(page, ST_MARCHE);
     const card = (id: number) => page.locator(`[data-testid="pesquisa-card"][data-id="${id}"]`);
     const counter = page.getByTestId('form-counter');
 
@@ -299,25 +330,10 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     await justifySelected(page, '(13) Ação executada por outra equipe');
     await expect(page.getByTestId('chip-pendente')).toContainText('0');
 
-    // Nothing holds the visit now: the check-out at the door, with the facade photo.
-    await settled(page);
-    await tap(page.getByTestId('pesquisas-back'));
-    await expect(page.getByTestId('visita-aberta-loja')).toHaveText(ST_MARCHE.nome_fantasia);
-    await tap(page.getByTestId('visita-encerrar'));
-    await expect(page.getByRole('dialog')).toContainText('Deseja encerrar a visita na loja');
-    await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
-    await photo(page);
-    await expect(page.getByTestId('visitas-cards')).toBeVisible({ timeout: 20_000 });
-
-    // The route, by the app's own navigation: the store stands among the done ones, the badges moved.
-    await settled(page);
-    await tap(page.getByTestId('visitas-acessar-lista_roteiros'));
-    await expect.poll(() => badges(page)).toEqual([route.length - 2, 2]);
-    await expect(page.getByTestId(`loja-${ST_MARCHE.id_loja}`)).toHaveCount(0);
-    await tap(page.getByTestId('aba-efetuadas'));
-    await expect(page.getByTestId(`loja-${ST_MARCHE.id_loja}`)).toHaveAttribute('data-status', 'check_circle');
+    // Nothing holds the visit now: the check-out at the door; the route shows the store done.
+    await checkOut(page, ST_MARCHE);
+    await doneOnRoute(page, ST_MARCHE, [route.length - 2, 2]);
     // The home counts the visit inside the route and its surveys.
-    await homeButton(page, page.getByTestId('page-visitas-lojas'));
     // Three surveys saved and one justified, all inside the route.
     const afterFirst = {
       ...before,
@@ -341,31 +357,14 @@ test('a promoter lives her day on the phone in one page load, and the next user 
     // Atacadão - Osasco: the second check-in; its price and stock survey done, the visit closes.
     await context.setGeolocation(near(ATACADAO));
     await openRoute(page);
-    await tap(page.getByTestId(`loja-${ATACADAO.id_loja}`).getByTestId('loja-iniciar'));
-    await expect(page.getByRole('dialog')).toContainText(`Deseja iniciar a visita na loja ${ATACADAO.nome_fantasia} ?`);
-    await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
-    await photo(page);
-    await expect(page).toHaveURL(new RegExp(`/pesquisas_listagem/${ATACADAO.id_loja}`), { timeout: 20_000 });
-    await expect(page.getByTestId('pesquisas-page').getByText('Pendente Obg')).toBeVisible();
+    await checkIn(page, ATACADAO);
     await openSurvey(page, 1);
     await expect(counter).toHaveText('1 de 9');
     await outOfStock(page, 9);
     await finish(page, ATACADAO.id_loja);
     await expect(card(1)).toHaveAttribute('data-status', 'realizada');
-    await settled(page);
-    await tap(page.getByTestId('pesquisas-back'));
-    await expect(page.getByTestId('visita-aberta-loja')).toHaveText(ATACADAO.nome_fantasia);
-    await tap(page.getByTestId('visita-encerrar'));
-    await expect(page.getByRole('dialog')).toContainText('Deseja encerrar a visita na loja');
-    await tap(page.getByRole('dialog').getByRole('button', { name: 'CONTINUAR' }));
-    await photo(page);
-    await expect(page.getByTestId('visitas-cards')).toBeVisible({ timeout: 20_000 });
-    await settled(page);
-    await tap(page.getByTestId('visitas-acessar-lista_roteiros'));
-    await expect.poll(() => badges(page)).toEqual([route.length - 3, 3]);
-    await tap(page.getByTestId('aba-efetuadas'));
-    await expect(page.getByTestId(`loja-${ATACADAO.id_loja}`)).toHaveAttribute('data-status', 'check_circle');
-    await homeButton(page, page.getByTestId('page-visitas-lojas'));
+    await checkOut(page, ATACADAO);
+    await doneOnRoute(page, ATACADAO, [route.length - 3, 3]);
     await expect.poll(() => figures(page)).toEqual({ ...afterFirst, 'visitas-total': afterFirst['visitas-total'] + 1, 'visitas-roteiro': afterFirst['visitas-roteiro'] + 1, 'pesquisas-total': afterFirst['pesquisas-total'] + 1, 'pesquisas-roteiro': afterFirst['pesquisas-roteiro'] + 1 });
 
     // Lunch: the break runs, the page cannot be left meanwhile, and the return closes it.
