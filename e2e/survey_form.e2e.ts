@@ -54,7 +54,8 @@ async function openForm(page: Page, idPesquisa: number, indice = 0): Promise<voi
   await pageSettled(page);
   // The survey list opens the form in its own place.
   await page.evaluate((path) => window.__zorvTest!.open(path, true), `/pesquisas_form/${STORE}/${idPesquisa}/${indice}`);
-  await expect(page.locator(`[data-testid="pesquisas-form-page"][data-pesquisa="${idPesquisa}"]`)).toBeVisible({ timeout: 15_000 });
+  // The arriving page is the outlet's last; the one it replaces, a form too, may still be leaving.
+  await expect(page.locator(`[data-testid="pesquisas-form-page"][data-pesquisa="${idPesquisa}"]`).last()).toBeVisible({ timeout: 15_000 });
   // The page it replaced goes once its transition is over.
   await expect(page.getByTestId('pesquisas-form-page')).toHaveCount(1);
 }
