@@ -134,9 +134,7 @@ export class VisitasController {
   async start(): Promise<void> {
     log('*** START VISITAS');
     this._set({ isLoading: true, body: 'none' });
-    const lojas = await this.services.databaseService.resultBox<ZevaLojasModel>('lojas');
-    this._lojas = lojas.values;
-    const open = await this._getCheckinOpen();
+    const open = await this.readCheckinOpen();
     const atualizado = this._validaBDLojasAtualizado();
     let body: VisitasBody = 'none';
     if (atualizado === false) body = 'desatualizado';
@@ -146,6 +144,16 @@ export class VisitasController {
       body = 'menus';
     }
     this._set({ body, isLoading: false, aguardandoSincronia: atualizado === false ? this.deps.statusSincronia() : false });
+  }
+
+  /**
+   * Reads today's open visit into the global record, where the survey list and this screen find
+   * it: true when one is open, nothing after a failure or an open activity.
+   */
+  async readCheckinOpen(): Promise<boolean | undefined> {
+    const lojas = await this.services.databaseService.resultBox<ZevaLojasModel>('lojas');
+    this._lojas = lojas.values;
+    return this._getCheckinOpen();
   }
 
   /** Nothing for an empty base; otherwise whether some store was downloaded today. */

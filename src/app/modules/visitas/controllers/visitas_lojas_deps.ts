@@ -29,9 +29,12 @@ export function defaultVisitasLojasDeps(): VisitasLojasDeps {
     toNamed: (path, args) => Nav.toNamed(path, args),
     offNamed: (path, args) => Nav.offNamed(path, args),
     loadSincronia: (options) => (sync ?? Get.find(SincronizacaoController)).loadSincronia(options),
-    // The open visit is read for every page (the survey list asks for it), whether the visits screen is open or not.
+    // The open visit is read for every page (the survey list asks for it); the visits screen, when
+    // open, redraws with it, and otherwise only the visit is read.
     reloadVisitas: async () => {
-      await (Get.maybeFind(VisitasController) ?? new VisitasController(new CheckinOutGlobalController(), undefined, undefined)).start();
+      const screen = Get.maybeFind(VisitasController);
+      if (screen !== undefined) await screen.start();
+      else await new VisitasController(new CheckinOutGlobalController(), undefined, undefined).readCheckinOpen();
     },
     checkOpenPesquisaTemp: (options) => PesquisasRespostasTempController.checkOpenPesquisaTemp(options),
     getLojasRotas: (queryParameters) => new LojasRepository(new LojasAPI(DADezu.instance.httpClientService.api())).getLojasRotas({ queryParameters }),
