@@ -16,10 +16,10 @@
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { FORM_BENCH } from '../server/data/generate_large_account.ts';
-import { buildApp, median, percentile, seededSession, seededUrl, startProfiler, withBrowser } from './support/page_bench.ts';
+import { buildApp, median, percentile, seededSession, seededUrl, startProfiler, startTrace, withBrowser } from './support/page_bench.ts';
 import { summariseProfile, type CpuProfile } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_FORM_PORT ?? 8845);
@@ -201,26 +201,6 @@ async function changeToFrame(page: Page, act: () => Promise<void>): Promise<numb
   // Quiet for 150 ms: the change and what it started are on screen.
   await page.waitForFunction(() => (window as unknown as Win).__formBenchSettled(), undefined, { polling: 50, timeout: 10_000 });
   return (await page.evaluate(() => (window as unknown as Win).__formBenchElapsed())) as number;
-}
-
-/** Records a Chrome performance trace (main thread and workers) until the returned call writes it to a file. */
-async function startTrace(context: BrowserContext, page: Page): Promise<(file: string) => Promise<void>> {
-  const cdp = await context.newCDPSession(page);
-  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'toplevel'];
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
-  return async (file) => {
-    const done = new Promise<string>((resolveStream) => cdp.once('Tracing.tracingComplete', (e) => resolveStream(e.stream!)));
-    await cdp.send('Tracing.end');
-    const handle = await done;
-    const chunks: string[] = [];
-    for (;;) {
-      const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle });
-      chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
-      if (eof) break;
-    }
-    await cdp.send('IO.close', { handle });
-    writeFileSync(file, chunks.join(''));
-  };
 }
 
 async function longestTaskSince(page: Page, since: number): Promise<number> {

@@ -7,7 +7,8 @@
  * floor measured in the same page: the same box reads and plain-DOM cards for
  * the rows on screen. Prints the result as one JSON line.
  * Usage: tsx bench/lists_bench.ts [--reuse-build] [--rounds N] [--profile]
- * --profile builds the app unminified and prints where the main thread spent its time.
+ * --profile builds the app unminified and prints where the main thread spent its time;
+ * BENCH_LISTS_TRACE=file writes a Chrome trace of the survey list's rounds, each opening marked "bench-open".
  */
 import { existsSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -15,7 +16,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { LISTS_ACCOUNT } from '../server/data/generate_large_account.ts';
-import { buildApp, median, seededSession, seededUrl, sourceMaps, startProfiler, withBrowser } from './support/page_bench.ts';
+import { buildApp, median, seededSession, seededUrl, sourceMaps, startProfiler, startTrace, withBrowser } from './support/page_bench.ts';
 import { selfTimeBySource, summariseProfile, type CpuProfile } from './sync_profile.ts';
 
 const PORT = Number(process.env.BENCH_LISTS_PORT ?? 8819);
@@ -174,6 +175,7 @@ async function openTimed(page: Page, tab: 0 | 1, phase: number): Promise<number>
     async ({ path, card, phase }) => {
       const w = window as unknown as { __zorvTest: { open(p: string): void }; __shown(start: number, ready: () => boolean): Promise<number>; __atPhase(ms: number): Promise<void> };
       await w.__atPhase(phase);
+      performance.mark('bench-open');
       const start = performance.now();
       w.__zorvTest.open(path);
       return w.__shown(start, () => document.querySelector(`[data-testid="${card}"]`) !== null && document.querySelector('[data-testid="pesquisas-tabs-loading"]') === null);
@@ -294,7 +296,9 @@ async function main(): Promise<void> {
     const cdp = PROFILE ? await context.newCDPSession(page) : undefined;
     if (cdp) await startProfiler(cdp, 200);
     log('timing the survey list');
+    const trace = process.env.BENCH_LISTS_TRACE ? await startTrace(context, page) : undefined;
     const surveys = await measure(page, 0);
+    if (trace) await trace(process.env.BENCH_LISTS_TRACE!);
     log('timing the actions tab');
     const actions = await measure(page, 1);
     if (cdp) {

@@ -4,7 +4,7 @@
  * next-frame measure, source maps for profiles, and the medians.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -142,6 +142,26 @@ export async function startProfiler(cdp: CDPSession, intervalUs: number): Promis
 }
 
 /** The build's own source map of each script the page ran, when there is one, read once. */
+/** Records a Chrome performance trace (main thread and workers) until the returned call writes it to a file. */
+export async function startTrace(context: BrowserContext, page: Page): Promise<(file: string) => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'toplevel'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
+  return async (file) => {
+    const done = new Promise<string>((resolveStream) => cdp.once('Tracing.tracingComplete', (e) => resolveStream(e.stream!)));
+    await cdp.send('Tracing.end');
+    const handle = await done;
+    const chunks: string[] = [];
+    for (;;) {
+      const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle });
+      chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
+      if (eof) break;
+    }
+    await cdp.send('IO.close', { handle });
+    writeFileSync(file, chunks.join(''));
+  };
+}
+
 export function sourceMaps(appDir: string): (url: string) => ReturnType<typeof sourceLookup> | undefined {
   const lookups = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
   return (url) => {

@@ -8,6 +8,8 @@ import { Get } from '../shared/dependecy_injection/get';
 import { Nav } from './app_navigation';
 import type { RouteEntry } from './app_pages';
 import { BoundPage, reportCaughtError } from './bound_page';
+import { RefuseBackOnTop } from './refuse_back_on_top';
+import { isBackHandled } from '../shared/utils/back_guard';
 import { routeChunk } from './lazy_route';
 
 /** A page's controller with something that finishes after the page may have been left. */
@@ -88,6 +90,33 @@ describe('a page whose route was closed while it is still shown', () => {
     flushSync(() => runInAction(() => (controller.broken = true)));
     expect(errors).toEqual([new Error('quebrou')]);
     expect(reported).toEqual([]);
+  });
+});
+
+describe('a page that refuses the system back while it is on top', () => {
+  let draws = 0;
+  const GuardedPage = observer(function GuardedPage() {
+    draws++;
+    const controller = Get.find(LoadingController);
+    return createElement('div', null, createElement(RefuseBackOnTop, { route: '/home' }), createElement('p', null, controller.loading ? 'carregando' : 'pronto'));
+  });
+
+  it('refuses it only while on top, and is not drawn again by route changes once its route closed', () => {
+    draws = 0;
+    const errors: unknown[] = [];
+    mount((error) => errors.push(error), (error) => errors.push(error), { ...entry, page: GuardedPage });
+    expect(isBackHandled()).toBe(true);
+
+    // Its route replaced, the navigator keeps it a while (or for good: the root an offAll replaced).
+    Nav.offNamed('/sincronizacao');
+    expect(Get.isRegistered(LoadingController)).toBe(false);
+    // The route changes reach the guard alone: the page is not drawn for them, nor fails on its gone controller.
+    flushSync(() => Nav.changed('/sincronizacao', false));
+    expect(isBackHandled()).toBe(false);
+    flushSync(() => Nav.changed('/pesquisas_listagem/1', false));
+    expect(draws).toBe(1);
+    expect(host!.textContent).toBe('carregando');
+    expect(errors).toEqual([]);
   });
 });
 

@@ -1,12 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { menuOutline, refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { Nav } from '@/app/routes/app_navigation';
-import { getRouteBase } from '@/app/shared/utils/helpers/text_rules';
+import { useCallback, useState } from 'react';
+import { RefuseBackOnTop } from '@/app/routes/refuse_back_on_top';
 import { GlobalController } from '@/app/shared/controllers/global_controller';
 import { Get } from '@/app/shared/dependecy_injection/get';
-import { refuseBack } from '@/app/shared/utils/back_guard';
 import { S } from '@/app/shared/utils/size_device';
 import { InlineIcon } from '@/app/shared/widgets/icon/inline_icon';
 import { LayoutGlobalWidgets } from '@/app/shared/widgets/layout/layout_global_widgets';
@@ -42,9 +40,6 @@ export const HomePage = observer(function HomePage() {
   const home = Get.find(HomeController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const close = useCallback(() => setDrawerOpen(false), []);
-  // While the home is the page shown, the back action never leaves it; the pages opened over it keep theirs.
-  const onTop = getRouteBase(Nav.current) === '/home';
-  useEffect(() => (onTop ? refuseBack() : undefined), [onTop]);
   const leading = (
     <button type="button" className="zorv-bar-action" aria-label="abrir menu" data-testid="open-drawer" onClick={() => setDrawerOpen(true)}>
       <IonIcon icon={menuOutline} style={{ fontSize: S(26, 0.4) }} />
@@ -52,6 +47,8 @@ export const HomePage = observer(function HomePage() {
   );
   return (
     <IonPage data-testid="home-page">
+      {/* While the home is the page shown, the back action never leaves it; the pages opened over it keep theirs. */}
+      <RefuseBackOnTop route="/home" />
       {LayoutGlobalWidgets.appBar({ title: 'menu_acompanhamento', leading, iconsync: true, iconsyncRefresh: false, iconHome: false })}
       <IonContent>
         <HomeBody home={home} />

@@ -2,8 +2,8 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Nav } from '@/app/routes/app_navigation';
+import { RefuseBackOnTop } from '@/app/routes/refuse_back_on_top';
 import { Get } from '@/app/shared/dependecy_injection/get';
-import { refuseBack } from '@/app/shared/utils/back_guard';
 import { hexColor, argbToCss } from '@/app/shared/utils/helpers/text_rules';
 import { S } from '@/app/shared/utils/size_device';
 import { ButtonSimpleGlobalWidget } from '@/app/shared/widgets/buttons/button_simple_global_widget';
@@ -164,12 +164,6 @@ const BottomBar = observer(function BottomBar() {
 /** The survey form: one filling of one survey for one store, page by page. */
 export const PesquisasFormPage = observer(function PesquisasFormPage() {
   const c = useForm();
-  const onForm = Nav.current.includes('/pesquisas_form');
-  useEffect(() => {
-    // The system back never leaves the form; its own arrow and actions do.
-    if (!onForm) return;
-    return refuseBack();
-  }, [onForm]);
   const leading = (
     <button type="button" className="zorv-bar-action" aria-label="voltar" data-testid="form-back" onClick={() => void leave(c)}>
       <IonIcon icon={iconFor('arrow-back')} />
@@ -177,6 +171,8 @@ export const PesquisasFormPage = observer(function PesquisasFormPage() {
   );
   return (
     <IonPage data-testid="pesquisas-form-page" data-pesquisa={c.isLoading ? undefined : c.idPesquisa}>
+      {/* The system back never leaves the form; its own arrow and actions do. */}
+      <RefuseBackOnTop route="/pesquisas_form" />
       {LayoutGlobalWidgets.appBar({ titleWd: <TitleControl />, leading, actions: [], iconsync: false, iconSuporte: false })}
       <div
         className="zorv-pf"

@@ -9,6 +9,41 @@ export interface FilaWorkerDeps {
   files: FilesPlatform;
   fetchFn?: FetchFn;
   timeoutMs: number;
+  /** The least time between two progress reports (tests set it). */
+  progressEveryMs?: number;
+  now?: () => number;
+}
+
+/** Progress is reported this often at most: a report per received chunk would keep the page busy for a bar. */
+const PROGRESS_EVERY_MS = 100;
+
+/**
+ * Holds back progress reports that come sooner than `everyMs` after the last one sent, keeping only
+ * the latest of each kind; `flush` sends what is held, so that nothing of it comes after the result.
+ */
+export function progressGate(post: (message: FilaWorkerMessage) => void, everyMs: number, now: () => number) {
+  let last = -Infinity;
+  const held = new Map<FilaWorkerMessage['operacao'], FilaWorkerMessage>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (held.size === 0) return;
+    last = now();
+    const messages = [...held.values()];
+    held.clear();
+    for (const message of messages) post(message);
+  };
+  return {
+    report(message: FilaWorkerMessage) {
+      held.delete(message.operacao);
+      held.set(message.operacao, message);
+      const wait = last + everyMs - now();
+      if (wait <= 0) flush();
+      else timer ??= setTimeout(flush, wait);
+    },
+    flush,
+  };
 }
 
 /** Names that would leave the folder or name no file at all are never written. */
@@ -46,6 +81,7 @@ export async function runFilaWorker(start: FilaStartMessage, post: (message: Fil
     writeFile: (path: string, data: Uint8Array | Blob) => deps.files.writeFile(path, data),
   } as unknown as FileService;
 
+  const progress = progressGate(post, deps.progressEveryMs ?? PROGRESS_EVERY_MS, deps.now ?? (() => performance.now()));
   const seguros = start.arrayUrl.filter(nomeSeguro);
   const recusados = start.arrayUrl.filter((url) => !nomeSeguro(url));
   let result: DownloadFilesResult | undefined = await downloadFiles(
@@ -55,8 +91,8 @@ export async function runFilaWorker(start: FilaStartMessage, post: (message: Fil
       downloadFileNotExist: start.downloadFileNotExist,
       ...(start.path !== '' ? { fullPath: start.path } : {}),
       onDebug: debug,
-      onProgress: (count, total) => post({ operacao: 'onProgress', count, total }),
-      onReceiveprogress: (receivedBytes, totalBytes) => post({ operacao: 'onReceiveprogress', receivedBytes, totalBytes }),
+      onProgress: (count, total) => progress.report({ operacao: 'onProgress', count, total }),
+      onReceiveprogress: (receivedBytes, totalBytes) => progress.report({ operacao: 'onReceiveprogress', receivedBytes, totalBytes }),
       onResultFileAPP: (text) => post({ operacao: 'result_file', file_path: text }),
       createDirectoryByFile: start.createDirectoryByFile,
       deleteOldFile: start.deleteOldFile,
@@ -71,5 +107,6 @@ export async function runFilaWorker(start: FilaStartMessage, post: (message: Fil
   if (result && recusados.length > 0) {
     result = { ...result, totalFiles: result.totalFiles + recusados.length, filesErros: [...result.filesErros, ...recusados], erros: [...result.erros, ...recusados.map(() => 'Nome de arquivo inválido')] };
   }
+  progress.flush();
   post({ operacao: 'result', result: result ?? null });
 }
