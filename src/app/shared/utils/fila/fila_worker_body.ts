@@ -9,40 +9,43 @@ export interface FilaWorkerDeps {
   files: FilesPlatform;
   fetchFn?: FetchFn;
   timeoutMs: number;
-  /** The least time between two progress reports (tests set it). */
+  /** The least time between two reports of bytes received (tests set it). */
   progressEveryMs?: number;
   now?: () => number;
 }
 
-/** Progress is reported this often at most: a report per received chunk would keep the page busy for a bar. */
+/** Bytes received are reported this often at most: a report per received chunk would keep the page busy for a bar. */
 const PROGRESS_EVERY_MS = 100;
 
 /**
- * Holds back progress reports that come sooner than `everyMs` after the last one sent, keeping only
- * the latest of each kind; `flush` sends what is held, so that nothing of it comes after the result.
+ * Holds back a report of bytes received that comes sooner than `everyMs` after the last one sent,
+ * keeping only the latest, which goes when the interval is over. A file done makes the held report
+ * stale (the bar starts again at the next file): `drop` forgets it.
  */
-export function progressGate(post: (message: FilaWorkerMessage) => void, everyMs: number, now: () => number) {
+export function bytesGate(post: (message: FilaWorkerMessage) => void, everyMs: number, now: () => number) {
   let last = -Infinity;
-  const held = new Map<FilaWorkerMessage['operacao'], FilaWorkerMessage>();
+  let held: FilaWorkerMessage | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const flush = () => {
+  const drop = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    if (held.size === 0) return;
+    held = undefined;
+  };
+  const send = () => {
+    const message = held;
+    drop();
+    if (message === undefined) return;
     last = now();
-    const messages = [...held.values()];
-    held.clear();
-    for (const message of messages) post(message);
+    post(message);
   };
   return {
     report(message: FilaWorkerMessage) {
-      held.delete(message.operacao);
-      held.set(message.operacao, message);
+      held = message;
       const wait = last + everyMs - now();
-      if (wait <= 0) flush();
-      else timer ??= setTimeout(flush, wait);
+      if (wait <= 0) send();
+      else timer ??= setTimeout(send, wait);
     },
-    flush,
+    drop,
   };
 }
 
@@ -81,7 +84,7 @@ export async function runFilaWorker(start: FilaStartMessage, post: (message: Fil
     writeFile: (path: string, data: Uint8Array | Blob) => deps.files.writeFile(path, data),
   } as unknown as FileService;
 
-  const progress = progressGate(post, deps.progressEveryMs ?? PROGRESS_EVERY_MS, deps.now ?? (() => performance.now()));
+  const received = bytesGate(post, deps.progressEveryMs ?? PROGRESS_EVERY_MS, deps.now ?? (() => performance.now()));
   const seguros = start.arrayUrl.filter(nomeSeguro);
   const recusados = start.arrayUrl.filter((url) => !nomeSeguro(url));
   let result: DownloadFilesResult | undefined = await downloadFiles(
@@ -91,8 +94,11 @@ export async function runFilaWorker(start: FilaStartMessage, post: (message: Fil
       downloadFileNotExist: start.downloadFileNotExist,
       ...(start.path !== '' ? { fullPath: start.path } : {}),
       onDebug: debug,
-      onProgress: (count, total) => progress.report({ operacao: 'onProgress', count, total }),
-      onReceiveprogress: (receivedBytes, totalBytes) => progress.report({ operacao: 'onReceiveprogress', receivedBytes, totalBytes }),
+      onProgress: (count, total) => {
+        received.drop();
+        post({ operacao: 'onProgress', count, total });
+      },
+      onReceiveprogress: (receivedBytes, totalBytes) => received.report({ operacao: 'onReceiveprogress', receivedBytes, totalBytes }),
       onResultFileAPP: (text) => post({ operacao: 'result_file', file_path: text }),
       createDirectoryByFile: start.createDirectoryByFile,
       deleteOldFile: start.deleteOldFile,
@@ -107,6 +113,6 @@ export async function runFilaWorker(start: FilaStartMessage, post: (message: Fil
   if (result && recusados.length > 0) {
     result = { ...result, totalFiles: result.totalFiles + recusados.length, filesErros: [...result.filesErros, ...recusados], erros: [...result.erros, ...recusados.map(() => 'Nome de arquivo inválido')] };
   }
-  progress.flush();
+  received.drop();
   post({ operacao: 'result', result: result ?? null });
 }
