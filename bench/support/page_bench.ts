@@ -141,7 +141,6 @@ export async function startProfiler(cdp: CDPSession, intervalUs: number): Promis
   await cdp.send('Profiler.start');
 }
 
-/** The build's own source map of each script the page ran, when there is one, read once. */
 /** Records a Chrome performance trace (main thread and workers) until the returned call writes it to a file. */
 export async function startTrace(context: BrowserContext, page: Page): Promise<(file: string) => Promise<void>> {
   const cdp = await context.newCDPSession(page);
@@ -162,6 +161,7 @@ export async function startTrace(context: BrowserContext, page: Page): Promise<(
   };
 }
 
+/** The build's own source map of each script the page ran, when there is one, read once. */
 export function sourceMaps(appDir: string): (url: string) => ReturnType<typeof sourceLookup> | undefined {
   const lookups = new Map<string, ReturnType<typeof sourceLookup> | undefined>();
   return (url) => {

@@ -11,7 +11,6 @@ export interface FilaWorkerDeps {
   timeoutMs: number;
   /** The least time between two reports of bytes received (tests set it). */
   progressEveryMs?: number;
-  now?: () => number;
 }
 
 /** Bytes received are reported this often at most: a report per received chunk would keep the page busy for a bar. */
@@ -84,7 +83,7 @@ export async function runFilaWorker(start: FilaStartMessage, post: (message: Fil
     writeFile: (path: string, data: Uint8Array | Blob) => deps.files.writeFile(path, data),
   } as unknown as FileService;
 
-  const received = bytesGate(post, deps.progressEveryMs ?? PROGRESS_EVERY_MS, deps.now ?? (() => performance.now()));
+  const received = bytesGate(post, deps.progressEveryMs ?? PROGRESS_EVERY_MS, () => performance.now());
   const seguros = start.arrayUrl.filter(nomeSeguro);
   const recusados = start.arrayUrl.filter((url) => !nomeSeguro(url));
   let result: DownloadFilesResult | undefined = await downloadFiles(
